@@ -1,0 +1,3 @@
+import { MyApp } from '../src/main/my-app';
+
+export default MyApp;

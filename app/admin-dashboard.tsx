@@ -1,0 +1,3 @@
+import { AdminDashboardScreen } from '../src/screens/admin/admin-dashboard-screen';
+
+export default AdminDashboardScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '../../src/screens/auth/login-screen';
+
+export default LoginScreen;

@@ -1,0 +1,3 @@
+import { RegisterScreen } from '../../src/screens/auth/register-screen';
+
+export default RegisterScreen;

@@ -1,0 +1,3 @@
+import { DashboardScreen } from '../src/screens/wholesaler/dashboard-screen';
+
+export default DashboardScreen;

@@ -1,0 +1,3 @@
+import { DriverDashboardScreen } from '../src/screens/driver/driver-dashboard-screen';
+
+export default DriverDashboardScreen;

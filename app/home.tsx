@@ -1,0 +1,3 @@
+import { HomeScreen } from '../src/screens/retailer/home-screen';
+
+export default HomeScreen;

@@ -1,0 +1,24 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
+
+export const baseURL = () => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is set by the global setup');
+  return url;
+};
+
+export type RoleLabel = (typeof DEMO_ACCOUNTS)[number]['role'];
+export const demoEmail = (role: RoleLabel) => DEMO_ACCOUNTS.find((a) => a.role === role)!.email;
+export { DEMO_PASSWORD };
+
+/** The backend's record of API requests (method, path, whether it carried a token, redacted body). */
+export async function requestLog(request: APIRequestContext) {
+  const r = await request.get(`${baseURL()}/api/__test/requests`);
+  return (await r.json()) as { method: string; path: string; auth: boolean; body: unknown }[];
+}
+
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => provide(baseURL()),
+});
+export { expect };

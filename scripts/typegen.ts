@@ -1,0 +1,4 @@
+// Writes .expo/types/router.d.ts (typed routes) so tsc can check route paths.
+import { runExpo } from './expo-env';
+
+runExpo(['customize', 'tsconfig.json']);

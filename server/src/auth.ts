@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from './db';
+import { forbidden, unauthorized } from './http';
+import { hashToken, newToken } from './passwords';
+
+export type Role = 'RETAILER' | 'WHOLESALER' | 'DRIVER' | 'ADMIN';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+  role: Role;
+  status: string;
+  auto_accept_orders_enabled: number;
+  is_online: number;
+  business_name: string | null;
+  owner_name: string | null;
+  business_address: string | null;
+  gst_number: string | null;
+  gst_enrolment_number: string | null;
+  pan_number: string | null;
+  profile_image: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser?: UserRow;
+  }
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export function issueToken(db: Db, userId: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  return token;
+}
+
+function bearer(req: FastifyRequest, allowQuery: boolean): string | undefined {
+  const h = req.headers.authorization;
+  if (typeof h === 'string' && h.startsWith('Bearer ')) return h.slice(7).trim() || undefined;
+  if (allowQuery) {
+    const q = (req.query as Record<string, unknown> | undefined)?.token;
+    if (typeof q === 'string' && q) return q;
+  }
+  return undefined;
+}
+
+function lookup(db: Db, token: string | undefined): UserRow | undefined {
+  if (!token) return undefined;
+  return db
+    .prepare(
+      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND u.status NOT IN ('INACTIVE')`,
+    )
+    .get(hashToken(token)) as UserRow | undefined;
+}
+
+/** Requires a valid bearer token; `allowQueryToken` only for download routes opened in a browser. */
+export function authenticate(opts: { allowQueryToken?: boolean } = {}): preHandlerAsyncHookHandler {
+  return async function (this: FastifyInstance, req) {
+    const user = lookup(this.db, bearer(req, opts.allowQueryToken === true));
+    if (!user) throw unauthorized('Invalid or expired token');
+    req.authUser = user;
+  };
+}
+
+/** Sets `authUser` when a valid token is sent, without requiring one. */
+export function optionalAuth(): preHandlerAsyncHookHandler {
+  return async function (this: FastifyInstance, req) {
+    req.authUser = lookup(this.db, bearer(req, false));
+  };
+}
+
+/** Role guard; use after `authenticate`. */
+export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
+  return async (req) => {
+    if (!req.authUser) throw unauthorized();
+    if (!roles.includes(req.authUser.role)) throw forbidden('You do not have access to this resource');
+  };
+}
+
+export function currentUser(req: FastifyRequest): UserRow {
+  if (!req.authUser) throw unauthorized();
+  return req.authUser;
+}
+
+/** Ownership check for records that belong to one user (admins may act on any). */
+export function assertOwner(req: FastifyRequest, ownerId: number | null | undefined): void {
+  const u = currentUser(req);
+  if (u.role === 'ADMIN') return;
+  if (ownerId !== u.id) throw forbidden('This record is not yours');
+}

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+/** A failure that the error handler turns into a non-2xx `{success:false, error}` answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (msg: string) => new HttpError(400, msg);
+export const unauthorized = (msg = 'Unauthorized') => new HttpError(401, msg);
+export const forbidden = (msg = 'Forbidden') => new HttpError(403, msg);
+export const notFound = (msg = 'Not found') => new HttpError(404, msg);
+export const conflict = (msg: string) => new HttpError(409, msg);
+
+export interface Envelope {
+  success: true;
+  data?: unknown;
+  message?: string;
+  pagination?: { page: number; limit: number; total: number; totalPages: number };
+}
+
+export function ok(data?: unknown, extra: Omit<Envelope, 'success' | 'data'> = {}): Envelope {
+  return { success: true, ...(data === undefined ? {} : { data }), ...extra };
+}
+
+export function paginated(data: unknown[], page: number, limit: number, total: number): Envelope {
+  return ok(data, { pagination: { page, limit, total, totalPages: Math.ceil(total / limit) } });
+}
+
+/** Parses with zod; the first issue becomes a 400 with a readable text. */
+export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+  const r = schema.safeParse(value);
+  if (r.success) return r.data;
+  const issue = r.error.issues[0];
+  const where = issue && issue.path.length ? `${issue.path.join('.')}: ` : '';
+  throw badRequest(`${where}${issue?.message ?? 'Invalid request'}`);
+}
+
+/** Query numbers arrive as text; reads a whole number within bounds or falls back. */
+export function intQuery(value: unknown, fallback: number, min: number, max: number): number {
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return fallback;
+  return Math.min(max, Math.max(min, Number(value)));
+}
+
+export function errorHandler(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof HttpError) {
+    return reply.status(err.statusCode).send({ success: false, error: err.message });
+  }
+  const e = err as { statusCode?: number; message?: string; code?: string };
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    const msg = e.code === 'FST_REQ_FILE_TOO_LARGE' ? 'File too large' : (e.message ?? 'Bad request');
+    return reply.status(e.statusCode).send({ success: false, error: msg });
+  }
+  req.log.error(err);
+  return reply.status(500).send({ success: false, error: 'Internal server error' });
+}

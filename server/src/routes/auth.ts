@@ -1,0 +1,164 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
+import { nowIso } from '../db';
+import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
+import { hashPassword, verifyPassword } from '../passwords';
+import { userJson } from '../serializers';
+
+const loginBody = z.object({ email: z.string().trim().min(1), password: z.string().min(1) });
+
+const optText = z.string().max(500).optional();
+const registerBody = z.object({
+  email: z.string().trim().email('A valid email address is required'),
+  password: z.string().min(6, 'Password must be at least 6 characters'),
+  firstName: z.string().trim().min(1, 'First name is required').max(100),
+  lastName: z.string().max(100).default(''),
+  phone: z.string().max(20).default(''),
+  role: z.string(),
+  businessName: optText,
+  businessAddress: optText,
+  gstNumber: optText,
+  gstEnrolmentNumber: optText,
+  panNumber: optText,
+});
+
+// Only what the profile screens send; role, status, email and ids are never writable here.
+const profileBody = z
+  .object({
+    firstName: z.string().max(100),
+    lastName: z.string().max(100),
+    phone: z.string().max(20),
+    businessName: z.string().max(500),
+    ownerName: z.string().max(200),
+    businessAddress: z.string().max(500),
+    gstNumber: z.string().max(20),
+    panNumber: z.string().max(20).nullable(),
+    isOnline: z.boolean(),
+    autoAcceptOrdersEnabled: z.boolean(),
+  })
+  .partial()
+  .strip();
+
+const PROFILE_COLUMNS: Record<string, string> = {
+  firstName: 'first_name',
+  lastName: 'last_name',
+  phone: 'phone',
+  businessName: 'business_name',
+  ownerName: 'owner_name',
+  businessAddress: 'business_address',
+  gstNumber: 'gst_number',
+  panNumber: 'pan_number',
+  isOnline: 'is_online',
+  autoAcceptOrdersEnabled: 'auto_accept_orders_enabled',
+};
+const STORE_SWITCHES = new Set(['isOnline', 'autoAcceptOrdersEnabled']);
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  app.post('/auth/login', async (req) => {
+    const body = loginBody.safeParse(req.body);
+    if (!body.success) throw badRequest('Email and password are required');
+    const user = byEmail.get(body.data.email) as UserRow | undefined;
+    if (!user || !verifyPassword(body.data.password, user.password_hash)) {
+      throw unauthorized('Invalid email or password');
+    }
+    if (user.status === 'PENDING') throw new HttpError(403, 'Your account is pending approval');
+    if (user.status !== 'ACTIVE') throw new HttpError(403, 'Your account is not active');
+    return ok({ token: issueToken(db, user.id), user: userJson(user) }, { message: 'Login successful' });
+  });
+
+  app.post('/auth/register', async (req, reply) => {
+    const b = parse(registerBody, req.body);
+    if (b.role !== 'RETAILER' && b.role !== 'WHOLESALER') {
+      throw badRequest('Only retailer and wholesaler accounts can be registered');
+    }
+    if (byEmail.get(b.email)) throw conflict('An account with this email already exists');
+    const pending = b.role === 'WHOLESALER';
+    const info = db
+      .prepare(
+        `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status,
+           business_name, business_address, gst_number, gst_enrolment_number, pan_number, owner_name)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        b.email,
+        hashPassword(b.password),
+        b.firstName,
+        b.lastName,
+        b.phone,
+        b.role,
+        pending ? 'PENDING' : 'ACTIVE',
+        b.businessName ?? null,
+        b.businessAddress ?? null,
+        b.gstNumber ?? null,
+        b.gstEnrolmentNumber ?? null,
+        b.panNumber ?? null,
+        `${b.firstName} ${b.lastName}`.trim(),
+      );
+    const id = Number(info.lastInsertRowid);
+    reply.status(201);
+    if (pending) {
+      return ok(
+        { pendingApproval: true },
+        { message: 'Registration successful. Your account is pending admin approval.' },
+      );
+    }
+    const user = byId.get(id) as UserRow;
+    return ok({ token: issueToken(db, id), user: userJson(user) }, { message: 'Registration successful' });
+  });
+
+  app.get('/auth/profile', { preHandler: authenticate() }, async (req) => ok(userJson(currentUser(req))));
+
+  app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
+    const u = currentUser(req);
+    const b = parse(profileBody, req.body ?? {});
+    const sets: string[] = [];
+    const values: unknown[] = [];
+    for (const [key, value] of Object.entries(b)) {
+      if (value === undefined) continue;
+      if (STORE_SWITCHES.has(key) && u.role !== 'WHOLESALER') continue;
+      sets.push(`${PROFILE_COLUMNS[key]} = ?`);
+      values.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
+    }
+    if (sets.length) {
+      sets.push('updated_at = ?');
+      values.push(nowIso(), u.id);
+      db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values);
+    }
+    return ok(userJson(byId.get(u.id) as UserRow), { message: 'Profile updated successfully' });
+  });
+
+  app.post('/auth/forgot-password', async (req) => {
+    const email = (req.body as { email?: unknown } | undefined)?.email;
+    if (typeof email !== 'string' || !email.trim()) throw badRequest('Email is required');
+    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email.trim());
+    // Same answer whether or not the address has an account.
+    return ok(undefined, { message: 'If an account exists for this email, a reset link has been sent' });
+  });
+
+  app.post('/users/me/fcm-token', { preHandler: authenticate() }, async (req) => {
+    const token = (req.body as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || !token.trim()) throw badRequest('token is required');
+    db.prepare(
+      `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+    ).run(currentUser(req).id, token, nowIso());
+    return ok(undefined, { message: 'Token registered' });
+  });
+
+  app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
+    const u = currentUser(req);
+    db.transaction(() => {
+      db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
+      db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);
+      db.prepare('DELETE FROM fcm_tokens WHERE user_id = ?').run(u.id);
+    })();
+    return ok(undefined, { message: 'Account deleted' });
+  });
+};
+
+export default routes;

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import { assertOwner, authenticate, currentUser, requireRole } from '../src/auth';
+import { ok } from '../src/http';
+import { startTestServer, type TestServer } from './helpers';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer({
+    // Routes that exist only here, to exercise the guards every resource route uses.
+    extraRoutes: async (api) => {
+      api.get('/guarded/admin', { preHandler: [authenticate(), requireRole('ADMIN')] }, async () =>
+        ok('admin'),
+      );
+      api.get('/guarded/owned/:ownerId', { preHandler: authenticate() }, async (req) => {
+        assertOwner(req, Number((req.params as { ownerId: string }).ownerId));
+        return ok(currentUser(req).id);
+      });
+      api.get('/guarded/download', { preHandler: authenticate({ allowQueryToken: true }) }, async () =>
+        ok('pdf'),
+      );
+    },
+  });
+});
+after(() => s.close());
+
+it('the role guard lets only the named roles in', async () => {
+  const cases: [string, number][] = [
+    ['Admin', 200],
+    ['Retailer', 403],
+    ['Wholesaler', 403],
+    ['Driver', 403],
+  ];
+  for (const [role, status] of cases) {
+    const r = await s.call('GET', '/guarded/admin', { token: await s.login(role as 'Admin') });
+    assert.equal(r.status, status, role);
+    if (status !== 200) assert.equal(typeof r.body.error, 'string');
+  }
+  assert.equal((await s.call('GET', '/guarded/admin')).status, 401);
+});
+
+it('the ownership check refuses another user’s record, admins excepted', async () => {
+  const retailer = await s.login('Retailer');
+  const me = (await s.call('GET', '/auth/profile', { token: retailer })).body.data.id;
+  assert.equal((await s.call('GET', `/guarded/owned/${me}`, { token: retailer })).status, 200);
+  assert.equal((await s.call('GET', `/guarded/owned/${me + 1}`, { token: retailer })).status, 403);
+  assert.equal((await s.call('GET', `/guarded/owned/${me}`, { token: await s.login('Admin') })).status, 200);
+});
+
+it('only download routes accept ?token=', async () => {
+  const token = await s.login('Retailer');
+  assert.equal((await fetch(`${s.api}/guarded/download?token=${token}`)).status, 200);
+  assert.equal((await fetch(`${s.api}/guarded/admin?token=${await s.login('Admin')}`)).status, 401);
+});

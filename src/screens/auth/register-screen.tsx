@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder-screen';
+
+export function RegisterScreen() {
+  return <PlaceholderScreen title="Create Account" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder-screen';
+
+export function DriverDashboardScreen() {
+  return <PlaceholderScreen title="Driver" />;
+}

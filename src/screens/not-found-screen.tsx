@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export function NotFoundScreen() {
+  return <PlaceholderScreen title="Page Not Found" />;
+}
