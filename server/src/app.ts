@@ -5,9 +5,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { openDb, type Db } from './db';
 import { seed, type SeedOptions } from './db/seed';
+import { writeSeedImages } from './db/seed-images';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
 import authRoutes from './routes/auth';
+import cartRoutes from './routes/cart';
+import catalogRoutes from './routes/catalog';
+import categoryRoutes from './routes/categories';
+import invoiceRoutes from './routes/invoices';
+import orderRoutes from './routes/orders';
+import productRoutes from './routes/products';
+import siteSettingsRoutes from './routes/site-settings';
+import sliderRoutes from './routes/sliders';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -60,6 +69,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads'));
   fs.mkdirSync(uploadsDir, { recursive: true });
+  writeSeedImages(uploadsDir);
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('requestLog', [] as RecordedRequest[]);
@@ -91,6 +101,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(
     async (api) => {
       await api.register(authRoutes);
+      await api.register(catalogRoutes);
+      await api.register(categoryRoutes);
+      await api.register(productRoutes);
+      await api.register(cartRoutes);
+      await api.register(orderRoutes);
+      await api.register(invoiceRoutes);
+      await api.register(siteSettingsRoutes);
+      await api.register(sliderRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

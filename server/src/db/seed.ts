@@ -1,6 +1,8 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPassword } from '../passwords';
 import type { Db } from './index';
+import { seedCatalog } from './seed-catalog';
+import { seedOrders } from './seed-orders';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
@@ -95,7 +97,7 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers];
+const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {

@@ -1,0 +1,135 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { assertOwner, authenticate, currentUser, requireRole } from '../auth';
+import { nowIso } from '../db';
+import { badRequest, notFound, ok, parse } from '../http';
+import {
+  LISTING_COLUMNS,
+  OFFERED,
+  PRODUCT_COLUMNS,
+  PRODUCT_JOINS,
+  VENDOR_COLUMNS,
+  listingJson,
+  productJson,
+  publicVendorJson,
+} from './catalog-json';
+
+const MAX_QUANTITY = 100_000;
+
+// A count of pieces: a JSON whole number of at least 1 (not 1.5, not the text "2").
+const quantity = z
+  .number({ message: 'quantity must be a whole number' })
+  .int('quantity must be a whole number')
+  .min(1, 'quantity must be at least 1')
+  .max(MAX_QUANTITY, `quantity must be at most ${MAX_QUANTITY}`);
+
+const addBody = z.object({
+  vendorListingId: z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
+    message: 'vendorListingId is required',
+  }),
+  quantity: quantity.default(1),
+  selectedColor: z.string().trim().max(100).nullish(),
+});
+const updateBody = z.object({ quantity });
+
+interface CartRow {
+  id: number;
+  user_id: number;
+  vendor_listing_id: number;
+  quantity: number;
+  selected_color: string | null;
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const guard = { preHandler: [authenticate(), requireRole('RETAILER')] };
+
+  const lines = db.prepare(
+    `SELECT ci.id AS ci_id, ci.quantity AS ci_quantity, ci.selected_color AS ci_color,
+       ci.created_at AS ci_created_at, ci.updated_at AS ci_updated_at,
+       ${LISTING_COLUMNS}, ${VENDOR_COLUMNS}, ${PRODUCT_COLUMNS}
+     FROM cart_items ci
+     JOIN vendor_listings l ON l.id = ci.vendor_listing_id
+     JOIN users v ON v.id = l.vendor_id
+     JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
+     WHERE ci.user_id = ? ORDER BY ci.id`,
+  );
+  const lineById = db.prepare('SELECT * FROM cart_items WHERE id = ?');
+  const offer = db.prepare(
+    `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id WHERE l.id = ? AND ${OFFERED}`,
+  );
+  const sameLine = db.prepare(
+    `SELECT * FROM cart_items WHERE user_id = ? AND vendor_listing_id = ? AND IFNULL(selected_color, '') = ?`,
+  );
+  const insert = db.prepare(
+    'INSERT INTO cart_items (user_id, vendor_listing_id, quantity, selected_color) VALUES (?, ?, ?, ?)',
+  );
+  const setQty = db.prepare('UPDATE cart_items SET quantity = ?, updated_at = ? WHERE id = ?');
+
+  const lineJson = (r: Record<string, unknown>) => ({
+    id: r.ci_id,
+    vendorListingId: r.l_id,
+    quantity: r.ci_quantity,
+    selectedColor: r.ci_color ?? null,
+    createdAt: r.ci_created_at,
+    updatedAt: r.ci_updated_at,
+    vendorListing: { ...listingJson(r), product: productJson(r), vendor: publicVendorJson(r) },
+  });
+  const userLines = (userId: number) => (lines.all(userId) as Record<string, unknown>[]).map(lineJson);
+
+  /** The caller's own line by path id; another user's line is refused. */
+  const ownLine = (req: FastifyRequest): CartRow => {
+    const id = (req.params as { id?: string }).id ?? '';
+    const row = /^\d{1,15}$/.test(id) ? (lineById.get(Number(id)) as CartRow | undefined) : undefined;
+    if (!row) throw notFound('Cart item not found');
+    assertOwner(req, row.user_id);
+    return row;
+  };
+
+  app.get('/cart', guard, async (req) => ok(userLines(currentUser(req).id)));
+
+  app.post('/cart', guard, async (req, reply) => {
+    const user = currentUser(req);
+    const b = parse(addBody, req.body ?? {});
+    const listingId = Number(b.vendorListingId);
+    if (!offer.get(listingId)) throw badRequest('This product is no longer available');
+    const color = b.selectedColor ? b.selectedColor : null;
+
+    // The same offer in the same colour is one line: a second add raises it.
+    const { id, created } = db.transaction(() => {
+      const existing = sameLine.get(user.id, listingId, color ?? '') as CartRow | undefined;
+      if (existing) {
+        const qty = Math.min(MAX_QUANTITY, existing.quantity + b.quantity);
+        setQty.run(qty, nowIso(), existing.id);
+        return { id: existing.id, created: false };
+      }
+      return { id: Number(insert.run(user.id, listingId, b.quantity, color).lastInsertRowid), created: true };
+    })();
+    const line = userLines(user.id).find((l) => l.id === id);
+    reply.status(created ? 201 : 200);
+    return ok(line, { message: 'Added to cart' });
+  });
+
+  app.put('/cart/:id', guard, async (req) => {
+    const row = ownLine(req);
+    const b = parse(updateBody, req.body ?? {});
+    setQty.run(b.quantity, nowIso(), row.id);
+    return ok(
+      userLines(row.user_id).find((l) => l.id === row.id),
+      { message: 'Cart updated' },
+    );
+  });
+
+  app.delete('/cart/:id', guard, async (req) => {
+    const row = ownLine(req);
+    db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.id);
+    return ok(undefined, { message: 'Removed from cart' });
+  });
+
+  app.delete('/cart', guard, async (req) => {
+    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(currentUser(req).id);
+    return ok(undefined, { message: 'Cart cleared' });
+  });
+};
+
+export default routes;

@@ -1,0 +1,121 @@
+// Row-to-JSON for catalogue records, shared by the catalogue, product, cart and order routes.
+// Queries select the columns below under fixed aliases so one reader builds each nested object.
+
+type Row = Record<string, unknown>;
+
+const num = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** A JSON list text read back as a list; anything else gives []. */
+export function jsonList(v: unknown): unknown[] {
+  if (typeof v !== 'string' || !v) return [];
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A JSON object text read back as an object; anything else gives null. */
+export function jsonObject(v: unknown): Record<string, unknown> | null {
+  if (typeof v !== 'string' || !v) return null;
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Product with its category and model/brand: FROM products p JOIN categories c LEFT JOIN models m, brands b. */
+export const PRODUCT_COLUMNS = `
+  p.id AS p_id, p.name AS p_name, p.product_type AS p_type, p.images AS p_images,
+  p.description AS p_description, p.category_id AS p_category_id, p.model_id AS p_model_id,
+  p.created_at AS p_created_at, p.updated_at AS p_updated_at,
+  c.id AS c_id, c.name AS c_name, c.image AS c_image, c.has_submodel_grouping AS c_grouping,
+  m.id AS m_id, m.name AS m_name, m.image AS m_image,
+  b.id AS b_id, b.name AS b_name, b.image AS b_image, b.logo AS b_logo`;
+
+export const PRODUCT_JOINS = `
+  JOIN categories c ON c.id = p.category_id
+  LEFT JOIN models m ON m.id = p.model_id
+  LEFT JOIN brands b ON b.id = m.brand_id`;
+
+export function productJson(r: Row) {
+  const images = jsonList(r.p_images).filter((x): x is string => typeof x === 'string');
+  const brand =
+    r.b_id == null
+      ? null
+      : { id: r.b_id, name: text(r.b_name) ?? '', image: text(r.b_image), logo: text(r.b_logo) };
+  return {
+    id: r.p_id,
+    name: text(r.p_name) ?? '',
+    productType: text(r.p_type),
+    image: images[0] ?? '',
+    images: text(r.p_images) ?? '[]',
+    description: text(r.p_description),
+    categoryId: r.p_category_id,
+    modelId: r.p_model_id ?? null,
+    category: {
+      id: r.c_id,
+      name: text(r.c_name) ?? '',
+      image: text(r.c_image),
+      hasSubmodelGrouping: r.c_grouping === 1,
+    },
+    model:
+      r.m_id == null
+        ? null
+        : { id: r.m_id, name: text(r.m_name) ?? '', image: text(r.m_image), brandId: r.b_id, brand },
+    createdAt: r.p_created_at,
+    updatedAt: r.p_updated_at,
+  };
+}
+
+/** A listing's own columns: FROM vendor_listings l. */
+export const LISTING_COLUMNS = `
+  l.id AS l_id, l.product_id AS l_product_id, l.vendor_id AS l_vendor_id, l.price AS l_price,
+  l.selling_price AS l_selling_price, l.original_price AS l_original_price, l.stock AS l_stock,
+  l.min_order_qty AS l_min_order_qty, l.quality AS l_quality, l.company AS l_company,
+  l.colors AS l_colors, l.image AS l_image, l.images AS l_images, l.warranty_days AS l_warranty_days,
+  l.is_active AS l_is_active, l.created_at AS l_created_at, l.updated_at AS l_updated_at`;
+
+/** The offer's seller as retailers may see it: no contact or credential field ever. */
+export const VENDOR_COLUMNS = `v.id AS v_id, v.business_name AS v_business_name, v.is_online AS v_is_online`;
+
+export function publicVendorJson(r: Row) {
+  return { id: r.v_id, businessName: text(r.v_business_name) ?? '', isOnline: r.v_is_online === 1 };
+}
+
+export function listingJson(r: Row) {
+  const price = num(r.l_price) ?? 0;
+  return {
+    id: r.l_id,
+    productId: r.l_product_id,
+    vendorId: r.l_vendor_id,
+    price,
+    sellingPrice: num(r.l_selling_price) ?? price,
+    originalPrice: num(r.l_original_price),
+    stock: num(r.l_stock) ?? 0,
+    minOrderQty: num(r.l_min_order_qty) ?? 1,
+    warrantyDays: num(r.l_warranty_days),
+    isActive: r.l_is_active === 1,
+    quality: text(r.l_quality),
+    company: text(r.l_company),
+    colors: text(r.l_colors),
+    image: text(r.l_image),
+    images: text(r.l_images),
+    createdAt: r.l_created_at,
+    updatedAt: r.l_updated_at,
+  };
+}
+
+/** The offers retailers may see: active listings of active wholesalers whose store is online. */
+export const OFFERED = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1`;
+
+/** `?` placeholders for an IN list of n values (n ≥ 1). */
+export function placeholders(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
