@@ -16,3 +16,5 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setAutoInitEnabled: jest.fn(async () => {}),
   setBackgroundMessageHandler: jest.fn(),
 }));
+// The sheet library needs native worklets; its own mock renders the content in place.
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

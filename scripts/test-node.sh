@@ -3,4 +3,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 mapfile -t files < <(find server/test src scripts -name '*.test.ts' -not -name '*.jest.test.ts' -not -path '*/node_modules/*' | sort)
-exec node --import tsx --test --test-concurrency=8 --test-reporter=spec "$@" "${files[@]}"
+node --import tsx --test --test-concurrency=8 --test-reporter=spec "$@" "${files[@]}"
+
+# Date-sensitive tests (*.tz.test.ts) run again under zones on both sides of UTC.
+mapfile -t tzfiles < <(find src server/test -name '*.tz.test.ts' -not -path '*/node_modules/*' | sort)
+if ((${#tzfiles[@]})); then
+  for zone in Asia/Kolkata America/Los_Angeles; do
+    TZ=$zone node --import tsx --test --test-reporter=spec "$@" "${tzfiles[@]}"
+  done
+fi

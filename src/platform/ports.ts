@@ -1,0 +1,47 @@
+// What the app core needs of the device stores and the link opener. The real layers live in
+// secure-store*.ts, preferences.ts, links.ts and upload-file*.ts and are loaded on first use,
+// so code that only receives fakes (the node tests) never loads React Native.
+
+/** The encrypted key-value store (platform default options). */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The plain preference store. */
+export interface PreferencesPort {
+  clear(): Promise<void>;
+}
+
+export interface LinksPort {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
+/** A value that can go into a FormData as a file part. */
+export type FilePartValue = Blob | { uri: string; name: string; type: string };
+
+export interface UploadFilePort {
+  /** The file at a local path, ready to be appended to a form under `name`. */
+  filePart(localPath: string, name: string): Promise<FilePartValue>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
+export function deviceSecureStore(): SecureStorePort {
+  return (require('./secure-store') as typeof import('./secure-store')).secureStore;
+}
+
+export function devicePreferences(): PreferencesPort {
+  return (require('./preferences') as typeof import('./preferences')).preferences;
+}
+
+export function deviceLinks(): LinksPort {
+  const links = require('./links') as typeof import('./links');
+  return { canOpenUrl: links.canOpenUrl, openUrl: links.openUrl };
+}
+
+export function deviceUploadFile(): UploadFilePort {
+  return (require('./upload-file') as typeof import('./upload-file')).uploadFile;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */

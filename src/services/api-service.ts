@@ -1,0 +1,348 @@
+import axios, {
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { API_BASE_URL } from '../config/settings';
+import {
+  deviceLinks,
+  deviceSecureStore,
+  deviceUploadFile,
+  type LinksPort,
+  type SecureStorePort,
+  type UploadFilePort,
+} from '../platform/ports';
+import { asObject, dataList, isObject, textOf, type JsonObject } from '../utils/json';
+import { ApiResponse } from './api-response';
+import { AppMessage } from './app-message';
+import { logFailure, logRequest, logResponse } from './request-log';
+
+export { ApiResponse } from './api-response';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+/** Connect and receive together: axios has one time-out for the whole request. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const MSG_TIMEOUT = 'Connection timed out. Please try again.';
+export const MSG_NO_CONNECTION = 'No internet connection.';
+export const MSG_GENERIC = 'Something went wrong. Please try again.';
+
+export type QueryParameters = Record<string, unknown>;
+export type RequestBody = Record<string, unknown> | FormData;
+
+export interface ApiServiceOptions {
+  /** The API base address; every request path is appended to it. */
+  baseUrl?: string;
+  secureStore?: SecureStorePort;
+  links?: LinksPort;
+  uploadFile?: UploadFilePort;
+  /** Writes each request to the console; on by default for a local backend. */
+  logRequests?: boolean;
+}
+
+let defaults: ApiServiceOptions = {};
+
+/**
+ * Options every `ApiService` created afterwards starts from (tests point the services that
+ * screens create themselves at a test backend and a fake store). Returns the undo.
+ */
+export function setApiServiceDefaults(options: ApiServiceOptions): () => void {
+  const before = defaults;
+  defaults = { ...defaults, ...options };
+  return () => {
+    defaults = before;
+  };
+}
+
+/** One path segment from an id (ids arrive as numbers or text). */
+export function pathSeg(id: unknown): string {
+  return encodeURIComponent(textOf(id));
+}
+
+export interface RegisterValues {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  role: string;
+  businessName?: string;
+  businessAddress?: string;
+  gstNumber?: string;
+  gstEnrolmentNumber?: string;
+  panNumber?: string;
+}
+
+const OPTIONAL_REGISTER_KEYS = [
+  'businessName',
+  'businessAddress',
+  'gstNumber',
+  'gstEnrolmentNumber',
+  'panNumber',
+] as const;
+
+const JSON_TYPE = /(^|[/+])json(\s*;|\s*$)/i;
+
+/** JSON only when the answer says it is JSON, so a text body that looks like JSON stays text. */
+function decodeBody(this: unknown, data: unknown, headers?: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = headers instanceof AxiosHeaders ? textOf(headers.getContentType()) : '';
+  if (!JSON_TYPE.test(type) || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+// Without the JSON type axios passes the form through; the platform then sets the boundary.
+const MULTIPART: AxiosRequestConfig = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+function bodyConfig(body: unknown): AxiosRequestConfig | undefined {
+  return isFormData(body) ? MULTIPART : undefined;
+}
+
+// A request without a body goes without a content type: a JSON type over an empty body is refused
+// by body parsers (Node's adapter, unlike the browser's, would otherwise keep it).
+function dropTypeWithoutBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (data === undefined || data === null) headers.delete('Content-Type');
+  return data;
+}
+
+const defaultTransformRequest = toArray(axios.defaults.transformRequest);
+
+function toArray<T>(v: T | T[] | undefined): T[] {
+  return v === undefined ? [] : Array.isArray(v) ? v : [v];
+}
+
+function createClient(baseURL: string): AxiosInstance {
+  return create({
+    baseURL,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    timeout: REQUEST_TIMEOUT_MS,
+    responseType: 'text',
+    transformRequest: [dropTypeWithoutBody, ...defaultTransformRequest],
+    transformResponse: [decodeBody],
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+// The browser reports every connection failure as ERR_NETWORK; Node names the socket error.
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+]);
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+function failureError(e: unknown): string | undefined {
+  if (!isAxiosError(e)) return undefined;
+  const error = asObject(e.response?.data)?.error;
+  return typeof error === 'string' ? error : undefined;
+}
+
+/** The only way the app talks to the marketplace backend. */
+export class ApiService {
+  readonly _client: AxiosInstance;
+  readonly _publicClient: AxiosInstance;
+  readonly baseUrl: string;
+  private readonly _options: ApiServiceOptions;
+  private _store?: SecureStorePort;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this._options = { ...defaults, ...options };
+    this.baseUrl = this._options.baseUrl ?? API_BASE_URL;
+    this._store = this._options.secureStore;
+    this._client = createClient(this.baseUrl);
+    this._publicClient = createClient(this.baseUrl);
+
+    this._client.interceptors.request.use(async (config) => {
+      const token = await this._secureStore().get(AUTH_TOKEN_KEY);
+      if (token !== null && token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    this._client.interceptors.response.use(undefined, async (e: unknown) => {
+      if (isAxiosError(e) && e.response?.status === 401) {
+        try {
+          await this._secureStore().delete(AUTH_TOKEN_KEY);
+        } catch {
+          // The caller still gets the 401 itself.
+        }
+      }
+      throw e;
+    });
+
+    if (this._options.logRequests ?? this.baseUrl.includes('localhost')) {
+      this._client.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config));
+      this._client.interceptors.response.use(logResponse, (e: unknown) => {
+        logFailure(e);
+        throw e;
+      });
+    }
+  }
+
+  private _secureStore(): SecureStorePort {
+    return (this._store ??= deviceSecureStore());
+  }
+
+  sendGet(path: string, queryParameters?: QueryParameters): Promise<AxiosResponse<unknown>> {
+    return this._client.get(path, { params: queryParameters });
+  }
+
+  sendPost(path: string, body?: RequestBody): Promise<AxiosResponse<unknown>> {
+    return this._client.post(path, body, bodyConfig(body));
+  }
+
+  sendPut(path: string, body?: RequestBody): Promise<AxiosResponse<unknown>> {
+    return this._client.put(path, body, bodyConfig(body));
+  }
+
+  sendPatch(path: string, body?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    return this._client.patch(path, body);
+  }
+
+  sendDelete(path: string, queryParameters?: QueryParameters): Promise<AxiosResponse<unknown>> {
+    return this._client.delete(path, { params: queryParameters });
+  }
+
+  /** Posts one file as the multipart part "file", named after the path's last segment. */
+  async sendUpload(path: string, localFilePath: string): Promise<AxiosResponse<unknown>> {
+    const name = localFilePath.slice(localFilePath.lastIndexOf('/') + 1);
+    const reader = this._options.uploadFile ?? deviceUploadFile();
+    const part = await reader.filePart(localFilePath, name);
+    const form = new FormData();
+    if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, name);
+    else form.append('file', part as unknown as Blob); // React Native's { uri, name, type } part
+    return this._client.post(path, form, MULTIPART);
+  }
+
+  /** `receiveTimeout` (milliseconds) replaces the client's time-out for this one request. */
+  sendUploadFormData(
+    path: string,
+    formData: FormData,
+    receiveTimeout?: number,
+  ): Promise<AxiosResponse<unknown>> {
+    return this._client.post(path, formData, {
+      ...MULTIPART,
+      ...(receiveTimeout !== undefined ? { timeout: receiveTimeout } : {}),
+    });
+  }
+
+  /** The public catalogue, never with the token. */
+  sendPublicGet(queryParameters: QueryParameters): Promise<AxiosResponse<unknown>> {
+    return this._publicClient.get('/vendor-listings/catalog', { params: queryParameters });
+  }
+
+  login(email: string, password: string): Promise<ApiResponse> {
+    return this._signIn('/auth/login', { email, password }, 'Login failed');
+  }
+
+  register(values: RegisterValues): Promise<ApiResponse> {
+    const body: Record<string, string> = {
+      email: values.email,
+      password: values.password,
+      firstName: values.firstName,
+      lastName: values.lastName,
+      phone: values.phone,
+      role: values.role,
+    };
+    for (const key of OPTIONAL_REGISTER_KEYS) {
+      const value = values[key];
+      if (value !== undefined && value !== null) body[key] = value;
+    }
+    return this._signIn('/auth/register', body, 'Registration failed');
+  }
+
+  private async _signIn(path: string, body: JsonObject, failText: string): Promise<ApiResponse> {
+    try {
+      const response = await this._client.post(path, body);
+      return isObject(response.data)
+        ? ApiResponse.fromJson(response.data)
+        : ApiResponse.failure('Invalid server response');
+    } catch (e) {
+      return ApiResponse.failure(failureError(e) ?? failText);
+    }
+  }
+
+  /** Request failures come back inside the answer; a malformed answer throws. */
+  async getProfile(): Promise<ApiResponse> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this._client.get('/auth/profile');
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      return ApiResponse.failure(failureError(e) ?? 'Failed to get profile');
+    }
+    if (!isObject(response.data)) throw new TypeError('The profile answer is not a JSON object');
+    return ApiResponse.fromJson(response.data);
+  }
+
+  /** One page of the public catalogue: its JSON-object listings, in order. */
+  async fetchCatalogListings(page: number): Promise<JsonObject[]> {
+    const response = await this.sendPublicGet({
+      page,
+      limit: 200,
+      includeVendor: true,
+      includeProduct: true,
+      sortBy: 'popular',
+      sortOrder: 'desc',
+    });
+    return dataList(response.data);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return (await this._secureStore().get(AUTH_TOKEN_KEY)) ?? undefined;
+  }
+
+  /** Opens a download in the browser; the backend takes the token from the query there. */
+  async launchDownload(path: string): Promise<void> {
+    const token = await this.getToken();
+    const url = `${this.baseUrl}${path}${path.includes('?') ? '&' : '?'}token=${encodeURIComponent(token ?? '')}`;
+    const links = this._options.links ?? deviceLinks();
+    if (!(await links.canOpenUrl(url))) throw new AppMessage(`Could not launch ${this.baseUrl}${path}`);
+    await links.openUrl(url);
+  }
+
+  /** The one text a screen shows for anything that was caught. */
+  static parseError(e: unknown): string {
+    if (isAxiosError(e)) {
+      const body = e.response?.data;
+      if (isObject(body)) {
+        if (present(body.error)) return textOf(body.error);
+        if (present(body.message)) return textOf(body.message);
+        return 'Request failed';
+      }
+      if (typeof body === 'string') {
+        let decoded: unknown;
+        try {
+          decoded = JSON.parse(body);
+        } catch {
+          decoded = undefined;
+        }
+        if (isObject(decoded)) return present(decoded.error) ? textOf(decoded.error) : 'Request failed';
+      }
+      const code = e.code ?? '';
+      if (TIMEOUT_CODES.has(code)) return MSG_TIMEOUT;
+      if (CONNECTION_CODES.has(code)) return MSG_NO_CONNECTION;
+      return MSG_GENERIC;
+    }
+    if (e instanceof AppMessage) return e.message;
+    if (e instanceof Error) return MSG_GENERIC;
+    return textOf(e);
+  }
+}

@@ -1,0 +1,85 @@
+// Test-only helpers for code that holds an ApiService: an in-memory encrypted store and a tiny
+// HTTP server for answers the local backend never gives.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { PreferencesPort, SecureStorePort } from '../platform/ports';
+
+export class MemorySecureStore implements SecureStorePort {
+  readonly values = new Map<string, string>();
+  /** Keys whose next operation of that kind throws. */
+  failOn: { get?: boolean; set?: boolean; delete?: boolean } = {};
+
+  async get(key: string): Promise<string | null> {
+    if (this.failOn.get) throw new Error('store read failed');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failOn.set) throw new Error('store write failed');
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failOn.delete) throw new Error('store delete failed');
+    this.values.delete(key);
+  }
+}
+
+export class MemoryPreferences implements PreferencesPort {
+  readonly values = new Map<string, string>([['some_key', 'x']]);
+  failClear = false;
+  async clear(): Promise<void> {
+    if (this.failClear) throw new Error('clear failed');
+    this.values.clear();
+  }
+}
+
+export interface TinyAnswer {
+  status?: number;
+  type?: string;
+  body?: string;
+  /** Waits this long before answering. */
+  delayMs?: number;
+}
+
+export interface TinyServer {
+  /** Base address ending in "/api". */
+  api: string;
+  /** The raw request paths with their query, in order. */
+  seen: string[];
+  close(): Promise<void>;
+}
+
+/** Answers each request from the map by its path (without the query); 404 otherwise. */
+export async function startTinyServer(answers: Record<string, TinyAnswer>): Promise<TinyServer> {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    seen.push(url);
+    const a = answers[url.split('?')[0]!.replace(/^\/api/, '')] ?? { status: 404, body: '' };
+    req.resume();
+    const timer = setTimeout(() => {
+      res.writeHead(a.status ?? 200, { 'Content-Type': a.type ?? 'application/json; charset=utf-8' });
+      res.end(a.body ?? '');
+    }, a.delayMs ?? 0);
+    res.on('close', () => clearTimeout(timer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    api: `http://127.0.0.1:${port}/api`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on which nothing listens. */
+export async function refusedBaseUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api`;
+}

@@ -1,0 +1,58 @@
+import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { isObject } from '../utils/json';
+
+// The console log of a local development backend. It names the request and its outcome and
+// never writes headers (the bearer token) or a secret in a body.
+
+const SECRET_KEY = /pass(word)?|token|secret|otp|authorization|pin$/i;
+const started = new WeakMap<object, number>();
+
+/** A copy of a JSON value with every secret-looking key's value masked. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 8) return '…';
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (!isObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = SECRET_KEY.test(key) ? '***' : redact(v, depth + 1);
+  }
+  return out;
+}
+
+function describe(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '?';
+  const params = config.params === undefined ? '' : ` ${JSON.stringify(redact(config.params))}`;
+  return `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}${params}`;
+}
+
+function elapsed(config: InternalAxiosRequestConfig | undefined): string {
+  const t = config && started.get(config);
+  return t === undefined ? '' : ` (${Date.now() - t} ms)`;
+}
+
+export function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  started.set(config, Date.now());
+  const data: unknown = config.data;
+  const body =
+    typeof FormData !== 'undefined' && data instanceof FormData
+      ? ' [form data]'
+      : isObject(data) || Array.isArray(data)
+        ? ` ${JSON.stringify(redact(data))}`
+        : '';
+  console.log(`[api] → ${describe(config)}${body}`);
+  return config;
+}
+
+export function logResponse(response: AxiosResponse): AxiosResponse {
+  console.log(`[api] ← ${response.status} ${describe(response.config)}${elapsed(response.config)}`);
+  return response;
+}
+
+export function logFailure(e: unknown): void {
+  if (!isAxiosError(e)) {
+    console.log('[api] ✕ request failed before it was sent');
+    return;
+  }
+  const outcome = e.response ? String(e.response.status) : (e.code ?? 'failure');
+  console.log(`[api] ✕ ${outcome} ${describe(e.config)}${elapsed(e.config)}`);
+}

@@ -1,0 +1,25 @@
+/**
+ * Guards loads that may overlap: only the latest started run may write its results or clear
+ * the loading flag, so an older run that finishes late changes nothing.
+ *
+ *   const run = this._loads.start();
+ *   const data = await fetch();
+ *   if (!this._loads.isLatest(run)) return;
+ */
+export class LatestRun {
+  private _latest = 0;
+
+  start(): number {
+    this._latest += 1;
+    return this._latest;
+  }
+
+  isLatest(run: number): boolean {
+    return run === this._latest;
+  }
+
+  /** Makes every running load stale (for example when the screen closes). */
+  cancel(): void {
+    this._latest += 1;
+  }
+}

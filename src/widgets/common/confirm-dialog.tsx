@@ -1,0 +1,49 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppColors } from '../../constants/app-theme';
+import type { ConfirmOptions } from '../../state/screen-state';
+import { showDialog } from './dialog-host';
+
+export type { ConfirmOptions };
+
+export interface ConfirmDialogProps extends ConfirmOptions {
+  /** true for yes; a dismiss or the no button answers false. */
+  onAnswer: (yes: boolean) => void;
+}
+
+/** A yes/no question: one plain button that answers no and one coloured button that answers yes. */
+export function ConfirmDialog({
+  title,
+  message,
+  noLabel = 'Cancel',
+  yesLabel,
+  yesColor,
+  onAnswer,
+}: ConfirmDialogProps) {
+  return (
+    <Dialog visible onDismiss={() => onAnswer(false)} testID="confirm-dialog">
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)} textColor={AppColors.textSecondary}>
+          {noLabel}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={yesColor}
+          textColor={yesColor ? AppColors.white : undefined}
+          onPress={() => onAnswer(true)}
+        >
+          {yesLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Asks the question and resolves true only when the user chose yes. */
+export async function showConfirm(options: ConfirmOptions, owner?: object): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <ConfirmDialog {...options} onAnswer={close} />, owner);
+  return answer === true;
+}

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { Profiler, useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { Button, Dialog, PaperProvider } from 'react-native-paper';
+import { ScreenState, type ScreenPorts } from '../../state/screen-state';
+import { useScreenPorts } from '../../state/use-screen-ports';
+import { useScreenState } from '../../state/use-screen-state';
+import { showConfirm } from './confirm-dialog';
+import { dismissOverlays, openOverlayCount, showDialog } from './dialog-host';
+import { hideMessageBar, showMessageBar } from './message-bar';
+import { ScreenKitHost } from './screen-kit-host';
+import { Sheet, showSheet, snapPercentages } from './sheet';
+import { SupportButton } from './support-button';
+
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => false),
+  openURL: jest.fn(async () => true),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+function Root({ children }: { children?: ReactNode }) {
+  return (
+    <PaperProvider>
+      <ScreenKitHost>{children}</ScreenKitHost>
+    </PaperProvider>
+  );
+}
+
+afterEach(() => {
+  act(() => {
+    dismissOverlays();
+    hideMessageBar();
+  });
+});
+
+describe('useScreenState', () => {
+  it('re-renders a component only when its own slice changes', () => {
+    const state = new ScreenState({ cart: [] as string[], products: ['p1'], tab: 0 });
+    const renders = { badge: 0, grid: 0, pair: 0 };
+    const count = (id: string) => () => {
+      renders[id as keyof typeof renders]++;
+    };
+    function Badge() {
+      const n = useScreenState(state, (s) => s.cart.length);
+      return <Text testID="badge">{n}</Text>;
+    }
+    function Grid() {
+      const products = useScreenState(state, (s) => s.products);
+      return <Text>{products.join(',')}</Text>;
+    }
+    function Pair() {
+      // A fresh object on every call: equal slices must not re-render.
+      const { tab, count: n } = useScreenState(state, (s) => ({ tab: s.tab, count: s.products.length }));
+      return <Text testID="pair">{`${tab}/${n}`}</Text>;
+    }
+    render(
+      <>
+        <Profiler id="badge" onRender={count('badge')}>
+          <Badge />
+        </Profiler>
+        <Profiler id="grid" onRender={count('grid')}>
+          <Grid />
+        </Profiler>
+        <Profiler id="pair" onRender={count('pair')}>
+          <Pair />
+        </Profiler>
+      </>,
+    );
+    const after = { ...renders };
+    act(() => state.setState({ cart: ['a'] }));
+    expect(screen.getByTestId('badge')).toHaveTextContent('1');
+    expect(renders).toEqual({ badge: after.badge + 1, grid: after.grid, pair: after.pair });
+    act(() => state.setState({ cart: ['b'] })); // same length: nobody re-renders
+    expect(renders).toEqual({ badge: after.badge + 1, grid: after.grid, pair: after.pair });
+    act(() => state.setState({ tab: 2 }));
+    expect(screen.getByTestId('pair')).toHaveTextContent('2/1');
+    expect(renders).toEqual({ badge: after.badge + 1, grid: after.grid, pair: after.pair + 1 });
+  });
+});
+
+describe('showDialog and showConfirm', () => {
+  function Question({ close }: { close: (answer?: string) => void }) {
+    return (
+      <Dialog visible onDismiss={() => close()} testID="question">
+        <Dialog.Content>
+          <Text>Pick one</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close('red')}>Red</Button>
+        </Dialog.Actions>
+      </Dialog>
+    );
+  }
+
+  it('resolves with the answer, and with undefined when dismissed', async () => {
+    render(<Root />);
+    let answer: Promise<string | undefined>;
+    act(() => {
+      answer = showDialog<string>((close) => <Question close={close} />);
+    });
+    fireEvent.press(await screen.findByText('Red'));
+    await expect(answer!).resolves.toBe('red');
+    expect(screen.queryByText('Pick one')).toBeNull();
+
+    act(() => {
+      answer = showDialog<string>((close) => <Question close={close} />);
+    });
+    fireEvent.press(await screen.findByTestId('question-backdrop'));
+    await expect(answer!).resolves.toBeUndefined();
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it.each([
+    ['Cancel', false],
+    ['Delete', true],
+  ])('showConfirm answers %s with %s', async (label, expected) => {
+    render(<Root />);
+    let answer: Promise<boolean>;
+    act(() => {
+      answer = showConfirm({
+        title: 'Delete listing?',
+        message: 'This cannot be undone.',
+        yesLabel: 'Delete',
+      });
+    });
+    expect(await screen.findByText('This cannot be undone.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(label));
+    await expect(answer!).resolves.toBe(expected);
+  });
+
+  it('a dismissed confirmation answers no, and without a host nothing waits forever', async () => {
+    const none = showConfirm({ title: 'T', message: 'M', yesLabel: 'Yes' });
+    await expect(none).resolves.toBe(false);
+    render(<Root />);
+    let answer: Promise<boolean>;
+    act(() => {
+      answer = showConfirm({ title: 'T', message: 'M', noLabel: 'No, Keep Order', yesLabel: 'Yes' });
+    });
+    expect(await screen.findByText('No, Keep Order')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    await expect(answer!).resolves.toBe(false);
+  });
+});
+
+describe('message bars', () => {
+  it('a new bar replaces the current one, which stays for its duration', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<Root />);
+      act(() => showMessageBar({ text: 'Loading…' }));
+      expect(screen.getByText('Loading…')).toBeOnTheScreen();
+      act(() => showMessageBar({ text: 'Saved', kind: 'success', durationMs: 3000 }));
+      expect(screen.queryByText('Loading…')).toBeNull();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.getByText('Saved')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('Saved')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('screen ports', () => {
+  it('drop bars after the screen closed and close the dialogs it opened', async () => {
+    let ports!: ScreenPorts;
+    function Screen() {
+      const p = useScreenPorts();
+      useEffect(() => {
+        ports = p;
+      }, [p]);
+      return <Text>screen</Text>;
+    }
+    function App({ show }: { show: boolean }) {
+      return <Root>{show ? <Screen /> : null}</Root>;
+    }
+    const view = render(<App show />);
+    let answer: Promise<boolean>;
+    act(() => {
+      answer = ports.confirm({ title: 'Sign out?', message: 'Really?', yesLabel: 'Sign out' });
+    });
+    expect(await screen.findByText('Really?')).toBeOnTheScreen();
+    view.rerender(<App show={false} />);
+    await expect(answer!).resolves.toBe(false);
+    act(() => ports.showMessage({ text: 'too late', kind: 'error' }));
+    expect(screen.queryByText('too late')).toBeNull();
+    expect(ports.isMounted()).toBe(false);
+  });
+
+  it('the support button shows the red bar when WhatsApp cannot be opened', async () => {
+    render(
+      <Root>
+        <SupportButton text="Hi Quilko Support" />
+      </Root>,
+    );
+    fireEvent.press(screen.getByLabelText('WhatsApp Support'));
+    expect(await screen.findByText('Could not open WhatsApp')).toBeOnTheScreen();
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('https://wa.me/919876543210?text=Hi%20Quilko%20Support');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('Sheet', () => {
+  it('answers what its content closes it with, and undefined when closed otherwise', async () => {
+    render(<Root />);
+    let answer: Promise<string | undefined>;
+    act(() => {
+      answer = showSheet<string>((close) => (
+        <Sheet snapPoints={[0.4, 0.75, 0.95]} initialSnap={1}>
+          <Text>Invoice INV-7</Text>
+          <Button onPress={() => close('done')}>Done</Button>
+        </Sheet>
+      ));
+    });
+    fireEvent.press(await screen.findByText('Done'));
+    // The mocked sheet never reports the end of its slide: the answer still comes.
+    await act(async () => {
+      await expect(answer!).resolves.toBe('done');
+    });
+    expect(screen.queryByText('Invoice INV-7')).toBeNull();
+
+    act(() => {
+      answer = showSheet<string>(() => (
+        <Sheet>
+          <Text>Slots</Text>
+        </Sheet>
+      ));
+    });
+    expect(await screen.findByText('Slots')).toBeOnTheScreen();
+    act(() => dismissOverlays());
+    await expect(answer!).resolves.toBeUndefined();
+  });
+
+  it('takes snap points as fractions', () => {
+    expect(snapPercentages([0.4, 0.75, 0.95, 1.2])).toEqual(['40%', '75%', '95%', '100%']);
+  });
+});
