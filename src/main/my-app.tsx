@@ -1,17 +1,110 @@
-import { Stack } from 'expo-router';
+import { Stack, type Href, usePathname, useRootNavigationState, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppColors, AppTheme } from '../constants/app-theme';
+import { AuthScope, useAuth } from '../providers/auth-context';
+import { AuthProvider } from '../providers/auth-provider';
+import { routerErrorPageCallback } from '../screens/not-found-screen';
+import { ScreenKitHost } from '../widgets/common/screen-kit-host';
+import { main } from './main';
+import { resolveLocation } from './router-redirect';
 
-/** The application root: providers around the router's stack. */
+export const APP_TITLE = 'QUILKO';
+
+// The router may mount the root again (a reset of its state does); the start-up and the signed-in
+// state still belong to the app's one run, so they live here rather than in component state.
+let startupDone = false;
+let appAuthProvider: AuthProvider | undefined;
+
+function theAuthProvider(): AuthProvider {
+  appAuthProvider ??= new AuthProvider();
+  return appAuthProvider;
+}
+
+/** The application root: waits for the start-up steps, then shows the app. */
 export function MyApp() {
+  const [started, setStarted] = useState(startupDone);
+  useEffect(() => {
+    let shown = true;
+    void main().finally(() => {
+      startupDone = true;
+      if (shown) setStarted(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider>
-          <Stack screenOptions={{ headerShown: false, title: 'QUILKO' }} />
-        </PaperProvider>
-      </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>{started ? <MyAppState /> : <StartingView />}</SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+/** Shown while the start-up steps run (fonts may not be there yet, so no text). */
+function StartingView() {
+  return (
+    <View style={[styles.fill, styles.starting]} testID="app-starting">
+      <ActivityIndicator color={AppColors.white} />
+    </View>
+  );
+}
+
+/**
+ * The root's state (`_MyAppState`): the one `AuthProvider` of the app's lifetime and the router
+ * around the screens, in the light theme only (the dark one is never applied, whatever the device
+ * prefers).
+ */
+function MyAppState() {
+  const [_authProvider] = useState(theAuthProvider);
+  const [theme] = useState(() => AppTheme.light);
+  return (
+    <AuthScope provider={_authProvider}>
+      <PaperProvider theme={theme}>
+        <ScreenKitHost>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: { backgroundColor: AppColors.background },
+            }}
+          />
+          <RouterRedirect />
+        </ScreenKitHost>
+      </PaperProvider>
+    </AuthScope>
+  );
+}
+
+/**
+ * Applies the redirect whenever the location changes and whenever the signed-in state notifies.
+ * A redirect chain that does not settle shows the error page over the requested location.
+ */
+function RouterRedirect() {
+  const router = useRouter();
+  const pathname = usePathname();
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+  const auth = useAuth();
+  const isAuthenticated = auth.isAuthenticated;
+  const role = auth.user?.role;
+  const outcome = resolveLocation(pathname, isAuthenticated, role);
+  const target = outcome.location;
+
+  useEffect(() => {
+    if (navigationReady && target !== undefined && target !== pathname) router.replace(target as Href);
+  }, [router, navigationReady, pathname, target]);
+
+  if (outcome.error === undefined) return null;
+  return <View style={[StyleSheet.absoluteFill, styles.page]}>{routerErrorPageCallback(outcome.error)}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  starting: { backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
+  page: { backgroundColor: AppColors.background },
+});

@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { AppColors } from '../../constants/app-theme';
+import { ConsoleScreen } from '../minimal-console-screen';
 
+/** The admin console. */
 export function AdminDashboardScreen() {
-  return <PlaceholderScreen title="Admin" />;
+  return <ConsoleScreen title="Admin Dashboard" accent={AppColors.admin} testID="admin-dashboard-screen" />;
 }

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { AppColors } from '../../constants/app-theme';
+import { ConsoleScreen } from '../minimal-console-screen';
 
+/** The driver console. */
 export function DriverDashboardScreen() {
-  return <PlaceholderScreen title="Driver" />;
+  return (
+    <ConsoleScreen title="Driver Dashboard" accent={AppColors.driver} testID="driver-dashboard-screen" />
+  );
 }

@@ -1,0 +1,2 @@
+// Web and platforms without Firebase: no background messages.
+export {};
