@@ -1,5 +1,90 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppColors } from '../../constants/app-theme';
+import { useBackHandler } from '../../platform/back-button';
+import { useAuth } from '../../providers/auth-context';
+import { useScreenPorts } from '../../state/use-screen-ports';
+import { useScreenState } from '../../state/use-screen-state';
+import { SupportButton } from '../../widgets/common/support-button';
+import { CartTab } from './cart-tab';
+import { HomeBottomBar } from './home-bottom-bar';
+import { HomeScreenState, type HomeFields } from './home-screen-state';
+import { HomeTab } from './home-tab';
+import { TabHeader } from './home-widgets';
+import { productDetailViews } from './product-detail-sheet';
+import { SearchDialog } from './search-dialog';
 
+export const RETAILER_SUPPORT_TEXT = 'Hi Quilko Support, I need help finding a mobile part...';
+
+const selectTab = (s: HomeFields) => s._currentTab;
+
+/** The retailer's dashboard at "/home": five tabs over a bottom bar. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="Retailer" />;
+  const ports = useScreenPorts();
+  const auth = useAuth();
+  const [state] = useState(() => {
+    const s = new HomeScreenState({ ports, isDemo: () => auth.isDemo });
+    s.views.searchDialog = (st, close) => <SearchDialog state={st} close={close} />;
+    Object.assign(s.views, productDetailViews);
+    return s;
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  // The handler answers whether it dealt with the press; on Home a second press lets it through.
+  useBackHandler(() => !state._onBackPressed());
+
+  const current = useScreenState(state, selectTab);
+  const user = auth.user ?? null;
+  const tabs: ReactNode[] = [
+    <HomeTab key="home" state={state} user={user} />,
+    <PlainTab key="categories" title="Categories" />,
+    <CartTab key="cart" state={state} />,
+    <PlainTab key="orders" title="Orders" />,
+    <PlainTab key="profile" title="Profile" />,
+  ];
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={styles.stack}>
+        {tabs.map((tab, i) => (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
+            testID={`tab-page-${i}`}
+          >
+            {tab}
+          </View>
+        ))}
+        <View style={styles.support} pointerEvents="box-none">
+          <SupportButton text={RETAILER_SUPPORT_TEXT} ports={ports} />
+        </View>
+      </View>
+      <HomeBottomBar state={state} />
+    </View>
+  );
 }
+
+// Hidden tabs stay built (scroll position and open state survive); on the web `visibility`
+// keeps a hidden list's scroll offset, which `display: none` would reset.
+const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+  default: { display: 'none' },
+});
+
+function PlainTab({ title }: { title: string }) {
+  return (
+    <View style={styles.plain}>
+      <TabHeader title={title} />
+      <View style={styles.plain} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  stack: { flex: 1 },
+  plain: { flex: 1, backgroundColor: AppColors.background },
+  support: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,135 @@
+// `npm run bench`: the storefront's catalogue load with a 7000-offer catalogue.
+//   (a) start of the load to the first product card on screen, in Chromium;
+//   (b) the same 30 catalogue pages fetched one after another with plain fetch, same page;
+//   the DOM size of the Home tab with the catalogue loaded; and the grouping time in Node.
+// BENCH_WEB_DIR serves an existing web export instead of building dist/.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
+import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
+import { groupListingsIntoProducts } from '../src/screens/retailer/product';
+import { buildWeb, webBuildIsStale } from './build-web';
+
+const OFFERS = 7000;
+const GOAL_RATIO = 1.25;
+const DOM_LIMIT = 3000;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const catalogQuery = (page: number) =>
+  `page=${page}&limit=${CATALOG_PAGE_SIZE}&includeVendor=true&includeProduct=true&sortBy=popular&sortOrder=desc`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+async function main() {
+  const root = path.resolve(__dirname, '..');
+  let webDir = process.env.BENCH_WEB_DIR;
+  if (!webDir) {
+    if (webBuildIsStale()) {
+      console.log('Building the web export…');
+      buildWeb();
+    }
+    webDir = path.join(root, 'dist');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-'));
+  const app = await buildApp({
+    dbPath: ':memory:',
+    seed: { offers: OFFERS },
+    webDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('server has no port');
+  const origin = `http://localhost:${addr.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(`${origin}/auth`);
+    await page.getByTestId('login-email').fill(DEMO_ACCOUNTS[0]!.email);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('storefront-first-card').length > 0);
+
+    const a = await page.evaluate(() => {
+      const card = performance.getEntriesByName('storefront-first-card')[0]!.startTime;
+      const starts = performance.getEntriesByName('storefront-load-start').filter((e) => e.startTime <= card);
+      return card - starts[starts.length - 1]!.startTime;
+    });
+    const b = await page.evaluate(
+      async ({ pages, queries }) => {
+        const t0 = performance.now();
+        for (let p = 0; p < pages; p++) {
+          const response = await fetch(`/api/vendor-listings/catalog?${queries[p]}`);
+          await response.json();
+        }
+        return performance.now() - t0;
+      },
+      {
+        pages: CATALOG_MAX_PAGES,
+        queries: Array.from({ length: CATALOG_MAX_PAGES }, (_, i) => catalogQuery(i + 1)),
+      },
+    );
+    const nodes = await page.evaluate(
+      () => document.querySelector('[data-testid="tab-page-0"]')?.querySelectorAll('*').length ?? -1,
+    );
+    const ratio = a / b;
+    console.log(`(a) load start to first product card: ${a.toFixed(0)} ms`);
+    console.log(`(b) 30 catalogue pages with plain fetch: ${b.toFixed(0)} ms`);
+    console.log(
+      `a/b: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO})${ratio <= GOAL_RATIO ? '' : '  ← over the goal'}`,
+    );
+    console.log(
+      `DOM nodes under the Home tab: ${nodes} (limit ${DOM_LIMIT})${nodes < DOM_LIMIT ? '' : '  ← over'}`,
+    );
+
+    // Grouping in Node over the first 6000 offers of the same catalogue.
+    const offers: unknown[] = [];
+    for (let p = 1; p <= CATALOG_MAX_PAGES; p++) {
+      const body = (await (
+        await fetch(`${origin}/api/vendor-listings/catalog?${catalogQuery(p)}`)
+      ).json()) as {
+        data: unknown[];
+      };
+      offers.push(...body.data);
+    }
+    const times: number[] = [];
+    let products = 0;
+    for (let i = 0; i < 21; i++) {
+      const t0 = performance.now();
+      products = groupListingsIntoProducts(offers).length;
+      times.push(performance.now() - t0);
+    }
+    console.log(
+      `_groupListingsIntoProducts over ${offers.length} offers (${products} products): median ${median(times).toFixed(2)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '../../../server/test/helpers';
+import type { SecureStorePort } from '../../platform/ports';
+import { ApiService, AUTH_TOKEN_KEY, type RequestBody } from '../../services/api-service';
+import { createTestPorts, type TestPorts } from '../../state/screen-state';
+import type { JsonObject } from '../../utils/json';
+import { cartWritesSettled } from './cart-operations';
+import { HomeScreenState } from './home-screen-state';
+import { groupListingsIntoProducts, type Product } from './product';
+import type { ProductDetailAnswer } from './product-detail';
+
+function memoryStore(token: string): SecureStorePort {
+  const m = new Map([[AUTH_TOKEN_KEY, token]]);
+  return {
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => void m.set(k, v),
+    delete: async (k) => void m.delete(k),
+  };
+}
+
+interface Sent {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+
+/** The real client, recording the cart writes; `holdFirstPut` delays the first PUT's send. */
+class RecordingApi extends ApiService {
+  sent: Sent[] = [];
+  holdFirstPut = 0;
+
+  override sendPost(path: string, body?: RequestBody) {
+    this.sent.push({ method: 'POST', path, body });
+    return super.sendPost(path, body);
+  }
+  private inFlight = new Set<Promise<unknown>>();
+
+  override sendPut(path: string, body?: RequestBody) {
+    this.sent.push({ method: 'PUT', path, body });
+    const hold = this.holdFirstPut;
+    this.holdFirstPut = 0;
+    const sending = (async () => {
+      if (hold > 0) await new Promise((r) => setTimeout(r, hold));
+      return super.sendPut(path, body);
+    })();
+    this.inFlight.add(sending);
+    void sending.catch(() => undefined).finally(() => this.inFlight.delete(sending));
+    return sending;
+  }
+
+  /** Every PUT sent so far has been answered. */
+  async idle() {
+    await Promise.allSettled([...this.inFlight]);
+  }
+  override sendDelete(path: string) {
+    this.sent.push({ method: 'DELETE', path });
+    return super.sendDelete(path);
+  }
+}
+
+let s: TestServer;
+let token: string;
+let products: Product[];
+
+before(async () => {
+  s = await startTestServer();
+  token = await s.login('Retailer');
+  const api = new ApiService({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
+  products = groupListingsIntoProducts(await api.fetchCatalogListings(1));
+});
+after(() => s.close());
+
+interface Harness {
+  state: HomeScreenState;
+  ports: TestPorts;
+  api: RecordingApi;
+}
+
+function harness(answers: unknown[] = []): Harness {
+  const api = new RecordingApi({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
+  const ports = createTestPorts({ answers });
+  const state = new HomeScreenState({ ports, apiService: api, log: () => undefined });
+  return { state, ports, api };
+}
+
+const offersOf = (p: Product) => p.vendorListings as JsonObject[];
+/** Two products with an offer in stock each; the first also has a second offer. */
+function pick(): { a: Product; b: Product; offerA: JsonObject; offerB: JsonObject } {
+  const inStock = (o: JsonObject) => typeof o.stock === 'number' && o.stock > 0;
+  const withTwo = products.filter((p) => offersOf(p).filter(inStock).length >= 2);
+  const a = withTwo[0]!;
+  const b = products.find((p) => p !== a && offersOf(p).some(inStock))!;
+  return { a, b, offerA: offersOf(a).find(inStock)!, offerB: offersOf(b).find(inStock)! };
+}
+
+const backendCart = async () => (await s.call('GET', '/cart', { token })).body.data as JsonObject[];
+const qtys = (h: Harness) => h.state.state._cartItems.map((l) => l.qty);
+
+beforeEach(async () => {
+  await s.call('DELETE', '/cart', { token });
+});
+
+describe('stepping cart lines', () => {
+  it('plus sends the absolute quantity, minus at 1 deletes the line; the badge counts lines', async () => {
+    const { offerA, offerB } = pick();
+    await s.call('POST', '/cart', { token, body: { vendorListingId: offerA.id, quantity: 5 } });
+    await s.call('POST', '/cart', { token, body: { vendorListingId: offerB.id, quantity: 1 } });
+    const h = harness();
+    await h.state._loadCartFromApi();
+    assert.deepEqual(qtys(h), [5, 1]);
+    // five pieces on one line and one on another: two lines
+    assert.equal(h.state.state._cartItems.length, 2);
+
+    const [lineA, lineB] = h.state.state._cartItems;
+    h.state._updateCartQty(0, 6);
+    // the screen changes at once, before the backend answers
+    assert.deepEqual(qtys(h), [6, 1]);
+    h.state._updateCartQty(1, 0);
+    assert.deepEqual(qtys(h), [6]);
+    await cartWritesSettled(h.state);
+
+    assert.deepEqual(h.api.sent, [
+      { method: 'PUT', path: `/cart/${String(lineA!.cartItemId)}`, body: { quantity: 6 } },
+      { method: 'DELETE', path: `/cart/${String(lineB!.cartItemId)}` },
+    ]);
+    const cart = await backendCart();
+    assert.deepEqual(
+      cart.map((l) => l.quantity),
+      [6],
+    );
+  });
+
+  it('quick taps reach the backend in tap order even when an earlier request is slow', async () => {
+    const { offerA } = pick();
+    await s.call('POST', '/cart', { token, body: { vendorListingId: offerA.id, quantity: 1 } });
+    const h = harness();
+    await h.state._loadCartFromApi();
+    h.api.holdFirstPut = 80;
+    for (let i = 0; i < 3; i++) h.state._updateCartQty(0, (h.state.state._cartItems[0]!.qty as number) + 1);
+    assert.deepEqual(qtys(h), [4]);
+    await cartWritesSettled(h.state);
+    await h.api.idle();
+    assert.equal((await backendCart())[0]!.quantity, 4);
+  });
+
+  it('a line without a cart line id changes only on the device', async () => {
+    const h = harness();
+    h.state.setState({ _cartItems: [{ vendorListingId: '1', qty: 2 }] });
+    h.state._updateCartQty(0, 3);
+    h.state._updateCartQty(0, 0);
+    assert.deepEqual(h.state.state._cartItems, []);
+    assert.deepEqual(h.api.sent, []);
+  });
+
+  it('a failed cart load keeps the lines shown', async () => {
+    const h = harness();
+    const shown = [{ vendorListingId: '1', qty: 2 }];
+    h.state.setState({ _cartItems: shown });
+    h.state._apiService.sendGet = async () => {
+      throw new Error('offline');
+    };
+    await h.state._loadCartFromApi();
+    assert.equal(h.state.state._cartItems, shown);
+  });
+});
+
+describe('adding to the cart', () => {
+  it('posts the colour or null; the same offer and colour steps the line, another colour adds one', async () => {
+    const { a, offerA, b, offerB } = pick();
+    const h = harness();
+    await h.state._addToCartSpecific(a, offerA, 'Black');
+    await h.state._addToCartSpecific(b, offerB, null);
+    assert.deepEqual(
+      h.api.sent.map((r) => r.body),
+      [
+        { vendorListingId: String(offerA.id), quantity: 1, selectedColor: 'Black' },
+        { vendorListingId: String(offerB.id), quantity: 1, selectedColor: null },
+      ],
+    );
+    assert.deepEqual(h.ports.bars, [
+      { text: `${String(a.name)} added to cart`, kind: 'success', durationMs: 1000 },
+      { text: `${String(b.name)} added to cart`, kind: 'success', durationMs: 1000 },
+    ]);
+
+    await h.state._addToCartSpecific(a, offerA, 'Black');
+    await h.state._addToCartSpecific(a, offerA, 'Blue');
+    await cartWritesSettled(h.state);
+    assert.deepEqual(
+      h.api.sent.slice(2).map((r) => r.method),
+      ['PUT', 'POST'],
+    );
+    assert.deepEqual(
+      h.state.state._cartItems.map((l) => [l.vendorListingId, l.selectedColor, l.qty]),
+      [
+        [String(offerA.id), 'Black', 2],
+        [String(offerB.id), null, 1],
+        [String(offerA.id), 'Blue', 1],
+      ],
+    );
+    assert.equal(h.ports.bars.length, 3, 'stepping an existing line shows no bar');
+  });
+
+  it('keeps the colour across a reload, so adding it again steps the same line', async () => {
+    const { a, offerA } = pick();
+    const first = harness();
+    await first.state._addToCartSpecific(a, offerA, 'Gold');
+
+    const reloaded = harness();
+    await reloaded.state._loadCartFromApi();
+    assert.equal(reloaded.state.state._cartItems[0]!.selectedColor, 'Gold');
+    await reloaded.state._addToCartSpecific(a, offerA, 'Gold');
+    await reloaded.state._addToCartSpecific(a, offerA, null);
+    await cartWritesSettled(reloaded.state);
+    assert.deepEqual(
+      reloaded.api.sent.map((r) => r.method),
+      ['PUT', 'POST'],
+    );
+    const cart = await backendCart();
+    assert.deepEqual(
+      cart.map((l) => [l.selectedColor, l.quantity]),
+      [
+        ['Gold', 2],
+        [null, 1],
+      ],
+    );
+  });
+
+  it('holds back a second add of the same offer and colour while the first is posted', async () => {
+    const { a, offerA } = pick();
+    const h = harness();
+    await Promise.all([
+      h.state._addToCartSpecific(a, offerA, null),
+      h.state._addToCartSpecific(a, offerA, null),
+    ]);
+    assert.equal(h.api.sent.length, 1);
+    assert.equal(h.state.state._cartItems.length, 1);
+  });
+
+  it('a refused add shows "Failed to add: " and the failure itself; the cart stays', async () => {
+    const inactive = s.app.db.prepare('SELECT id FROM vendor_listings WHERE is_active = 0 LIMIT 1').get() as {
+      id: number;
+    };
+    const h = harness();
+    await h.state._addToCartSpecific({ id: 1, name: 'Gone' }, { id: inactive.id }, null);
+    assert.deepEqual(h.state.state._cartItems, []);
+    assert.equal(h.ports.bars.length, 1);
+    assert.equal(h.ports.bars[0]!.kind, 'error');
+    assert.equal(h.ports.bars[0]!.text, 'Failed to add: AxiosError: Request failed with status code 400');
+  });
+
+  it('an offer without an id adds nothing', async () => {
+    const h = harness();
+    await h.state._addToCartSpecific({ id: 1, name: 'x' }, { sellingPrice: 5 }, null);
+    assert.deepEqual(h.api.sent, []);
+  });
+});
+
+describe('the detail sheet', () => {
+  it('adds the offer it answers with, and a same-model chip opens the next sheet', async () => {
+    const { a, b, offerB } = pick();
+    const answers: ProductDetailAnswer[] = [
+      { kind: 'open', product: b },
+      { kind: 'add', offer: offerB, color: 'Red' },
+    ];
+    const h = harness(answers);
+    let opened = 0;
+    h.state.views.productDetail = (_st, detail) => {
+      opened += 1;
+      return String(detail.name);
+    };
+    h.state._showProductDetail(a);
+    await new Promise((r) => setTimeout(r, 0));
+    await cartWritesSettled(h.state);
+    for (let i = 0; i < 50 && h.state.state._cartItems.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+
+    assert.deepEqual(
+      h.ports.overlays.map((o) => o.name),
+      ['product-detail', 'product-detail'],
+    );
+    assert.equal(opened, 0, 'the fake ports never render');
+    assert.deepEqual(
+      h.state.state._cartItems.map((l) => [l.id, l.vendorListingId, l.selectedColor]),
+      [[b.id, String(offerB.id), 'Red']],
+    );
+  });
+});

@@ -1,0 +1,417 @@
+// The retailer storefront's state: everything the five tabs show, with no React in it.
+import type { ReactNode } from 'react';
+import type { Order } from '../../models/order';
+import { apiGetList } from '../../services/api-get-list';
+import { ApiService } from '../../services/api-service';
+import { ScreenState, type ScreenPorts } from '../../state/screen-state';
+import { dataList, isObject, type JsonObject } from '../../utils/json';
+import { LatestRun } from '../../utils/latest-run';
+import { cartTotal, type CartLine } from './cart';
+import {
+  addToCartSpecific,
+  apiAddToCart,
+  apiDeleteCartItem,
+  apiUpdateCartItem,
+  loadCartFromApi,
+  showFullScreenImage,
+  showProductDetail,
+  updateCartQty,
+} from './cart-operations';
+import { fetchAllCatalogPages } from './catalog-paging';
+import { getDemoOrders, getDemoProducts } from './demo-data';
+import {
+  appendNewProducts,
+  categoriesWithBrands,
+  getMinPrice,
+  getMinPriceValue,
+  groupingCategories,
+  groupListingsIntoProducts,
+  productKeys,
+  type Category,
+  type Product,
+} from './product';
+import type { ProductDetail, ProductDetailAnswer } from './product-detail';
+import { TextController } from './text-controller';
+
+export const HomeTab = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
+
+export interface HomeFields {
+  _categories: Category[];
+  _allProducts: Product[];
+  _products: Product[];
+  _cartItems: CartLine[];
+  _orders: Order[];
+  _isLoading: boolean;
+  _error: string | null;
+  _currentTab: number;
+  /** ms since the epoch */
+  _lastBackPress: number | null;
+  _selectedCategory: Category | null;
+  _selectedBrand: JsonObject | null;
+  _selectedModel: JsonObject | null;
+  _selectedProductType: string | null;
+  _productTypes: JsonObject[];
+  _selectedSlotId: number | null;
+  _selectedDeliveryDate: string | null;
+  _deliverySlots: JsonObject[];
+  _siteSettings: JsonObject | null;
+  _searchResults: Product[];
+  _modelSearchQuery: string;
+  /** product id (text) → colour */
+  _selectedColors: Readonly<Record<string, string>>;
+  _promoIndex: number;
+  _sliders: JsonObject[];
+}
+
+export function initialHomeFields(): HomeFields {
+  return {
+    _categories: [],
+    _allProducts: [],
+    _products: [],
+    _cartItems: [],
+    _orders: [],
+    _isLoading: true,
+    _error: null,
+    _currentTab: 0,
+    _lastBackPress: null,
+    _selectedCategory: null,
+    _selectedBrand: null,
+    _selectedModel: null,
+    _selectedProductType: null,
+    _productTypes: [],
+    _selectedSlotId: null,
+    _selectedDeliveryDate: null,
+    _deliverySlots: [],
+    _siteSettings: null,
+    _searchResults: [],
+    _modelSearchQuery: '',
+    _selectedColors: {},
+    _promoIndex: 0,
+    _sliders: [],
+  };
+}
+
+/** Overlays the views register, so the state can open them without importing React Native. */
+export interface HomeViews {
+  searchDialog(state: HomeScreenState, close: (product?: Product) => void): ReactNode;
+  productDetail(
+    state: HomeScreenState,
+    detail: ProductDetail,
+    close: (answer?: ProductDetailAnswer) => void,
+  ): ReactNode;
+  fullScreenImage(url: string, close: () => void): ReactNode;
+}
+
+export interface HomeScreenStateOptions {
+  ports: ScreenPorts;
+  /** A new client unless given (tests point one at their backend). */
+  apiService?: ApiService;
+  /** Whether the signed-in user is the retailer reviewer account. */
+  isDemo?: () => boolean;
+  /** The debug console. */
+  log?: (message: string) => void;
+}
+
+export class HomeScreenState extends ScreenState<HomeFields> {
+  readonly _apiService: ApiService;
+  readonly ports: ScreenPorts;
+  readonly _searchController = new TextController();
+  readonly _modelSearchController = new TextController();
+  views: Partial<HomeViews> = {};
+
+  private readonly _isDemo: () => boolean;
+  private readonly _log: (message: string) => void;
+  private readonly _loads = new LatestRun();
+  private readonly _searches = new LatestRun();
+  private _searchOpen = false;
+
+  constructor(options: HomeScreenStateOptions) {
+    super(initialHomeFields());
+    this.ports = options.ports;
+    this._apiService = options.apiService ?? new ApiService();
+    this._isDemo = options.isDemo ?? (() => false);
+    this._log = options.log ?? ((message) => console.log(message));
+  }
+
+  /** Creation starts the data load and the banner load side by side. */
+  start(): void {
+    void this._loadData();
+    void this._loadSliders();
+  }
+
+  dispose(): void {
+    this._loads.cancel();
+    this._searches.cancel();
+    this._searchController.dispose();
+    this._modelSearchController.dispose();
+  }
+
+  private _stillShown(): boolean {
+    return this.ports.isMounted();
+  }
+
+  // --- data loading -------------------------------------------------------------------------
+
+  /**
+   * Reloads categories, catalogue, orders and site settings one request after another and shows
+   * them in one update. Loads may overlap (pull-to-refresh, order placed): only the newest run
+   * may write its results or end the loading state, so a slow older run cannot bring back stale
+   * data or hide the skeleton while the newest is still running.
+   */
+  async _loadData(): Promise<void> {
+    const run = this._loads.start();
+    markPerformance('storefront-load-start');
+    this.setState({ _isLoading: true, _error: null });
+    const current = () => this._loads.isLatest(run) && this._stillShown();
+
+    const categories = await this._apiGetList('/categories', { query: { limit: 50 } });
+    if (!current()) return;
+
+    let products: Product[];
+    try {
+      const offers = await this._fetchAllListings();
+      if (!current()) return;
+      products = this._groupListingsIntoProducts(offers);
+    } catch (error) {
+      // The lists keep what the previous load gave and the cart is not reloaded.
+      if (current()) this.setState({ _isLoading: false, _error: String(error) });
+      return;
+    }
+
+    const grouping = groupingCategories(categories);
+    if (grouping.length > 0) {
+      const known = productKeys(products);
+      for (const category of grouping) {
+        const extra = await this._apiGetList('/products', {
+          query: { categoryId: String(category.id), limit: 200, page: 1 },
+        });
+        if (!current()) return;
+        appendNewProducts(products, known, extra);
+      }
+    }
+
+    const orders = await this._apiGetList('/orders/my/orders', { query: { limit: 20 } });
+    if (!current()) return;
+
+    let siteSettings: JsonObject | null = null;
+    try {
+      const response = await this._apiService.sendGet('/site-settings');
+      const body = response?.data;
+      if (isObject(body) && isObject(body.data)) siteSettings = body.data;
+    } catch {
+      siteSettings = null;
+    }
+    if (!current()) return;
+
+    const demo = this._isDemo();
+    let shown = [...products];
+    if (demo && shown.length === 0) shown = this._getDemoProducts();
+    this.setState({
+      _categories: categoriesWithBrands(categories),
+      _allProducts: products,
+      _products: shown,
+      _orders: demo && orders.length === 0 ? this._getDemoOrders() : orders,
+      _siteSettings: siteSettings,
+      _isLoading: false,
+    });
+    void this._loadCartFromApi();
+  }
+
+  /** Every catalogue offer of the first 30 pages of 200; fails when a page fails. */
+  _fetchAllListings(): Promise<unknown[]> {
+    return fetchAllCatalogPages((page) => this._apiService.fetchCatalogListings(page));
+  }
+
+  _groupListingsIntoProducts(offers: readonly unknown[]): Product[] {
+    return groupListingsIntoProducts(offers);
+  }
+
+  _getMinPriceValue(product: Product): number {
+    return getMinPriceValue(product);
+  }
+
+  /** "₹" and the cheapest positive offer price, or "" when no offer has one. */
+  _getMinPrice(product: Product): string {
+    return getMinPrice(product);
+  }
+
+  /** GET of a list; never fails (a failure or another body gives an empty list). */
+  _apiGetList(path: string, options: { query?: Record<string, unknown> } = {}): Promise<JsonObject[]> {
+    return apiGetList(this._apiService, path, options.query);
+  }
+
+  _getDemoProducts(): Product[] {
+    return getDemoProducts();
+  }
+
+  _getDemoOrders(): Order[] {
+    return getDemoOrders(this.ports.now());
+  }
+
+  // --- cart ---------------------------------------------------------------------------------
+
+  /** Replaces `_cartItems` with the backend's cart; never fails. */
+  _loadCartFromApi(): Promise<void> {
+    return loadCartFromApi(this);
+  }
+
+  /** Sets a line's quantity (removes it at 0 or less) at once; the backend follows unawaited. */
+  _updateCartQty(index: number, quantity: number): void {
+    updateCartQty(this, index, quantity);
+  }
+
+  _apiUpdateCartItem(cartItemId: string, quantity: number): Promise<void> {
+    return apiUpdateCartItem(this, cartItemId, quantity);
+  }
+
+  _apiDeleteCartItem(cartItemId: string): Promise<void> {
+    return apiDeleteCartItem(this, cartItemId);
+  }
+
+  /** The unrounded sum of the line totals. */
+  get _cartTotal(): number {
+    return cartTotal(this.state._cartItems);
+  }
+
+  /** "Proceed to Checkout"; filled in by the checkout. */
+  async _showCheckoutDialog(): Promise<void> {}
+
+  // --- banners ------------------------------------------------------------------------------
+
+  async _loadSliders(): Promise<void> {
+    try {
+      const response = await this._apiService.sendGet('/sliders');
+      if (this._stillShown()) this.setState({ _sliders: dataList(response?.data) });
+    } catch (error) {
+      this._log(`Slider load error: ${String(error)}`);
+    }
+  }
+
+  _setPromoIndex(index: number): void {
+    if (index !== this.state._promoIndex) this.setState({ _promoIndex: index });
+  }
+
+  /** A banner opens only web addresses, so a backend banner cannot launch other schemes. */
+  _openBannerLink(link: unknown): void {
+    if (typeof link !== 'string' || !/^https?:\/\//i.test(link.trim())) return;
+    this.ports.openUrl(link.trim()).catch(() => undefined);
+  }
+
+  // --- shell --------------------------------------------------------------------------------
+
+  _setTab(index: number): void {
+    if (index !== this.state._currentTab) this.setState({ _currentTab: index });
+  }
+
+  /** Opens the Categories tab on a category, from its top level. */
+  _openCategory(category: Category): void {
+    this.setState({
+      _selectedCategory: category,
+      _selectedBrand: null,
+      _selectedModel: null,
+      _selectedProductType: null,
+      _productTypes: [],
+      _currentTab: HomeTab.categories,
+    });
+  }
+
+  /** Clears the deepest drill-down selection; false when nothing was selected. */
+  _discoverStepBack(): boolean {
+    const s = this.state;
+    if (s._selectedModel !== null) this.setState({ _selectedModel: null });
+    else if (s._selectedProductType !== null) this.setState({ _selectedProductType: null });
+    else if (s._selectedBrand !== null) this.setState({ _selectedBrand: null });
+    else if (s._selectedCategory !== null) this.setState({ _selectedCategory: null });
+    else return false;
+    return true;
+  }
+
+  /** The system back action; true when it should go through and close the application. */
+  _onBackPressed(): boolean {
+    const tab = this.state._currentTab;
+    if (tab === HomeTab.categories && this._discoverStepBack()) return false;
+    if (tab !== HomeTab.home) {
+      this.setState({ _currentTab: HomeTab.home });
+      return false;
+    }
+    const now = this.ports.now();
+    const last = this.state._lastBackPress;
+    if (last !== null && now - last <= BACK_EXIT_WINDOW_MS) return true;
+    this.setState({ _lastBackPress: now });
+    this.ports.showMessage({ text: 'Press back again to exit', kind: 'info', durationMs: 2000 });
+    return false;
+  }
+
+  // --- product search -----------------------------------------------------------------------
+
+  async _showSearchDialog(): Promise<void> {
+    this._searchController.clear();
+    this._searches.cancel();
+    this.setState({ _searchResults: [] });
+    this._searchOpen = true;
+    let picked: Product | undefined;
+    try {
+      picked = await this.ports.showDialog<Product>(
+        (close) => this.views.searchDialog?.(this, close) ?? null,
+        'product-search',
+      );
+    } finally {
+      this._searchOpen = false;
+      this._searches.cancel();
+    }
+    if (picked !== undefined) this._showProductDetail(picked);
+  }
+
+  /**
+   * Searches on every keystroke. Only the answer for the newest text is shown: an older, slower
+   * answer arriving last would otherwise replace the results of what is typed now.
+   */
+  async _onSearchChanged(text: string): Promise<void> {
+    this._searchController.text = text;
+    const run = this._searches.start();
+    const results = await this._apiGetList('/products', {
+      query: { search: text, limit: 50, sortBy: 'createdAt', sortOrder: 'desc' },
+    });
+    if (!this._searchOpen || !this._searches.isLatest(run) || !this._stillShown()) return;
+    this.setState({ _searchResults: results });
+  }
+
+  /** The clear button: empties the field and the results without a request. */
+  _clearSearch(): void {
+    this._searchController.clear();
+    this._searches.cancel();
+    this.setState({ _searchResults: [] });
+  }
+
+  // --- product detail -----------------------------------------------------------------------
+
+  /** Opens the product detail sheet and returns at once. */
+  _showProductDetail(product: Product): void {
+    void showProductDetail(this, product);
+  }
+
+  _showFullScreenImage(url: string): void {
+    void showFullScreenImage(this, url);
+  }
+
+  /** Steps the line of this offer in this colour, or posts a new one. */
+  _addToCartSpecific(product: Product, offer: JsonObject, color: string | null): Promise<void> {
+    return addToCartSpecific(this, product, offer, color);
+  }
+
+  _apiAddToCart(offerId: string, product: Product, offer: JsonObject, color: string | null): Promise<void> {
+    return apiAddToCart(this, offerId, product, offer, color);
+  }
+}
+
+const BACK_EXIT_WINDOW_MS = 2000;
+
+/** A User Timing mark for the bench; a no-op where the runtime has none. */
+export function markPerformance(name: string): void {
+  const perf = (globalThis as { performance?: { mark?: (n: string) => unknown } }).performance;
+  try {
+    perf?.mark?.(name);
+  } catch {
+    // marks are diagnostics only
+  }
+}

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { CATALOG_MAX_PAGES, fetchAllCatalogPages } from './catalog-paging';
+import { getDemoOrders, getDemoProducts } from './demo-data';
+import {
+  appendNewProducts,
+  getMinPrice,
+  getMinPriceValue,
+  groupListingsIntoProducts,
+  MalformedCatalogError,
+  productKeys,
+  type Product,
+} from './product';
+
+const offer = (id: number, productId: unknown, price: Record<string, unknown> = { sellingPrice: 100 }) => ({
+  id,
+  vendor: { id: 9 },
+  product: productId === undefined ? undefined : { id: productId, name: `P${String(productId)}` },
+  ...price,
+});
+const ids = (products: Product[]) => products.map((p) => p.id);
+const offerIds = (p: Product | undefined) => (p?.vendorListings as { id: unknown }[]).map((o) => o.id);
+
+describe('groupListingsIntoProducts', () => {
+  it('groups offers of one product in catalogue order, the product taken from the first offer', () => {
+    const first = { id: 1, product: { id: 7, name: 'first' }, sellingPrice: 50 };
+    const second = { id: 2, product: { id: '7', name: 'second' }, sellingPrice: 40 };
+    const [p, ...rest] = groupListingsIntoProducts([first, second]);
+    assert.equal(rest.length, 0);
+    assert.equal(p?.name, 'first');
+    assert.deepEqual(offerIds(p), [1, 2]);
+    // the offers are copies carrying their product and vendor
+    const copied = (p?.vendorListings as Record<string, unknown>[])[0];
+    assert.notEqual(copied, first);
+    assert.deepEqual(copied, first);
+    assert.equal(first.product.name, 'first');
+    assert.equal('vendorListings' in first.product, false);
+  });
+
+  it('drops offers without a product or without a product id', () => {
+    const products = groupListingsIntoProducts([
+      offer(1, undefined),
+      { id: 2, product: null },
+      { id: 3, product: { name: 'no id' } },
+      'not an offer',
+      offer(4, 5),
+    ]);
+    assert.deepEqual(ids(products), [5]);
+  });
+
+  it('rejects an offer whose product is not an object', () => {
+    assert.throws(
+      () => groupListingsIntoProducts([offer(1, 1), { id: 2, product: 'x' }]),
+      MalformedCatalogError,
+    );
+  });
+
+  it('sorts cheapest first: no price at all first, text-only prices last, ties keep no order', () => {
+    const products = groupListingsIntoProducts([
+      offer(1, 'text', { sellingPrice: '90' }),
+      offer(2, 'mid', { sellingPrice: 300 }),
+      offer(3, 'cheap', { price: 20 }),
+      offer(4, 'none', {}),
+      offer(5, 'mid', { sellingPrice: 250 }),
+    ]);
+    assert.deepEqual(ids(products), ['none', 'cheap', 'mid', 'text']);
+  });
+
+  it('groups 6000 offers into every product once', () => {
+    const offers = Array.from({ length: 6000 }, (_, i) =>
+      offer(i, i % 700, { sellingPrice: (i * 37) % 1000 }),
+    );
+    const products = groupListingsIntoProducts(offers);
+    assert.equal(products.length, 700);
+    const prices = products.map(getMinPriceValue);
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
+  });
+});
+
+describe('prices', () => {
+  const cases: { name: string; offers: unknown; value: number; text: string }[] = [
+    { name: 'no offers', offers: undefined, value: Infinity, text: '' },
+    { name: 'empty offers', offers: [], value: Infinity, text: '' },
+    { name: 'selling price wins over price', offers: [{ sellingPrice: 0, price: 500 }], value: 0, text: '' },
+    {
+      name: 'half rounds away from zero',
+      offers: [{ sellingPrice: 449.5 }, { sellingPrice: 600 }],
+      value: 449.5,
+      text: '₹450',
+    },
+    { name: 'price when no selling price', offers: [{ price: 120 }], value: 120, text: '₹120' },
+    { name: 'text prices', offers: [{ sellingPrice: '99' }], value: Infinity, text: '' },
+    { name: 'non-objects ignored', offers: [null, 3, { sellingPrice: 10 }], value: 10, text: '₹10' },
+    {
+      name: 'cheapest positive price',
+      offers: [{ sellingPrice: -5 }, { price: 30 }, { sellingPrice: 25 }],
+      value: -5,
+      text: '₹25',
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const product = { id: 1, vendorListings: c.offers };
+      assert.equal(getMinPriceValue(product), c.value);
+      assert.equal(getMinPrice(product), c.text);
+    });
+  }
+});
+
+describe('appendNewProducts', () => {
+  it('adds a grouping product once, also when two categories return it', () => {
+    const products: Product[] = [{ id: 1 }, { id: 2 }];
+    const known = productKeys(products);
+    appendNewProducts(products, known, [{ id: '2' }, { id: 3 }, { name: 'no id' }]);
+    appendNewProducts(products, known, [{ id: 3 }, { id: 4 }]);
+    assert.deepEqual(ids(products), [1, 2, 3, 4]);
+  });
+});
+
+describe('fetchAllCatalogPages', () => {
+  const pageOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+  const cases: { name: string; sizes: number[]; pages: number[]; offers: number }[] = [
+    { name: 'a short first page', sizes: [5], pages: [1], offers: 5 },
+    { name: 'exactly one full page reads an empty second', sizes: [200, 0], pages: [1, 2], offers: 200 },
+    { name: 'a short page ends', sizes: [200, 200, 1, 200], pages: [1, 2, 3], offers: 401 },
+    {
+      name: 'page 30 ends the reading even when full',
+      sizes: Array.from({ length: 40 }, () => 200),
+      pages: Array.from({ length: CATALOG_MAX_PAGES }, (_, i) => i + 1),
+      offers: 6000,
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const asked: number[] = [];
+      const all = await fetchAllCatalogPages(async (page) => {
+        asked.push(page);
+        return pageOf(c.sizes[page - 1] ?? 0);
+      });
+      assert.deepEqual(asked, c.pages);
+      assert.equal(all.length, c.offers);
+    });
+  }
+
+  it('fails when a page fails', async () => {
+    await assert.rejects(
+      fetchAllCatalogPages(async (page) => {
+        if (page === 2) throw new Error('boom');
+        return pageOf(200);
+      }),
+      /boom/,
+    );
+  });
+});
+
+describe('demo data', () => {
+  it('is built anew at each call', () => {
+    const a = getDemoProducts();
+    assert.equal(a.length, 6);
+    a[0]!.name = 'changed';
+    assert.equal(getDemoProducts()[0]!.name, 'Redmi Note 9 Back Panel');
+    assert.equal(getMinPrice(getDemoProducts()[5]!), '₹80');
+  });
+
+  it('dates the sample orders 48 and 5 hours back in local time without a zone', () => {
+    const now = new Date(2026, 0, 20, 12, 30, 0).getTime();
+    const [delivered, onTheWay] = getDemoOrders(now);
+    assert.equal(delivered?.createdAt, '2026-01-18T12:30:00.000');
+    assert.equal(onTheWay?.createdAt, '2026-01-20T07:30:00.000');
+    assert.match(String(onTheWay?.deliveryOTP), /^\d{4}$/);
+    assert.match(String((onTheWay?.driver as { phone: string }).phone), /^\d{10}$/);
+  });
+});

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Dialog } from 'react-native-paper';
+import { AppColors } from '../../constants/app-theme';
+import { useScreenState } from '../../state/use-screen-state';
+import { formatItemName } from '../../utils/format-item-name';
+import { textOf } from '../../utils/json';
+import type { HomeFields, HomeScreenState } from './home-screen-state';
+import { getMinPrice, type Product } from './product';
+import { brandName, modelName, productName } from './product-view';
+
+const selectResults = (s: HomeFields) => s._searchResults;
+
+export interface SearchDialogProps {
+  state: HomeScreenState;
+  close: (product?: Product) => void;
+}
+
+/** The product search: asks the backend on every keystroke. */
+export function SearchDialog({ state, close }: SearchDialogProps) {
+  const controller = state._searchController;
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const results = useScreenState(state, selectResults);
+  const { height } = useWindowDimensions();
+  return (
+    <Dialog visible onDismiss={() => close()} style={{ maxHeight: height * 0.8 }} testID="search-dialog">
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={AppColors.textHint} />
+        <TextInput
+          autoFocus
+          value={text}
+          onChangeText={(t) => void state._onSearchChanged(t)}
+          placeholder="Search products..."
+          placeholderTextColor={AppColors.textHint}
+          style={styles.input}
+          testID="search-input"
+        />
+        {text !== '' ? (
+          <Pressable onPress={() => state._clearSearch()} accessibilityLabel="Clear" hitSlop={8}>
+            <MaterialIcons name="clear" size={20} color={AppColors.grey500} />
+          </Pressable>
+        ) : null}
+      </View>
+      {results.length === 0 ? (
+        <Text style={styles.hint}>Type to search</Text>
+      ) : (
+        <FlatList
+          data={results}
+          keyExtractor={(p, i) => `${textOf(p.id)}#${i}`}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          renderItem={({ item }) => <SearchRow product={item} onPress={() => close(item)} />}
+        />
+      )}
+    </Dialog>
+  );
+}
+
+function SearchRow({ product, onPress }: { product: Product; onPress: () => void }) {
+  const brand = brandName(product);
+  const price = getMinPrice(product);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="search-result">
+      <MaterialCommunityIcons name="package-variant-closed" size={24} color={AppColors.retailer} />
+      <View style={styles.rowText}>
+        <Text style={styles.title} numberOfLines={2}>
+          {formatItemName(brand, modelName(product), productName(product), { separator: ' ' })}
+        </Text>
+        {brand !== '' ? <Text style={styles.subtitle}>{brand}</Text> : null}
+      </View>
+      {price !== '' ? <Text style={styles.price}>{price}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 12,
+  },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: AppColors.textPrimary },
+  hint: { textAlign: 'center', color: AppColors.grey500, paddingVertical: 32 },
+  list: { marginTop: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  rowText: { flex: 1 },
+  title: { fontSize: 14, fontWeight: '500', color: AppColors.textPrimary },
+  subtitle: { fontSize: 12, color: AppColors.grey500 },
+  price: { fontSize: 14, fontWeight: '700', color: AppColors.textPrimary },
+});
