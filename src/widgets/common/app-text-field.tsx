@@ -210,7 +210,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
     borderRadius: 8,
   },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 12, minHeight: 48 },
+  // minWidth 0 lets a web input shrink below its intrinsic width, keeping the toggle inside the box.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 12, minHeight: 48 },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   toggle: { paddingHorizontal: 12, paddingVertical: 8 },
   error: { marginTop: 4, marginLeft: 4 },
