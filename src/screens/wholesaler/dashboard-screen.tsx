@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { AppColors } from '../../constants/app-theme';
+import { ConsoleScreen } from '../minimal-console-screen';
 
+/** The wholesaler console. */
 export function DashboardScreen() {
-  return <PlaceholderScreen title="Wholesaler" />;
+  return <ConsoleScreen title="Dashboard" accent={AppColors.wholesaler} testID="wholesaler-dashboard-screen" />;
 }
