@@ -3,5 +3,7 @@ import { ConsoleScreen } from '../minimal-console-screen';
 
 /** The wholesaler console. */
 export function DashboardScreen() {
-  return <ConsoleScreen title="Dashboard" accent={AppColors.wholesaler} testID="wholesaler-dashboard-screen" />;
+  return (
+    <ConsoleScreen title="Dashboard" accent={AppColors.wholesaler} testID="wholesaler-dashboard-screen" />
+  );
 }
