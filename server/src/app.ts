@@ -17,6 +17,7 @@ import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
+import uploadRoutes from './routes/uploads';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -109,6 +110,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(invoiceRoutes);
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
+      await api.register(uploadRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

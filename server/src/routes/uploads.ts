@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { authenticate, currentUser, requireRole, type UserRow } from '../auth';
+import { nowIso } from '../db';
+import { badRequest, ok } from '../http';
+import { userJson } from '../serializers';
+
+const NOT_AN_IMAGE = 'Only JPEG, PNG, WebP or GIF images can be uploaded';
+
+/** The image type from the file's first bytes; the declared type and the name are not trusted. */
+export function detectImageExtension(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (
+    bytes
+      .subarray(0, 6)
+      .toString('latin1')
+      .match(/^GIF8[79]a$/)
+  )
+    return 'gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+// Names this backend generates; only such a name is ever removed from disk.
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+const PROFILE_PREFIX = '/uploads/profiles/';
+
+/** Reads the one "file" part, checks it is an image and writes it under a fresh name. */
+async function storeImage(app: FastifyInstance, req: FastifyRequest, folder: string): Promise<string> {
+  if (!req.isMultipart()) throw badRequest('No file uploaded');
+  const part = await req.file();
+  if (!part || part.fieldname !== 'file') throw badRequest('No file uploaded');
+  // Throws the multipart plugin's 413 when the part is over the size cap.
+  const bytes = await part.toBuffer();
+  if (bytes.length === 0) throw badRequest('No file uploaded');
+  const ext = detectImageExtension(bytes);
+  if (!ext) throw badRequest(NOT_AN_IMAGE);
+
+  const dir = path.join(app.uploadsDir, folder);
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+  return `/uploads/${folder}/${name}`;
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const setImage = db.prepare('UPDATE users SET profile_image = ?, updated_at = ? WHERE id = ?');
+
+  app.post(
+    '/uploads/listing-image',
+    { preHandler: [authenticate(), requireRole('WHOLESALER', 'ADMIN')] },
+    async (req, reply) => {
+      const url = await storeImage(app, req, 'listings');
+      reply.status(201);
+      return ok({ url }, { message: 'Image uploaded' });
+    },
+  );
+
+  app.post('/uploads/profile-image', { preHandler: authenticate() }, async (req) => {
+    const u = currentUser(req);
+    const url = await storeImage(app, req, 'profiles');
+    // Read again: the token lookup may predate another upload by the same user.
+    const previous = (byId.get(u.id) as UserRow | undefined)?.profile_image ?? null;
+    setImage.run(url, nowIso(), u.id);
+    if (previous?.startsWith(PROFILE_PREFIX)) {
+      const old = previous.slice(PROFILE_PREFIX.length);
+      if (STORED_NAME.test(old)) await fs.rm(path.join(app.uploadsDir, 'profiles', old), { force: true });
+    }
+    return ok(userJson(byId.get(u.id) as UserRow), { message: 'Profile image updated' });
+  });
+};
+
+export default routes;
