@@ -80,6 +80,52 @@ describe('GET /products by category', () => {
     assert.ok(offers > 0);
   });
 
+  it('gives each product the same offers as the catalogue, cheapest first, missing values defaulted', async () => {
+    const db = s.app.db;
+    const grouping = db.prepare('SELECT id FROM categories WHERE has_submodel_grouping = 1').get() as {
+      id: number;
+    };
+    const vendor = db.prepare("SELECT id FROM users WHERE role = 'WHOLESALER' AND is_online = 1").get() as {
+      id: number;
+    };
+    const product = Number(
+      db
+        .prepare("INSERT INTO products (category_id, name, product_type) VALUES (?, 'Bare Cable', 'CABLE')")
+        .run(grouping.id).lastInsertRowid,
+    );
+    const list = db.prepare(
+      'INSERT INTO vendor_listings (vendor_id, product_id, price, selling_price, quality, sold_count) VALUES (?, ?, ?, ?, ?, 1000000)',
+    );
+    // No selling price, no texts; a fractional price; an inactive offer that must not show.
+    list.run(vendor.id, product, 40, null, null);
+    list.run(vendor.id, product, 12.35, 12.35, 'OEM');
+    db.prepare('UPDATE vendor_listings SET is_active = 0 WHERE id = ?').run(
+      list.run(vendor.id, product, 1, 1, 'Gone').lastInsertRowid,
+    );
+
+    const r = await s.call('GET', `/products?categoryId=${grouping.id}&limit=200&page=1`);
+    const catalogue = new Map<unknown, unknown>();
+    for (let page = 1; ; page++) {
+      const c = await s.call('GET', `/vendor-listings/catalog?page=${page}&limit=200&includeVendor=true`);
+      for (const o of c.body.data) catalogue.set(o.id, o);
+      if (c.body.data.length < 200) break;
+    }
+    for (const p of r.body.data) {
+      assert.deepEqual(
+        p.vendorListings,
+        p.vendorListings.map((o: { id: unknown }) => catalogue.get(o.id)),
+      );
+    }
+    const bare = r.body.data.find((p: { id: number }) => p.id === product);
+    assert.deepEqual(
+      bare.vendorListings.map((o: Record<string, unknown>) => [o.sellingPrice, o.price, o.quality, o.colors]),
+      [
+        [12.35, 12.35, 'OEM', null],
+        [40, 40, null, null],
+      ],
+    );
+  });
+
   it('an id that is not a number matches nothing', async () => {
     const r = await s.call('GET', '/products?categoryId=1%20OR%201=1');
     assert.equal(r.status, 200);

@@ -132,6 +132,10 @@ function createClient(baseURL: string): AxiosInstance {
     transformRequest: [dropTypeWithoutBody, ...defaultTransformRequest],
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // The backend authenticates by bearer token and sets no XSRF cookie. Without this, axios in a
+    // browser with the Cookie Store API reads the cookie asynchronously before every same-origin
+    // request, which delays each send by a round trip to the browser process.
+    withXSRFToken: false,
   });
 }
 

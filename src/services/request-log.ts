@@ -1,8 +1,9 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isObject } from '../utils/json';
 
-// The console log of a local development backend. It names the request and its outcome and
-// never writes headers (the bearer token) or a secret in a body.
+// The console log of a local development backend: one line per request when its answer or
+// failure arrives, with the method, path, query, status and time. It never writes headers (the
+// bearer token) or bodies, so a secret in a body cannot reach it and a large body costs nothing.
 
 const SECRET_KEY = /pass(word)?|token|secret|otp|authorization|pin$/i;
 const started = new WeakMap<object, number>();
@@ -30,16 +31,9 @@ function elapsed(config: InternalAxiosRequestConfig | undefined): string {
   return t === undefined ? '' : ` (${Date.now() - t} ms)`;
 }
 
+/** Notes the start time; the line itself is written with the outcome. */
 export function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   started.set(config, Date.now());
-  const data: unknown = config.data;
-  const body =
-    typeof FormData !== 'undefined' && data instanceof FormData
-      ? ' [form data]'
-      : isObject(data) || Array.isArray(data)
-        ? ` ${JSON.stringify(redact(data))}`
-        : '';
-  console.log(`[api] → ${describe(config)}${body}`);
   return config;
 }
 

@@ -112,6 +112,31 @@ export function listingJson(r: Row) {
   };
 }
 
+const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
+const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
+const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
+
+/**
+ * `{...listingJson(r), vendor: publicVendorJson(r)}` built by SQLite as JSON text, over
+ * `vendor_listings l JOIN users v`. For lists of thousands of offers this skips a JS row object
+ * per offer and its re-serialisation; the keys, their order and the defaults must stay those of
+ * the two readers above (a test compares the two).
+ */
+export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(
+  'id', l.id, 'productId', l.product_id, 'vendorId', l.vendor_id,
+  'price', IFNULL(${sqlNum('l.price')}, 0),
+  'sellingPrice', COALESCE(${sqlNum('l.selling_price')}, ${sqlNum('l.price')}, 0),
+  'originalPrice', ${sqlNum('l.original_price')},
+  'stock', IFNULL(${sqlNum('l.stock')}, 0),
+  'minOrderQty', IFNULL(${sqlNum('l.min_order_qty')}, 1),
+  'warrantyDays', ${sqlNum('l.warranty_days')},
+  'isActive', ${sqlFlag('l.is_active')},
+  'quality', ${sqlText('l.quality')}, 'company', ${sqlText('l.company')}, 'colors', ${sqlText('l.colors')},
+  'image', ${sqlText('l.image')}, 'images', ${sqlText('l.images')},
+  'createdAt', l.created_at, 'updatedAt', l.updated_at,
+  'vendor', json_object('id', v.id, 'businessName', IFNULL(${sqlText('v.business_name')}, ''),
+    'isOnline', ${sqlFlag('v.is_online')}))`;
+
 /** The offers retailers may see: active listings of active wholesalers whose store is online. */
 export const OFFERED = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1`;
 

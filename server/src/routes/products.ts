@@ -1,15 +1,12 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { intQuery, ok, paginated } from '../http';
 import {
-  LISTING_COLUMNS,
+  LISTING_WITH_VENDOR_JSON_SQL,
   OFFERED,
   PRODUCT_COLUMNS,
   PRODUCT_JOINS,
-  VENDOR_COLUMNS,
-  listingJson,
-  placeholders,
   productJson,
-  publicVendorJson,
 } from './catalog-json';
 
 const SORT_COLUMNS: Record<string, string> = {
@@ -72,8 +69,30 @@ const whereSql = (f: Filter) => (f.where.length ? `WHERE ${f.where.join(' AND ')
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  // The SQL varies only with which filters are given, the sort and the number of search words,
+  // so a bounded set of texts: each is prepared once.
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string): Statement => {
+    let stmt = statements.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      statements.set(sql, stmt);
+    }
+    return stmt;
+  };
+  // The offers of a whole page of products in one query, cheapest first, as one JSON list text per
+  // product (a page of 200 products can carry thousands of offers). The ids go in as one JSON
+  // list, so a single statement serves every page size.
+  const pageOffers = db.prepare<[string]>(
+    `SELECT l.product_id AS productId,
+       json_group_array(${LISTING_WITH_VENDOR_JSON_SQL} ORDER BY COALESCE(l.selling_price, l.price), l.id)
+         AS offers
+     FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+     WHERE ${OFFERED} AND l.product_id IN (SELECT value FROM json_each(?))
+     GROUP BY l.product_id`,
+  );
 
-  app.get('/products', async (req) => {
+  app.get('/products', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const limit = intQuery(q.limit, 50, 1, 200);
     const page = intQuery(q.page, 1, 1, 1_000_000);
@@ -83,30 +102,27 @@ const routes: FastifyPluginAsync = async (app) => {
     const dir = typeof q.sortOrder === 'string' && q.sortOrder.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
 
     const from = `FROM products p ${PRODUCT_JOINS} ${whereSql(f)}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...f.args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${sortSql} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`)
-      .all(...f.args, limit, (page - 1) * limit) as Record<string, unknown>[];
+    const total = (prepared(`SELECT COUNT(*) AS n ${from}`).get(...f.args) as { n: number }).n;
+    const rows = prepared(
+      `SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${sortSql} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`,
+    ).all(...f.args, limit, (page - 1) * limit) as Record<string, unknown>[];
     if (!rows.length) return paginated([], page, limit, total);
 
-    const ids = rows.map((r) => r.p_id);
-    const offers = db
-      .prepare(
-        `SELECT ${LISTING_COLUMNS}, ${VENDOR_COLUMNS}
-         FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
-         WHERE ${OFFERED} AND l.product_id IN (${placeholders(ids.length)})
-         ORDER BY COALESCE(l.selling_price, l.price), l.id`,
-      )
-      .all(...ids) as Record<string, unknown>[];
-    const byProduct = new Map<unknown, unknown[]>();
-    for (const o of offers) {
-      const json = { ...listingJson(o), vendor: publicVendorJson(o) };
-      const list = byProduct.get(o.l_product_id);
-      if (list) list.push(json);
-      else byProduct.set(o.l_product_id, [json]);
-    }
-    const data = rows.map((r) => ({ ...productJson(r), vendorListings: byProduct.get(r.p_id) ?? [] }));
-    return paginated(data, page, limit, total);
+    const offers = new Map<unknown, string>();
+    const offerRows = pageOffers.all(JSON.stringify(rows.map((r) => r.p_id))) as {
+      productId: unknown;
+      offers: string;
+    }[];
+    for (const o of offerRows) offers.set(o.productId, o.offers);
+    // Each product's JSON with its offers' JSON text spliced in as the last key, `vendorListings`.
+    const products = rows.map((r) => {
+      const product = JSON.stringify(productJson(r));
+      return `${product.slice(0, -1)},"vendorListings":${offers.get(r.p_id) ?? '[]'}}`;
+    });
+    const envelope = JSON.stringify(paginated([], page, limit, total));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(envelope.replace('"data":[]', () => `"data":[${products.join(',')}]`));
   });
 
   // The product types of a category (optionally of one brand), with how many products each has.
@@ -115,12 +131,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const f = productFilter({ categoryId: q.categoryId, brandId: q.brandId });
     if (!f) return ok([]);
     f.where.push("p.product_type IS NOT NULL AND p.product_type <> ''");
-    const rows = db
-      .prepare(
-        `SELECT p.product_type AS type, COUNT(*) AS count FROM products p ${PRODUCT_JOINS} ${whereSql(f)}
-         GROUP BY p.product_type ORDER BY p.product_type`,
-      )
-      .all(...f.args);
+    const rows = prepared(
+      `SELECT p.product_type AS type, COUNT(*) AS count FROM products p ${PRODUCT_JOINS} ${whereSql(f)}
+       GROUP BY p.product_type ORDER BY p.product_type`,
+    ).all(...f.args);
     return ok(rows);
   });
 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -76,6 +76,24 @@ export function HomeTab({ state, user }: HomeTabProps) {
     [cellWidth, openDetail, openImage, firstShown],
   );
 
+  // Kept as the same elements across renders: the parts that read the state themselves do not
+  // re-render when the catalogue arrives, so that update renders little more than the first cards.
+  const top = useMemo(
+    () => (
+      <>
+        <HomeHeader
+          user={user}
+          onAvatar={() => state._setTab(Tabs.profile)}
+          onSearch={() => void state._showSearchDialog()}
+        />
+        <PromoCarousel state={state} />
+        <Text style={styles.heading}>Categories</Text>
+        <HomeCategoryGrid state={state} />
+      </>
+    ),
+    [state, user],
+  );
+
   const showGrid = !isLoading && error === null && products.length > 0;
   let status = null;
   if (isLoading) status = <LoadingGrid />;
@@ -95,14 +113,7 @@ export function HomeTab({ state, user }: HomeTabProps) {
       renderItem={renderItem}
       ListHeaderComponent={
         <View>
-          <HomeHeader
-            user={user}
-            onAvatar={() => state._setTab(Tabs.profile)}
-            onSearch={() => void state._showSearchDialog()}
-          />
-          <PromoCarousel state={state} />
-          <Text style={styles.heading}>Categories</Text>
-          <HomeCategoryGrid state={state} />
+          {top}
           <View style={styles.popularRow}>
             <Text style={[styles.heading, styles.popularHeading]}>Popular Products</Text>
             <View style={styles.chip}>
@@ -117,7 +128,8 @@ export function HomeTab({ state, user }: HomeTabProps) {
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
       }
       alwaysBounceVertical
-      initialNumToRender={4}
+      // One row first: the first cards show without waiting for the rows below them.
+      initialNumToRender={columns}
       maxToRenderPerBatch={4}
       windowSize={5}
       removeClippedSubviews
