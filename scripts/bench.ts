@@ -3,7 +3,6 @@
 //   (b) the same 30 catalogue pages fetched one after another with plain fetch, same page;
 //   the DOM size of the Home tab with the catalogue loaded; and the grouping time in Node.
 // BENCH_WEB_DIR serves an existing web export instead of building dist/.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,22 +12,11 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
 import { groupListingsIntoProducts } from '../src/screens/retailer/product';
 import { buildWeb, webBuildIsStale } from './build-web';
+import { chromiumPath } from './chromium-path';
 
 const OFFERS = 7000;
 const GOAL_RATIO = 1.25;
 const DOM_LIMIT = 3000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const catalogQuery = (page: number) =>
   `page=${page}&limit=${CATALOG_PAGE_SIZE}&includeVendor=true&includeProduct=true&sortBy=popular&sortOrder=desc`;
