@@ -1,5 +1,6 @@
 // The checks and request values of the sign-in and registration forms. No React Native here, so
 // the rules run as plain tables under node's test runner.
+import type { RegisterValues as ApiRegisterValues } from '../../services/api-service';
 
 /** A field check: the error text for the value, or undefined when it passes. */
 export type FieldCheck<V = unknown> = (value: string, values: V) => string | undefined;
@@ -159,19 +160,7 @@ export const REGISTER_FIELDS: Readonly<Record<RegisterRole, readonly (keyof Regi
 };
 
 /** The named values of a registration; an absent key is left out of the request body. */
-export interface RegisterValues {
-  email: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  phone: string;
-  role: RegisterRole;
-  businessName?: string;
-  businessAddress?: string;
-  gstNumber?: string;
-  gstEnrolmentNumber?: string;
-  panNumber?: string;
-}
+export type RegisterValues = ApiRegisterValues & { role: RegisterRole };
 
 /**
  * The values handed to the registration, keys in the backend's order. Texts go as typed; only the
