@@ -1,4 +1,5 @@
 // The retailer storefront's state: everything the five tabs show, with no React in it.
+import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '../../platform/double-back-to-exit';
 import type { ReactNode } from 'react';
 import type { Order } from '../../models/order';
 import { apiGetList } from '../../services/api-get-list';
@@ -338,7 +339,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     const last = this.state._lastBackPress;
     if (last !== null && now - last <= BACK_EXIT_WINDOW_MS) return true;
     this.setState({ _lastBackPress: now });
-    this.ports.showMessage({ text: 'Press back again to exit', kind: 'info', durationMs: 2000 });
+    this.ports.showMessage({ text: BACK_EXIT_HINT, kind: 'info', durationMs: BACK_EXIT_HINT_MS });
     return false;
   }
 
@@ -403,8 +404,6 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     return apiAddToCart(this, offerId, product, offer, color);
   }
 }
-
-const BACK_EXIT_WINDOW_MS = 2000;
 
 /** A User Timing mark for the bench; a no-op where the runtime has none. */
 export function markPerformance(name: string): void {
