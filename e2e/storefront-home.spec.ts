@@ -56,3 +56,100 @@ test.describe('storefront home', () => {
     await expect(page.getByTestId('tab-page-1')).toBeVisible();
   });
 });
+
+test.describe('the browser back button on the storefront', () => {
+  const HINT = 'Press back again to exit';
+
+  /** Counts the storefront's catalogue loads: a remounted screen would load again. */
+  function countCatalogueLoads(page: Page) {
+    const loads = { count: 0 };
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/categories') loads.count += 1;
+    });
+    return loads;
+  }
+
+  test('back on another tab returns to Home; on Home it first shows the hint', async ({ page }) => {
+    const loads = countCatalogueLoads(page);
+    await signInAsRetailer(page);
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    const loadsAtStart = loads.count;
+
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('tab-page-2')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    await expect(page.getByTestId('tab-page-2')).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText(HINT)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    expect(loads.count).toBe(loadsAtStart); // the screen stayed mounted
+  });
+
+  test('a second back 1.5 seconds after the first leaves the page', async ({ page }) => {
+    await page.clock.install();
+    await signInAsRetailer(page);
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await page.clock.fastForward(1500);
+    await page.goBack();
+    // Sign-in replaced the page's entries, so what lies behind "/home" is the tab's blank start.
+    await expect(page).toHaveURL('about:blank');
+
+    // Coming forward again finds the storefront working, still signed in.
+    await page.goForward();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await page.getByTestId('tab-cart').click();
+    await page.goBack();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('back closes an open product sheet before anything else', async ({ page }) => {
+    await signInAsRetailer(page);
+    // The card's texts (not its image) open the detail.
+    const card = page.getByTestId('product-card').first();
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + 12, box.y + box.height - 12);
+    const sheet = page.getByTestId('product-detail-sheet');
+    await expect(sheet.getByTestId('product-detail-name')).toBeVisible();
+    // A sheet still sliding open does not take a close; wait until its handle stops moving.
+    const handle = sheet.getByLabel('Bottom sheet handle');
+    let lastTop = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await handle.boundingBox())!.y;
+        const still = Math.abs(y - lastTop) < 0.5;
+        lastTop = y;
+        return still;
+      })
+      .toBe(true);
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText(HINT)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a second back after 2.5 seconds shows the hint again', async ({ page }) => {
+    await page.clock.install();
+    await signInAsRetailer(page);
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.getByText(HINT)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
