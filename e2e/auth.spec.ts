@@ -55,9 +55,13 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test('invalid input shows the form messages and sends nothing', async ({ page, request }) => {
+  test('invalid input shows the form messages and sends nothing', async ({ page }) => {
     await openLogin(page);
-    const mark = await logMark(request);
+    // This page's own requests: other workers sign in on the same backend meanwhile.
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/login')) logins.push(r.postData() ?? '');
+    });
     const submit = page.getByRole('button', { name: 'Sign In', exact: true });
 
     await submit.click();
@@ -75,10 +79,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText(EMPTY)).toHaveCount(1);
     await expect(page.getByText('This field requires a valid email address.')).toHaveCount(0);
 
-    const sent = await requestsSince(request, mark, '/auth/login');
-    expect(
-      sent.filter((r) => ['', 'not-an-email', demoEmail('Retailer')].includes(String(bodyOf(r).email))),
-    ).toEqual([]);
+    expect(logins).toEqual([]);
     await expect(page).toHaveURL(/\/auth$/);
   });
 
