@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 
 export const baseURL = () => {
@@ -22,3 +22,27 @@ export const test = base.extend({
   baseURL: async ({}, provide) => provide(baseURL()),
 });
 export { expect };
+
+export async function signInAsRetailer(page: Page) {
+  await page.goto('/auth');
+  await page.getByTestId('login-email').fill(demoEmail('Retailer'));
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+export const top = async (l: Locator) => (await l.boundingBox())!.y;
+
+/** Waits until an element (a sheet's handle) has stopped moving and answers its top. */
+export async function settledTop(handle: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await top(handle);
+      const still = Math.abs(now - last) < 0.5;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}

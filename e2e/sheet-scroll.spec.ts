@@ -1,29 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
-
-async function signInAsRetailer(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Retailer'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-const top = async (l: Locator) => (await l.boundingBox())!.y;
-
-/** Waits until the sheet's handle has stopped moving and answers its top. */
-async function settledTop(handle: Locator): Promise<number> {
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const now = await top(handle);
-      const still = Math.abs(now - last) < 0.5;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
-}
+import { expect, settledTop, signInAsRetailer, test, top } from './fixtures';
 
 /** Opens the first product's detail from the Home grid; it opens part-way up. */
 async function openProductDetail(page: Page): Promise<Locator> {

@@ -1,15 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { DEMO_PASSWORD, demoEmail, expect, signInAsRetailer, test } from './fixtures';
 
 type Json = Record<string, unknown>;
-
-async function signInAsRetailer(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Retailer'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function retailerToken(request: APIRequestContext): Promise<string> {
   const r = await request.post('/api/auth/login', {

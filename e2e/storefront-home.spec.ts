@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
-
-async function signInAsRetailer(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Retailer'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { expect, settledTop, signInAsRetailer, test } from './fixtures';
 
 test.describe('storefront home', () => {
   test('the retailer sees the greeting, the categories and the popular products', async ({
@@ -121,22 +113,27 @@ test.describe('the browser back button on the storefront', () => {
     const sheet = page.getByTestId('product-detail-sheet');
     await expect(sheet.getByTestId('product-detail-name')).toBeVisible();
     // A sheet still sliding open does not take a close; wait until its handle stops moving.
-    const handle = sheet.getByLabel('Bottom sheet handle');
-    let lastTop = Number.NaN;
-    await expect
-      .poll(async () => {
-        const y = (await handle.boundingBox())!.y;
-        const still = Math.abs(y - lastTop) < 0.5;
-        lastTop = y;
-        return still;
-      })
-      .toBe(true);
+    await settledTop(sheet.getByLabel('Bottom sheet handle'));
     await page.goBack();
     await expect(sheet).toBeHidden();
     await expect(page.getByText(HINT)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
     await page.goBack();
     await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('back closes an open dialog and leaves the tab as it was', async ({ page }) => {
+    await signInAsRetailer(page);
+    await page.getByTestId('tab-categories').click();
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search-box').click();
+    const dialog = page.getByTestId('search-dialog');
+    await expect(dialog.getByText('Type to search')).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    await expect(page.getByText(HINT)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
   });
 

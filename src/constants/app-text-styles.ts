@@ -19,6 +19,11 @@ function poppins(size: number, weight: PoppinsWeight, color: string, height: num
   return { fontFamily: PoppinsFamily[weight], fontSize: size, color, lineHeight: size * height };
 }
 
+/** The Poppins face of a weight, for texts a screen styles in place (they too are in Poppins). */
+export function poppinsFace(weight: PoppinsWeight = 400): TextStyle {
+  return { fontFamily: PoppinsFamily[weight] };
+}
+
 /** The same style in another Poppins weight (for variants a screen derives). */
 export function withWeight(style: TextStyle, weight: PoppinsWeight): TextStyle {
   return { ...style, fontFamily: PoppinsFamily[weight] };

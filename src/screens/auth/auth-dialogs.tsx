@@ -7,12 +7,13 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import type { DemoAccount } from '../../config/settings';
 import { AppColors } from '../../constants/app-theme';
 import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppDialog } from '../../widgets/common/app-dialog';
 
 /** Answers the typed address (as typed) or nothing for "Cancel". */
 export function ForgotPasswordDialog({ close }: { close: (email?: string) => void }) {
   const [email, setEmail] = useState('');
   return (
-    <Dialog visible onDismiss={() => close()} testID="forgot-password-dialog">
+    <AppDialog visible onDismiss={() => close()} testID="forgot-password-dialog">
       <Dialog.Title>Forgot Password</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.explanation}>
@@ -41,7 +42,7 @@ export function ForgotPasswordDialog({ close }: { close: (email?: string) => voi
           Send Reset Link
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -54,7 +55,7 @@ export function ReviewerAccessDialog({
   close: (account?: DemoAccount) => void;
 }) {
   return (
-    <Dialog visible onDismiss={() => close()} testID="reviewer-access-dialog">
+    <AppDialog visible onDismiss={() => close()} testID="reviewer-access-dialog">
       <Dialog.Title>Reviewer Access</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.bold}>
@@ -79,7 +80,7 @@ export function ReviewerAccessDialog({
       <Dialog.Actions>
         <Button onPress={() => close()}>Close</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -92,7 +93,7 @@ export function ApprovalDialog({
   close: (goToLogin?: boolean) => void;
 }) {
   return (
-    <Dialog visible dismissable={false} onDismiss={() => close()} testID="approval-dialog">
+    <AppDialog visible dismissable={false} onDismiss={() => close()} testID="approval-dialog">
       <Dialog.Title>
         <MaterialCommunityIcons name="timer-sand" size={24} color={AppColors.warning} />
         {'  Registration Submitted'}
@@ -103,7 +104,7 @@ export function ApprovalDialog({
       <Dialog.Actions>
         <Button onPress={() => close(true)}>Go to Login</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { useScreenState } from '../../state/use-screen-state';
 import { imageUrl } from '../../utils/image-url';
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
   thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: AppColors.grey100, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   info: { flex: 1, gap: 4 },
-  title: { fontSize: 14, fontWeight: '600', color: AppColors.textPrimary },
-  unit: { fontSize: 12, color: AppColors.grey500 },
+  title: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
+  unit: { ...poppinsFace(), fontSize: 12, color: AppColors.grey500 },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   stepButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  qty: { minWidth: 28, textAlign: 'center', fontSize: 14, fontWeight: '600' },
-  lineTotal: { fontSize: 15, fontWeight: '700', color: AppColors.textPrimary },
+  qty: { ...poppinsFace(600), minWidth: 28, textAlign: 'center', fontSize: 14 },
+  lineTotal: { ...poppinsFace(700), fontSize: 15, color: AppColors.textPrimary },
   totalBox: { backgroundColor: AppColors.white, borderRadius: 12, padding: 16, gap: 16 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  total: { fontSize: 22, fontWeight: '700', color: ACCENT },
+  total: { ...poppinsFace(700), fontSize: 22, color: ACCENT },
   checkoutContent: { paddingVertical: 6 },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { useScreenState } from '../../state/use-screen-state';
 import { HomeTab, type HomeFields, type HomeScreenState } from './home-screen-state';
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   item: { flex: 1, alignItems: 'center', gap: 2 },
-  label: { fontSize: 11, fontWeight: '500' },
-  badge: { position: 'absolute', top: -4, right: -10, backgroundColor: AppColors.error },
+  label: { ...poppinsFace(500), fontSize: 11 },
+  badge: { ...poppinsFace(600), position: 'absolute', top: -4, right: -10, backgroundColor: AppColors.error },
 });

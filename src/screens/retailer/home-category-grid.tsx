@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { useScreenState } from '../../state/use-screen-state';
 import { imageUrl } from '../../utils/image-url';
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   },
   imageArea: { width: '100%', aspectRatio: 1.2, borderRadius: 8, overflow: 'hidden', marginBottom: 6 },
   image: { width: '100%', height: '100%' },
-  name: { fontSize: 12, fontWeight: '600', color: AppColors.textPrimary },
-  count: { fontSize: 11, color: AppColors.grey500 },
+  name: { ...poppinsFace(600), fontSize: 12, color: AppColors.textPrimary },
+  count: { ...poppinsFace(), fontSize: 11, color: AppColors.grey500 },
 });

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { useScreenState } from '../../state/use-screen-state';
 import { textOf } from '../../utils/json';
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 2,
   },
-  chipText: { color: ACCENT, fontSize: 12, fontWeight: '600' },
+  chipText: { ...poppinsFace(600), color: ACCENT, fontSize: 12 },
   footer: { height: 96 },
 });

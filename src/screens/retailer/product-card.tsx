@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { IconProd } from './home-widgets';
 import { getMinPrice, type Product } from './product';
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
   imageArea: { flex: 3, backgroundColor: AppColors.white, padding: 6 },
   fill: { flex: 1, width: '100%', height: '100%' },
   info: { flex: 2, paddingHorizontal: 8, paddingBottom: 8, paddingTop: 4 },
-  accentLine: { fontSize: 11, fontWeight: '600', color: AppColors.retailer },
-  model: { fontSize: 13, fontWeight: '600', color: AppColors.textPrimary },
-  name: { fontSize: 12, color: AppColors.grey500 },
+  accentLine: { ...poppinsFace(600), fontSize: 11, color: AppColors.retailer },
+  model: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },
+  name: { ...poppinsFace(), fontSize: 12, color: AppColors.grey500 },
   spacer: { flex: 1 },
-  price: { fontSize: 15, fontWeight: '700', color: AppColors.retailer },
-  outOfStock: { fontSize: 13, color: AppColors.textHint },
+  price: { ...poppinsFace(700), fontSize: 15, color: AppColors.retailer },
+  outOfStock: { ...poppinsFace(), fontSize: 13, color: AppColors.textHint },
 });

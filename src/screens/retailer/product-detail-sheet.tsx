@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Chip, Divider } from 'react-native-paper';
-import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { textOf, type JsonObject } from '../../utils/json';
 import { Sheet } from '../../widgets/common/sheet';
@@ -284,18 +284,18 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   noImage: { height: CAROUSEL_HEIGHT, backgroundColor: AppColors.grey100, borderRadius: 12 },
   names: { marginTop: 12, gap: 2 },
-  category: { fontSize: 12, fontWeight: '600', color: ACCENT },
-  brand: { fontSize: 14, fontWeight: '600', color: AppColors.textPrimary },
-  model: { fontSize: 16, fontWeight: '700', color: AppColors.textPrimary },
-  productName: { fontSize: 14, color: AppColors.grey500 },
-  type: { fontSize: 12, color: AppColors.textSecondary },
+  category: { ...poppinsFace(600), fontSize: 12, color: ACCENT },
+  brand: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
+  model: { ...poppinsFace(700), fontSize: 16, color: AppColors.textPrimary },
+  productName: { ...poppinsFace(), fontSize: 14, color: AppColors.grey500 },
+  type: { ...poppinsFace(), fontSize: 12, color: AppColors.textSecondary },
   section: { marginTop: 16, gap: 8 },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: AppColors.textPrimary },
+  sectionTitle: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipRow: { gap: 8 },
   divider: { marginVertical: 16 },
   sellers: { gap: 12 },
-  noSellers: { color: AppColors.textHint },
+  noSellers: { ...poppinsFace(), color: AppColors.textHint },
   group: { gap: 8 },
   groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: {
@@ -304,11 +304,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
+    ...poppinsFace(600),
     fontSize: 12,
-    fontWeight: '600',
     overflow: 'hidden',
   },
-  groupCount: { fontSize: 12, color: AppColors.grey500 },
+  groupCount: { ...poppinsFace(), fontSize: 12, color: AppColors.grey500 },
   sellerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -318,11 +318,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   sellerLeft: { flex: 1, gap: 2 },
-  verified: { fontSize: 13, fontWeight: '600', color: AppColors.textPrimary },
-  sellerLine: { fontSize: 12, color: AppColors.grey500 },
+  verified: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },
+  sellerLine: { ...poppinsFace(), fontSize: 12, color: AppColors.grey500 },
   sellerRight: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 6 },
-  price: { fontSize: 16, fontWeight: '700', color: ACCENT },
-  addLabel: { fontSize: 12, marginVertical: 4, marginHorizontal: 12 },
+  price: { ...poppinsFace(700), fontSize: 16, color: ACCENT },
+  addLabel: { ...poppinsFace(), fontSize: 12, marginVertical: 4, marginHorizontal: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

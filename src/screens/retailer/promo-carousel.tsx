@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { useScreenState } from '../../state/use-screen-state';
 import { imageUrl } from '../../utils/image-url';
@@ -146,8 +147,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 120,
   },
   promoText: { flex: 1 },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 4 },
+  title: { ...poppinsFace(700), color: AppColors.white, fontSize: 20 },
+  subtitle: { ...poppinsFace(), color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 4 },
   marks: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
   mark: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.grey300 },
   markActive: { width: 24, height: 8, borderRadius: 4, backgroundColor: ACCENT },

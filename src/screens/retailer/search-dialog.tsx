@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { poppinsFace } from '../../constants/app-text-styles';
 import { AppColors } from '../../constants/app-theme';
 import { useScreenState } from '../../state/use-screen-state';
 import { formatItemName } from '../../utils/format-item-name';
@@ -10,6 +10,7 @@ import { textOf } from '../../utils/json';
 import type { HomeFields, HomeScreenState } from './home-screen-state';
 import { getMinPrice, type Product } from './product';
 import { brandName, modelName, productName } from './product-view';
+import { AppDialog } from '../../widgets/common/app-dialog';
 
 const selectResults = (s: HomeFields) => s._searchResults;
 
@@ -25,7 +26,7 @@ export function SearchDialog({ state, close }: SearchDialogProps) {
   const results = useScreenState(state, selectResults);
   const { height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={() => close()} style={{ maxHeight: height * 0.8 }} testID="search-dialog">
+    <AppDialog visible onDismiss={() => close()} style={{ maxHeight: height * 0.8 }} testID="search-dialog">
       <View style={styles.field}>
         <MaterialIcons name="search" size={22} color={AppColors.textHint} />
         <TextInput
@@ -54,7 +55,7 @@ export function SearchDialog({ state, close }: SearchDialogProps) {
           renderItem={({ item }) => <SearchRow product={item} onPress={() => close(item)} />}
         />
       )}
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -87,12 +88,20 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     borderRadius: 12,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: AppColors.textPrimary },
-  hint: { textAlign: 'center', color: AppColors.grey500, paddingVertical: 32 },
+  // A web input keeps its intrinsic width unless allowed to shrink, pushing "Clear" out of the box.
+  input: {
+    ...poppinsFace(),
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: AppColors.textPrimary,
+  },
+  hint: { ...poppinsFace(), textAlign: 'center', color: AppColors.grey500, paddingVertical: 32 },
   list: { marginTop: 8, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '500', color: AppColors.textPrimary },
-  subtitle: { fontSize: 12, color: AppColors.grey500 },
-  price: { fontSize: 14, fontWeight: '700', color: AppColors.textPrimary },
+  title: { ...poppinsFace(500), fontSize: 14, color: AppColors.textPrimary },
+  subtitle: { ...poppinsFace(), fontSize: 12, color: AppColors.grey500 },
+  price: { ...poppinsFace(700), fontSize: 14, color: AppColors.textPrimary },
 });

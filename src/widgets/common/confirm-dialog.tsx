@@ -2,6 +2,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { AppColors } from '../../constants/app-theme';
 import type { ConfirmOptions } from '../../state/screen-state';
 import { showDialog } from './dialog-host';
+import { AppDialog } from './app-dialog';
 
 export type { ConfirmOptions };
 
@@ -20,7 +21,7 @@ export function ConfirmDialog({
   onAnswer,
 }: ConfirmDialogProps) {
   return (
-    <Dialog visible onDismiss={() => onAnswer(false)} testID="confirm-dialog">
+    <AppDialog visible onDismiss={() => onAnswer(false)} testID="confirm-dialog">
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
@@ -38,7 +39,7 @@ export function ConfirmDialog({
           {yesLabel}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
