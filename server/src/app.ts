@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDb, type Db } from './db';
 import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
+import type { RecordedRequest } from './fastify-types';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
 import authRoutes from './routes/auth';
@@ -18,6 +19,9 @@ import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import uploadRoutes from './routes/uploads';
+import { redact, redactUrl } from '../../src/utils/redact';
+
+export type { RecordedRequest } from './fastify-types';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -38,30 +42,7 @@ export interface AppOptions {
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
 }
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  auth: boolean;
-  body: unknown;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    uploadsDir: string;
-    requestLog: RecordedRequest[];
-  }
-}
-
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-const REDACT = /^(password|confirmPassword|token|authorization)$/i;
-
-function redact(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
-  return Object.fromEntries(
-    Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, REDACT.test(k) ? '[redacted]' : v]),
-  );
-}
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
@@ -82,7 +63,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   if (opts.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+      console.log(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${ms}ms`);
     });
   }
   if (opts.recordRequests) {
@@ -90,7 +71,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       if (!req.url.startsWith('/api/') || req.url.startsWith('/api/__test')) return;
       app.requestLog.push({
         method: req.method,
-        path: req.url,
+        path: redactUrl(req.url),
         auth: typeof req.headers.authorization === 'string',
         body: redact(req.body),
       });

@@ -27,15 +27,6 @@ export interface UserRow {
   updated_at: string;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    authUser?: UserRow;
-  }
-  interface FastifyInstance {
-    db: Db;
-  }
-}
-
 export function issueToken(db: Db, userId: number): string {
   const token = newToken();
   db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
@@ -46,7 +37,8 @@ function bearer(req: FastifyRequest, allowQuery: boolean): string | undefined {
   const h = req.headers.authorization;
   if (typeof h === 'string' && h.startsWith('Bearer ')) return h.slice(7).trim() || undefined;
   if (allowQuery) {
-    const q = (req.query as Record<string, unknown> | undefined)?.token;
+    const query: unknown = req.query;
+    const q = query && typeof query === 'object' && 'token' in query ? query.token : undefined;
     if (typeof q === 'string' && q) return q;
   }
   return undefined;

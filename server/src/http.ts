@@ -11,6 +11,13 @@ export class HttpError extends Error {
   }
 }
 
+/** Query values as Fastify parses them: text, or a list when a key repeats. */
+export type QueryText = Partial<Record<string, string | string[]>>;
+/** A route's `:id` path parameter. */
+export interface IdParams {
+  id: string;
+}
+
 export const badRequest = (msg: string) => new HttpError(400, msg);
 export const unauthorized = (msg = 'Unauthorized') => new HttpError(401, msg);
 export const forbidden = (msg = 'Forbidden') => new HttpError(403, msg);

@@ -12,10 +12,14 @@ before(async () => {
       api.get('/guarded/admin', { preHandler: [authenticate(), requireRole('ADMIN')] }, async () =>
         ok('admin'),
       );
-      api.get('/guarded/owned/:ownerId', { preHandler: authenticate() }, async (req) => {
-        assertOwner(req, Number((req.params as { ownerId: string }).ownerId));
-        return ok(currentUser(req).id);
-      });
+      api.get<{ Params: { ownerId: string } }>(
+        '/guarded/owned/:ownerId',
+        { preHandler: authenticate() },
+        async (req) => {
+          assertOwner(req, Number(req.params.ownerId));
+          return ok(currentUser(req).id);
+        },
+      );
       api.get('/guarded/download', { preHandler: authenticate({ allowQueryToken: true }) }, async () =>
         ok('pdf'),
       );
@@ -51,4 +55,18 @@ it('only download routes accept ?token=', async () => {
   const token = await s.login('Retailer');
   assert.equal((await fetch(`${s.api}/guarded/download?token=${token}`)).status, 200);
   assert.equal((await fetch(`${s.api}/guarded/admin?token=${await s.login('Admin')}`)).status, 401);
+});
+
+it('the request record never holds a password or a token, in the body or the address', async () => {
+  const token = await s.login('Retailer');
+  s.app.requestLog.length = 0;
+  await fetch(`${s.api}/guarded/download?token=${token}&copy=1`);
+  await s.call('POST', '/auth/login', { body: { email: 'a@b.example', password: 'Secret@12' } });
+  assert.deepEqual(
+    s.app.requestLog.map((r) => [r.path, r.body]),
+    [
+      ['/api/guarded/download?token=***&copy=1', undefined],
+      ['/api/auth/login', { email: 'a@b.example', password: '***' }],
+    ],
+  );
 });

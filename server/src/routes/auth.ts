@@ -6,6 +6,9 @@ import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../htt
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson } from '../serializers';
 
+const forgotBody = z.object({ email: z.string().trim().min(1, 'Email is required') });
+const fcmTokenBody = z.object({ token: z.string().trim().min(1, 'token is required') });
+
 const loginBody = z.object({ email: z.string().trim().min(1), password: z.string().min(1) });
 
 const optText = z.string().max(500).optional();
@@ -133,16 +136,15 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/auth/forgot-password', async (req) => {
-    const email = (req.body as { email?: unknown } | undefined)?.email;
-    if (typeof email !== 'string' || !email.trim()) throw badRequest('Email is required');
-    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email.trim());
+    const email = forgotBody.safeParse(req.body);
+    if (!email.success) throw badRequest('Email is required');
+    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email.data.email);
     // Same answer whether or not the address has an account.
     return ok(undefined, { message: 'If an account exists for this email, a reset link has been sent' });
   });
 
   app.post('/users/me/fcm-token', { preHandler: authenticate() }, async (req) => {
-    const token = (req.body as { token?: unknown } | undefined)?.token;
-    if (typeof token !== 'string' || !token.trim()) throw badRequest('token is required');
+    const token = parse(fcmTokenBody, req.body ?? {}).token;
     db.prepare(
       `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,

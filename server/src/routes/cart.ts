@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { assertOwner, authenticate, currentUser, requireRole } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, notFound, ok, parse } from '../http';
+import { badRequest, notFound, ok, parse, type IdParams } from '../http';
 import {
   LISTING_COLUMNS,
   OFFERED,
@@ -78,8 +78,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const userLines = (userId: number) => (lines.all(userId) as Record<string, unknown>[]).map(lineJson);
 
   /** The caller's own line by path id; another user's line is refused. */
-  const ownLine = (req: FastifyRequest): CartRow => {
-    const id = (req.params as { id?: string }).id ?? '';
+  const ownLine = (req: FastifyRequest<{ Params: IdParams }>): CartRow => {
+    const id = req.params.id;
     const row = /^\d{1,15}$/.test(id) ? (lineById.get(Number(id)) as CartRow | undefined) : undefined;
     if (!row) throw notFound('Cart item not found');
     assertOwner(req, row.user_id);
@@ -110,7 +110,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(line, { message: 'Added to cart' });
   });
 
-  app.put('/cart/:id', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
     const row = ownLine(req);
     const b = parse(updateBody, req.body ?? {});
     setQty.run(b.quantity, nowIso(), row.id);
@@ -120,7 +120,7 @@ const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.delete('/cart/:id', guard, async (req) => {
+  app.delete<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
     const row = ownLine(req);
     db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.id);
     return ok(undefined, { message: 'Removed from cart' });

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { intQuery, paginated } from '../http';
+import { intQuery, paginated, type QueryText } from '../http';
 import {
   LISTING_COLUMNS,
   OFFERED,
@@ -51,8 +51,8 @@ const routes: FastifyPluginAsync = async (app) => {
   };
 
   // Public: the storefront reads it without a token, and a stale token must not turn it away.
-  app.get('/vendor-listings/catalog', async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/vendor-listings/catalog', async (req) => {
+    const q = req.query;
     const page = intQuery(q.page, 1, 1, 1_000_000);
     const limit = intQuery(q.limit, 20, 1, CATALOG_MAX_LIMIT);
     const sortSql = SORT_COLUMNS[typeof q.sortBy === 'string' ? q.sortBy : ''] ?? SORT_COLUMNS.popular!;

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { intQuery, ok, paginated } from '../http';
+import { intQuery, ok, paginated, type QueryText } from '../http';
 import {
   LISTING_WITH_VENDOR_JSON_SQL,
   OFFERED,
@@ -92,8 +92,8 @@ const routes: FastifyPluginAsync = async (app) => {
      GROUP BY l.product_id`,
   );
 
-  app.get('/products', async (req, reply) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/products', async (req, reply) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const page = intQuery(q.page, 1, 1, 1_000_000);
     const f = productFilter(q);
@@ -126,8 +126,8 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // The product types of a category (optionally of one brand), with how many products each has.
-  app.get('/products/types', async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/products/types', async (req) => {
+    const q = req.query;
     const f = productFilter({ categoryId: q.categoryId, brandId: q.brandId });
     if (!f) return ok([]);
     f.where.push("p.product_type IS NOT NULL AND p.product_type <> ''");
