@@ -18,10 +18,11 @@ import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
-import uploadRoutes from './routes/uploads';
+import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
+export { MAX_UPLOAD_BYTES };
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -41,8 +42,6 @@ export interface AppOptions {
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
 }
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
