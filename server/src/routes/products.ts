@@ -9,12 +9,14 @@ import {
   productJson,
 } from './catalog-json';
 
-const SORT_COLUMNS: Record<string, string> = {
-  createdAt: 'p.created_at',
-  updatedAt: 'p.updated_at',
-  name: 'p.name COLLATE NOCASE',
-  id: 'p.id',
-};
+// Own keys only: an inherited name such as "constructor" gets the default order.
+const SORT_COLUMNS = new Map<string, string>([
+  ['createdAt', 'p.created_at'],
+  ['updatedAt', 'p.updated_at'],
+  ['name', 'p.name COLLATE NOCASE'],
+  ['id', 'p.id'],
+]);
+const DEFAULT_SORT = SORT_COLUMNS.get('createdAt')!;
 
 const MAX_SEARCH_WORDS = 8;
 
@@ -98,7 +100,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const page = intQuery(q.page, 1, 1, 1_000_000);
     const f = productFilter(q);
     if (!f) return paginated([], page, limit, 0);
-    const sortSql = SORT_COLUMNS[typeof q.sortBy === 'string' ? q.sortBy : ''] ?? SORT_COLUMNS.createdAt!;
+    const sortSql = (typeof q.sortBy === 'string' && SORT_COLUMNS.get(q.sortBy)) || DEFAULT_SORT;
     const dir = typeof q.sortOrder === 'string' && q.sortOrder.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
 
     const from = `FROM products p ${PRODUCT_JOINS} ${whereSql(f)}`;
