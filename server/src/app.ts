@@ -3,12 +3,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { AttemptLimits, type AttemptLimitOptions } from './attempt-limits';
 import { openDb, type Db } from './db';
 import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import type { RecordedRequest } from './fastify-types';
-import { errorHandler } from './http';
+import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
+import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
@@ -39,6 +41,14 @@ export interface AppOptions {
   logRequests?: boolean;
   /** Keep a log of API requests (method, path, body keys) readable by tests. */
   recordRequests?: boolean;
+  /** The time in milliseconds since the epoch (tests drive it); `Date.now` by default. */
+  clock?: () => number;
+  /** How long a sign-in token stays valid; the `QUILKO_TOKEN_DAYS` setting by default. */
+  tokenLifetimeMs?: number;
+  /** Sign-in and registration attempt limits (tests lower or raise them). */
+  attemptLimits?: Partial<AttemptLimitOptions>;
+  /** Where each 500 is written with its error; stderr by default. */
+  logError?: ErrorLog;
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
 }
@@ -54,7 +64,11 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('requestLog', [] as RecordedRequest[]);
-  app.setErrorHandler(errorHandler);
+  const clock = opts.clock ?? Date.now;
+  app.decorate('clock', clock);
+  app.decorate('tokenLifetimeMs', opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
+  app.decorate('attemptLimits', new AttemptLimits(opts.attemptLimits ?? {}, clock));
+  app.setErrorHandler(errorHandler(opts.logError ?? ((line) => console.error(line))));
   app.addHook('onClose', async () => {
     if (!opts.db) db.close();
   });

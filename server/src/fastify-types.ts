@@ -1,5 +1,6 @@
 // The one augmentation of Fastify's types: what buildApp decorates the instance and requests with.
 import type { UserRow } from './auth';
+import type { AttemptLimits } from './attempt-limits';
 import type { Db } from './db';
 
 export interface RecordedRequest {
@@ -14,6 +15,10 @@ declare module 'fastify' {
     db: Db;
     uploadsDir: string;
     requestLog: RecordedRequest[];
+    /** Milliseconds since the epoch; tests drive it. */
+    clock: () => number;
+    tokenLifetimeMs: number;
+    attemptLimits: AttemptLimits;
   }
   interface FastifyRequest {
     authUser?: UserRow;
