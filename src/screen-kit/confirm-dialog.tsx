@@ -1,8 +1,8 @@
 import { Button, Dialog, Text } from 'react-native-paper';
-import { AppColors } from '../../constants/app-theme';
-import type { ConfirmOptions } from '../../state/screen-state';
+import { AppColors } from '@/constants/app-theme';
+import type { ConfirmOptions } from './screen-state';
 import { showDialog } from './dialog-host';
-import { AppDialog } from './app-dialog';
+import { AppDialog } from '@/widgets/common/app-dialog';
 
 export type { ConfirmOptions };
 
