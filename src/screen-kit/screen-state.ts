@@ -22,6 +22,8 @@ export interface ConfirmOptions {
   yesLabel: string;
   /** Colour of the yes button (CSS colour); the theme's primary colour unless given. */
   yesColor?: string;
+  /** "filled" (the default): a filled button; "text": a bold label in `yesColor`. */
+  yesStyle?: 'filled' | 'text';
 }
 
 /** Builds an overlay's content; `close` answers it (no argument answers "no"). */
