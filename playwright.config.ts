@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path';
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,7 +13,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // The global setup finds the browser (a system Chromium or the npm-installed one) and
+      // names it here for the workers, which load this file again after it has run.
+      executablePath: process.env.CHROMIUM_PATH,
       args: [
         '--disable-gpu',
         '--disable-quic',
