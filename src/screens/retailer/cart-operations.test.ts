@@ -15,10 +15,19 @@ interface Sent {
   body?: unknown;
 }
 
-/** The real client, recording the cart writes; `holdFirstPut` delays the first PUT's send. */
+/** The real client, recording the cart writes; `holdNextPut` holds the next PUT back until released. */
 class RecordingApi extends ApiService {
   sent: Sent[] = [];
-  holdFirstPut = 0;
+  private held: Promise<void> | undefined;
+  private reachedHeld: (() => void) | undefined;
+
+  /** The next PUT waits for `release`; `reached` resolves when it is being sent. */
+  holdNextPut(): { reached: Promise<void>; release: () => void } {
+    let release!: () => void;
+    this.held = new Promise<void>((r) => (release = r));
+    const reached = new Promise<void>((r) => (this.reachedHeld = r));
+    return { reached, release };
+  }
 
   override sendPost(path: string, body?: RequestBody) {
     this.sent.push({ method: 'POST', path, body });
@@ -28,10 +37,12 @@ class RecordingApi extends ApiService {
 
   override sendPut(path: string, body?: RequestBody) {
     this.sent.push({ method: 'PUT', path, body });
-    const hold = this.holdFirstPut;
-    this.holdFirstPut = 0;
+    const hold = this.held;
+    this.held = undefined;
+    this.reachedHeld?.();
+    this.reachedHeld = undefined;
     const sending = (async () => {
-      if (hold > 0) await new Promise((r) => setTimeout(r, hold));
+      await hold;
       return super.sendPut(path, body);
     })();
     this.inFlight.add(sending);
@@ -82,6 +93,20 @@ function pick(): { a: Product; b: Product; offerA: JsonObject; offerB: JsonObjec
   return { a, b, offerA: offersOf(a).find(inStock)!, offerB: offersOf(b).find(inStock)! };
 }
 
+/** Resolves on the first state change after which `done` holds. */
+function stateReaches(
+  state: HomeScreenState,
+  done: (st: HomeScreenState['state']) => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = state.subscribe(() => {
+      if (!done(state.state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 const backendCart = async () => (await s.call('GET', '/cart', { token })).body.data as JsonObject[];
 const qtys = (h: Harness) => h.state.state._cartItems.map((l) => l.qty);
 
@@ -124,11 +149,18 @@ describe('stepping cart lines', () => {
     await s.call('POST', '/cart', { token, body: { vendorListingId: offerA.id, quantity: 1 } });
     const h = harness();
     await h.state._loadCartFromApi();
-    h.api.holdFirstPut = 80;
+    const first = h.api.holdNextPut();
     for (let i = 0; i < 3; i++) h.state._updateCartQty(0, (h.state.state._cartItems[0]!.qty as number) + 1);
     assert.deepEqual(qtys(h), [4]);
+    await first.reached;
+    assert.equal(h.api.sent.length, 1, 'the next taps wait for the held request');
+    first.release();
     await cartWritesSettled(h.state);
     await h.api.idle();
+    assert.deepEqual(
+      h.api.sent.map((r) => r.body),
+      [{ quantity: 2 }, { quantity: 3 }, { quantity: 4 }],
+    );
     assert.equal((await backendCart())[0]!.quantity, 4);
   });
 
@@ -257,11 +289,9 @@ describe('the detail sheet', () => {
       opened += 1;
       return String(detail.name);
     };
+    const added = stateReaches(h.state, (st) => st._cartItems.length > 0);
     h.state._showProductDetail(a);
-    await new Promise((r) => setTimeout(r, 0));
-    await cartWritesSettled(h.state);
-    for (let i = 0; i < 50 && h.state.state._cartItems.length === 0; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await added;
 
     assert.deepEqual(
       h.ports.overlays.map((o) => o.name),

@@ -191,36 +191,44 @@ describe('loading the storefront', () => {
 
   it('overlapping loads: the newest decides and alone ends the loading state', async () => {
     const h = await harness(s);
-    let releaseOld!: () => void;
-    const held = new Promise<void>((r) => (releaseOld = r));
+    /** A catalogue answer that reports when a load reaches it and waits for the test's release. */
+    const heldCatalogue = (offers: JsonObject[]) => {
+      let release!: () => void;
+      let reach!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      const reached = new Promise<void>((r) => (reach = r));
+      h.api.catalogOverride.push(async () => {
+        reach();
+        await released;
+        return offers;
+      });
+      return { reached, release };
+    };
     const stale = [{ id: 1, sellingPrice: 5, product: { id: 'stale', name: 'Stale' } }];
-    h.api.catalogOverride.push(async () => {
-      await held;
-      return stale;
-    });
+    const old = heldCatalogue(stale);
     const older = h.state._loadData();
-    await new Promise((r) => setTimeout(r, 20));
+    await old.reached;
     await h.state._loadData();
     const fresh = h.state.state._products;
     assert.ok(fresh.length > 1);
-    releaseOld();
+    old.release();
     await older;
     assert.equal(h.state.state._products, fresh);
     assert.equal(h.cartLoads(), 1);
 
     // the older run ending first must not end the newer run's loading state
-    let releaseNew!: () => void;
-    const heldNew = new Promise<void>((r) => (releaseNew = r));
+    const firstCatalogue = heldCatalogue([
+      { id: 2, sellingPrice: 7, product: { id: 'first', name: 'First' } },
+    ]);
     const first = h.state._loadData();
-    await new Promise((r) => setTimeout(r, 20));
-    h.api.catalogOverride.push(async () => {
-      await heldNew;
-      return stale;
-    });
+    await firstCatalogue.reached;
+    const secondCatalogue = heldCatalogue(stale);
     const second = h.state._loadData();
+    await secondCatalogue.reached;
+    firstCatalogue.release();
     await first;
     assert.equal(h.state.state._isLoading, true);
-    releaseNew();
+    secondCatalogue.release();
     await second;
     assert.equal(h.state.state._isLoading, false);
     assert.deepEqual(h.state.state._products.map((p) => p.id).slice(0, 1), ['stale']);
