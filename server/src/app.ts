@@ -10,6 +10,7 @@ import { writeSeedImages } from './db/seed-images';
 import type { RecordedRequest } from './fastify-types';
 import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
+import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
@@ -73,6 +74,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!opts.db) db.close();
   });
 
+  addSecurityHeaders(app);
   if (opts.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
