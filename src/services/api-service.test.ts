@@ -19,6 +19,8 @@ const retailerEmail = DEMO_ACCOUNTS.find((a) => a.role === 'Retailer')!.email;
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
 const text = (body: string, status = 200) => ({ status, body, type: 'text/plain; charset=utf-8' });
 
+let lateReached: () => void = () => undefined;
+let lateRelease: Promise<void> = Promise.resolve();
 let s: TestServer;
 let tiny: TinyServer;
 let store: MemorySecureStore;
@@ -27,6 +29,12 @@ const uploads: { field: string; filename: string; content: string; auth: boolean
 before(async () => {
   s = await startTestServer({
     extraRoutes: async (api) => {
+      // Answers 401 only when the test lets it, so a newer sign-in can land in between.
+      api.get('/__late-401', async (_req, reply) => {
+        lateReached();
+        await lateRelease;
+        return reply.status(401).send({ success: false, error: 'Invalid or expired token' });
+      });
       api.post('/__upload', async (req) => {
         const part = await req.file();
         if (!part) return { success: false };
@@ -183,6 +191,22 @@ describe('the bearer token', () => {
         assert.equal((result as { response?: { status: number } }).response?.status, 401);
       else assert.equal((result as { success: boolean }).success, false, name);
     }
+  });
+
+  it('a late 401 to an older token leaves a newer stored token alone', async () => {
+    store.values.set(AUTH_TOKEN_KEY, 'old-token');
+    const reached = new Promise<void>((resolve) => (lateReached = resolve));
+    let release!: () => void;
+    lateRelease = new Promise<void>((resolve) => (release = resolve));
+    const pending = on(s.api)
+      .sendGet('/__late-401')
+      .catch((e: unknown) => e);
+    await reached;
+    store.values.set(AUTH_TOKEN_KEY, 'new-token'); // a sign-in while the old request was out
+    release();
+    const result = (await pending) as { response?: { status: number } };
+    assert.equal(result.response?.status, 401);
+    assert.equal(store.values.get(AUTH_TOKEN_KEY), 'new-token');
   });
 
   it('with no token stored, requests go without "Authorization"', async () => {
