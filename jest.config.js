@@ -14,6 +14,7 @@ module.exports = {
   transform: { [SOURCE]: ['babel-jest', { ...baseBabel, ...androidBabel }] },
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.jest.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // A hung test fails with its name instead of holding the run.
   testTimeout: 20_000,
   transformIgnorePatterns: [

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../server/test/helpers';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../config/settings';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '@/config/settings';
 import type {
   LocalNotification,
   MessagingPort,
   PermissionStatusName,
   PushMessage,
-} from '../platform/push-ports';
-import { AuthProvider } from '../providers/auth-provider';
+} from '@/platform/push-ports';
+import { AuthProvider } from '@/providers/auth-provider';
 import { ApiService } from './api-service';
-import { MemoryPreferences, MemorySecureStore } from './api-test-kit';
+import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { ORDERS_CHANNEL, PushNotificationService } from './push-notification-service';
 
 class FakeMessaging implements MessagingPort {

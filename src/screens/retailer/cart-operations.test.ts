@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../../server/test/helpers';
-import type { SecureStorePort } from '../../platform/ports';
-import { ApiService, AUTH_TOKEN_KEY, type RequestBody } from '../../services/api-service';
-import { createTestPorts, type TestPorts } from '../../state/screen-state';
-import type { JsonObject } from '../../utils/json';
+import { ApiService, type RequestBody } from '@/services/api-service';
+import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
+import type { TestPorts } from '@/test-kit/test-ports';
+import type { JsonObject } from '@/utils/json';
 import { cartWritesSettled } from './cart-operations';
 import { HomeScreenState } from './home-screen-state';
 import { groupListingsIntoProducts, type Product } from './product';
 import type { ProductDetailAnswer } from './product-detail';
-
-function memoryStore(token: string): SecureStorePort {
-  const m = new Map([[AUTH_TOKEN_KEY, token]]);
-  return {
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-  };
-}
 
 interface Sent {
   method: string;
@@ -70,15 +60,14 @@ class RecordingApi extends ApiService {
   }
 }
 
-let s: TestServer;
+let s: TestBackend;
 let token: string;
 let products: Product[];
 
 before(async () => {
-  s = await startTestServer();
-  token = await s.login('Retailer');
-  const api = new ApiService({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
-  products = groupListingsIntoProducts(await api.fetchCatalogListings(1));
+  s = await startTestBackend({ role: 'Retailer' });
+  token = s.token!;
+  products = groupListingsIntoProducts(await s.apiService.fetchCatalogListings(1));
 });
 after(() => s.close());
 
@@ -89,8 +78,7 @@ interface Harness {
 }
 
 function harness(answers: unknown[] = []): Harness {
-  const api = new RecordingApi({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
-  const ports = createTestPorts({ answers });
+  const { apiService: api, ports } = s.client({ api: RecordingApi, token, ports: { answers } });
   const state = new HomeScreenState({ ports, apiService: api, log: () => undefined });
   return { state, ports, api };
 }
