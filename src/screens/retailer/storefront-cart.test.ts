@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { ApiService, type RequestBody } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import type { TestPorts } from '@/test-kit/test-ports';
+import { emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
-import { cartWritesSettled } from './cart-operations';
-import { HomeScreenState } from './home-screen-state';
+import { HomeScreenState, type HomeViews } from './home-screen-state';
 import { groupListingsIntoProducts, type Product } from './product';
 import type { ProductDetailAnswer } from './product-detail';
 
@@ -66,9 +65,14 @@ interface Harness {
   api: RecordingApi;
 }
 
-function harness(answers: unknown[] = []): Harness {
+function harness(answers: unknown[] = [], views: Partial<HomeViews> = {}): Harness {
   const { apiService: api, ports } = s.client({ api: RecordingApi, token, ports: { answers } });
-  const state = new HomeScreenState({ ports, apiService: api, log: () => undefined });
+  const state = new HomeScreenState({
+    ports,
+    apiService: api,
+    views: emptyViews(views),
+    log: () => undefined,
+  });
   return { state, ports, api };
 }
 
@@ -106,7 +110,7 @@ describe('stepping cart lines', () => {
     assert.deepEqual(qtys(h), [6, 1]);
     h.state._updateCartQty(1, 0);
     assert.deepEqual(qtys(h), [6]);
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
 
     assert.deepEqual(h.api.sent, [
       { method: 'PUT', path: `/cart/${String(lineA!.cartItemId)}`, body: { quantity: 6 } },
@@ -127,7 +131,7 @@ describe('stepping cart lines', () => {
     h.api.holdFirstPut = 80;
     for (let i = 0; i < 3; i++) h.state._updateCartQty(0, (h.state.state._cartItems[0]!.qty as number) + 1);
     assert.deepEqual(qtys(h), [4]);
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
     await h.api.idle();
     assert.equal((await backendCart())[0]!.quantity, 4);
   });
@@ -173,7 +177,7 @@ describe('adding to the cart', () => {
 
     await h.state._addToCartSpecific(a, offerA, 'Black');
     await h.state._addToCartSpecific(a, offerA, 'Blue');
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
     assert.deepEqual(
       h.api.sent.slice(2).map((r) => r.method),
       ['PUT', 'POST'],
@@ -199,7 +203,7 @@ describe('adding to the cart', () => {
     assert.equal(reloaded.state.state._cartItems[0]!.selectedColor, 'Gold');
     await reloaded.state._addToCartSpecific(a, offerA, 'Gold');
     await reloaded.state._addToCartSpecific(a, offerA, null);
-    await cartWritesSettled(reloaded.state);
+    await reloaded.state.cart.writesSettled();
     assert.deepEqual(
       reloaded.api.sent.map((r) => r.method),
       ['PUT', 'POST'],
@@ -251,15 +255,16 @@ describe('the detail sheet', () => {
       { kind: 'open', product: b },
       { kind: 'add', offer: offerB, color: 'Red' },
     ];
-    const h = harness(answers);
     let opened = 0;
-    h.state.views.productDetail = (_st, detail) => {
-      opened += 1;
-      return String(detail.name);
-    };
+    const h = harness(answers, {
+      productDetail: (_st, detail) => {
+        opened += 1;
+        return String(detail.name);
+      },
+    });
     h.state._showProductDetail(a);
     await new Promise((r) => setTimeout(r, 0));
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
     for (let i = 0; i < 50 && h.state.state._cartItems.length === 0; i++)
       await new Promise((r) => setTimeout(r, 10));
 
