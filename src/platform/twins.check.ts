@@ -1,5 +1,6 @@
 // Compile-time only (imported nowhere): every platform twin offers what its default offers to
 // the rest of the app, so a twin that drifts from the shared port fails `tsc`.
+/* eslint-disable import/no-duplicates -- the lint resolver maps a default and its twin to one file */
 import type * as backButton from './back-button';
 import type * as backButtonWeb from './back-button.web';
 import type * as localNotifications from './local-notifications';
