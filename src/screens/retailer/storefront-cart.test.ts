@@ -66,6 +66,8 @@ let products: Product[];
 before(async () => {
   s = await startTestBackend({ role: 'Retailer' });
   token = s.token!;
+  // The colours these tests add, on every offer: the backend takes only an offer's own colours.
+  s.app.db.prepare(`UPDATE vendor_listings SET colors = '["Black","Blue","Gold","Red"]'`).run();
   products = groupListingsIntoProducts(await s.apiService.fetchCatalogListings(1));
 });
 after(() => s.close());
