@@ -85,7 +85,10 @@ const caught = async (work: () => Promise<unknown>): Promise<unknown> => {
 describe('parseError', () => {
   it('turns real failures into the text a screen shows', async () => {
     const t = on(tiny.api);
-    t._client.defaults.timeout = 100;
+    // Only the time-out case gets a short limit: on a busy machine any answer may take 100 ms.
+    // The client's timer starts before the server's 400 ms one, so it always fires first.
+    const impatient = on(tiny.api);
+    impatient._client.defaults.timeout = 100;
     const cases: [string, () => Promise<unknown>, string][] = [
       ['JSON "error" 42', () => t.sendGet('/error-number'), '42'],
       ['only a "message"', () => t.sendGet('/message-only'), 'Only a message'],
@@ -93,7 +96,7 @@ describe('parseError', () => {
       ['JSON text with only a message', () => t.sendGet('/json-text-message'), 'Request failed'],
       ['JSON text with an error', () => t.sendGet('/json-text-error'), 'From text'],
       ['text that is not JSON', () => t.sendGet('/not-json'), MSG_GENERIC],
-      ['a time-out', () => t.sendGet('/slow'), MSG_TIMEOUT],
+      ['a time-out', () => impatient.sendGet('/slow'), MSG_TIMEOUT],
       ['the backend’s 401', () => on(s.api).sendGet('/auth/profile'), 'Invalid or expired token'],
       ['a refused connection', async () => on(await refusedBaseUrl()).sendGet('/x'), MSG_NO_CONNECTION],
     ];
