@@ -12,6 +12,7 @@ import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
+import driverAppRoutes from './routes/driver-app';
 import invoiceRoutes from './routes/invoices';
 import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
@@ -54,7 +55,7 @@ declare module 'fastify' {
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-const REDACT = /^(password|confirmPassword|token|authorization)$/i;
+const REDACT = /^(password|confirmPassword|token|authorization|otp)$/i;
 
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
@@ -111,6 +112,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(driverAppRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

@@ -1,0 +1,270 @@
+// The driver's own console: its record, its orders and the steps of a delivery.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
+import { authenticate, currentUser, requireRole } from '../auth';
+import type { Db } from '../db';
+import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
+import { ORDER_SELECT, ordersJson } from './order-json';
+
+type Row = Record<string, unknown>;
+
+export const ACTIVE_STATUSES = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'] as const;
+// The driver's steps, in turn.
+const STEPS = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY', 'DELIVERED'] as const;
+const ORDER_STATUSES = new Set([
+  'PENDING',
+  'CONFIRMED',
+  'PACKED',
+  'ASSIGNED',
+  'PICKED',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'CANCELLED',
+  'RETURNED',
+]);
+// Items that still travel with the order.
+const CLOSED_ITEM_STATUSES = "('CANCELLED','RETURNED','RTO_CLOSED')";
+
+export const MAX_OTP_ATTEMPTS = 5;
+export const OTP_LOCK_MS = 30 * 60_000;
+
+const LABELS: Record<string, string> = {
+  ASSIGNED: 'Assigned',
+  PICKED: 'Picked',
+  OUT_FOR_DELIVERY: 'Out for Delivery',
+  DELIVERED: 'Delivered',
+  CANCELLED: 'Cancelled',
+  RETURNED: 'Returned',
+};
+const label = (s: unknown) => LABELS[String(s)] ?? String(s);
+
+const reasonField = z
+  .string()
+  .trim()
+  .max(500, 'Reason must be at most 500 characters')
+  .nullish()
+  .transform((v) => (v ? v : null));
+const reasonBody = z.object({ reason: reasonField }).strip();
+const statusBody = z
+  .object({ status: z.string({ message: 'status is required' }), otp: z.string().max(16).nullish() })
+  .strip();
+
+/** A path id: a whole number, or 404 (nothing else reaches SQL). */
+function pathId(v: unknown): number {
+  const t = String(v ?? '');
+  if (!/^\d{1,15}$/.test(t)) throw notFound('Order not found');
+  return Number(t);
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Orders as the driver's app reads them: never the delivery code, and while an order is only
+ * assigned neither the drop-off address nor the retailer's contact.
+ */
+export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
+  const orders = ordersJson(db, rows, { withUser: true, vendorContact: true }) as Row[];
+  const codes = new Map<unknown, unknown>();
+  const userIds = [...new Set(rows.map((r) => r.user_id as number))];
+  if (userIds.length) {
+    const q = db.prepare(
+      `SELECT id, retailer_code FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`,
+    );
+    for (const u of q.all(...userIds) as Row[]) codes.set(u.id, u.retailer_code ?? null);
+  }
+  return orders.map((o) => {
+    const { deliveryOTP: _code, ...rest } = o;
+    const user: Row = { ...(rest.user as Row), retailerCode: codes.get(rest.userId) ?? null };
+    if (rest.status === 'ASSIGNED') {
+      delete user.phone;
+      delete user.businessAddress;
+      return { ...rest, user, shippingAddress: null };
+    }
+    return { ...rest, user };
+  });
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const driverOnly = { preHandler: [authenticate(), requireRole('DRIVER')] };
+  const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
+  const orderRow = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
+  const myOrders = db.prepare(
+    `${ORDER_SELECT} WHERE o.driver_id = ?
+     ORDER BY CASE WHEN o.status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY') THEN 0 ELSE 1 END,
+       o.updated_at DESC, o.id DESC
+     LIMIT ?`,
+  );
+  const pincodes = db.prepare(
+    'SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode',
+  );
+
+  /** The caller's order, or 404 / 403. */
+  function ownOrder(req: FastifyRequest): Row {
+    const id = pathId((req.params as { id?: string }).id);
+    const o = orderById.get(id) as Row | undefined;
+    if (!o) throw notFound('Order not found');
+    if (o.driver_id !== currentUser(req).id) throw forbidden('This order is not assigned to you');
+    return o;
+  }
+
+  const answer = (id: unknown, message: string) =>
+    ok(driverOrdersJson(db, [orderRow.get(id) as Row])[0], { message });
+
+  app.get('/drivers/me', driverOnly, async (req) => {
+    const u = currentUser(req);
+    return ok({
+      id: u.id,
+      email: u.email,
+      firstName: u.first_name,
+      lastName: u.last_name,
+      phone: u.phone,
+      role: u.role,
+      status: u.status,
+      isActive: u.status === 'ACTIVE',
+      isVerified: false,
+      assignedPincodes: (pincodes.all(u.id) as { pincode: string }[]).map((p) => p.pincode),
+      driverDocuments: [],
+      createdAt: u.created_at,
+    });
+  });
+
+  app.get('/drivers/me/orders', driverOnly, async (req) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const limit = intQuery(q.limit, 50, 1, 100);
+    const u = currentUser(req);
+    const rows = myOrders.all(u.id, limit) as Row[];
+    return { ...ok(driverOrdersJson(db, rows)), grouped: {} };
+  });
+
+  app.put('/drivers/orders/:id/status', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const b = parse(statusBody, req.body ?? {});
+    const next = b.status;
+    if (!ORDER_STATUSES.has(next)) throw badRequest(`Unknown status: ${next}`);
+    const current = String(o.status);
+    // The step just taken, sent again (a retry after a lost answer), changes nothing.
+    if (next === current && next !== 'ASSIGNED' && (STEPS as readonly string[]).includes(next)) {
+      return answer(o.id, `Order is already ${label(next)}`);
+    }
+    const at = STEPS.indexOf(current as (typeof STEPS)[number]);
+    if (at < 0 || at === STEPS.length - 1 || STEPS[at + 1] !== next) {
+      throw conflict(`Order is ${label(current)} and cannot be marked as ${label(next)}`);
+    }
+    const now = Date.now();
+    const nowText = new Date(now).toISOString();
+    if (next === 'DELIVERED') checkDeliveryCode(o, b.otp ?? undefined, now);
+
+    const sets =
+      next === 'PICKED'
+        ? 'picked_at = @now'
+        : next === 'DELIVERED'
+          ? 'actual_delivery = @now, otp_failed_attempts = 0, otp_locked_until = NULL'
+          : '';
+    db.prepare(
+      `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
+    ).run({ next, now: nowText, id: o.id, current });
+    return answer(o.id, `Order marked as ${label(next)}`);
+  });
+
+  /** Throws unless the code is the order's; counts wrong codes and locks after too many. */
+  function checkDeliveryCode(o: Row, otp: string | undefined, now: number): void {
+    const lockedUntil = typeof o.otp_locked_until === 'string' ? Date.parse(o.otp_locked_until) : NaN;
+    if (lockedUntil > now) {
+      const minutes = Math.ceil((lockedUntil - now) / 60_000);
+      throw new HttpError(
+        429,
+        `Too many wrong codes. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
+    }
+    const code = (otp ?? '').trim();
+    if (!code) throw badRequest('Delivery OTP is required');
+    const expected = typeof o.delivery_otp === 'string' ? o.delivery_otp : '';
+    if (!expected) throw conflict('This order has no delivery code; please contact support');
+    if (sameCode(code, expected)) return;
+
+    // An expired lock starts a fresh count.
+    const failed = (Number.isFinite(lockedUntil) ? 0 : Number(o.otp_failed_attempts ?? 0)) + 1;
+    if (failed >= MAX_OTP_ATTEMPTS) {
+      db.prepare('UPDATE orders SET otp_failed_attempts = 0, otp_locked_until = ? WHERE id = ?').run(
+        new Date(now + OTP_LOCK_MS).toISOString(),
+        o.id,
+      );
+      throw new HttpError(429, 'Too many wrong codes. Delivery is locked for 30 minutes.');
+    }
+    db.prepare('UPDATE orders SET otp_failed_attempts = ?, otp_locked_until = NULL WHERE id = ?').run(
+      failed,
+      o.id,
+    );
+    const left = MAX_OTP_ATTEMPTS - failed;
+    throw badRequest(`Invalid OTP. ${left} attempt${left === 1 ? '' : 's'} left.`);
+  }
+
+  app.put('/drivers/orders/:id/cancel', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const { reason } = parse(reasonBody, req.body ?? {});
+    if (o.status !== 'ASSIGNED' && o.status !== 'PICKED') {
+      throw conflict(`Order is ${label(o.status)} and cannot be cancelled`);
+    }
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE orders SET status = 'CANCELLED', cancel_reason = ?, cancelled_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(reason, now, now, o.id);
+      db.prepare(
+        `UPDATE order_items SET item_status = 'CANCELLED', updated_at = ?
+         WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
+      ).run(now, o.id);
+    })();
+    return answer(o.id, 'Order cancelled');
+  });
+
+  app.put('/drivers/orders/:id/return', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const { reason } = parse(reasonBody, req.body ?? {});
+    if (o.status !== 'OUT_FOR_DELIVERY') throw conflict(`Order is ${label(o.status)} and cannot be returned`);
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      db.prepare(`UPDATE orders SET status = 'RETURNED', return_reason = ?, updated_at = ? WHERE id = ?`).run(
+        reason,
+        now,
+        o.id,
+      );
+      db.prepare(
+        `UPDATE order_items SET item_status = 'RETURNED', updated_at = ?
+         WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
+      ).run(now, o.id);
+    })();
+    return answer(o.id, 'Order returned — RTO initiated');
+  });
+
+  app.put('/orders/:id/items/:itemId/out-of-stock', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const { reason } = parse(reasonBody, req.body ?? {});
+    const itemId = pathId((req.params as { itemId?: string }).itemId);
+    const item = db.prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?').get(itemId, o.id) as
+      Row | undefined;
+    if (!item) throw notFound('Item not found in this order');
+    if (o.status !== 'ASSIGNED') throw conflict('Items can be reported out of stock only before pickup');
+    if (['CANCELLED', 'RETURNED', 'RTO_CLOSED', 'OUT_OF_STOCK'].includes(String(item.item_status))) {
+      throw conflict(`Item is already ${String(item.item_status).replace(/_/g, ' ').toLowerCase()}`);
+    }
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      // The reason sits with the item like a wholesaler's rejection, for the reassignment.
+      db.prepare(
+        `UPDATE order_items SET item_status = 'OUT_OF_STOCK', reject_reason = ?, rejected_at = ?, updated_at = ?
+         WHERE id = ?`,
+      ).run(reason, now, now, itemId);
+      db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, o.id);
+    })();
+    return answer(o.id, 'Reported. Admin has been notified for reassignment.');
+  });
+};
+
+export default routes;
