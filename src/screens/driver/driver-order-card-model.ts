@@ -1,7 +1,7 @@
 // What the driver's order card shows, read from one loose order record: pick-up and drop-off
 // details, the items by wholesaler, and which actions its status offers.
-import { MAP_SEARCH_ORIGIN } from '../../config/settings';
-import { formatItemName } from '../../utils/format-item-name';
+import { MAP_SEARCH_ORIGIN } from '@/config/settings';
+import { formatItemName } from '@/utils/format-item-name';
 import {
   asObject,
   intOf,
@@ -11,7 +11,7 @@ import {
   roundHalfAwayFromZero,
   textOf,
   type JsonObject,
-} from '../../utils/json';
+} from '@/utils/json';
 import { allItemsTerminal, type Order } from './driver-today';
 
 export type OrderItem = JsonObject;

@@ -1,8 +1,8 @@
 // The driver's day, worked out from the loaded orders and the clock: today's active orders and
 // deliveries, today's cash, the cash by slot, and the orders whose cash is still to hand over.
-import { formatDeliverySlot } from '../../utils/format-delivery-slot';
-import { localFields, parseIsoDateTime } from '../../utils/dates';
-import { asObject, numOf, textOf, type JsonObject } from '../../utils/json';
+import { formatDeliverySlot } from '@/utils/format-delivery-slot';
+import { localFields, parseIsoDateTime } from '@/utils/dates';
+import { asObject, numOf, textOf, type JsonObject } from '@/utils/json';
 
 export type Order = JsonObject;
 
