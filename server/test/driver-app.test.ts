@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../../src/config/settings';
 import { SECOND_DRIVER_EMAIL } from '../src/db/seed-driver';
+import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from './driver-fixtures';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -24,53 +25,9 @@ before(async () => {
 });
 after(() => s.close());
 
-const CODE = '4711';
-
-/** A fresh order of the demo retailer in the given state, with two open items. */
-function makeOrder(status: string, opts: { driver?: number } = {}): { id: number; items: number[] } {
-  const db = s.app.db;
-  const user = db.prepare("SELECT id FROM users WHERE role = 'RETAILER' ORDER BY id LIMIT 1").get() as {
-    id: number;
-  };
-  const listings = db.prepare('SELECT * FROM vendor_listings ORDER BY id LIMIT 2').all() as Record<
-    string,
-    any
-  >[];
-  const now = new Date().toISOString();
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (order_number, user_id, status, payment_method, total_amount, final_amount,
-           delivery_otp, shipping_address, driver_id, assigned_at, created_at, updated_at)
-         VALUES (?, ?, ?, 'COD', 100, 130, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `T-${Math.random().toString(36).slice(2)}`,
-        user.id,
-        status,
-        CODE,
-        JSON.stringify({ addressLine1: '1 Test Road', pincode: '560001', phone: '9000000000' }),
-        opts.driver ?? driverId,
-        now,
-        now,
-        now,
-      ).lastInsertRowid,
-  );
-  const items = listings.map((l) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quantity,
-             unit_price, total_price, item_status) VALUES (?, ?, ?, ?, 'Part', 1, 50, 50, 'ACCEPTED')`,
-        )
-        .run(id, l.id, l.product_id, l.vendor_id).lastInsertRowid,
-    ),
-  );
-  return { id, items };
-}
-
-const statusOf = (id: number) =>
-  (s.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status;
+const CODE = FIXTURE_CODE;
+const makeOrder = (status: string) => makeDriverOrder(s.app.db, status, driverId);
+const statusOf = (id: number) => orderStatusOf(s.app.db, id);
 const itemStatuses = (id: number) =>
   (
     s.app.db.prepare('SELECT item_status FROM order_items WHERE order_id = ? ORDER BY id').all(id) as {

@@ -1,0 +1,326 @@
+// The driver console's state: the driver's orders, history and own record, the tab, the duty
+// switch, and the delivery actions. No React in here; the views read it through useScreenState.
+import type { ReactNode } from 'react';
+import { BACK_EXIT_HINT, DoubleBackToExit } from '@/screen-kit/double-back-to-exit';
+import { LatestRun } from '@/screen-kit/latest-run';
+import type { ScreenPorts } from '@/screen-kit/screen-state';
+import { ScreenState } from '@/screen-kit/screen-state';
+import { openWhatsAppSupport } from '@/screen-kit/whatsapp-link';
+import { ApiService, pathSeg } from '@/services/api-service';
+import { formatOrderStatus } from '@/utils/format-order-status';
+import { asObject, isObject, isTrue, objectList, textOf, type JsonObject } from '@/utils/json';
+import { mapSearchUrl, reasonText, telLink } from './driver-order-card-model';
+import type { Order } from './driver-today';
+
+export { BACK_EXIT_HINT };
+
+export const DRIVER_SUPPORT_TEXT = 'Hi Quilko Support, I need help with my driver account...';
+export const DriverTab = { orders: 0, profile: 1 } as const;
+export const ORDERS_QUERY = { limit: 50 } as const;
+
+export interface DriverFields {
+  _orders: Order[];
+  _grouped: JsonObject;
+  _driverProfile: JsonObject | null;
+  _isLoading: boolean;
+  _currentTab: number;
+  _isOnline: boolean;
+  /** Orders (id as text) whose action runs; their buttons are off meanwhile. */
+  _busyOrders: Readonly<Record<string, true>>;
+}
+
+export function initialDriverFields(): DriverFields {
+  return {
+    _orders: [],
+    _grouped: {},
+    _driverProfile: null,
+    _isLoading: true,
+    _currentTab: DriverTab.orders,
+    _isOnline: true,
+    _busyOrders: {},
+  };
+}
+
+/** The answers of the console's dialogs. */
+export interface OtpAnswer {
+  otp: string;
+}
+export interface ReasonAnswer {
+  reason: string;
+  note: string;
+}
+export interface NoteAnswer {
+  note: string;
+}
+
+export type ReasonDialogKind = 'cancel' | 'return';
+
+/** Overlays the views register, so the state can open them without importing React Native. */
+export interface DriverViews {
+  deliverDialog(close: (answer?: OtpAnswer) => void): ReactNode;
+  reasonDialog(
+    kind: ReasonDialogKind,
+    reasons: readonly string[],
+    close: (answer?: ReasonAnswer) => void,
+  ): ReactNode;
+  outOfStockDialog(close: (answer?: NoteAnswer) => void): ReactNode;
+}
+
+export interface DriverDashboardStateOptions {
+  ports: ScreenPorts;
+  /** A new client unless given (tests point one at their backend). */
+  apiService?: ApiService;
+}
+
+export class DriverDashboardScreenState extends ScreenState<DriverFields> {
+  readonly _apiService: ApiService;
+  readonly ports: ScreenPorts;
+  readonly _cancelReasons: readonly string[] = [
+    'Shop Closed',
+    'Wrong Item Provided',
+    'Vehicle Issue',
+    'Other',
+  ];
+  readonly _returnReasons: readonly string[] = [
+    'Retailer Rejected',
+    'Shop Closed',
+    'Damaged Package',
+    'Wrong Item Provided',
+    'Customer Not Responding',
+    'Other',
+  ];
+  views: Partial<DriverViews> = {};
+
+  private readonly _loads = new LatestRun();
+  private readonly _backExit: DoubleBackToExit;
+
+  constructor(options: DriverDashboardStateOptions) {
+    super(initialDriverFields());
+    this.ports = options.ports;
+    this._apiService = options.apiService ?? new ApiService();
+    this._backExit = new DoubleBackToExit(() => this.ports.now());
+  }
+
+  /** Creation starts the first load. */
+  start(): void {
+    void this._loadData();
+  }
+
+  dispose(): void {
+    this._loads.cancel();
+  }
+
+  /** Verified only while the driver's record holds `isVerified` as the boolean true. */
+  get isVerified(): boolean {
+    return isTrue(this.state._driverProfile?.isVerified);
+  }
+
+  // --- data loading -------------------------------------------------------------------------
+
+  /**
+   * Loads the orders with the history, then the driver's own record, and shows them in one
+   * update. Loads may overlap (refresh, actions): only the latest started run applies its
+   * results or clears the loading flag, so an older run ending late changes nothing.
+   */
+  async _loadData(): Promise<void> {
+    const run = this._loads.start();
+    const current = () => this._loads.isLatest(run) && this.ports.isMounted();
+    this.setState({ _isLoading: true });
+
+    let orders: Order[];
+    let grouped: JsonObject;
+    try {
+      const response = await this._apiService.sendGet('/drivers/me/orders', ORDERS_QUERY);
+      const body = asObject(response?.data) ?? {};
+      orders = objectList(body.data).map((o) => ({ ...o }));
+      grouped = isObject(body.grouped) ? { ...body.grouped } : {};
+    } catch {
+      // The lists keep what they held.
+      if (current()) this.setState({ _isLoading: false });
+      return;
+    }
+    if (!current()) return;
+
+    let profile: JsonObject | null = null;
+    try {
+      const response = await this._apiService.sendGet('/drivers/me');
+      profile = asObject(asObject(response?.data)?.data) ?? null;
+    } catch {
+      profile = null;
+    }
+    if (!current()) return;
+    this.setState({ _orders: orders, _grouped: grouped, _driverProfile: profile, _isLoading: false });
+  }
+
+  // --- shell --------------------------------------------------------------------------------
+
+  _setTab(tab: number): void {
+    this.setState({ _currentTab: tab });
+  }
+
+  _setOnline(isOnline: boolean): void {
+    this.setState({ _isOnline: isOnline });
+  }
+
+  /** The system back action; true when the application should leave. */
+  _onBackPressed(): boolean {
+    if (this.state._currentTab !== DriverTab.orders) {
+      this.setState({ _currentTab: DriverTab.orders });
+      return false;
+    }
+    return this._backExit.handle(this.ports);
+  }
+
+  /** When the exit hint last showed, ms since the epoch. */
+  get _lastBackPress(): number | null {
+    return this._backExit.lastBackPress ?? null;
+  }
+
+  _openSupport(): Promise<void> {
+    return openWhatsAppSupport(this.ports, DRIVER_SUPPORT_TEXT);
+  }
+
+  // --- links from the order card ------------------------------------------------------------
+
+  /** Opens the map search at once; when that fails the address shows for 5 seconds instead. */
+  async _openMap(address: string): Promise<void> {
+    try {
+      await this.ports.openUrl(mapSearchUrl(address));
+    } catch {
+      if (this.ports.isMounted()) this.ports.showMessage({ text: `Address: ${address}`, durationMs: 5000 });
+    }
+  }
+
+  /** Calls a phone from the data; one that is not a plain number gets no link and does nothing. */
+  async _callPhone(phone: string): Promise<void> {
+    const link = telLink(phone);
+    if (!link) return;
+    try {
+      if (await this.ports.canOpenUrl(link)) await this.ports.openUrl(link);
+    } catch {
+      // A link the device cannot open does nothing.
+    }
+  }
+
+  // --- delivery actions ---------------------------------------------------------------------
+
+  isBusy(orderId: unknown): boolean {
+    return this.state._busyOrders[textOf(orderId)] === true;
+  }
+
+  /**
+   * Runs one action of an order at a time: while it runs (its dialog, its request and, for a
+   * step, the reload after it) the order's buttons are off and a second tap does nothing.
+   */
+  private async _exclusive(orderId: unknown, action: () => Promise<void>): Promise<void> {
+    const key = textOf(orderId);
+    if (this.state._busyOrders[key]) return;
+    this.setState((s) => ({ _busyOrders: { ...s._busyOrders, [key]: true } }));
+    try {
+      await action();
+    } finally {
+      this.setState((s) => {
+        const { [key]: _done, ...rest } = s._busyOrders;
+        return { _busyOrders: rest };
+      });
+    }
+  }
+
+  private _fail(error: unknown): void {
+    if (this.ports.isMounted()) this.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
+  }
+
+  /** A status step: PUT, wait for the reload, then the green bar. */
+  _updateOrderStatus(orderId: unknown, status: string, otp?: string): Promise<void> {
+    return this._exclusive(orderId, () => this._sendStatus(orderId, status, otp));
+  }
+
+  private async _sendStatus(orderId: unknown, status: string, otp?: string): Promise<void> {
+    try {
+      await this._apiService.sendPut(`/drivers/orders/${pathSeg(orderId)}/status`, {
+        status,
+        ...(otp !== undefined ? { otp } : {}),
+      });
+    } catch (error) {
+      this._fail(error);
+      return;
+    }
+    await this._loadData();
+    if (this.ports.isMounted()) {
+      this.ports.showMessage({ text: `Order marked as ${formatOrderStatus(status)}`, kind: 'success' });
+    }
+  }
+
+  /** Asks for the retailer's code and sends it; the server alone decides whether it is right. */
+  _deliverWithOtp(order: Order): Promise<void> {
+    return this._exclusive(order.id, async () => {
+      const answer = await this.ports.showDialog<OtpAnswer>(
+        (close) => this.views.deliverDialog?.(close) ?? null,
+        'Confirm Delivery',
+      );
+      if (!answer) return;
+      const code = answer.otp.trim();
+      await this._sendStatus(order.id, 'DELIVERED', code === '' ? undefined : code);
+    });
+  }
+
+  _cancelOrder(orderId: unknown): Promise<void> {
+    return this._reasonAction(orderId, 'cancel');
+  }
+
+  _returnOrder(orderId: unknown): Promise<void> {
+    return this._reasonAction(orderId, 'return');
+  }
+
+  private _reasonAction(orderId: unknown, kind: ReasonDialogKind): Promise<void> {
+    return this._exclusive(orderId, async () => {
+      const reasons = kind === 'cancel' ? this._cancelReasons : this._returnReasons;
+      const answer = await this.ports.showDialog<ReasonAnswer>(
+        (close) => this.views.reasonDialog?.(kind, reasons, close) ?? null,
+        kind === 'cancel' ? 'Cancel Order' : 'Return Order (RTO)',
+      );
+      if (!answer) return;
+      try {
+        await this._apiService.sendPut(`/drivers/orders/${pathSeg(orderId)}/${kind}`, {
+          reason: reasonText(answer.reason, answer.note),
+        });
+      } catch (error) {
+        this._fail(error);
+        return;
+      }
+      void this._loadData();
+      if (!this.ports.isMounted()) return;
+      this.ports.showMessage(
+        kind === 'cancel'
+          ? { text: 'Order cancelled', kind: 'error' }
+          : { text: 'Order returned — RTO initiated', kind: 'warning' },
+      );
+    });
+  }
+
+  _reportOutOfStock(orderId: unknown, itemId: unknown): Promise<void> {
+    return this._exclusive(orderId, async () => {
+      const answer = await this.ports.showDialog<NoteAnswer>(
+        (close) => this.views.outOfStockDialog?.(close) ?? null,
+        'Report Out of Stock',
+      );
+      if (!answer) return;
+      const note = answer.note.trim();
+      try {
+        await this._apiService.sendPut(`/orders/${pathSeg(orderId)}/items/${pathSeg(itemId)}/out-of-stock`, {
+          reason: note === '' ? null : note,
+        });
+      } catch (error) {
+        this._fail(error);
+        return;
+      }
+      void this._loadData();
+      if (this.ports.isMounted()) {
+        this.ports.showMessage({
+          text: 'Reported. Admin has been notified for reassignment.',
+          kind: 'warning',
+        });
+      }
+    });
+  }
+}
