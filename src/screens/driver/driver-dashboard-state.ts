@@ -1,6 +1,8 @@
 // The driver console's state: the driver's orders, history and own record, the tab, the duty
 // switch, and the delivery actions. No React in here; the views read it through useScreenState.
 import type { ReactNode } from 'react';
+import type { AuthProvider } from '@/providers/auth-provider';
+import { signOutAndLeave } from '@/screen-kit/account-actions';
 import { BACK_EXIT_HINT, DoubleBackToExit } from '@/screen-kit/double-back-to-exit';
 import { LatestRun } from '@/screen-kit/latest-run';
 import type { ScreenPorts } from '@/screen-kit/screen-state';
@@ -70,6 +72,8 @@ export interface DriverDashboardStateOptions {
   ports: ScreenPorts;
   /** A new client unless given (tests point one at their backend). */
   apiService?: ApiService;
+  /** The signed-in state, for signing out. */
+  auth?: Pick<AuthProvider, 'logout'>;
 }
 
 export class DriverDashboardScreenState extends ScreenState<DriverFields> {
@@ -91,6 +95,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   ];
   views: Partial<DriverViews> = {};
 
+  readonly auth: Pick<AuthProvider, 'logout'>;
   private readonly _loads = new LatestRun();
   private readonly _backExit: DoubleBackToExit;
 
@@ -98,6 +103,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
     super(initialDriverFields());
     this.ports = options.ports;
     this._apiService = options.apiService ?? new ApiService();
+    this.auth = options.auth ?? { logout: async () => undefined };
     this._backExit = new DoubleBackToExit(() => this.ports.now());
   }
 
@@ -174,6 +180,11 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   /** When the exit hint last showed, ms since the epoch. */
   get _lastBackPress(): number | null {
     return this._backExit.lastBackPress ?? null;
+  }
+
+  /** Signs out, then leaves for the sign-in page once the provider is signed out. */
+  _logout(): Promise<void> {
+    return signOutAndLeave(this);
   }
 
   _openSupport(): Promise<void> {
