@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
+import { REDACTED } from '../src/utils/redact';
 
 type Json = Record<string, any>;
 
@@ -85,8 +86,8 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
   expect(steps.map((r) => r.body)).toEqual([
     { status: 'PICKED' },
     { status: 'OUT_FOR_DELIVERY' },
-    { status: 'DELIVERED', otp: '[redacted]' },
-    { status: 'DELIVERED', otp: '[redacted]' },
+    { status: 'DELIVERED', otp: REDACTED },
+    { status: 'DELIVERED', otp: REDACTED },
   ]);
   expect(driverAnswers.length).toBeGreaterThan(0);
   for (const body of driverAnswers) expect(body).not.toContain('deliveryOTP');

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../../src/config/settings';
 import { SECOND_DRIVER_EMAIL } from '../src/db/seed-driver';
-import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from './driver-fixtures';
+import { OTP_LOCK_MS } from '../src/routes/driver-app';
+import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from '../../src/test-kit/driver-fixtures';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -12,8 +13,9 @@ let retailer: string;
 let driverId: number;
 let secondId: number;
 
+let clock = Date.now();
 before(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ clock: () => clock });
   driver = await s.login('Driver');
   retailer = await s.login('Retailer');
   const r = await s.call('POST', '/auth/login', {
@@ -310,10 +312,10 @@ describe('the delivery code', () => {
     assert.equal((await deliver(o.id, CODE)).status, 429);
     assert.equal(statusOf(o.id), 'OUT_FOR_DELIVERY');
 
-    // Thirty minutes on, the right code delivers.
-    s.app.db
-      .prepare('UPDATE orders SET otp_locked_until = ? WHERE id = ?')
-      .run(new Date(Date.now() - 1000).toISOString(), o.id);
+    // Just before thirty minutes the lock holds; after them the right code delivers.
+    clock += OTP_LOCK_MS - 1000;
+    assert.equal((await deliver(o.id, CODE)).status, 429);
+    clock += 2000;
     assert.equal((await deliver(o.id, '9999')).status, 400, 'a fresh count after the lock');
     const r = await deliver(o.id, CODE);
     assert.equal(r.status, 200);

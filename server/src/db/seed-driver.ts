@@ -3,7 +3,7 @@
 // a second driver and two more retailers.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { dateKeyIn, startOfDayIn } from '../market-time';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { round2 } from './seed-invoices';
 
@@ -206,7 +206,7 @@ const SPECS: Spec[] = [
 const DAY_MS = 24 * 3600_000;
 
 export function seedDriver(db: Db, nowMs: number = Date.now()): void {
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT OR IGNORE INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
        owner_name, business_address, retailer_code)

@@ -156,7 +156,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (at < 0 || at === STEPS.length - 1 || STEPS[at + 1] !== next) {
       throw conflict(`Order is ${label(current)} and cannot be marked as ${label(next)}`);
     }
-    const now = Date.now();
+    const now = app.clock();
     const nowText = new Date(now).toISOString();
     if (next === 'DELIVERED') checkDeliveryCode(o, b.otp ?? undefined, now);
 
@@ -211,7 +211,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (o.status !== 'ASSIGNED' && o.status !== 'PICKED') {
       throw conflict(`Order is ${label(o.status)} and cannot be cancelled`);
     }
-    const now = new Date().toISOString();
+    const now = new Date(app.clock()).toISOString();
     db.transaction(() => {
       db.prepare(
         `UPDATE orders SET status = 'CANCELLED', cancel_reason = ?, cancelled_at = ?, updated_at = ? WHERE id = ?`,
@@ -228,7 +228,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const o = ownOrder(req);
     const { reason } = parse(reasonBody, req.body ?? {});
     if (o.status !== 'OUT_FOR_DELIVERY') throw conflict(`Order is ${label(o.status)} and cannot be returned`);
-    const now = new Date().toISOString();
+    const now = new Date(app.clock()).toISOString();
     db.transaction(() => {
       db.prepare(`UPDATE orders SET status = 'RETURNED', return_reason = ?, updated_at = ? WHERE id = ?`).run(
         reason,
@@ -254,7 +254,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (['CANCELLED', 'RETURNED', 'RTO_CLOSED', 'OUT_OF_STOCK'].includes(String(item.item_status))) {
       throw conflict(`Item is already ${String(item.item_status).replace(/_/g, ' ').toLowerCase()}`);
     }
-    const now = new Date().toISOString();
+    const now = new Date(app.clock()).toISOString();
     db.transaction(() => {
       // The reason sits with the item like a wholesaler's rejection, for the reassignment.
       db.prepare(

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from '../../../server/test/driver-fixtures';
+import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from '@/test-kit/driver-fixtures';
 import { ApiService, type QueryParameters } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { startTinyServer } from '@/test-kit/tiny-server';
 import { createTestPorts } from '@/test-kit/test-ports';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { BACK_EXIT_HINT, DriverDashboardScreenState, DriverTab } from './driver-dashboard-state';
+import { REDACTED } from '@/utils/redact';
 
 /** A gate the test opens when it wants the held step to go on. */
 function gate() {
@@ -211,8 +212,8 @@ describe('delivery actions', () => {
     assert.equal(orderStatusOf(b.app.db, o.id), 'DELIVERED');
     const sent = requests(`/drivers/orders/${o.id}/status`).map((r) => r.body);
     assert.deepEqual(sent, [
-      { status: 'DELIVERED', otp: '[redacted]' },
-      { status: 'DELIVERED', otp: '[redacted]' },
+      { status: 'DELIVERED', otp: REDACTED },
+      { status: 'DELIVERED', otp: REDACTED },
     ]);
 
     // An empty field sends the step without the key.

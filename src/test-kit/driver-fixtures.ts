@@ -1,5 +1,5 @@
 // Fresh orders for the driver tests, written straight into the test database.
-import type { Db } from '../src/db';
+import type { Db } from '../../server/src/db';
 
 export const FIXTURE_CODE = '4711';
 
