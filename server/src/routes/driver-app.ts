@@ -5,6 +5,15 @@ import { z } from 'zod';
 import { authenticate, currentUser, requireRole } from '../auth';
 import type { Db } from '../db';
 import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
+import {
+  documentExtension,
+  documentJson,
+  latestByType,
+  readDocumentUpload,
+  registerDocumentFileRoute,
+  saveDocument,
+  userDocuments,
+} from '../documents';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 type Row = Record<string, unknown>;
@@ -25,6 +34,8 @@ const ORDER_STATUSES = new Set([
 ]);
 // Items that still travel with the order.
 const CLOSED_ITEM_STATUSES = "('CANCELLED','RETURNED','RTO_CLOSED')";
+
+export const DRIVER_DOCUMENT_TYPES = ['drivingLicense', 'aadharCard', 'vehicleRC', 'profilePhoto'] as const;
 
 export const MAX_OTP_ATTEMPTS = 5;
 export const OTP_LOCK_MS = 30 * 60_000;
@@ -89,6 +100,12 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
   });
 }
 
+/** Verified while the latest document of each of the four types is approved. */
+export function isVerifiedDriver(docs: Parameters<typeof latestByType>[0]): boolean {
+  const latest = latestByType(docs);
+  return DRIVER_DOCUMENT_TYPES.every((t) => latest.get(t)?.status === 'APPROVED');
+}
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const driverOnly = { preHandler: [authenticate(), requireRole('DRIVER')] };
@@ -118,6 +135,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/drivers/me', driverOnly, async (req) => {
     const u = currentUser(req);
+    const docs = userDocuments(db, u.id);
     return ok({
       id: u.id,
       email: u.email,
@@ -127,11 +145,32 @@ const routes: FastifyPluginAsync = async (app) => {
       role: u.role,
       status: u.status,
       isActive: u.status === 'ACTIVE',
-      isVerified: false,
+      isVerified: isVerifiedDriver(docs),
       assignedPincodes: (pincodes.all(u.id) as { pincode: string }[]).map((p) => p.pincode),
-      driverDocuments: [],
+      driverDocuments: docs.map(documentJson),
       createdAt: u.created_at,
     });
+  });
+
+  registerDocumentFileRoute(app);
+
+  app.post('/drivers/:id/documents', driverOnly, async (req, reply) => {
+    const u = currentUser(req);
+    if (String((req.params as { id?: string }).id) !== String(u.id)) {
+      throw forbidden('You can upload documents only to your own record');
+    }
+    const { fields, bytes } = await readDocumentUpload(req);
+    const type = fields.documentType ?? '';
+    if (!(DRIVER_DOCUMENT_TYPES as readonly string[]).includes(type)) {
+      throw badRequest(`documentType must be one of ${DRIVER_DOCUMENT_TYPES.join(', ')}`);
+    }
+    const ext = documentExtension(bytes);
+    if (latestByType(userDocuments(db, u.id)).get(type)?.status === 'APPROVED') {
+      throw conflict('This document is already approved and cannot be replaced');
+    }
+    const row = await saveDocument(app, { userId: u.id, documentType: type, bytes, ext });
+    reply.status(201);
+    return ok(documentJson(row), { message: 'Document uploaded' });
   });
 
   app.get('/drivers/me/orders', driverOnly, async (req) => {
