@@ -132,7 +132,13 @@ export async function saveDocument(
 }
 
 /** GET "/drivers/documents/:id/file": the owner or an administrator, with the bearer token only. */
-export function registerDocumentFileRoute(app: FastifyInstance): void {
+export function registerDocumentFileRoute(
+  app: FastifyInstance,
+  opts: {
+    /** Content for a stored name whose file is not on disk (the demo data's placeholders). */
+    fallback?: (fileName: string) => Buffer | undefined;
+  } = {},
+): void {
   const byId = app.db.prepare('SELECT * FROM user_documents WHERE id = ?');
   app.get('/drivers/documents/:id/file', { preHandler: authenticate() }, async (req, reply) => {
     const raw = String((req.params as { id?: string }).id ?? '');
@@ -145,7 +151,9 @@ export function registerDocumentFileRoute(app: FastifyInstance): void {
     try {
       bytes = await fs.readFile(path.join(documentsDir(app), row.file_name));
     } catch {
-      throw notFound('Document file not found');
+      const stand = opts.fallback?.(row.file_name);
+      if (!stand) throw notFound('Document file not found');
+      bytes = stand;
     }
     return reply
       .header('Content-Type', row.content_type)

@@ -348,7 +348,6 @@ describe('GET /drivers/me/orders and /drivers/me', () => {
     const r = await s.call('GET', '/drivers/me/orders', { token: driver });
     assert.equal(r.status, 200);
     const orders = r.body.data as Record<string, any>[];
-    assert.deepEqual(r.body.grouped, {});
     assert.ok(orders.length > 5);
     const seededCodes = (
       s.app.db.prepare('SELECT delivery_otp FROM orders WHERE driver_id = ?').all(driverId) as any[]
@@ -388,11 +387,23 @@ describe('GET /drivers/me/orders and /drivers/me', () => {
     assert.equal((await s.call('GET', '/drivers/me/orders')).status, 401);
   });
 
-  it("the driver's own record: not verified, no documents yet", async () => {
-    const r = await s.call('GET', '/drivers/me', { token: second });
-    assert.equal(r.body.data.id, secondId);
-    assert.equal(r.body.data.isVerified, false);
-    assert.deepEqual(r.body.data.driverDocuments, []);
-    assert.ok(!('password_hash' in r.body.data) && !('passwordHash' in r.body.data));
+  it("the driver's own record: verified only with all four papers approved", async () => {
+    const mine = (await s.call('GET', '/drivers/me', { token: driver })).body.data;
+    assert.equal(mine.id, driverId);
+    assert.equal(mine.isVerified, false);
+    assert.deepEqual(
+      mine.driverDocuments.map((d: any) => [d.documentType, d.status, typeof d.url]),
+      [
+        ['drivingLicense', 'APPROVED', 'string'],
+        ['aadharCard', 'PENDING', 'string'],
+        ['vehicleRC', 'REJECTED', 'string'],
+      ],
+    );
+    assert.ok(
+      !JSON.stringify(mine).includes('file_name') && !('password_hash' in mine) && !('passwordHash' in mine),
+    );
+    const theirs = (await s.call('GET', '/drivers/me', { token: second })).body.data;
+    assert.equal(theirs.id, secondId);
+    assert.equal(theirs.isVerified, true);
   });
 });

@@ -67,9 +67,18 @@ it('an upload by caller and record: only the own id, one of the four types, an i
   const me = (await s.call('GET', '/drivers/me', { token: driver })).body.data;
   assert.deepEqual(
     me.driverDocuments.map((d: any) => [d.documentType, d.status]),
-    [['profilePhoto', 'PENDING']],
+    [
+      ['drivingLicense', 'APPROVED'],
+      ['aadharCard', 'PENDING'],
+      ['vehicleRC', 'REJECTED'],
+      ['profilePhoto', 'PENDING'],
+    ],
   );
   assert.equal(me.isVerified, false);
+  // A seeded paper's placeholder is served like an uploaded one.
+  const seeded = await getFile(me.driverDocuments[0].url, { Authorization: `Bearer ${driver}` });
+  assert.equal(seeded.status, 200);
+  assert.equal(seeded.headers.get('content-type'), 'image/png');
 });
 
 it('the file answers only its owner and administrators, with the bearer token; it is kept out of the public folder', async () => {

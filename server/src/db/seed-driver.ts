@@ -1,6 +1,7 @@
 // The drivers' working day: orders assigned, picked, out and delivered within the current day of
 // the marketplace's zone (whatever the hour the seed runs), a few earlier days for the history,
 // a second driver and two more retailers.
+import { createHash } from 'node:crypto';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { hashPasswordSync } from '../passwords';
@@ -205,6 +206,38 @@ const SPECS: Spec[] = [
 
 const DAY_MS = 24 * 3600_000;
 
+// The drivers' papers: the demo driver part-way through review, the second driver verified.
+const SEED_DOCUMENTS: { driver: 'demo' | 'second'; type: string; status: string; reason?: string }[] = [
+  { driver: 'demo', type: 'drivingLicense', status: 'APPROVED' },
+  { driver: 'demo', type: 'aadharCard', status: 'PENDING' },
+  {
+    driver: 'demo',
+    type: 'vehicleRC',
+    status: 'REJECTED',
+    reason: 'The photo is blurred; please upload a clear one',
+  },
+  ...['drivingLicense', 'aadharCard', 'vehicleRC', 'profilePhoto'].map((type) => ({
+    driver: 'second' as const,
+    type,
+    status: 'APPROVED',
+  })),
+];
+
+// A 1×1 PNG stands in for each seeded paper.
+const SEED_DOCUMENT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const seedDocumentName = (driver: string, type: string) =>
+  `${createHash('md5').update(`seed-document-${driver}-${type}`).digest('hex')}.png`;
+
+const SEED_DOCUMENT_NAMES = new Set(SEED_DOCUMENTS.map((d) => seedDocumentName(d.driver, d.type)));
+
+/** The placeholder content of a seeded paper (its file is never written to disk). */
+export function seedDocumentContent(fileName: string): Buffer | undefined {
+  return SEED_DOCUMENT_NAMES.has(fileName) ? SEED_DOCUMENT_PNG : undefined;
+}
+
 export function seedDriver(db: Db, nowMs: number = Date.now()): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
@@ -239,6 +272,23 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
     id: number;
   }[];
   if (!demoRetailer || !demoDriver || !vendors.length) return;
+
+  const insDocument = db.prepare(
+    `INSERT INTO user_documents (user_id, document_type, file_name, content_type, status, rejection_reason,
+       created_at, updated_at) VALUES (?, ?, ?, 'image/png', ?, ?, ?, ?)`,
+  );
+  for (const d of SEED_DOCUMENTS) {
+    const at = new Date(nowMs - 5 * DAY_MS).toISOString();
+    insDocument.run(
+      d.driver === 'demo' ? demoDriver : secondDriver,
+      d.type,
+      seedDocumentName(d.driver, d.type),
+      d.status,
+      d.reason ?? null,
+      at,
+      at,
+    );
+  }
 
   const insPincode = db.prepare(
     'INSERT OR IGNORE INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)',

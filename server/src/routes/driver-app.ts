@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { authenticate, currentUser, requireRole } from '../auth';
 import type { Db } from '../db';
 import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
+import { seedDocumentContent } from '../db/seed-driver';
 import {
   documentExtension,
   documentJson,
@@ -14,6 +15,7 @@ import {
   saveDocument,
   userDocuments,
 } from '../documents';
+import { dateKeyIn, startOfDayIn } from '../market-time';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 type Row = Record<string, unknown>;
@@ -100,6 +102,101 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
   });
 }
 
+const HISTORY_DAYS = 30;
+const DAY_MS = 24 * 3600_000;
+const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
+
+/**
+ * The driver's delivered orders of the last 30 days of the marketplace's calendar, by delivery
+ * date, then by slot, with each slot's cash: collected (handed over) and pending.
+ */
+export function deliveryHistory(
+  db: Db,
+  driverId: number,
+  nowMs: number,
+): Record<string, Record<string, Row>> {
+  const from = startOfDayIn(startOfDayIn(nowMs) - (HISTORY_DAYS - 1) * DAY_MS + DAY_MS / 2);
+  const rows = db
+    .prepare(
+      `${ORDER_SELECT.replace('SELECT o.*,', 'SELECT o.*, s.start_time AS slot_start_time,')}
+       LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
+       WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND COALESCE(o.actual_delivery, o.updated_at) >= ?
+       ORDER BY COALESCE(o.actual_delivery, o.updated_at) DESC, o.id DESC`,
+    )
+    .all(driverId, new Date(from).toISOString()) as Row[];
+  const orders = driverOrdersJson(db, rows);
+  const days: Record<
+    string,
+    Record<string, Row & { _collected: number; _pending: number; orders: Row[] }>
+  > = {};
+  rows.forEach((r, i) => {
+    const at = Date.parse(String(r.actual_delivery ?? r.updated_at));
+    if (!Number.isFinite(at)) return;
+    const day = (days[dateKeyIn(at)] ??= {});
+    const slot = (orders[i]!.deliverySlot ?? null) as Row | null;
+    const slotId = r.delivery_slot_id ?? slot?.id ?? null;
+    const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
+    const key = slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned';
+    const time = typeof slot?.time === 'string' ? /^(\d\d:\d\d)/.exec(slot.time)?.[1] : undefined;
+    const entry = (day[key] ??= {
+      slotName: name || 'Unassigned',
+      type: String(slot?.type ?? '').toUpperCase(),
+      startTime: (r.slot_start_time as string | null) ?? time ?? null,
+      orderCount: 0,
+      _collected: 0,
+      _pending: 0,
+      orders: [],
+    });
+    entry.orderCount = Number(entry.orderCount) + 1;
+    entry.orders.push(orders[i]!);
+    if (r.payment_method === 'COD') {
+      if (r.cod_collected != null) entry._collected += paise(r.cod_collected);
+      else entry._pending += paise(r.final_amount);
+    }
+  });
+  const out: Record<string, Record<string, Row>> = {};
+  for (const [date, slots] of Object.entries(days)) {
+    out[date] = {};
+    for (const [key, { _collected, _pending, orders: list, ...rest }] of Object.entries(slots)) {
+      out[date][key] = {
+        ...rest,
+        totalCOD: (_collected + _pending) / 100,
+        codCollected: _collected / 100,
+        codPending: _pending / 100,
+        orders: list,
+      };
+    }
+  }
+  return out;
+}
+
+/** Why a driver may not delete the account yet: deliveries in hand or cash not handed over. */
+export function driverDeletionRefusal(db: Db, driverId: number): string | undefined {
+  const open = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')`,
+    )
+    .get(driverId) as { n: number };
+  if (open.n > 0) {
+    return 'You have deliveries in progress. Complete, cancel or return them before deleting your account.';
+  }
+  const cash = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND status = 'DELIVERED' AND payment_method = 'COD'
+         AND cod_collected IS NULL`,
+    )
+    .get(driverId) as { n: number };
+  if (cash.n > 0) return 'You have cash on delivery to settle. Settle it before deleting your account.';
+  return undefined;
+}
+
+/** DELETE "/users/me" guard: a driver with deliveries in hand or cash to settle is refused (409). */
+export function assertDriverMayLeave(db: Db, user: { id: number; role: string }): void {
+  if (user.role !== 'DRIVER') return;
+  const refusal = driverDeletionRefusal(db, user.id);
+  if (refusal) throw conflict(refusal);
+}
+
 /** Verified while the latest document of each of the four types is approved. */
 export function isVerifiedDriver(docs: Parameters<typeof latestByType>[0]): boolean {
   const latest = latestByType(docs);
@@ -152,7 +249,7 @@ const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  registerDocumentFileRoute(app);
+  registerDocumentFileRoute(app, { fallback: seedDocumentContent });
 
   app.post('/drivers/:id/documents', driverOnly, async (req, reply) => {
     const u = currentUser(req);
@@ -178,7 +275,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
     const rows = myOrders.all(u.id, limit) as Row[];
-    return { ...ok(driverOrdersJson(db, rows)), grouped: {} };
+    return { ...ok(driverOrdersJson(db, rows)), grouped: deliveryHistory(db, u.id, app.clock()) };
   });
 
   app.put('/drivers/orders/:id/status', driverOnly, async (req) => {
@@ -243,6 +340,21 @@ const routes: FastifyPluginAsync = async (app) => {
     const left = MAX_OTP_ATTEMPTS - failed;
     throw badRequest(`Invalid OTP. ${left} attempt${left === 1 ? '' : 's'} left.`);
   }
+
+  // The order's own amount is recorded, once; a body amount is ignored.
+  app.put('/drivers/orders/:id/cod-paid', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    if (o.status !== 'DELIVERED' || o.payment_method !== 'COD') {
+      throw conflict('Only a delivered cash-on-delivery order can be settled');
+    }
+    if (o.cod_collected != null) return answer(o.id, 'Cash already settled');
+    const now = new Date(app.clock()).toISOString();
+    db.prepare(
+      `UPDATE orders SET cod_collected = final_amount, payment_status = 'PAID', cod_paid_at = ?, updated_at = ?
+       WHERE id = ? AND cod_collected IS NULL`,
+    ).run(now, now, o.id);
+    return answer(o.id, 'Cash settled');
+  });
 
   app.put('/drivers/orders/:id/cancel', driverOnly, async (req) => {
     const o = ownOrder(req);
