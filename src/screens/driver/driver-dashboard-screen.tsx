@@ -10,6 +10,7 @@ import { isTrue } from '@/utils/json';
 import { DriverBottomBar } from './driver-bottom-bar';
 import { DRIVER_SUPPORT_TEXT, DriverDashboardScreenState, type DriverFields } from './driver-dashboard-state';
 import { driverDialogViews } from './driver-dialogs';
+import { orderSheetView } from './driver-history-view';
 import { OrdersTab } from './driver-orders-tab';
 import { ProfileTab } from './driver-profile-tab';
 
@@ -21,8 +22,8 @@ export function DriverDashboardScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new DriverDashboardScreenState({ ports, auth });
-    Object.assign(s.views, driverDialogViews);
+    const s = new DriverDashboardScreenState({ ports, auth, userId: () => auth.user?.id });
+    Object.assign(s.views, driverDialogViews, orderSheetView);
     return s;
   });
   useEffect(() => {

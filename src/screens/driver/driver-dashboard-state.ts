@@ -2,17 +2,19 @@
 // switch, and the delivery actions. No React in here; the views read it through useScreenState.
 import type { ReactNode } from 'react';
 import type { AuthProvider } from '@/providers/auth-provider';
-import { signOutAndLeave } from '@/screen-kit/account-actions';
+import { runDeleteAccount, signOutAndLeave } from '@/screen-kit/account-actions';
 import { BACK_EXIT_HINT, DoubleBackToExit } from '@/screen-kit/double-back-to-exit';
 import { LatestRun } from '@/screen-kit/latest-run';
 import type { ScreenPorts } from '@/screen-kit/screen-state';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { openWhatsAppSupport } from '@/screen-kit/whatsapp-link';
 import { ApiService, pathSeg } from '@/services/api-service';
+import { deviceUploadFile, type UploadFilePort } from '@/platform/ports';
 import { formatOrderStatus } from '@/utils/format-order-status';
+import { formatRupees } from '@/utils/money';
 import { asObject, isObject, isTrue, objectList, textOf, type JsonObject } from '@/utils/json';
 import { mapSearchUrl, reasonText, telLink } from './driver-order-card-model';
-import type { Order } from './driver-today';
+import { ordersToSettle, settleAmount, type Order } from './driver-today';
 
 export { BACK_EXIT_HINT };
 
@@ -29,6 +31,10 @@ export interface DriverFields {
   _isOnline: boolean;
   /** Orders (id as text) whose action runs; their buttons are off meanwhile. */
   _busyOrders: Readonly<Record<string, true>>;
+  /** A cash settlement runs; the settle button is off. */
+  _settling: boolean;
+  /** Document types whose upload runs. */
+  _uploadingTypes: Readonly<Record<string, true>>;
 }
 
 export function initialDriverFields(): DriverFields {
@@ -40,6 +46,8 @@ export function initialDriverFields(): DriverFields {
     _currentTab: DriverTab.orders,
     _isOnline: true,
     _busyOrders: {},
+    _settling: false,
+    _uploadingTypes: {},
   };
 }
 
@@ -66,7 +74,11 @@ export interface DriverViews {
     close: (answer?: ReasonAnswer) => void,
   ): ReactNode;
   outOfStockDialog(close: (answer?: NoteAnswer) => void): ReactNode;
+  orderSheet(state: DriverDashboardScreenState, order: Order, close: () => void): ReactNode;
 }
+
+/** The gallery image picked for a document, or none when the driver cancels. */
+export type PickImage = (options: { quality: number }) => Promise<{ uri: string } | undefined>;
 
 export interface DriverDashboardStateOptions {
   ports: ScreenPorts;
@@ -74,7 +86,23 @@ export interface DriverDashboardStateOptions {
   apiService?: ApiService;
   /** The signed-in state, for signing out. */
   auth?: Pick<AuthProvider, 'logout'>;
+  /** The signed-in user's id, for the document upload's path. */
+  userId?: () => string | undefined;
+  /** The photo-gallery picker (node tests hand a fake). */
+  pickImage?: PickImage;
+  /** Reads a picked file into a form part. */
+  filePart?: UploadFilePort['filePart'];
 }
+
+/** The device's gallery picker, loaded on first use so node tests never load it. */
+const defaultPicker: PickImage = async (options) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const picker = require('@/platform/image-picker') as typeof import('@/platform/image-picker');
+  return picker.pickGalleryImage(options);
+};
+
+export const DELETE_ACCOUNT_MESSAGE =
+  'This will permanently deactivate your account. You will no longer be able to log in or receive delivery assignments. This action cannot be undone.';
 
 export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   readonly _apiService: ApiService;
@@ -96,6 +124,9 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   views: Partial<DriverViews> = {};
 
   readonly auth: Pick<AuthProvider, 'logout'>;
+  private readonly _userId: () => string | undefined;
+  private readonly _pickImage: PickImage;
+  private readonly _filePart: UploadFilePort['filePart'];
   private readonly _loads = new LatestRun();
   private readonly _backExit: DoubleBackToExit;
 
@@ -104,6 +135,9 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
     this.ports = options.ports;
     this._apiService = options.apiService ?? new ApiService();
     this.auth = options.auth ?? { logout: async () => undefined };
+    this._userId = options.userId ?? (() => undefined);
+    this._pickImage = options.pickImage ?? defaultPicker;
+    this._filePart = options.filePart ?? ((p, n) => deviceUploadFile().filePart(p, n));
     this._backExit = new DoubleBackToExit(() => this.ports.now());
   }
 
@@ -187,6 +221,15 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
     return signOutAndLeave(this);
   }
 
+  /** The client DELETE "/users/me" goes through (the kit's account actions read it). */
+  get apiService(): ApiService {
+    return this._apiService;
+  }
+
+  _showDeleteAccountDialog(): Promise<boolean> {
+    return runDeleteAccount(this, DELETE_ACCOUNT_MESSAGE);
+  }
+
   _openSupport(): Promise<void> {
     return openWhatsAppSupport(this.ports, DRIVER_SUPPORT_TEXT);
   }
@@ -210,6 +253,87 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
       if (await this.ports.canOpenUrl(link)) await this.ports.openUrl(link);
     } catch {
       // A link the device cannot open does nothing.
+    }
+  }
+
+  // --- history and documents ------------------------------------------------------------------
+
+  /** The order's card in a sheet; the sheet keeps the order it was opened with. */
+  async _showOrderDetail(order: Order): Promise<void> {
+    await this.ports.showSheet<void>(
+      (close) => this.views.orderSheet?.(this, order, () => close()) ?? null,
+      'Order Detail',
+    );
+  }
+
+  /**
+   * Picks an image from the gallery and uploads it as the driver's document of that type. A
+   * type's upload runs once at a time; the reload after it is not awaited.
+   */
+  async _uploadDocument(type: string): Promise<void> {
+    if (this.state._uploadingTypes[type]) return;
+    this.setState((s) => ({ _uploadingTypes: { ...s._uploadingTypes, [type]: true } }));
+    try {
+      const picked = await this._pickImage({ quality: 85 });
+      if (!picked) return;
+      const id = this._userId();
+      if (!id) throw new Error('Missing user id');
+      const name = picked.uri.slice(picked.uri.lastIndexOf('/') + 1);
+      const part = await this._filePart(picked.uri, name);
+      const form = new FormData();
+      form.append('documentType', type);
+      if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, name);
+      else form.append('file', part as unknown as Blob); // React Native's { uri, name, type } part
+      await this._apiService.sendUploadFormData(`/drivers/${pathSeg(id)}/documents`, form);
+      void this._loadData();
+      if (this.ports.isMounted()) this.ports.showMessage({ text: 'Document uploaded', kind: 'success' });
+    } catch (error) {
+      this._fail(error);
+    } finally {
+      this.setState((s) => {
+        const { [type]: _done, ...rest } = s._uploadingTypes;
+        return { _uploadingTypes: rest };
+      });
+    }
+  }
+
+  // --- cash settlement ------------------------------------------------------------------------
+
+  /**
+   * Hands over the cash of every delivered cash order not yet settled, of any day. The amount
+   * asked, sent and reported is that of exactly the orders taken when the run starts; one run
+   * at a time. A failure ends the run and reloads, so the button then shows what is left.
+   */
+  async _settleCash(): Promise<void> {
+    if (this.state._settling) return;
+    const orders = ordersToSettle(this.state._orders);
+    const amount = settleAmount(orders);
+    if (orders.length === 0 || amount <= 0) return;
+    this.setState({ _settling: true });
+    try {
+      const yes = await this.ports.confirm({
+        title: 'Settle Cash',
+        message: `Confirm cash settlement of ${formatRupees(amount)} with admin?`,
+        noLabel: 'Cancel',
+        yesLabel: 'Confirm Settlement',
+        yesColor: '#10B981',
+      });
+      if (!yes) return;
+      for (const order of orders) {
+        try {
+          await this._apiService.sendPut(`/drivers/orders/${pathSeg(order.id)}/cod-paid`, {});
+        } catch (error) {
+          this._fail(error);
+          void this._loadData();
+          return;
+        }
+      }
+      void this._loadData();
+      if (this.ports.isMounted()) {
+        this.ports.showMessage({ text: `${formatRupees(amount)} settled with admin`, kind: 'success' });
+      }
+    } finally {
+      this.setState({ _settling: false });
     }
   }
 

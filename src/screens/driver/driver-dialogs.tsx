@@ -202,7 +202,7 @@ export function OutOfStockDialog({ close }: { close: (answer?: NoteAnswer) => vo
   );
 }
 
-export const driverDialogViews: DriverViews = {
+export const driverDialogViews: Omit<DriverViews, 'orderSheet'> = {
   deliverDialog: (close) => <DeliverDialog close={close} />,
   reasonDialog: (kind, reasons, close) => <ReasonDialog kind={kind} reasons={reasons} close={close} />,
   outOfStockDialog: (close) => <OutOfStockDialog close={close} />,

@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -12,12 +13,14 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { Button } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { User } from '@/models/user';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf } from '@/utils/json';
 import type { DriverDashboardScreenState, DriverFields } from './driver-dashboard-state';
+import { HistoryRowView, historyRows, type HistoryRow } from './driver-history-view';
 import { OrderCard } from './driver-order-card';
 import { driverDay, type Order } from './driver-today';
 import {
@@ -42,13 +45,25 @@ export interface OrdersTabProps {
 
 const selectOrders = (s: DriverFields) => s._orders;
 const selectOnline = (s: DriverFields) => s._isOnline;
-const keyOf = (o: Order, i: number) => `${textOf(o.id)}-${i}`;
+const selectHistory = (s: DriverFields) => ({ grouped: s._grouped, isLoading: s._isLoading });
+const selectSettling = (s: DriverFields) => s._settling;
+
+type Row = { kind: 'order'; order: Order; key: string } | HistoryRow;
+const keyOf = (r: Row) => r.key;
 
 export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
   const orders = useScreenState(state, selectOrders);
+  const { grouped, isLoading } = useScreenState(state, selectHistory);
   const [inner, setInner] = useState<0 | 1>(0);
   const [pulling, setPulling] = useState(false);
-  const day = driverDay(orders, state.ports.now());
+  const nowMs = state.ports.now();
+  const day = driverDay(orders, nowMs);
+  const rows: Row[] =
+    inner === 0
+      ? day.active.map((order, i) => ({ kind: 'order', order, key: `o-${textOf(order.id)}-${i}` }))
+      : isLoading
+        ? []
+        : historyRows(grouped);
 
   const onRefresh = useCallback(async () => {
     setPulling(true);
@@ -59,8 +74,13 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
     }
   }, [state]);
 
-  const renderCard = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderCard state={state} order={item} />,
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) =>
+      item.kind === 'order' ? (
+        <OrderCard state={state} order={item.order} />
+      ) : (
+        <HistoryRowView state={state} row={item} nowMs={state.ports.now()} />
+      ),
     [state],
   );
 
@@ -92,6 +112,7 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
         <View style={styles.cashHead}>
           <MaterialCommunityIcons name="wallet" size={20} color={ACCENT} />
           <Text style={styles.cashTitle}>Cash by Slot (Today)</Text>
+          {day.settleAmount > 0 ? <SettleButton state={state} amount={day.settleAmount} /> : null}
         </View>
         <CashRows rows={day.cashRows} emptyText="No COD collected today" />
       </View>
@@ -105,12 +126,18 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
   return (
     <View style={styles.page} testID="driver-orders-tab">
       <FlatList
-        data={inner === 0 ? day.active : []}
+        data={rows}
         keyExtractor={keyOf}
-        renderItem={renderCard}
+        renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          inner === 0 ? <EmptyWidget text="No active orders" icon="truck-delivery-outline" /> : null
+          inner === 0 ? (
+            <EmptyWidget text="No active orders" icon="truck-delivery-outline" />
+          ) : isLoading ? (
+            <ActivityIndicator color={ACCENT} style={styles.spinner} testID="history-loading" />
+          ) : (
+            <EmptyWidget text="No delivered orders yet" icon="history" />
+          )
         }
         ListFooterComponent={<View style={styles.footer} />}
         refreshControl={
@@ -125,6 +152,24 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
         testID="active-list"
       />
     </View>
+  );
+}
+
+function SettleButton({ state, amount }: { state: DriverDashboardScreenState; amount: number }) {
+  const settling = useScreenState(state, selectSettling);
+  return (
+    <Button
+      mode="contained"
+      compact
+      buttonColor={ACCENT}
+      textColor={AppColors.white}
+      labelStyle={[poppinsFace(600), styles.settleLabel]}
+      disabled={settling}
+      onPress={() => void state._settleCash()}
+      testID="settle-button"
+    >
+      Settle {rupees(amount)}
+    </Button>
   );
 }
 
@@ -218,4 +263,6 @@ const styles = StyleSheet.create({
   },
   innerTabText: { ...poppinsFace(600), fontSize: 14 },
   footer: { height: 80 },
+  spinner: { marginVertical: 48 },
+  settleLabel: { fontSize: 12, marginHorizontal: 10 },
 });
