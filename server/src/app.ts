@@ -16,6 +16,7 @@ import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
+import driverAppRoutes from './routes/driver-app';
 import invoiceRoutes from './routes/invoices';
 import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
@@ -107,6 +108,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(driverAppRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);
