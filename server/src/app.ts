@@ -8,6 +8,7 @@ import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
+import analyticsRoutes from './routes/analytics';
 import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
@@ -18,6 +19,8 @@ import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import uploadRoutes from './routes/uploads';
+import vendorItemRoutes from './routes/vendor-items';
+import vendorListingRoutes from './routes/vendor-listings';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -111,6 +114,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(vendorListingRoutes);
+      await api.register(vendorItemRoutes);
+      await api.register(analyticsRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

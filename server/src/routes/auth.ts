@@ -4,6 +4,7 @@ import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
 
 const loginBody = z.object({ email: z.string().trim().min(1), password: z.string().min(1) });
@@ -100,6 +101,7 @@ const routes: FastifyPluginAsync = async (app) => {
         `${b.firstName} ${b.lastName}`.trim(),
       );
     const id = Number(info.lastInsertRowid);
+    if (b.role === 'RETAILER') assignRetailerCode(db, id);
     reply.status(201);
     if (pending) {
       return ok(
