@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../../server/test/helpers';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../config/settings';
-import { User } from '../../models/user';
-import { AuthProvider } from '../../providers/auth-provider';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  startTinyServer,
-  type TinyAnswer,
-} from '../../services/api-test-kit';
-import { ApiService, type QueryParameters, type RequestBody } from '../../services/api-service';
-import { createTestPorts, type TestPorts } from '../../state/screen-state';
-import type { JsonObject } from '../../utils/json';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '@/config/settings';
+import { User } from '@/models/user';
+import { AuthProvider } from '@/providers/auth-provider';
+import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
+import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
+import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
+import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import type { JsonObject } from '@/utils/json';
 import { DashboardScreenState, WholesalerTab, type DashboardAuth } from './dashboard-state';
 import { salesFigures } from './overview-figures';
 

@@ -1,13 +1,13 @@
 // The wholesaler console's state: everything the six tabs show, with no React in it.
 import type { ReactNode } from 'react';
-import type { User } from '../../models/user';
-import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '../../platform/double-back-to-exit';
-import { apiGetList } from '../../services/api-get-list';
-import { ApiService } from '../../services/api-service';
-import { ScreenState, type ScreenPorts } from '../../state/screen-state';
-import { isObject, numOf, objectList, type JsonObject } from '../../utils/json';
-import { LatestRun } from '../../utils/latest-run';
-import { openWhatsAppSupport } from '../../utils/whatsapp-link';
+import type { User } from '@/models/user';
+import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '@/screen-kit/double-back-to-exit';
+import { apiGetList } from '@/screen-kit/api-get-list';
+import { ApiService } from '@/services/api-service';
+import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
+import { isObject, numOf, objectList, type JsonObject } from '@/utils/json';
+import { LatestRun } from '@/screen-kit/latest-run';
+import { openWhatsAppSupport } from '@/screen-kit/whatsapp-link';
 import { ItemActions } from './item-actions';
 import { analyticsSeries, drillDownEntries, type SeriesKey } from './overview-figures';
 import { StoreSwitches } from './store-switches';

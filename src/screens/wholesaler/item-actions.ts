@@ -1,6 +1,6 @@
 // Accept, cancel and acknowledge on the Orders and Returns tabs.
-import { ApiService } from '../../services/api-service';
-import type { ScreenPorts } from '../../state/screen-state';
+import { ApiService } from '@/services/api-service';
+import type { ScreenPorts } from '@/screen-kit/screen-state';
 import type { DashboardFields, DashboardViews } from './dashboard-state';
 
 export const SUCCESS_GREEN = '#10B981';

@@ -1,7 +1,7 @@
 // The Orders tab's day labels and the auto-accept countdown: pure functions of a timestamp and
 // the present time, so the view can recompute them on every tick.
-import { parseIsoDateTime, type CalendarFields } from '../../utils/dates';
-import { textOf } from '../../utils/json';
+import { parseIsoDateTime, type CalendarFields } from '@/utils/dates';
+import { textOf } from '@/utils/json';
 
 export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 const DAY_MS = 86_400_000;

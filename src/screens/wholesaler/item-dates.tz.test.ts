@@ -1,7 +1,7 @@
 // Run under more than one TZ (scripts/test-node.sh runs *.tz.test.ts again under other zones).
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { createTestPorts } from '../../state/screen-state';
+import { createTestPorts } from '@/test-kit/test-ports';
 import { autoAcceptCountdown, groupByDay, itemDayLabel } from './item-dates';
 
 const zone = process.env.TZ ?? 'system default';

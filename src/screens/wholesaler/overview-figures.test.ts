@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { formatPaiseAsRupees, sumPaise } from '../../utils/money';
+import { formatPaiseAsRupees, sumPaise } from '@/utils/money';
 import {
   analyticsSeries,
   breakdownDateLabel,

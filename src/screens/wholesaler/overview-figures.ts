@@ -1,8 +1,8 @@
 // What the Overview tab computes from the loaded items and the analytics series.
-import { listingIsActive, type VendorListing } from '../../models/vendor-listing';
-import { parseIsoDateTime } from '../../utils/dates';
-import { isObject, numOf, objectList, textOf, type JsonObject } from '../../utils/json';
-import { formatPaiseAsRupees, sumPaise } from '../../utils/money';
+import { listingIsActive, type VendorListing } from '@/models/vendor-listing';
+import { parseIsoDateTime } from '@/utils/dates';
+import { isObject, numOf, objectList, textOf, type JsonObject } from '@/utils/json';
+import { formatPaiseAsRupees, sumPaise } from '@/utils/money';
 import { weekdayOf } from './item-dates';
 
 const SOLD = new Set(['ACCEPTED', 'AUTO_ACCEPTED']);

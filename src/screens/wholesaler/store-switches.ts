@@ -1,8 +1,8 @@
 // The Overview's two store switches, saved to the wholesaler's own profile.
-import type { ScreenPorts } from '../../state/screen-state';
-import { ApiService } from '../../services/api-service';
-import { isObject } from '../../utils/json';
-import { LatestRun } from '../../utils/latest-run';
+import type { ScreenPorts } from '@/screen-kit/screen-state';
+import { ApiService } from '@/services/api-service';
+import { isObject } from '@/utils/json';
+import { LatestRun } from '@/screen-kit/latest-run';
 import type { DashboardAuth, DashboardFields } from './dashboard-state';
 
 export type StoreSwitch = 'isOnline' | 'autoAcceptOrdersEnabled';
