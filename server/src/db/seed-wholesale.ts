@@ -2,7 +2,7 @@
 // returned, closed and cancelled ones, bought by two shops of their own (so the demo retailer's
 // order history stays as it is). Also gives every retailer its alias code.
 import { randomBytes } from 'node:crypto';
-import { DEMO_ACCOUNTS } from '../../../src/config/settings';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
@@ -33,6 +33,16 @@ const ACCEPTED_DAYS_AGO = [
   0, 0, 1, 2, 3, 4, 5, 6, 9, 12, 15, 19, 23, 27, 33, 40, 48, 55, 63, 72, 80, 90, 101, 113, 125, 138, 150, 165,
   180, 195, 210, 225, 240, 258, 275, 290, 305, 320, 340, 358,
 ];
+
+/** A wholesaler approved this week with no listings yet (its console starts empty). */
+export const NEW_WHOLESALER = {
+  email: 'hello@bharatspares.example',
+  firstName: 'Kiran',
+  lastName: 'Desai',
+  phone: '9876500013',
+  businessName: 'Bharat Spares Depot',
+  businessAddress: '14 SP Road, Bengaluru, Karnataka 560002',
+};
 
 interface ItemSpec {
   minutesAgo: number;
@@ -125,6 +135,21 @@ export function seedWholesale(db: Db): void {
     );
     return { id, shipping: { type: 'SHOP', name: b.businessName, phone: b.phone, ...a } };
   });
+  const w = NEW_WHOLESALER;
+  db.prepare(
+    `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
+       owner_name, business_address)
+     VALUES (?, ?, ?, ?, ?, 'WHOLESALER', 'ACTIVE', ?, ?, ?)`,
+  ).run(
+    w.email,
+    hashPassword(DEMO_PASSWORD),
+    w.firstName,
+    w.lastName,
+    w.phone,
+    w.businessName,
+    `${w.firstName} ${w.lastName}`,
+    w.businessAddress,
+  );
   for (const r of db
     .prepare("SELECT id FROM users WHERE role = 'RETAILER' AND retailer_code IS NULL")
     .all()) {
