@@ -1,9 +1,8 @@
 // The demo wholesaler's sales: a year of accepted items and this week's pending, rejected,
 // returned, closed and cancelled ones, bought by two shops of their own (so the demo retailer's
 // order history stays as it is). Also gives every retailer its alias code.
-import { randomBytes } from 'node:crypto';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seededRandom } from './seed-catalog';
@@ -116,8 +115,8 @@ export function seedWholesale(db: Db): void {
        owner_name, business_address)
      VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', ?, ?, ?)`,
   );
-  // Nobody signs in as these shops: a random password nobody knows.
-  const hash = hashPassword(randomBytes(18).toString('base64'));
+  // Nobody signs in as these shops: a stored hash that no password matches.
+  const hash = '!';
   const buyers = BUYERS.map((b) => {
     const a = b.address;
     const line = `${a.addressLine1}, ${a.city}, ${a.state} ${a.pincode}`;
@@ -142,7 +141,7 @@ export function seedWholesale(db: Db): void {
      VALUES (?, ?, ?, ?, ?, 'WHOLESALER', 'ACTIVE', ?, ?, ?)`,
   ).run(
     w.email,
-    hashPassword(DEMO_PASSWORD),
+    hashPasswordSync(DEMO_PASSWORD),
     w.firstName,
     w.lastName,
     w.phone,

@@ -9,7 +9,7 @@ import { orderItemRejectedAtText, type OrderItem } from '@/models/order';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { formatOrderStatus } from '@/utils/format-order-status';
 import { textOf } from '@/utils/json';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from '@/screen-kit/app-dialog';
 import { ConsoleHeader, EmptyWidget, ROLE_COLOR, StatusChip, cardStyle, useRefresh } from './console-widgets';
 import type { DashboardFields, DashboardScreenState } from './dashboard-state';
 import {
