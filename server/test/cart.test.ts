@@ -93,6 +93,26 @@ describe('cart lines', () => {
     });
   }
 
+  it('takes a colour that another seller of the product offers, as that seller spells it', async () => {
+    // The detail sheet lists the colours of all the product's offers and adds any seller in the chosen one.
+    const db = s.app.db;
+    const sibling = db
+      .prepare(
+        `SELECT o.id FROM vendor_listings l JOIN vendor_listings o ON o.product_id = l.product_id AND o.id <> l.id
+         JOIN users v ON v.id = o.vendor_id
+         WHERE l.id = ? AND o.is_active = 1 AND v.status = 'ACTIVE' AND v.is_online = 1 LIMIT 1`,
+      )
+      .get(offerId) as { id: number } | undefined;
+    assert.ok(sibling, 'the seed has a second seller of the first product');
+    db.prepare('UPDATE vendor_listings SET colors = NULL WHERE id = ?').run(sibling.id);
+    const ok = await add(retailer, { vendorListingId: sibling.id, quantity: 1, selectedColor: 'blue' });
+    assert.ok([200, 201].includes(ok.status), JSON.stringify(ok.body));
+    assert.equal(ok.body.data.selectedColor, 'Blue');
+    const refused = await add(retailer, { vendorListingId: sibling.id, quantity: 1, selectedColor: 'Red' });
+    assert.equal(refused.status, 400);
+    await s.call('DELETE', '/cart', { token: retailer });
+  });
+
   it('takes only a colour the offer has, as the offer spells it, or none', async () => {
     const cases: [offer: () => number, sent: string | null | undefined, stored: string | null | number][] = [
       [() => offerId, 'bLACK', 'Black'],

@@ -36,16 +36,25 @@ const updateBody = z.object({ quantity });
 const NO_LONGER_AVAILABLE = 'This product is no longer available';
 
 /**
- * The colour a line is stored with: null when none is asked for, else the offer's own spelling
- * of the asked colour (compared without case). A colour the offer does not have is a 400.
+ * The colour a line is stored with: null when none is asked for, else the spelling of the asked
+ * colour (compared without case) among the colours the storefront offers for the product: the
+ * offer's own first, then those of the product's other offers (the detail sheet lists them all and
+ * adds any seller in the chosen colour). Any other colour is a 400.
  */
-export function offerColor(offerColors: unknown, wanted: string | null | undefined): string | null {
+export function offerColor(
+  offerColors: unknown,
+  wanted: string | null | undefined,
+  productColors: unknown[] = [],
+): string | null {
   if (!wanted) return null;
-  const colors = jsonList(offerColors).filter((c): c is string => typeof c === 'string' && c !== '');
+  const names = (v: unknown) =>
+    jsonList(v).filter((c): c is string => typeof c === 'string' && c.trim() !== '');
+  const colors = [...names(offerColors), ...productColors.flatMap(names)];
   if (!colors.length) throw badRequest('This product has no colour options');
-  const key = wanted.toLocaleLowerCase('en');
+  const key = wanted.trim().toLocaleLowerCase('en');
   const match = colors.find((c) => c.trim().toLocaleLowerCase('en') === key);
-  if (match === undefined) throw badRequest(`selectedColor must be one of: ${colors.join(', ')}`);
+  if (match === undefined)
+    throw badRequest(`selectedColor must be one of: ${[...new Set(colors)].join(', ')}`);
   return match;
 }
 
@@ -79,6 +88,16 @@ const routes: FastifyPluginAsync = async (app) => {
     const row = offer.get(listingId) as { id: number; colors: unknown } | undefined;
     if (!row) throw badRequest(NO_LONGER_AVAILABLE);
     return row;
+  };
+  const siblingColors = db.prepare(
+    `SELECT o.colors FROM vendor_listings l JOIN vendor_listings o ON o.product_id = l.product_id AND o.id <> l.id
+     JOIN users v ON v.id = o.vendor_id WHERE l.id = ? AND ${OFFERED.replaceAll('l.', 'o.')} AND o.colors IS NOT NULL`,
+  );
+  const lineColor = (listingId: number, wanted: string | null | undefined) => {
+    const own = offered(listingId).colors;
+    if (!wanted) return null;
+    const others = (siblingColors.all(listingId) as { colors: unknown }[]).map((r) => r.colors);
+    return offerColor(own, wanted, others);
   };
   const sameLine = db.prepare(
     `SELECT * FROM cart_items WHERE user_id = ? AND vendor_listing_id = ? AND IFNULL(selected_color, '') = ?`,
@@ -114,7 +133,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = currentUser(req);
     const b = parse(addBody, req.body ?? {});
     const listingId = Number(b.vendorListingId);
-    const color = offerColor(offered(listingId).colors, b.selectedColor);
+    const color = lineColor(listingId, b.selectedColor);
 
     // The same offer in the same colour is one line: a second add raises it.
     const { id, created } = db.transaction(() => {
