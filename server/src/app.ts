@@ -10,6 +10,7 @@ import { writeSeedImages } from './db/seed-images';
 import type { RecordedRequest } from './fastify-types';
 import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
+import analyticsRoutes from './routes/analytics';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
@@ -22,6 +23,8 @@ import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
+import vendorItemRoutes from './routes/vendor-items';
+import vendorListingRoutes from './routes/vendor-listings';
 import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import { redact, redactUrl } from '../../src/utils/redact';
 
@@ -109,6 +112,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
       await api.register(driverAppRoutes);
+      await api.register(vendorListingRoutes);
+      await api.register(vendorItemRoutes);
+      await api.register(analyticsRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);
