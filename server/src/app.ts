@@ -18,6 +18,9 @@ import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import uploadRoutes from './routes/uploads';
+import addressRoutes from './routes/addresses';
+import deliveryRoutes from './routes/delivery';
+import retailerOrderRoutes from './routes/orders-retailer';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -36,6 +39,8 @@ export interface AppOptions {
   recordRequests?: boolean;
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
+  /** The clock of date-dependent routes (delivery slots), ms since the epoch; tests fix it. */
+  now?: () => number;
 }
 
 export interface RecordedRequest {
@@ -111,6 +116,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(addressRoutes);
+      await api.register(deliveryRoutes, { now: opts.now });
+      await api.register(retailerOrderRoutes, { now: opts.now });
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

@@ -3,6 +3,7 @@ import { hashPassword } from '../passwords';
 import type { Db } from './index';
 import { seedCatalog } from './seed-catalog';
 import { seedOrders } from './seed-orders';
+import { seedRetail } from './seed-retail';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
@@ -97,7 +98,7 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders];
+const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedRetail];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {
