@@ -33,6 +33,9 @@ import {
 } from './product';
 import type { ProductDetail, ProductDetailAnswer } from './product-detail';
 import { TextController } from '@/screen-kit/text-controller';
+import { StorefrontAddressBook } from './address-book';
+import type { PaymentMethod, PriceBreakdown, SlotCard } from './checkout';
+import { StorefrontCheckout } from './storefront-checkout';
 
 export const HomeTab = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
 
@@ -116,6 +119,8 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly _searchController = new TextController();
   readonly _modelSearchController = new TextController();
   views: Partial<HomeViews> = {};
+  readonly checkout: StorefrontCheckout = new StorefrontCheckout(this);
+  readonly addressBook: StorefrontAddressBook = new StorefrontAddressBook(this);
 
   private readonly _isDemo: () => boolean;
   private readonly _log: (message: string) => void;
@@ -273,8 +278,33 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     return cartTotal(this.state._cartItems);
   }
 
-  /** "Proceed to Checkout"; filled in by the checkout. */
-  async _showCheckoutDialog(): Promise<void> {}
+  // --- checkout and addresses ---------------------------------------------------------------
+
+  /** "Proceed to Checkout"; does nothing while a checkout is loading, open or placing. */
+  _showCheckoutDialog(): Promise<void> {
+    return this.checkout._showCheckoutDialog();
+  }
+
+  _fetchPriceBreakdown(pincode: string | null): Promise<PriceBreakdown> {
+    return this.checkout._fetchPriceBreakdown(pincode);
+  }
+
+  _buildDeliverySlots(): SlotCard[] {
+    return this.checkout._buildDeliverySlots();
+  }
+
+  _placeOrder(paymentMethod: PaymentMethod, shippingAddress: Record<string, string>): Promise<void> {
+    return this.checkout._placeOrder(paymentMethod, shippingAddress);
+  }
+
+  /** "My Addresses". */
+  _showAddressDialog(): Promise<void> {
+    return this.addressBook._showAddressDialog();
+  }
+
+  _showAddAddressDialog(): Promise<void> {
+    return this.addressBook._showAddAddressDialog();
+  }
 
   // --- banners ------------------------------------------------------------------------------
 

@@ -6,7 +6,9 @@ import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { SupportButton } from '@/screen-kit/support-button';
+import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
+import { CheckoutDialog } from './checkout-dialog';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';
 import { HomeTab } from './home-tab';
@@ -26,6 +28,10 @@ export function HomeScreen() {
     const s = new HomeScreenState({ ports, isDemo: () => auth.isDemo });
     s.views.searchDialog = (st, close) => <SearchDialog state={st} close={close} />;
     Object.assign(s.views, productDetailViews);
+    s.checkout.views.checkoutDialog = (_c, session, close) => (
+      <CheckoutDialog state={s} session={session} close={close} />
+    );
+    s.addressBook.views = addressBookViews;
     return s;
   });
   useEffect(() => {
