@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
@@ -121,7 +120,7 @@ export function CheckoutDialog({ state, session, close }: CheckoutDialogProps) {
               style={[styles.payTile, paymentMethod === value && styles.chosen]}
               onPress={() => checkout.choosePayment(session, value)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: paymentMethod === value }}
+              aria-checked={paymentMethod === value}
               testID={`checkout-pay-${value}`}
             >
               <Radio on={paymentMethod === value} />
@@ -198,7 +197,7 @@ function AddressCard({
       style={[styles.card, chosen && styles.chosen]}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       testID="checkout-address"
     >
       <Radio on={chosen} />
@@ -228,7 +227,8 @@ function SlotCardView({ card, onPress }: { card: SlotCard; onPress: () => void }
       onPress={card.selectable ? onPress : undefined}
       disabled={!card.selectable}
       accessibilityRole="radio"
-      accessibilityState={{ checked: card.selected, disabled: !card.selectable }}
+      aria-checked={card.selected}
+      aria-disabled={!card.selectable}
       testID="checkout-slot"
     >
       <Radio on={card.selected} />
@@ -242,7 +242,6 @@ function SlotCardView({ card, onPress }: { card: SlotCard; onPress: () => void }
       <Text style={[styles.charge, card.charge === undefined && styles.free]}>
         {card.charge === undefined ? 'Free' : formatRupees(card.charge)}
       </Text>
-      <MaterialCommunityIcons name="truck-delivery-outline" size={18} color={AppColors.grey500} />
     </Pressable>
   );
 }
