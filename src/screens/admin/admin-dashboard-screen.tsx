@@ -1,7 +1,9 @@
 import { AppColors } from '@/constants/app-theme';
-import { ConsoleScreen } from '@/screens/minimal-console-screen';
+import { MinimalConsoleScreen } from '@/screens/minimal-console-screen';
 
 /** The admin console. */
 export function AdminDashboardScreen() {
-  return <ConsoleScreen title="Admin Dashboard" accent={AppColors.admin} testID="admin-dashboard-screen" />;
+  return (
+    <MinimalConsoleScreen title="Admin Dashboard" accent={AppColors.admin} testID="admin-dashboard-screen" />
+  );
 }

@@ -90,11 +90,13 @@ export interface AddressBookViews {
 const BAR_MS = 4000;
 
 export class StorefrontAddressBook {
-  views: Partial<AddressBookViews> = {};
   /** The open book's list, while it is open. */
   current: AddressBookSession | null = null;
 
-  constructor(private readonly host: AddressBookHost) {}
+  constructor(
+    private readonly host: AddressBookHost,
+    private readonly views: AddressBookViews,
+  ) {}
 
   private async load(): Promise<JsonObject[]> {
     try {
@@ -115,7 +117,7 @@ export class StorefrontAddressBook {
       let answer: 'add' | undefined;
       try {
         answer = await ports.showDialog<'add'>(
-          (close) => this.views.addressBook?.(this, session, close) ?? null,
+          (close) => this.views.addressBook(this, session, close),
           'address-book',
         );
       } finally {
@@ -154,7 +156,7 @@ export class StorefrontAddressBook {
   async _showAddAddressDialog(): Promise<void> {
     const { ports } = this.host;
     const values = await ports.showDialog<NewAddress>(
-      (close) => this.views.addAddress?.(this, close) ?? null,
+      (close) => this.views.addAddress(this, close),
       'add-address',
     );
     if (values === undefined) return;

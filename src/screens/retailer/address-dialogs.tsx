@@ -7,7 +7,7 @@ import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from '@/screen-kit/app-dialog';
 import {
   ADDRESS_TYPES,
   addressIcon,

@@ -14,7 +14,7 @@ import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { isTrue, textOf, type JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from '@/screen-kit/app-dialog';
 import { cartTotal } from './cart';
 import { feeRows, summaryTotal, type PaymentMethod, type SlotCard } from './checkout';
 import type { HomeFields, HomeScreenState } from './home-screen-state';

@@ -25,13 +25,18 @@ export function HomeScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new HomeScreenState({ ports, isDemo: () => auth.isDemo });
-    s.views.searchDialog = (st, close) => <SearchDialog state={st} close={close} />;
-    Object.assign(s.views, productDetailViews);
-    s.checkout.views.checkoutDialog = (_c, session, close) => (
-      <CheckoutDialog state={s} session={session} close={close} />
-    );
-    s.addressBook.views = addressBookViews;
+    const s = new HomeScreenState({
+      ports,
+      isDemo: () => auth.isDemo,
+      views: {
+        searchDialog: (st, close) => <SearchDialog state={st} close={close} />,
+        ...productDetailViews,
+        ...addressBookViews,
+        checkoutDialog: (_checkout, session, close) => (
+          <CheckoutDialog state={s} session={session} close={close} />
+        ),
+      },
+    });
     return s;
   });
   useEffect(() => {

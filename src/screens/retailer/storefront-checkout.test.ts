@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { AxiosError } from 'axios';
 import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import type { TestPorts } from '@/test-kit/test-ports';
+import { emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import { isObject, type JsonObject } from '@/utils/json';
 import type { NewAddress } from './address-book';
 import { HomeScreenState } from './home-screen-state';
@@ -94,9 +94,10 @@ class CheckoutApi extends ApiService {
 let s: TestBackend;
 let token: string;
 let offers: { id: number; price: number }[];
+let color: string;
 
 before(async () => {
-  s = await startTestBackend({ app: { now: () => NOW } });
+  s = await startTestBackend({ app: { clock: () => NOW } });
   token = await s.login('Retailer');
   offers = s.app.db
     .prepare(
@@ -105,6 +106,17 @@ before(async () => {
        WHERE l.is_active = 1 AND v.is_online = 1 AND l.stock >= 20 AND l.min_order_qty = 1 ORDER BY l.id LIMIT 3`,
     )
     .all() as { id: number; price: number }[];
+  // An offer with colours, for a line ordered in one of them.
+  const colored = s.app.db
+    .prepare(
+      `SELECT l.id, COALESCE(l.selling_price, l.price) AS price, l.colors FROM vendor_listings l
+       JOIN users v ON v.id = l.vendor_id
+       WHERE l.is_active = 1 AND v.is_online = 1 AND l.stock >= 20 AND l.min_order_qty = 1
+         AND l.colors LIKE '["%' ORDER BY l.id LIMIT 1`,
+    )
+    .get() as { id: number; price: number; colors: string };
+  offers.push({ id: colored.id, price: colored.price });
+  color = (JSON.parse(colored.colors) as string[])[0]!;
 });
 after(() => s.close());
 beforeEach(async () => {
@@ -131,7 +143,7 @@ async function harness(
     });
   }
   const { apiService: api, ports } = s.client({ api: CheckoutApi, token, ports: { now: NOW } });
-  const state = new HomeScreenState({ ports, apiService: api, log: () => undefined });
+  const state = new HomeScreenState({ ports, apiService: api, log: () => undefined, views: emptyViews() });
   state._loadData = async () => undefined;
   await state._loadCartFromApi();
   let answerCheckout: (answer?: unknown) => void = () => undefined;
@@ -325,7 +337,7 @@ describe('placing the order', () => {
   it('sends the body in key order, empties the cart, opens Orders and places one order at the total shown', async () => {
     const h = await harness([
       [0, 2],
-      [1, 1, 'Black'],
+      [3, 1, color],
     ]);
     h.state.setState({ _currentTab: 2 });
     const before = orderCount();
@@ -346,7 +358,7 @@ describe('placing the order', () => {
     ]);
     assert.deepEqual(body.items, [
       { vendorListingId: String(offers[0]!.id), quantity: 2, selectedColor: null },
-      { vendorListingId: String(offers[1]!.id), quantity: 1, selectedColor: 'Black' },
+      { vendorListingId: String(offers[3]!.id), quantity: 1, selectedColor: color },
     ]);
     assert.deepEqual(Object.keys(body.shippingAddress as JsonObject), [
       'type',
@@ -559,6 +571,7 @@ describe('the address book', () => {
       const state = new HomeScreenState({
         ports: { ...s.ports, showMessage: (b: unknown) => h.ports.bars.push(b) },
         apiService: s.apiService,
+        views: emptyViews(),
       });
       assert.equal(state.addressBook.checkNewAddress(typed(over)), ok, JSON.stringify(over));
       assert.deepEqual(

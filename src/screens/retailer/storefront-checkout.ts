@@ -78,7 +78,6 @@ export interface CheckoutViews {
 }
 
 export class StorefrontCheckout {
-  views: Partial<CheckoutViews> = {};
   /** The open checkout's values, while it is open. */
   current: CheckoutSession | null = null;
   /** From "Proceed to Checkout" until the checkout is closed or its order placed. */
@@ -88,7 +87,10 @@ export class StorefrontCheckout {
   /** The key of the last attempt that did not succeed, kept for a retry of the same lines. */
   private attempt: { intent: string; key: string } | null = null;
 
-  constructor(private readonly host: CheckoutHost) {}
+  constructor(
+    private readonly host: CheckoutHost,
+    private readonly views: CheckoutViews,
+  ) {}
 
   get isBusy(): boolean {
     return this.busy;
