@@ -26,6 +26,9 @@ import sliderRoutes from './routes/sliders';
 import vendorItemRoutes from './routes/vendor-items';
 import vendorListingRoutes from './routes/vendor-listings';
 import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
+import addressRoutes from './routes/addresses';
+import deliveryRoutes from './routes/delivery';
+import retailerOrderRoutes from './routes/orders-retailer';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -115,6 +118,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(vendorListingRoutes);
       await api.register(vendorItemRoutes);
       await api.register(analyticsRoutes);
+      await api.register(addressRoutes);
+      await api.register(deliveryRoutes);
+      await api.register(retailerOrderRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

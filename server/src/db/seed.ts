@@ -4,6 +4,7 @@ import type { Db } from './index';
 import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
+import { seedRetail } from './seed-retail';
 import { seedWholesale } from './seed-wholesale';
 
 export interface SeedOptions {
@@ -99,7 +100,7 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, (db) => seedDriver(db), seedWholesale];
+const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedRetail, (db) => seedDriver(db), seedWholesale];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {
