@@ -8,6 +8,8 @@ import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
+import adminOrderRoutes from './routes/admin-orders';
+import adminUserRoutes from './routes/admin-users';
 import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
@@ -111,6 +113,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(adminUserRoutes);
+      await api.register(adminOrderRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);
