@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
-import { useMessageBarInset } from '../../widgets/common/message-bar';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { useMessageBarInset } from '@/screen-kit/message-bar';
 import type { AdminDashboardScreenState, AdminFields } from './admin-dashboard-state';
 import { ADMIN_ACCENT, type AdminIcon } from './admin-widgets';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '@/utils/json';
 import {
   orderCardModel,
   overviewRevenue,
