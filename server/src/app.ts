@@ -8,6 +8,7 @@ import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
+import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
 import adminUserRoutes from './routes/admin-users';
 import authRoutes from './routes/auth';
@@ -15,8 +16,10 @@ import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
 import invoiceRoutes from './routes/invoices';
+import adminInvoiceRoutes from './routes/invoices-admin';
 import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
+import reassignmentRoutes from './routes/reassignments';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import uploadRoutes from './routes/uploads';
@@ -115,6 +118,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(uploadRoutes);
       await api.register(adminUserRoutes);
       await api.register(adminOrderRoutes);
+      await api.register(adminDriverRoutes);
+      await api.register(adminInvoiceRoutes);
+      await api.register(reassignmentRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);
