@@ -19,7 +19,6 @@ const one = (sql: string, ...args: unknown[]) =>
   db()
     .prepare(sql)
     .get(...args) as Json;
-  (await s.call('GET', '/orders?limit=200', { token: admin })).body.data;
 const driverId = (first: string) =>
   one("SELECT id FROM users WHERE role = 'DRIVER' AND first_name = ?", first).id;
 
