@@ -28,10 +28,25 @@ export class TestApi extends ApiService {
   /** Requests held until their gate opens, by path; each gate is used once. */
   gates = new Map<string, Gate[]>();
 
-  constructor(base: string, token?: string) {
+  /** Addresses handed to the browser. */
+  readonly opened: string[];
+
+  constructor(base: string, token?: string, links: { canOpen?: boolean } = {}) {
     const store = new MemorySecureStore();
     if (token !== undefined) store.values.set(AUTH_TOKEN_KEY, token);
-    super({ baseUrl: base, secureStore: store, logRequests: false });
+    const opened: string[] = [];
+    super({
+      baseUrl: base,
+      secureStore: store,
+      logRequests: false,
+      links: {
+        canOpenUrl: async () => links.canOpen ?? true,
+        openUrl: async (url: string) => {
+          opened.push(url);
+        },
+      },
+    });
+    this.opened = opened;
   }
 
   hold(path: string): Gate {
