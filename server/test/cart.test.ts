@@ -22,6 +22,9 @@ before(async () => {
     .all() as { id: number }[];
   offerId = active[0]!.id;
   secondOfferId = active[1]!.id;
+  // The first offer comes in two colours; the second in none.
+  db.prepare('UPDATE vendor_listings SET colors = ? WHERE id = ?').run('["Black","Blue"]', offerId);
+  db.prepare('UPDATE vendor_listings SET colors = NULL WHERE id = ?').run(secondOfferId);
   inactiveId = (
     db.prepare('SELECT id FROM vendor_listings WHERE is_active = 0 LIMIT 1').get() as { id: number }
   ).id;
@@ -89,6 +92,108 @@ describe('cart lines', () => {
       assert.deepEqual(await lines(retailer), []);
     });
   }
+
+  it('takes a colour of the offer’s product, as its offers spell it (the offer’s own first), or none', async () => {
+    const db = s.app.db;
+    // Two offers of one product: one in Black and Blue, one spelling black its own way and
+    // adding Gold; and an offer whose product comes in no colour at all.
+    const [x, y] = db
+      .prepare(
+        `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+         WHERE l.product_id = (SELECT product_id FROM vendor_listings WHERE id = ?)
+           AND l.is_active = 1 AND v.is_online = 1 AND v.status = 'ACTIVE' ORDER BY l.id LIMIT 2`,
+      )
+      .pluck()
+      .all(offerId) as [number, number];
+    assert.ok(y, 'the seed gives the product two sellers');
+    const setColors = db.prepare('UPDATE vendor_listings SET colors = ? WHERE id = ?');
+    setColors.run('["Black","Blue"]', x);
+    setColors.run('BLACK, Gold', y);
+    db.prepare(
+      'UPDATE vendor_listings SET colors = NULL WHERE product_id = (SELECT product_id FROM vendor_listings WHERE id = ?)',
+    ).run(secondOfferId);
+    const cases: [offer: number, sent: string | null | undefined, stored: string | null | number][] = [
+      [x, 'bLACK', 'Black'],
+      [x, ' blue ', 'Blue'],
+      [x, 'gold', 'Gold'], // another seller's colour of this product: the detail offers it
+      [y, 'black', 'BLACK'],
+      [x, '', null],
+      [x, undefined, null],
+      [x, 'Red', 400],
+      [secondOfferId, null, null],
+      [secondOfferId, 'Black', 400],
+    ];
+    for (const [offer, sent, stored] of cases) {
+      const r = await add(retailer, { vendorListingId: offer, quantity: 1, selectedColor: sent });
+      const name = `${offer} ${JSON.stringify(sent)}`;
+      if (typeof stored === 'number') {
+        assert.equal(r.status, stored, name);
+        assert.equal(typeof r.body.error, 'string', name);
+        continue;
+      }
+      assert.ok([200, 201].includes(r.status), `${name}: ${JSON.stringify(r.body)}`);
+      assert.equal(r.body.data.selectedColor, stored, name);
+    }
+    // "bLACK" and "Black" are one line; so are "" and no colour.
+    assert.deepEqual(
+      (await lines(retailer)).map((l) => [l.vendorListingId, l.selectedColor, l.quantity]),
+      [
+        [x, 'Black', 1],
+        [x, 'Blue', 1],
+        [x, 'Gold', 1],
+        [y, 'BLACK', 1],
+        [x, null, 2],
+        [secondOfferId, null, 1],
+      ],
+    );
+    await s.call('DELETE', '/cart', { token: retailer });
+  });
+
+  it('a step re-checks that the offer is still offered', async () => {
+    const db = s.app.db;
+    const id = (await add(retailer, { vendorListingId: secondOfferId, quantity: 1 })).body.data.id;
+    const vendor = (
+      db.prepare('SELECT vendor_id FROM vendor_listings WHERE id = ?').get(secondOfferId) as {
+        vendor_id: number;
+      }
+    ).vendor_id;
+    const cases: [string, string, unknown[], string, unknown[]][] = [
+      [
+        'the offer retired',
+        'UPDATE vendor_listings SET is_active = 0 WHERE id = ?',
+        [secondOfferId],
+        'UPDATE vendor_listings SET is_active = 1 WHERE id = ?',
+        [secondOfferId],
+      ],
+      [
+        'the store offline',
+        'UPDATE users SET is_online = 0 WHERE id = ?',
+        [vendor],
+        'UPDATE users SET is_online = 1 WHERE id = ?',
+        [vendor],
+      ],
+      [
+        'the seller suspended',
+        "UPDATE users SET status = 'SUSPENDED' WHERE id = ?",
+        [vendor],
+        "UPDATE users SET status = 'ACTIVE' WHERE id = ?",
+        [vendor],
+      ],
+    ];
+    for (const [name, change, args, undo, undoArgs] of cases) {
+      db.prepare(change).run(...args);
+      const r = await s.call('PUT', `/cart/${id}`, { token: retailer, body: { quantity: 3 } });
+      db.prepare(undo).run(...undoArgs);
+      assert.equal(r.status, 400, name);
+      assert.equal(r.body.error, 'This product is no longer available', name);
+    }
+    assert.equal((await lines(retailer))[0].quantity, 1, 'no refused step was kept');
+    assert.equal(
+      (await s.call('PUT', `/cart/${id}`, { token: retailer, body: { quantity: 3 } })).status,
+      200,
+    );
+    await s.call('DELETE', '/cart', { token: retailer });
+  });
 
   it('refuses a stepped quantity of 0, 1.5 or "2"', async () => {
     const id = (await add(retailer, { vendorListingId: offerId, quantity: 1 })).body.data.id;

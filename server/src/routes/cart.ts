@@ -2,13 +2,14 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { assertOwner, authenticate, currentUser, requireRole } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, notFound, ok, parse } from '../http';
+import { badRequest, notFound, ok, parse, type IdParams } from '../http';
 import {
   LISTING_COLUMNS,
   OFFERED,
   PRODUCT_COLUMNS,
   PRODUCT_JOINS,
   VENDOR_COLUMNS,
+  jsonList,
   listingJson,
   productJson,
   publicVendorJson,
@@ -31,6 +32,33 @@ const addBody = z.object({
   selectedColor: z.string().trim().max(100).nullish(),
 });
 const updateBody = z.object({ quantity });
+
+const NO_LONGER_AVAILABLE = 'This product is no longer available';
+
+/** The colour names of a listing's `colors`: a JSON list text, or names separated by commas. */
+export function colorNames(value: unknown): string[] {
+  if (typeof value !== 'string') return [];
+  const text = value.trim();
+  const names = text.startsWith('[') ? jsonList(text) : text.split(',');
+  return names.flatMap((n) => (typeof n === 'string' && n.trim() ? [n.trim()] : []));
+}
+
+/**
+ * The colour a line is stored with: null when none is asked for, else the first spelling of the
+ * asked colour (compared without case) among `choices`. The storefront's detail offers the colours
+ * of the product across all its offers and adds the chosen one with any seller, so the choices
+ * are the offer's own colours first, then those of the product's other offers. Any other colour is
+ * a 400, and so is any colour when there are none.
+ */
+export function pickColor(choices: readonly string[], wanted: string | null | undefined): string | null {
+  if (!wanted) return null;
+  if (!choices.length) throw badRequest('This product has no colour options');
+  const key = wanted.toLocaleLowerCase('en');
+  const match = choices.find((c) => c.toLocaleLowerCase('en') === key);
+  if (match === undefined)
+    throw badRequest(`selectedColor must be one of: ${[...new Set(choices)].join(', ')}`);
+  return match;
+}
 
 interface CartRow {
   id: number;
@@ -56,8 +84,21 @@ const routes: FastifyPluginAsync = async (app) => {
   );
   const lineById = db.prepare('SELECT * FROM cart_items WHERE id = ?');
   const offer = db.prepare(
-    `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id WHERE l.id = ? AND ${OFFERED}`,
+    `SELECT l.id, l.product_id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+     WHERE l.id = ? AND ${OFFERED}`,
   );
+  const offered = (listingId: number) => {
+    const row = offer.get(listingId) as { id: number; product_id: number } | undefined;
+    if (!row) throw badRequest(NO_LONGER_AVAILABLE);
+    return row;
+  };
+  // The colours the storefront shows for the offer's product: the offer's own first.
+  const productColors = db.prepare<[number, number]>(
+    `SELECT l.colors FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+     WHERE l.product_id = ? AND ${OFFERED} ORDER BY l.id = ? DESC, l.id`,
+  );
+  const colorChoices = (o: { id: number; product_id: number }) =>
+    (productColors.pluck().all(o.product_id, o.id) as unknown[]).flatMap(colorNames);
   const sameLine = db.prepare(
     `SELECT * FROM cart_items WHERE user_id = ? AND vendor_listing_id = ? AND IFNULL(selected_color, '') = ?`,
   );
@@ -78,8 +119,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const userLines = (userId: number) => (lines.all(userId) as Record<string, unknown>[]).map(lineJson);
 
   /** The caller's own line by path id; another user's line is refused. */
-  const ownLine = (req: FastifyRequest): CartRow => {
-    const id = (req.params as { id?: string }).id ?? '';
+  const ownLine = (req: FastifyRequest<{ Params: IdParams }>): CartRow => {
+    const id = req.params.id;
     const row = /^\d{1,15}$/.test(id) ? (lineById.get(Number(id)) as CartRow | undefined) : undefined;
     if (!row) throw notFound('Cart item not found');
     assertOwner(req, row.user_id);
@@ -92,8 +133,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = currentUser(req);
     const b = parse(addBody, req.body ?? {});
     const listingId = Number(b.vendorListingId);
-    if (!offer.get(listingId)) throw badRequest('This product is no longer available');
-    const color = b.selectedColor ? b.selectedColor : null;
+    const color = pickColor(colorChoices(offered(listingId)), b.selectedColor);
 
     // The same offer in the same colour is one line: a second add raises it.
     const { id, created } = db.transaction(() => {
@@ -110,9 +150,10 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(line, { message: 'Added to cart' });
   });
 
-  app.put('/cart/:id', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
     const row = ownLine(req);
     const b = parse(updateBody, req.body ?? {});
+    offered(row.vendor_listing_id);
     setQty.run(b.quantity, nowIso(), row.id);
     return ok(
       userLines(row.user_id).find((l) => l.id === row.id),
@@ -120,7 +161,7 @@ const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.delete('/cart/:id', guard, async (req) => {
+  app.delete<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
     const row = ownLine(req);
     db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.id);
     return ok(undefined, { message: 'Removed from cart' });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { intQuery, paginated } from '../http';
+import { intQuery, paginated, type QueryText } from '../http';
 import { placeholders } from './catalog-json';
 
 interface CategoryRow {
@@ -31,8 +31,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const page = db.prepare('SELECT * FROM categories ORDER BY sort_order, id LIMIT ? OFFSET ?');
 
   // Public like the rest of the catalogue; the app sends its token when it has one.
-  app.get('/categories', async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/categories', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
     const total = (count.get() as { n: number }).n;

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/../server/test/helpers';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { User } from '@/models/user';
 import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { readCountedList } from './admin-readers';
 import { AdminDashboardScreenState, AdminTab, initialAdminFields } from './admin-dashboard-state';
-import { FakeTimers, TestApi } from './admin-test-api';
+import { FakeTimers, TestApi } from '@/test-kit/gated-api';
 
 let s: TestServer;
 let adminToken: string;

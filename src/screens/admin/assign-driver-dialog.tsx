@@ -5,7 +5,7 @@ import { Button, Dialog, Switch } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { JsonObject } from '@/utils/json';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from '@/screen-kit/app-dialog';
 import { driverMatches, driverRow, filteredForPin, matchCountText } from './assignment';
 import { ADMIN_ACCENT } from './admin-widgets';
 

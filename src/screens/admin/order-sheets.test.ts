@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from './admin-dashboard-state';
-import { FakeTimers, Gate, TestApi } from './admin-test-api';
+import { FakeTimers, Gate, TestApi } from '@/test-kit/gated-api';
 import type { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 
 let s: TestServer;

@@ -1,8 +1,8 @@
-// Test helpers of the admin console's state tests: the real client with switches to fail,
-// replace or hold back single requests, and a fake interval timer.
+// The real REST client with switches to fail, replace or hold back single requests (each held
+// request waits on a gate the test opens, and `reached` tells when a request went out), and a
+// fake interval timer the test ticks.
 import { ApiService, AUTH_TOKEN_KEY, type QueryParameters, type RequestBody } from '@/services/api-service';
-import { MemorySecureStore } from '@/test-kit/memory-stores';
-import type { TimerPort } from './admin-dashboard-state';
+import { MemorySecureStore } from './memory-stores';
 
 export interface SentRequest {
   method: string;
@@ -99,7 +99,7 @@ export class TestApi extends ApiService {
   }
 }
 
-export class FakeTimers implements TimerPort {
+export class FakeTimers {
   private _next = 1;
   readonly running = new Map<number, { callback: () => void; ms: number }>();
   setInterval(callback: () => void, ms: number): unknown {
