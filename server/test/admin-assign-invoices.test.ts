@@ -236,6 +236,10 @@ describe('invoices of an order', () => {
       })
     ).body.data.token;
     assert.equal((await fetch(`${s.api}/invoices/${inv.id}/download?token=${stranger}`)).status, 403);
+    // The test request record keeps the path but never the token.
+    const recorded = s.app.requestLog.filter((r) => r.path.includes(`/invoices/${inv.id}/download`));
+    assert.ok(recorded.length > 0);
+    assert.ok(recorded.every((r) => !r.path.includes(admin) && !r.path.includes(stranger)));
   });
 });
 
