@@ -8,6 +8,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { SupportButton } from '@/screen-kit/support-button';
 import { AdminBottomBar } from './admin-bottom-bar';
 import { AssignDriverDialog } from './assign-driver-dialog';
+import { EditWholesalerSheetView } from './edit-wholesaler-sheet';
 import { ADMIN_SUPPORT_TEXT, AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
 import { FinanceTab } from './finance-tab';
 import { OrderInvoicesSheetView } from './order-invoices-sheet';
@@ -32,6 +33,7 @@ export function AdminDashboardScreen() {
       orderInvoices: (sheet) => <OrderInvoicesSheetView sheet={sheet} orders={s.orders} />,
       reassignment: (sheet) => <ReassignmentSheetView sheet={sheet} />,
     };
+    s.users.views = { editWholesaler: (sheet) => <EditWholesalerSheetView sheet={sheet} /> };
     return s;
   });
   useEffect(() => {
