@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
 import { seedCatalog } from './seed-catalog';
@@ -109,7 +110,14 @@ const seeders: Seeder[] = [
   (db) => seedDriver(db),
   seedWholesale,
   seedAdmin,
+  seedRetailerCodes,
 ];
+
+/** Every seeded retailer gets an alias code, whichever seeder made it. */
+function seedRetailerCodes(db: Db): void {
+  const missing = db.prepare("SELECT id FROM users WHERE role = 'RETAILER' AND retailer_code IS NULL").all();
+  for (const r of missing as { id: number }[]) assignRetailerCode(db, r.id);
+}
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {
