@@ -16,11 +16,32 @@ class TestApi extends ApiService {
   catalogOverride: (() => Promise<JsonObject[]>)[] = [];
   searchGate: Map<string, Promise<void>> = new Map();
 
+  /** Paths whose GET has been answered, in order. */
+  answered: string[] = [];
+  private onAnswer = () => {};
+
   override async sendGet(path: string, query?: QueryParameters) {
     if (this.failing.has(path)) throw new Error(`Request failed: ${path}`);
     if (path === '/products' && typeof query?.search === 'string') await this.searchGate.get(query.search);
     const response = await super.sendGet(path, query);
+    this.answered.push(path);
+    this.onAnswer();
     return this.emptied.has(path) ? { ...response, data: { success: true, data: [] } } : response;
+  }
+
+  /** Resolves once every one of these paths has been answered. */
+  whenAnswered(paths: string[]): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (paths.every((p) => this.answered.includes(p))) resolve();
+      };
+      const previous = this.onAnswer;
+      this.onAnswer = () => {
+        previous();
+        check();
+      };
+      check();
+    });
   }
 
   override async fetchCatalogListings(page: number) {
@@ -136,6 +157,37 @@ describe('loading the storefront', () => {
     assert.ok(st._orders.length > 0);
     assert.equal(typeof st._siteSettings, 'object');
     assert.notEqual(st._siteSettings, null);
+    assert.equal(h.cartLoads(), 1);
+  });
+
+  it('sends what does not need the catalogue while its pages load, and still updates once', async () => {
+    const h = await harness(s);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const atCatalogue = new Promise<void>((r) => (reached = r));
+    const offers = await h.api.fetchCatalogListings(1);
+    h.api.catalogOverride.push(async () => {
+      reached();
+      await held;
+      return offers;
+    });
+    const updates: boolean[] = [];
+    h.state.subscribe(() => updates.push(h.state.state._isLoading));
+
+    const load = h.state._loadData();
+    await atCatalogue;
+    // every other request is answered while the catalogue is still held back
+    await h.api.whenAnswered(['/categories', '/orders/my/orders', '/site-settings', '/products']);
+    assert.deepEqual(updates, [true]);
+    release();
+    await load;
+
+    assert.deepEqual(updates, [true, false]);
+    const st = h.state.state;
+    assert.equal(st._error, null);
+    assert.ok(st._categories.length > 0 && st._orders.length > 0 && st._siteSettings !== null);
+    assert.ok(st._allProducts.length > 0);
     assert.equal(h.cartLoads(), 1);
   });
 
