@@ -3,30 +3,27 @@ import { after, before, describe, it } from 'node:test';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { ApiService, type QueryParameters } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { createTestPorts, emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { HomeScreenState, HomeTabIndex } from './home-screen-state';
 import { getMinPriceValue } from './product';
 
-/** The real client with switches to fail, empty or hold back single requests. */
-class TestApi extends ApiService {
-  failing = new Set<string>();
-  emptied = new Set<string>();
+/** The test client, also holding back searches and answering catalogue pages of the test's own. */
+class TestApi extends TestApiService {
   /** Answers given instead of the backend's for a catalogue page, in turn. */
   catalogOverride: (() => Promise<JsonObject[]>)[] = [];
   searchGate: Map<string, Promise<void>> = new Map();
-
   /** Paths whose GET has been answered, in order. */
   answered: string[] = [];
   private onAnswer = () => {};
 
   override async sendGet(path: string, query?: QueryParameters) {
-    if (this.failing.has(path)) throw new Error(`Request failed: ${path}`);
     if (path === '/products' && typeof query?.search === 'string') await this.searchGate.get(query.search);
     const response = await super.sendGet(path, query);
     this.answered.push(path);
     this.onAnswer();
-    return this.emptied.has(path) ? { ...response, data: { success: true, data: [] } } : response;
+    return response;
   }
 
   /** Resolves once every one of these paths has been answered. */
