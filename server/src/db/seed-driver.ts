@@ -18,7 +18,7 @@ const RETAILERS = [
     phone: '9876500011',
     businessName: 'TechFix Hub',
     businessAddress: '3 Commercial Street, Bengaluru, Karnataka 560001',
-    code: 'RT-7301',
+    code: 'R-7P3KQ2',
   },
   {
     email: 'desk@mobilecare.example',
@@ -27,7 +27,7 @@ const RETAILERS = [
     phone: '9876500012',
     businessName: '',
     businessAddress: '77 Residency Road, Bengaluru, Karnataka 560025',
-    code: 'RT-7302',
+    code: 'R-9M4XW3',
   },
 ];
 
