@@ -27,6 +27,8 @@ import { TextController } from '@/screen-kit/text-controller';
 import { StorefrontAddressBook, type AddressBookViews } from './address-book';
 import type { PaymentMethod, PriceBreakdown, SlotCard } from './checkout';
 import { StorefrontCheckout, type CheckoutViews } from './storefront-checkout';
+import { formatEstimatedDelivery, statusColor } from './orders-view';
+import { StorefrontOrders, type CancelOptions, type OrdersViews } from './storefront-orders';
 
 /** The index of each storefront tab in the bottom bar. */
 export const HomeTabIndex = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
@@ -85,7 +87,7 @@ export function initialHomeFields(): HomeFields {
 }
 
 /** The overlays' views, given at construction, so the state opens them without importing React Native. */
-export interface HomeViews extends CheckoutViews, AddressBookViews {
+export interface HomeViews extends CheckoutViews, AddressBookViews, OrdersViews {
   searchDialog(state: HomeScreenState, close: (product?: Product) => void): ReactNode;
   productDetail(
     state: HomeScreenState,
@@ -117,6 +119,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly cart: StorefrontCart;
   readonly checkout: StorefrontCheckout;
   readonly addressBook: StorefrontAddressBook;
+  readonly orders: StorefrontOrders;
 
   private readonly isDemo: () => boolean;
   private readonly log: (message: string) => void;
@@ -136,6 +139,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.cart = new StorefrontCart(this);
     this.checkout = new StorefrontCheckout(this, options.views);
     this.addressBook = new StorefrontAddressBook(this, options.views);
+    this.orders = new StorefrontOrders(this, options.views);
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -304,6 +308,33 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
   _showAddAddressDialog(): Promise<void> {
     return this.addressBook._showAddAddressDialog();
+  }
+
+  // --- orders -------------------------------------------------------------------------------
+
+  _statusColor(code: string): string {
+    return statusColor(code);
+  }
+
+  _formatEstimatedDelivery(value: unknown): string {
+    return formatEstimatedDelivery(value, this.ports.now());
+  }
+
+  _cancelOrder(orderId: string | null, wholeOrder: boolean, options: CancelOptions = {}): Promise<void> {
+    return this.orders._cancelOrder(orderId, wholeOrder, options);
+  }
+
+  _downloadInvoices(orderId: string): Promise<void> {
+    return this.orders._downloadInvoices(orderId);
+  }
+
+  /** "My Invoices" over the storefront, with the storefront's client. */
+  _openInvoicesPage(): Promise<void> {
+    return this.orders._openInvoicesPage(this._apiService);
+  }
+
+  _showRetailerOrderDetail(order: Order): Promise<void> {
+    return this.orders._showRetailerOrderDetail(order, this._apiService);
   }
 
   // --- banners ------------------------------------------------------------------------------

@@ -9,6 +9,9 @@ import { SupportButton } from '@/screen-kit/support-button';
 import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
 import { CheckoutDialog } from './checkout-dialog';
+import { OrderDetailSheet } from './order-detail-sheet';
+import { OrdersTab } from './orders-tab';
+import { RetailerInvoicesScreen } from './retailer-invoices-screen';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';
 import { HomeTab } from './home-tab';
@@ -32,6 +35,10 @@ export function HomeScreen() {
         searchDialog: (st, close) => <SearchDialog state={st} close={close} />,
         ...productDetailViews,
         ...addressBookViews,
+        orderDetail: (_orders, order, close) => (
+          <OrderDetailSheet state={s} order={order} demo={auth.isDemo} close={close} />
+        ),
+        invoicesPage: (apiService, close) => <RetailerInvoicesScreen apiService={apiService} close={close} />,
         checkoutDialog: (_checkout, session, close) => (
           <CheckoutDialog state={s} session={session} close={close} />
         ),
@@ -52,7 +59,7 @@ export function HomeScreen() {
     <HomeTab key="home" state={state} user={user} />,
     <PlainTab key="categories" title="Categories" />,
     <CartTab key="cart" state={state} />,
-    <PlainTab key="orders" title="Orders" />,
+    <OrdersTab key="orders" state={state} />,
     <PlainTab key="profile" title="Profile" />,
   ];
 
