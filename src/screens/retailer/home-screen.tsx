@@ -11,6 +11,7 @@ import { CartTab } from './cart-tab';
 import { CheckoutDialog } from './checkout-dialog';
 import { OrderDetailSheet } from './order-detail-sheet';
 import { OrdersTab } from './orders-tab';
+import { ProfileTab, profileViews } from './profile-tab';
 import { RetailerInvoicesScreen } from './retailer-invoices-screen';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';
@@ -31,7 +32,9 @@ export function HomeScreen() {
     const s = new HomeScreenState({
       ports,
       isDemo: () => auth.isDemo,
+      auth,
       views: {
+        ...profileViews(() => auth.user),
         searchDialog: (st, close) => <SearchDialog state={st} close={close} />,
         ...productDetailViews,
         ...addressBookViews,
@@ -60,7 +63,7 @@ export function HomeScreen() {
     <PlainTab key="categories" title="Categories" />,
     <CartTab key="cart" state={state} />,
     <OrdersTab key="orders" state={state} />,
-    <PlainTab key="profile" title="Profile" />,
+    <ProfileTab key="profile" state={state} user={auth.user} isDemo={auth.isDemo} />,
   ];
 
   return (
