@@ -14,6 +14,8 @@ import analyticsRoutes from './routes/analytics';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
+import brandModelRoutes from './routes/brands-models';
+import bulkUploadRoutes from './routes/bulk-upload';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
@@ -113,6 +115,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(vendorListingRoutes);
       await api.register(vendorItemRoutes);
       await api.register(analyticsRoutes);
+      await api.register(brandModelRoutes);
+      await api.register(bulkUploadRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

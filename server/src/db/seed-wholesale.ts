@@ -6,6 +6,7 @@ import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seededRandom } from './seed-catalog';
+import { seedImage } from './seed-catalog-data';
 import { COMMISSION_RATE, round2 } from './seed-invoices';
 
 const BUYERS = [
@@ -165,6 +166,7 @@ export function seedWholesale(db: Db): void {
     )
     .all(wholesaler.id) as Offer[];
   if (!offers.length) return;
+  seedListingVariety(db, wholesaler.id);
 
   const insOrder = db.prepare(
     `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
@@ -248,4 +250,23 @@ export function seedWholesale(db: Db): void {
       at: atIso,
     });
   });
+}
+
+/**
+ * The catalogue seed already gives the demo wholesaler listings switched off and out of stock;
+ * one of its listings also gets extra pictures and colours, so the edit dialog has them to show.
+ */
+function seedListingVariety(db: Db, vendorId: number): void {
+  const row = db
+    .prepare(
+      'SELECT id, image FROM vendor_listings WHERE vendor_id = ? AND is_active = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get(vendorId) as { id: number; image: string | null } | undefined;
+  if (!row) return;
+  const extra = ['part-battery', 'part-camera'].map(seedImage);
+  db.prepare('UPDATE vendor_listings SET images = ?, colors = ? WHERE id = ?').run(
+    JSON.stringify([row.image, ...extra].filter(Boolean)),
+    JSON.stringify(['Black', 'Blue', 'Silver']),
+    row.id,
+  );
 }
