@@ -8,6 +8,10 @@ import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
+import adminCatalogRoutes from './routes/admin-catalog';
+import adminDeliveryRoutes from './routes/admin-delivery';
+import adminDriverAccountRoutes from './routes/admin-driver-accounts';
+import adminSliderRoutes from './routes/admin-sliders';
 import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
@@ -111,6 +115,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(adminDeliveryRoutes);
+      await api.register(adminDriverAccountRoutes);
+      await api.register(adminCatalogRoutes);
+      await api.register(adminSliderRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
+import { assertNotLastAdmin } from '../last-admin-guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson } from '../serializers';
 
@@ -152,6 +153,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
+    assertNotLastAdmin(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);
