@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path';
 
 export default defineConfig({
   testDir: './e2e',
@@ -9,12 +8,16 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 60_000,
+  // The whole run, global setup included: a hang outside any test still ends it.
+  globalTimeout: 30 * 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // The global setup finds the browser (a system Chromium or the npm-installed one) and
+      // names it here for the workers, which load this file again after it has run.
+      executablePath: process.env.CHROMIUM_PATH,
       args: [
         '--disable-gpu',
         '--disable-quic',

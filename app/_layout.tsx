@@ -1,3 +1,3 @@
-import { MyApp } from '../src/main/my-app';
+import { MyApp } from '@/main/my-app';
 
 export default MyApp;

@@ -1,3 +1,3 @@
-import { AdminDashboardScreen } from '../src/screens/admin/admin-dashboard-screen';
+import { AdminDashboardScreen } from '@/screens/admin/admin-dashboard-screen';
 
 export default AdminDashboardScreen;

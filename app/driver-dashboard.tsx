@@ -1,3 +1,3 @@
-import { DriverDashboardScreen } from '../src/screens/driver/driver-dashboard-screen';
+import { DriverDashboardScreen } from '@/screens/driver/driver-dashboard-screen';
 
 export default DriverDashboardScreen;

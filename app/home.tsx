@@ -1,3 +1,3 @@
-import { HomeScreen } from '../src/screens/retailer/home-screen';
+import { HomeScreen } from '@/screens/retailer/home-screen';
 
 export default HomeScreen;

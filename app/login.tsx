@@ -1,3 +1,3 @@
-import { LoginScreen } from '../src/screens/auth/login-screen';
+import { LoginScreen } from '@/screens/auth/login-screen';
 
 export default LoginScreen;

@@ -1,3 +1,3 @@
-import { SplashScreen } from '../src/screens/splash-screen';
+import { SplashScreen } from '@/screens/splash-screen';
 
 export default SplashScreen;

@@ -3,10 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { buildWeb, webBuildIsStale } from '../scripts/build-web';
+import { findChromium } from '../scripts/chromium-path';
 
-/** Builds the web export once and serves it with a fresh, seeded backend on a free port. */
+/**
+ * Finds the browser, builds the web export once and serves it with a fresh, seeded backend on a
+ * free port. Both reach the workers through the environment.
+ */
 export default async function globalSetup() {
   const root = path.resolve(__dirname, '..');
+  process.env.CHROMIUM_PATH = await findChromium();
   if (webBuildIsStale()) buildWeb();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-e2e-'));
   const app = await buildApp({

@@ -14,6 +14,21 @@ async function openProductDetail(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames: a sheet animation started by an earlier
+ * event would have moved by then. Counted in frames, not time, so a busy machine waits longer.
+ */
+function framesDrawn(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** Turns the mouse wheel a notch at a time over the sheet's lower part until `target` is in view. */
 async function wheelUntilInView(page: Page, target: Locator) {
   const size = page.viewportSize()!;
@@ -75,7 +90,7 @@ test.describe('product detail sheet on the web', () => {
     const openedAt = await top(handle);
     await page.mouse.move(200, 20);
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 240);
-    await page.waitForTimeout(800);
+    await framesDrawn(page, 10);
     expect(await settledTop(handle)).toBeCloseTo(openedAt, 0);
     await expect(sheet.getByTestId('seller-row').last()).not.toBeInViewport({ ratio: 1 });
   });

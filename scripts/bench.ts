@@ -12,7 +12,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
 import { groupListingsIntoProducts } from '../src/screens/retailer/product';
 import { buildWeb, webBuildIsStale } from './build-web';
-import { chromiumPath } from './chromium-path';
+import { findChromium } from './chromium-path';
 
 const OFFERS = 7000;
 const GOAL_RATIO = 1.25;
@@ -47,7 +47,7 @@ async function main() {
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('server has no port');
   const origin = `http://localhost:${addr.port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(`${origin}/auth`);

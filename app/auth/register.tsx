@@ -1,3 +1,3 @@
-import { RegisterScreen } from '../../src/screens/auth/register-screen';
+import { RegisterScreen } from '@/screens/auth/register-screen';
 
 export default RegisterScreen;

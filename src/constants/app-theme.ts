@@ -1,39 +1,10 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { AppColors } from './app-colors';
 import { AppTextStyles, PoppinsFamily, type PoppinsWeight } from './app-text-styles';
 
+export { AppColors };
+
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
-
-/** Named colours used across the app, as CSS hex strings. */
-export const AppColors = Object.freeze({
-  primary: '#2563EB',
-  secondary: '#10B981',
-  success: '#10B981',
-  error: '#EF4444',
-  warning: '#F59E0B',
-  background: '#F9FAFB',
-  white: '#FFFFFF',
-  black: '#000000',
-
-  retailer: '#2563EB',
-  wholesaler: '#3B82F6',
-  driver: '#F59E0B',
-  admin: '#EF4444',
-  whatsApp: '#25D366',
-
-  focus: '#3B82F6',
-  textPrimary: '#111827',
-  textSecondary: '#6B7280',
-  textHint: '#9CA3AF',
-  disabled: '#9CA3AF',
-  disabledBorder: '#D1D5DB',
-  border: '#E5E7EB',
-  grey100: '#F3F4F6',
-  grey300: '#D1D5DB',
-  grey500: '#6B7280',
-  grey900: '#111827',
-  darkSurface: '#1F2937',
-  darkBackground: '#111827',
-});
 
 type TypescaleKey = keyof Omit<MD3Theme['fonts'], 'default'>;
 

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { PushNotificationService } from '../services/push-notification-service';
+import { PushNotificationService } from '@/services/push-notification-service';
 import { main, runStartupSteps } from './main';
 
 jest.mock('expo-screen-orientation', () => ({

@@ -7,8 +7,8 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { PoppinsFamily } from '../constants/app-text-styles';
-import { PushNotificationService } from '../services/push-notification-service';
+import { PoppinsFamily } from '@/constants/app-text-styles';
+import { PushNotificationService } from '@/services/push-notification-service';
 
 export type StartupStep = { name: string; run: () => Promise<void> | void };
 

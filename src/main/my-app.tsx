@@ -5,11 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppColors, AppTheme } from '../constants/app-theme';
-import { AuthScope, useAuth } from '../providers/auth-context';
-import { AuthProvider } from '../providers/auth-provider';
-import { routerErrorPageCallback } from '../screens/not-found-screen';
-import { ScreenKitHost } from '../widgets/common/screen-kit-host';
+import { AppColors, AppTheme } from '@/constants/app-theme';
+import { AuthScope, useAuth } from '@/providers/auth-context';
+import { AuthProvider } from '@/providers/auth-provider';
+import { routerErrorPageCallback } from '@/screens/not-found-screen';
+import { ScreenKitHost } from '@/screen-kit/screen-kit-host';
 import { main } from './main';
 import { resolveLocation } from './router-redirect';
 

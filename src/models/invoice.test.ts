@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { formatInvoiceCurrency } from '../utils/money';
+import { formatInvoiceCurrency } from '@/utils/money';
 import {
   invoiceLineItems,
   invoiceLineView,

@@ -1,6 +1,6 @@
 // Invoices issued by the backend, kept as the JSON objects they arrive in. The app only reads them.
-import { formatOrderStatus } from '../utils/format-order-status';
-import { asObject, numOf, objectList, textOf, type JsonObject } from '../utils/json';
+import { formatOrderStatus } from '@/utils/format-order-status';
+import { asObject, numOf, objectList, textOf, type JsonObject } from '@/utils/json';
 
 export type Invoice = JsonObject;
 export type InvoiceLineItem = JsonObject;

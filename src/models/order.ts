@@ -1,7 +1,7 @@
 // Orders and their lines, kept as the JSON objects they arrive in; each reader applies its
 // default when it reads a key.
-import { formatItemName } from '../utils/format-item-name';
-import { parseIsoDateTime, type ParsedDateTime } from '../utils/dates';
+import { formatItemName } from '@/utils/format-item-name';
+import { parseIsoDateTime, type ParsedDateTime } from '@/utils/dates';
 import {
   asObject,
   intOf,
@@ -11,7 +11,7 @@ import {
   optTextOf,
   textOf,
   type JsonObject,
-} from '../utils/json';
+} from '@/utils/json';
 
 export type Order = JsonObject;
 export type OrderItem = JsonObject;

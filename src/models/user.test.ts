@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO_RETAILER_EMAIL } from '../config/settings';
+import { DEMO_RETAILER_EMAIL } from '@/config/settings';
 import { Address, User } from './user';
 
 const near = (d: Date) => Math.abs(d.getTime() - Date.now()) < 5_000;

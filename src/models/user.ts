@@ -1,6 +1,6 @@
-import { DEMO_RETAILER_EMAIL } from '../config/settings';
-import { dateOrNow } from '../utils/dates';
-import { isObject, optTextOf, textOf, type JsonObject } from '../utils/json';
+import { DEMO_RETAILER_EMAIL } from '@/config/settings';
+import { dateOrNow } from '@/utils/dates';
+import { isObject, optTextOf, textOf, type JsonObject } from '@/utils/json';
 
 export type UserRole = 'ADMIN' | 'DRIVER' | 'WHOLESALER' | 'RETAILER' | (string & {});
 export type UserStatus = string;

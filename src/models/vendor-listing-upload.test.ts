@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../server/test/helpers';
-import type { UploadFilePort } from '../platform/ports';
-import { mediaTypeOf } from '../platform/upload-file';
-import { ApiService, AUTH_TOKEN_KEY } from '../services/api-service';
-import { MemorySecureStore } from '../services/api-test-kit';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import type { UploadFilePort } from '@/platform/ports';
+import { mediaTypeOf } from '@/platform/upload-file';
+import { ApiService, AUTH_TOKEN_KEY } from '@/services/api-service';
+import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { uploadListingImage } from './vendor-listing';
 
 // A real 1x1 PNG, as the gallery picker would leave it in the app's cache.

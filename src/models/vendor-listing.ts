@@ -9,7 +9,7 @@ import {
   parseNumber,
   textOf,
   type JsonObject,
-} from '../utils/json';
+} from '@/utils/json';
 
 export type VendorListing = JsonObject;
 

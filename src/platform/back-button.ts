@@ -1,13 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-export {
-  BACK_EXIT_HINT,
-  BACK_EXIT_HINT_MS,
-  BACK_EXIT_WINDOW_MS,
-  DoubleBackToExit,
-} from './double-back-to-exit';
-
 /**
  * Listens to the system back button while the component is shown. The handler returns true
  * when it dealt with the press; false lets it go on (on the last screen, the app closes).

@@ -1,12 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-export {
-  BACK_EXIT_HINT,
-  BACK_EXIT_HINT_MS,
-  BACK_EXIT_WINDOW_MS,
-  DoubleBackToExit,
-} from './double-back-to-exit';
-
 // The browser's back button stands in for the system one. While a handler is mounted, the current
 // history entry is duplicated and the lower copy marked as a guard: a back press lands on the guard,
 // the handlers run, and a handled press pushes the copy again, so the address never changes. An

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AuthScope, useAuth, useAuthProvider } from './auth-context';
+import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { AuthProvider } from './auth-provider';
 
 const listeningRender = jest.fn();
@@ -19,9 +20,7 @@ function Quiet() {
 }
 
 it('useAuth renders again on every notification, useAuthProvider never', () => {
-  const provider = new AuthProvider({
-    secureStore: { get: async () => null, set: async () => {}, delete: async () => {} },
-  });
+  const provider = new AuthProvider({ secureStore: new MemorySecureStore() });
   render(
     <AuthScope provider={provider}>
       <Listening />

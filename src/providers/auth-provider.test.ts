@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../server/test/helpers';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../config/settings';
-import { ApiService, AUTH_TOKEN_KEY } from '../services/api-service';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  refusedBaseUrl,
-  startTinyServer,
-  type TinyServer,
-} from '../services/api-test-kit';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '@/config/settings';
+import { ApiService, AUTH_TOKEN_KEY } from '@/services/api-service';
+import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
+import { refusedBaseUrl, startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
 import { AuthProvider, USER_DATA_KEY } from './auth-provider';
 
 const emailOf = (role: string) => DEMO_ACCOUNTS.find((a) => a.role === role)!.email;

@@ -1,13 +1,13 @@
-import { User } from '../models/user';
+import { User } from '@/models/user';
 import {
   devicePreferences,
   deviceSecureStore,
   type PreferencesPort,
   type SecureStorePort,
-} from '../platform/ports';
-import { ApiService, AUTH_TOKEN_KEY, type RegisterValues } from '../services/api-service';
-import { PushNotificationService } from '../services/push-notification-service';
-import { asObject, isObject, textOf, type JsonObject } from '../utils/json';
+} from '@/platform/ports';
+import { ApiService, AUTH_TOKEN_KEY, type RegisterValues } from '@/services/api-service';
+import { PushNotificationService } from '@/services/push-notification-service';
+import { asObject, isObject, textOf, type JsonObject } from '@/utils/json';
 
 export const USER_DATA_KEY = 'user_data';
 /** The registration screen tells an account that waits for approval by this prefix. */

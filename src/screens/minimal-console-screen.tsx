@@ -3,11 +3,11 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors } from '../constants/app-theme';
-import { AppTextStyles } from '../constants/app-text-styles';
-import { useAuth } from '../providers/auth-context';
-import { ApiService } from '../services/api-service';
-import { AppScaffold } from '../widgets/common/app-scaffold';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { useAuth } from '@/providers/auth-context';
+import { ApiService } from '@/services/api-service';
+import { AppScaffold } from '@/widgets/common/app-scaffold';
 
 export interface ConsoleScreenProps {
   title: string;

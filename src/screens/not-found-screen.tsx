@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Href, usePathname, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors } from '../constants/app-theme';
-import { AppTextStyles } from '../constants/app-text-styles';
-import { resolveLocation } from '../main/router-redirect';
-import { useAuth } from '../providers/auth-context';
-import { AppScaffold } from '../widgets/common/app-scaffold';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { resolveLocation } from '@/main/router-redirect';
+import { useAuth } from '@/providers/auth-context';
+import { AppScaffold } from '@/widgets/common/app-scaffold';
 
 /** The router's description of a location that no route matches. */
 export function noRouteDescription(path: string): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AuthScope } from '../providers/auth-context';
-import type { AuthProvider } from '../providers/auth-provider';
+import { AuthScope } from '@/providers/auth-context';
+import type { AuthProvider } from '@/providers/auth-provider';
 import { DriverDashboardScreen } from './driver/driver-dashboard-screen';
 import { NotFoundScreen } from './not-found-screen';
 

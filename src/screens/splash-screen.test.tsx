@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AuthScope } from '../providers/auth-context';
-import type { AuthProvider } from '../providers/auth-provider';
+import { AuthScope } from '@/providers/auth-context';
+import type { AuthProvider } from '@/providers/auth-provider';
 import { SplashScreen } from './splash-screen';
 
 const mockReplace = jest.fn();

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../constants/app-theme';
-import { AppTextStyles, withWeight } from '../constants/app-text-styles';
-import { _roleHomeRoute } from '../main/router-redirect';
-import { useAuthProvider } from '../providers/auth-context';
-import { AppScaffold } from '../widgets/common/app-scaffold';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles, withWeight } from '@/constants/app-text-styles';
+import { _roleHomeRoute } from '@/main/router-redirect';
+import { useAuthProvider } from '@/providers/auth-context';
+import { AppScaffold } from '@/widgets/common/app-scaffold';
 
 const LOGO_MS = 1000;
 const TEXT_MS = 800;

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from '../utils/json';
+import { isObject, type JsonObject } from '@/utils/json';
 
 /** The envelope of the sign-in, registration and profile answers. */
 export class ApiResponse {

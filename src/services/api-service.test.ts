@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
-import { startTestServer, type TestServer } from '../../server/test/helpers';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../config/settings';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '@/config/settings';
 import {
   ApiService,
   AUTH_TOKEN_KEY,
@@ -11,7 +11,8 @@ import {
   pathSeg,
   type ApiServiceOptions,
 } from './api-service';
-import { MemorySecureStore, refusedBaseUrl, startTinyServer, type TinyServer } from './api-test-kit';
+import { MemorySecureStore } from '@/test-kit/memory-stores';
+import { refusedBaseUrl, startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
 import { AppMessage } from './app-message';
 
 const retailerEmail = DEMO_ACCOUNTS.find((a) => a.role === 'Retailer')!.email;

@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { API_BASE_URL } from '../config/settings';
+import { API_BASE_URL } from '@/config/settings';
 import {
   deviceLinks,
   deviceSecureStore,
@@ -15,8 +15,8 @@ import {
   type LinksPort,
   type SecureStorePort,
   type UploadFilePort,
-} from '../platform/ports';
-import { asObject, dataList, isObject, textOf, type JsonObject } from '../utils/json';
+} from '@/platform/ports';
+import { asObject, dataList, isObject, textOf, type JsonObject } from '@/utils/json';
 import { ApiResponse } from './api-response';
 import { AppMessage } from './app-message';
 import { logFailure, logRequest, logResponse } from './request-log';

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../server/test/helpers';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../config/settings';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '@/config/settings';
 import type {
   LocalNotification,
   MessagingPort,
   PermissionStatusName,
   PushMessage,
-} from '../platform/push-ports';
-import { AuthProvider } from '../providers/auth-provider';
+} from '@/platform/push-ports';
+import { AuthProvider } from '@/providers/auth-provider';
 import { ApiService } from './api-service';
-import { MemoryPreferences, MemorySecureStore } from './api-test-kit';
+import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { ORDERS_CHANNEL, PushNotificationService } from './push-notification-service';
 
 class FakeMessaging implements MessagingPort {
@@ -70,6 +70,21 @@ function makeService() {
     now: () => clock,
     log: (line) => logs.push(line),
   });
+}
+
+/** Records the promise of every call of one of the service's handlers, so a test can await them. */
+function trackCalls<K extends '_showForegroundNotification' | '_registerTokenWithBackend'>(
+  push: PushNotificationService,
+  name: K,
+): Promise<void>[] {
+  const calls: Promise<void>[] = [];
+  const original = push[name].bind(push) as (arg: never) => Promise<void>;
+  push[name] = ((arg: never) => {
+    const call = original(arg);
+    calls.push(call);
+    return call;
+  }) as PushNotificationService[K];
+  return calls;
 }
 
 const tokensOf = (email: string) =>
@@ -135,10 +150,11 @@ describe('init', () => {
 describe('foreground messages', () => {
   it('shows the title, else "QUILKO", with an empty body, on the orders channel with the data as JSON', async () => {
     const push = makeService();
+    const showing = trackCalls(push, '_showForegroundNotification');
     await push.init();
     messaging.onMessageListeners[0]!({ data: { orderId: '7' } });
     messaging.onMessageListeners[0]!({ notification: { title: 'New order', body: '2 items' } });
-    await new Promise((r) => setImmediate(r));
+    await Promise.all(showing);
     assert.deepEqual(
       shown.map((n) => [n.title, n.body, n.channelId, n.payload]),
       [
@@ -150,13 +166,15 @@ describe('foreground messages', () => {
 
   it('two messages within one second both stay shown (distinct ids)', async () => {
     const push = makeService();
+    const showing = trackCalls(push, '_showForegroundNotification');
     await push.init();
     messaging.onMessageListeners[0]!({ notification: { title: 'A' } });
     clock += 500;
     messaging.onMessageListeners[0]!({ notification: { title: 'B' } });
     clock += 1000;
     messaging.onMessageListeners[0]!({ notification: { title: 'C' } });
-    await new Promise((r) => setImmediate(r));
+    await Promise.all(showing);
+    assert.equal(showing.length, 3);
     const ids = shown.map((n) => n.id);
     assert.equal(new Set(ids).size, 3);
     assert.equal(ids[0], String(Math.floor(1_766_300_000_250 / 1000)));
@@ -196,11 +214,11 @@ describe('token registration', () => {
   it('a refreshed token reaches the backend for the signed-in user', async () => {
     await signIn();
     const push = makeService();
+    const registering = trackCalls(push, '_registerTokenWithBackend');
     await push.init();
     messaging.onTokenListeners[0]!('tok-refreshed-3');
-    for (let i = 0; i < 50 && !tokensOf(email).includes('tok-refreshed-3'); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    assert.equal(registering.length, 1);
+    await registering[0];
     assert.ok(tokensOf(email).includes('tok-refreshed-3'));
   });
 

@@ -1,4 +1,4 @@
-import type { LocalNotificationsPort, MessagingPort, PushMessage } from '../platform/push-ports';
+import type { LocalNotificationsPort, MessagingPort, PushMessage } from '@/platform/push-ports';
 import { ApiService } from './api-service';
 
 export const ORDERS_CHANNEL = {
@@ -23,9 +23,9 @@ function errorText(e: unknown): string {
 function defaultPorts(): PushPorts {
   // Loaded on first use so node tests (with their own ports) never load the native modules.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { messaging } = require('../platform/messaging') as typeof import('../platform/messaging');
+  const { messaging } = require('@/platform/messaging') as typeof import('@/platform/messaging');
   const { localNotifications } =
-    require('../platform/local-notifications') as typeof import('../platform/local-notifications');
+    require('@/platform/local-notifications') as typeof import('@/platform/local-notifications');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     messaging,

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { isObject } from '../utils/json';
+import { isObject } from '@/utils/json';
 
 // The console log of a local development backend: one line per request when its answer or
 // failure arrives, with the method, path, query, status and time. It never writes headers (the

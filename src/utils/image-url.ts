@@ -1,4 +1,4 @@
-import { WEB_ORIGIN } from '../config/settings';
+import { WEB_ORIGIN } from '@/config/settings';
 
 /** The address of an image value from the backend: absolute addresses as they are, paths under the web origin. */
 export function imageUrl(value: unknown, origin: string = WEB_ORIGIN): string {

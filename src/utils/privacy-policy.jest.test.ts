@@ -1,8 +1,8 @@
-import { canOpenUrl, openUrl } from '../platform/links';
+import { canOpenUrl, openUrl } from '@/platform/links';
 import { PRIVACY_POLICY_URL, showPrivacyPolicy } from './privacy-policy';
-import { WEB_ORIGIN } from '../config/settings';
+import { WEB_ORIGIN } from '@/config/settings';
 
-jest.mock('../platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 
 const canOpen = jest.mocked(canOpenUrl);
 const open = jest.mocked(openUrl);

@@ -1,5 +1,5 @@
-import { WEB_ORIGIN } from '../config/settings';
-import { canOpenUrl, openUrl } from '../platform/links';
+import { WEB_ORIGIN } from '@/config/settings';
+import { canOpenUrl, openUrl } from '@/platform/links';
 
 export const PRIVACY_POLICY_URL = `${WEB_ORIGIN}/privacy-policy`;
 

@@ -1,6 +1,6 @@
 // The checks and request values of the sign-in and registration forms. No React Native here, so
 // the rules run as plain tables under node's test runner.
-import type { RegisterValues as ApiRegisterValues } from '../../services/api-service';
+import type { RegisterValues as ApiRegisterValues } from '@/services/api-service';
 
 /** A field check: the error text for the value, or undefined when it passes. */
 export type FieldCheck<V = unknown> = (value: string, values: V) => string | undefined;

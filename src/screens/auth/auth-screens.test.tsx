@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthScope } from '../../providers/auth-context';
-import type { AuthProvider } from '../../providers/auth-provider';
-import { DialogHost } from '../../widgets/common/dialog-host';
-import { MessageBarHost } from '../../widgets/common/message-bar';
+import { AuthScope } from '@/providers/auth-context';
+import type { AuthProvider } from '@/providers/auth-provider';
+import { DialogHost } from '@/screen-kit/dialog-host';
+import { MessageBarHost } from '@/screen-kit/message-bar';
 import type { RegisterValues } from './auth-form-checks';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoAccount } from '../../config/settings';
-import { AppColors } from '../../constants/app-theme';
-import { AppTextStyles } from '../../constants/app-text-styles';
-import { useAuth } from '../../providers/auth-context';
-import { ApiService } from '../../services/api-service';
-import { useScreenPorts } from '../../state/use-screen-ports';
-import { AppButton, ButtonSize, ButtonType } from '../../widgets/common/app-button';
-import { AppScaffold } from '../../widgets/common/app-scaffold';
-import { AppTextField, TextFieldType } from '../../widgets/common/app-text-field';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoAccount } from '@/config/settings';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { useAuth } from '@/providers/auth-context';
+import { ApiService } from '@/services/api-service';
+import { useScreenPorts } from '@/screen-kit/use-screen-ports';
+import { AppButton, ButtonSize, ButtonType } from '@/widgets/common/app-button';
+import { AppScaffold } from '@/widgets/common/app-scaffold';
+import { AppTextField, TextFieldType } from '@/widgets/common/app-text-field';
 import { ForgotPasswordDialog, ReviewerAccessDialog } from './auth-dialogs';
 import {
   LOGIN_DEFAULTS,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../constants/app-theme';
-import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
 import type { RegisterRole } from './auth-form-checks';
 
 const ROLE_OPTIONS: readonly {

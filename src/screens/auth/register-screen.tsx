@@ -11,14 +11,14 @@ import {
   View,
 } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { WEB_ORIGIN } from '../../config/settings';
-import { AppColors } from '../../constants/app-theme';
-import { AppTextStyles } from '../../constants/app-text-styles';
-import { useAuth } from '../../providers/auth-context';
-import { useScreenPorts } from '../../state/use-screen-ports';
-import { AppButton, ButtonSize, ButtonType } from '../../widgets/common/app-button';
-import { AppScaffold } from '../../widgets/common/app-scaffold';
-import { AppTextField, TextFieldType, type TextInputAction } from '../../widgets/common/app-text-field';
+import { WEB_ORIGIN } from '@/config/settings';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { useAuth } from '@/providers/auth-context';
+import { useScreenPorts } from '@/screen-kit/use-screen-ports';
+import { AppButton, ButtonSize, ButtonType } from '@/widgets/common/app-button';
+import { AppScaffold } from '@/widgets/common/app-scaffold';
+import { AppTextField, TextFieldType, type TextInputAction } from '@/widgets/common/app-text-field';
 import { ApprovalDialog } from './auth-dialogs';
 import {
   REGISTER_DEFAULTS,

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../../server/test/helpers';
-import type { SecureStorePort } from '../../platform/ports';
-import { ApiService, AUTH_TOKEN_KEY, type RequestBody } from '../../services/api-service';
-import { createTestPorts, type TestPorts } from '../../state/screen-state';
-import type { JsonObject } from '../../utils/json';
+import { ApiService, type RequestBody } from '@/services/api-service';
+import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
+import type { TestPorts } from '@/test-kit/test-ports';
+import type { JsonObject } from '@/utils/json';
 import { cartWritesSettled } from './cart-operations';
 import { HomeScreenState } from './home-screen-state';
 import { groupListingsIntoProducts, type Product } from './product';
 import type { ProductDetailAnswer } from './product-detail';
-
-function memoryStore(token: string): SecureStorePort {
-  const m = new Map([[AUTH_TOKEN_KEY, token]]);
-  return {
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-  };
-}
 
 interface Sent {
   method: string;
@@ -25,10 +15,19 @@ interface Sent {
   body?: unknown;
 }
 
-/** The real client, recording the cart writes; `holdFirstPut` delays the first PUT's send. */
+/** The real client, recording the cart writes; `holdNextPut` holds the next PUT back until released. */
 class RecordingApi extends ApiService {
   sent: Sent[] = [];
-  holdFirstPut = 0;
+  private held: Promise<void> | undefined;
+  private reachedHeld: (() => void) | undefined;
+
+  /** The next PUT waits for `release`; `reached` resolves when it is being sent. */
+  holdNextPut(): { reached: Promise<void>; release: () => void } {
+    let release!: () => void;
+    this.held = new Promise<void>((r) => (release = r));
+    const reached = new Promise<void>((r) => (this.reachedHeld = r));
+    return { reached, release };
+  }
 
   override sendPost(path: string, body?: RequestBody) {
     this.sent.push({ method: 'POST', path, body });
@@ -38,10 +37,12 @@ class RecordingApi extends ApiService {
 
   override sendPut(path: string, body?: RequestBody) {
     this.sent.push({ method: 'PUT', path, body });
-    const hold = this.holdFirstPut;
-    this.holdFirstPut = 0;
+    const hold = this.held;
+    this.held = undefined;
+    this.reachedHeld?.();
+    this.reachedHeld = undefined;
     const sending = (async () => {
-      if (hold > 0) await new Promise((r) => setTimeout(r, hold));
+      await hold;
       return super.sendPut(path, body);
     })();
     this.inFlight.add(sending);
@@ -59,15 +60,14 @@ class RecordingApi extends ApiService {
   }
 }
 
-let s: TestServer;
+let s: TestBackend;
 let token: string;
 let products: Product[];
 
 before(async () => {
-  s = await startTestServer();
-  token = await s.login('Retailer');
-  const api = new ApiService({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
-  products = groupListingsIntoProducts(await api.fetchCatalogListings(1));
+  s = await startTestBackend({ role: 'Retailer' });
+  token = s.token!;
+  products = groupListingsIntoProducts(await s.apiService.fetchCatalogListings(1));
 });
 after(() => s.close());
 
@@ -78,8 +78,7 @@ interface Harness {
 }
 
 function harness(answers: unknown[] = []): Harness {
-  const api = new RecordingApi({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
-  const ports = createTestPorts({ answers });
+  const { apiService: api, ports } = s.client({ api: RecordingApi, token, ports: { answers } });
   const state = new HomeScreenState({ ports, apiService: api, log: () => undefined });
   return { state, ports, api };
 }
@@ -92,6 +91,20 @@ function pick(): { a: Product; b: Product; offerA: JsonObject; offerB: JsonObjec
   const a = withTwo[0]!;
   const b = products.find((p) => p !== a && offersOf(p).some(inStock))!;
   return { a, b, offerA: offersOf(a).find(inStock)!, offerB: offersOf(b).find(inStock)! };
+}
+
+/** Resolves on the first state change after which `done` holds. */
+function stateReaches(
+  state: HomeScreenState,
+  done: (st: HomeScreenState['state']) => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = state.subscribe(() => {
+      if (!done(state.state)) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 const backendCart = async () => (await s.call('GET', '/cart', { token })).body.data as JsonObject[];
@@ -136,11 +149,18 @@ describe('stepping cart lines', () => {
     await s.call('POST', '/cart', { token, body: { vendorListingId: offerA.id, quantity: 1 } });
     const h = harness();
     await h.state._loadCartFromApi();
-    h.api.holdFirstPut = 80;
+    const first = h.api.holdNextPut();
     for (let i = 0; i < 3; i++) h.state._updateCartQty(0, (h.state.state._cartItems[0]!.qty as number) + 1);
     assert.deepEqual(qtys(h), [4]);
+    await first.reached;
+    assert.equal(h.api.sent.length, 1, 'the next taps wait for the held request');
+    first.release();
     await cartWritesSettled(h.state);
     await h.api.idle();
+    assert.deepEqual(
+      h.api.sent.map((r) => r.body),
+      [{ quantity: 2 }, { quantity: 3 }, { quantity: 4 }],
+    );
     assert.equal((await backendCart())[0]!.quantity, 4);
   });
 
@@ -269,11 +289,9 @@ describe('the detail sheet', () => {
       opened += 1;
       return String(detail.name);
     };
+    const added = stateReaches(h.state, (st) => st._cartItems.length > 0);
     h.state._showProductDetail(a);
-    await new Promise((r) => setTimeout(r, 0));
-    await cartWritesSettled(h.state);
-    for (let i = 0; i < 50 && h.state.state._cartItems.length === 0; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await added;
 
     assert.deepEqual(
       h.ports.overlays.map((o) => o.name),

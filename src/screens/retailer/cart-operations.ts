@@ -1,6 +1,6 @@
 // The storefront's cart operations over its state: loading the server-held cart, stepping and
 // removing lines, and adding an offer from the product detail. No React here.
-import { textOf, type JsonObject } from '../../utils/json';
+import { textOf, type JsonObject } from '@/utils/json';
 import {
   cartItemFromLine,
   cartItemIdFromAnswer,
@@ -14,7 +14,7 @@ import {
 import type { HomeScreenState } from './home-screen-state';
 import type { Product } from './product';
 import { buildProductDetail, type ProductDetailAnswer } from './product-detail';
-import { pathSeg } from '../../services/api-service';
+import { pathSeg } from '@/services/api-service';
 
 const ADDED_BAR_MS = 1000;
 

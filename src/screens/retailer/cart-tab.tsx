@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
-import { imageUrl } from '../../utils/image-url';
-import { textOf } from '../../utils/json';
-import { formatRupees } from '../../utils/money';
+import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { imageUrl } from '@/utils/image-url';
+import { textOf } from '@/utils/json';
+import { formatRupees } from '@/utils/money';
 import {
   cartCountText,
   cartItemTitle,

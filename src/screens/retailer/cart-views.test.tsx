@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestPorts } from '../../state/screen-state';
+import { createTestPorts } from '@/test-kit/test-ports';
 import type { CartItem } from './cart';
 import { CartTab } from './cart-tab';
 import { HomeScreenState } from './home-screen-state';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { formatRupees } from '../../utils/money';
+import { formatRupees } from '@/utils/money';
 import {
   cartCountText,
   cartItemFromLine,

@@ -1,7 +1,7 @@
 // The storefront's cart lines: reading the backend's lines into the in-memory copy, matching,
 // prices and totals. Pure, so it runs in Node.
-import { formatItemName } from '../../utils/format-item-name';
-import { asObject, dataList, intOf, isObject, textOf, type JsonObject } from '../../utils/json';
+import { formatItemName } from '@/utils/format-item-name';
+import { asObject, dataList, intOf, isObject, textOf, type JsonObject } from '@/utils/json';
 import { offerPrice, type Product } from './product';
 
 /** One line of the backend's cart, as GET "/cart" returns it. */

@@ -5,9 +5,9 @@ import {
   DEMO_DRIVER_FIRST_NAME,
   DEMO_DRIVER_LAST_NAME,
   DEMO_DRIVER_PHONE,
-} from '../../config/demo-settings';
-import type { Order } from '../../models/order';
-import { localFields, pad2 } from '../../utils/dates';
+} from '@/config/demo-settings';
+import type { Order } from '@/models/order';
+import { localFields, pad2 } from '@/utils/dates';
 import type { Product } from './product';
 
 type DemoRow = [

@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../../constants/app-theme';
-import { useBackHandler } from '../../platform/back-button';
+import { AppColors } from '@/constants/app-theme';
+import { useBackHandler } from '@/platform/back-button';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;

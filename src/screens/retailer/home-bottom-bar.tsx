@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
 import { HomeTab, type HomeFields, type HomeScreenState } from './home-screen-state';
 import { ACCENT } from './home-widgets';
 

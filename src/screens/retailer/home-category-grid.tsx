@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
-import { imageUrl } from '../../utils/image-url';
-import { textOf } from '../../utils/json';
-import { Responsive } from '../../utils/responsive';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { imageUrl } from '@/utils/image-url';
+import { textOf } from '@/utils/json';
+import { Responsive } from '@/utils/responsive';
 import type { HomeFields, HomeScreenState } from './home-screen-state';
 import { IconCat } from './home-widgets';
 import type { Category, Product } from './product';

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTextStyles } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { imageUrl } from '../../utils/image-url';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { imageUrl } from '@/utils/image-url';
 import { ACCENT } from './home-widgets';
 
 /** What the header reads of the signed-in user. */

@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../../server/test/helpers';
-import type { SecureStorePort } from '../../platform/ports';
-import { ApiService, AUTH_TOKEN_KEY, type QueryParameters } from '../../services/api-service';
-import { createTestPorts, type TestPorts } from '../../state/screen-state';
-import type { JsonObject } from '../../utils/json';
+import { MemorySecureStore } from '@/test-kit/memory-stores';
+import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
+import { ApiService, type QueryParameters } from '@/services/api-service';
+import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import type { JsonObject } from '@/utils/json';
 import { HomeScreenState, HomeTab } from './home-screen-state';
 import { getMinPriceValue } from './product';
-
-function memoryStore(token?: string): SecureStorePort {
-  const m = new Map<string, string>();
-  if (token !== undefined) m.set(AUTH_TOKEN_KEY, token);
-  return {
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => {
-      m.set(k, v);
-    },
-    delete: async (k) => {
-      m.delete(k);
-    },
-  };
-}
 
 /** The real client with switches to fail, empty or hold back single requests. */
 class TestApi extends ApiService {
@@ -54,12 +40,11 @@ interface Harness {
 }
 
 async function harness(
-  s: TestServer,
+  s: TestBackend,
   options: { signedIn?: boolean; demo?: boolean } = {},
 ): Promise<Harness> {
   const token = options.signedIn === false ? undefined : await s.login('Retailer');
-  const api = new TestApi({ baseUrl: s.api, secureStore: memoryStore(token), logRequests: false });
-  const ports = createTestPorts();
+  const { apiService: api, ports } = s.client({ api: TestApi, token });
   const logs: string[] = [];
   const state = new HomeScreenState({
     ports,
@@ -74,7 +59,7 @@ async function harness(
   return { state, ports, api, logs, cartLoads: () => loads };
 }
 
-const catalogPages = (s: TestServer) =>
+const catalogPages = (s: TestBackend) =>
   s.app.requestLog
     .filter((r) => r.path.startsWith('/api/vendor-listings/catalog'))
     .map((r) => ({ page: Number(new URL(r.path, 'http://x').searchParams.get('page')), auth: r.auth }));
@@ -98,7 +83,7 @@ describe('catalogue paging against the backend', () => {
   ];
   for (const c of cases) {
     it(c.name, async () => {
-      const s = await startTestServer({ seed: { offers: c.seed } });
+      const s = await startTestBackend({ app: { seed: { offers: c.seed } } });
       try {
         const h = await harness(s);
         await h.state._loadData();
@@ -118,9 +103,9 @@ describe('catalogue paging against the backend', () => {
 });
 
 describe('loading the storefront', () => {
-  let s: TestServer;
+  let s: TestBackend;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestBackend();
   });
   after(() => s.close());
 
@@ -206,36 +191,44 @@ describe('loading the storefront', () => {
 
   it('overlapping loads: the newest decides and alone ends the loading state', async () => {
     const h = await harness(s);
-    let releaseOld!: () => void;
-    const held = new Promise<void>((r) => (releaseOld = r));
+    /** A catalogue answer that reports when a load reaches it and waits for the test's release. */
+    const heldCatalogue = (offers: JsonObject[]) => {
+      let release!: () => void;
+      let reach!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      const reached = new Promise<void>((r) => (reach = r));
+      h.api.catalogOverride.push(async () => {
+        reach();
+        await released;
+        return offers;
+      });
+      return { reached, release };
+    };
     const stale = [{ id: 1, sellingPrice: 5, product: { id: 'stale', name: 'Stale' } }];
-    h.api.catalogOverride.push(async () => {
-      await held;
-      return stale;
-    });
+    const old = heldCatalogue(stale);
     const older = h.state._loadData();
-    await new Promise((r) => setTimeout(r, 20));
+    await old.reached;
     await h.state._loadData();
     const fresh = h.state.state._products;
     assert.ok(fresh.length > 1);
-    releaseOld();
+    old.release();
     await older;
     assert.equal(h.state.state._products, fresh);
     assert.equal(h.cartLoads(), 1);
 
     // the older run ending first must not end the newer run's loading state
-    let releaseNew!: () => void;
-    const heldNew = new Promise<void>((r) => (releaseNew = r));
+    const firstCatalogue = heldCatalogue([
+      { id: 2, sellingPrice: 7, product: { id: 'first', name: 'First' } },
+    ]);
     const first = h.state._loadData();
-    await new Promise((r) => setTimeout(r, 20));
-    h.api.catalogOverride.push(async () => {
-      await heldNew;
-      return stale;
-    });
+    await firstCatalogue.reached;
+    const secondCatalogue = heldCatalogue(stale);
     const second = h.state._loadData();
+    await secondCatalogue.reached;
+    firstCatalogue.release();
     await first;
     assert.equal(h.state.state._isLoading, true);
-    releaseNew();
+    secondCatalogue.release();
     await second;
     assert.equal(h.state.state._isLoading, false);
     assert.deepEqual(h.state.state._products.map((p) => p.id).slice(0, 1), ['stale']);
@@ -319,7 +312,7 @@ describe('shell', () => {
       apiService: new ApiService({
         baseUrl: 'http://127.0.0.1:9',
         logRequests: false,
-        secureStore: memoryStore(),
+        secureStore: new MemorySecureStore(),
       }),
     });
     return { ports, state };

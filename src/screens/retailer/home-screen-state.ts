@@ -1,12 +1,12 @@
 // The retailer storefront's state: everything the five tabs show, with no React in it.
-import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '../../platform/double-back-to-exit';
 import type { ReactNode } from 'react';
-import type { Order } from '../../models/order';
-import { apiGetList } from '../../services/api-get-list';
-import { ApiService } from '../../services/api-service';
-import { ScreenState, type ScreenPorts } from '../../state/screen-state';
-import { dataList, isObject, type JsonObject } from '../../utils/json';
-import { LatestRun } from '../../utils/latest-run';
+import type { Order } from '@/models/order';
+import { apiGetList } from '@/screen-kit/api-get-list';
+import { ApiService } from '@/services/api-service';
+import { DoubleBackToExit } from '@/screen-kit/double-back-to-exit';
+import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
+import { dataList, isObject, type JsonObject } from '@/utils/json';
+import { LatestRun } from '@/screen-kit/latest-run';
 import { cartTotal, type CartLine } from './cart';
 import {
   addToCartSpecific,
@@ -32,7 +32,7 @@ import {
   type Product,
 } from './product';
 import type { ProductDetail, ProductDetailAnswer } from './product-detail';
-import { TextController } from './text-controller';
+import { TextController } from '@/screen-kit/text-controller';
 
 export const HomeTab = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
 
@@ -45,8 +45,6 @@ export interface HomeFields {
   _isLoading: boolean;
   _error: string | null;
   _currentTab: number;
-  /** ms since the epoch */
-  _lastBackPress: number | null;
   _selectedCategory: Category | null;
   _selectedBrand: JsonObject | null;
   _selectedModel: JsonObject | null;
@@ -74,7 +72,6 @@ export function initialHomeFields(): HomeFields {
     _isLoading: true,
     _error: null,
     _currentTab: 0,
-    _lastBackPress: null,
     _selectedCategory: null,
     _selectedBrand: null,
     _selectedModel: null,
@@ -124,6 +121,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   private readonly _log: (message: string) => void;
   private readonly _loads = new LatestRun();
   private readonly _searches = new LatestRun();
+  private readonly _backExit: DoubleBackToExit;
   private _searchOpen = false;
 
   constructor(options: HomeScreenStateOptions) {
@@ -132,6 +130,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this._apiService = options.apiService ?? new ApiService();
     this._isDemo = options.isDemo ?? (() => false);
     this._log = options.log ?? ((message) => console.log(message));
+    this._backExit = new DoubleBackToExit(() => this.ports.now());
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -335,12 +334,12 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       this.setState({ _currentTab: HomeTab.home });
       return false;
     }
-    const now = this.ports.now();
-    const last = this.state._lastBackPress;
-    if (last !== null && now - last <= BACK_EXIT_WINDOW_MS) return true;
-    this.setState({ _lastBackPress: now });
-    this.ports.showMessage({ text: BACK_EXIT_HINT, kind: 'info', durationMs: BACK_EXIT_HINT_MS });
-    return false;
+    return this._backExit.handle(this.ports);
+  }
+
+  /** When the exit hint last showed, ms since the epoch. */
+  get _lastBackPress(): number | null {
+    return this._backExit.lastBackPress ?? null;
   }
 
   // --- product search -----------------------------------------------------------------------

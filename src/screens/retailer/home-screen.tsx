@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppColors } from '../../constants/app-theme';
-import { useBackHandler } from '../../platform/back-button';
-import { useAuth } from '../../providers/auth-context';
-import { useScreenPorts } from '../../state/use-screen-ports';
-import { useScreenState } from '../../state/use-screen-state';
-import { SupportButton } from '../../widgets/common/support-button';
+import { AppColors } from '@/constants/app-theme';
+import { useBackHandler } from '@/platform/back-button';
+import { useAuth } from '@/providers/auth-context';
+import { useScreenPorts } from '@/screen-kit/use-screen-ports';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { SupportButton } from '@/screen-kit/support-button';
 import { CartTab } from './cart-tab';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';

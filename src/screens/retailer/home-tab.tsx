@@ -8,11 +8,11 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
-import { textOf } from '../../utils/json';
-import { Responsive } from '../../utils/responsive';
+import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { textOf } from '@/utils/json';
+import { Responsive } from '@/utils/responsive';
 import { HomeCategoryGrid } from './home-category-grid';
 import { HomeHeader, type GreetedUser } from './home-header';
 import { HomeTab as Tabs, markPerformance, type HomeFields, type HomeScreenState } from './home-screen-state';

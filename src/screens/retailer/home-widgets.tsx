@@ -6,8 +6,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTextStyles } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
 
 export const ACCENT = AppColors.retailer;
 

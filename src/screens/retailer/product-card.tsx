@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
 import { IconProd } from './home-widgets';
 import { getMinPrice, type Product } from './product';
 import { brandName, cardImageUrl, categoryName, modelName, productKey, productName } from './product-view';

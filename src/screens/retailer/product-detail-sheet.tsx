@@ -12,10 +12,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Chip, Divider } from 'react-native-paper';
-import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { textOf, type JsonObject } from '../../utils/json';
-import { Sheet } from '../../widgets/common/sheet';
+import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { textOf, type JsonObject } from '@/utils/json';
+import { Sheet } from '@/screen-kit/sheet';
 import { FullScreenImage } from './full-screen-image';
 import type { HomeScreenState, HomeViews } from './home-screen-state';
 import { ACCENT, IconProd } from './home-widgets';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { WEB_ORIGIN } from '../../config/settings';
+import { WEB_ORIGIN } from '@/config/settings';
 import {
   buildProductDetail,
   deliveryText,

@@ -1,8 +1,8 @@
 // What the product detail shows of a product, derived once when it opens: images, colours, the
 // sellers grouped by quality, the same-model parts. Pure, so it runs in Node.
-import { listingQualityGroup } from '../../models/vendor-listing';
-import { imageUrl } from '../../utils/image-url';
-import { asObject, isObject, numOf, textOf, type JsonObject } from '../../utils/json';
+import { listingQualityGroup } from '@/models/vendor-listing';
+import { imageUrl } from '@/utils/image-url';
+import { asObject, isObject, numOf, textOf, type JsonObject } from '@/utils/json';
 import type { Product } from './product';
 import { brandName, cardImageUrl, categoryName, modelName, productName } from './product-view';
 

@@ -1,6 +1,6 @@
 // Display values of a product, derived each time it is shown.
-import { imageUrl } from '../../utils/image-url';
-import { asObject, isObject, textOf } from '../../utils/json';
+import { imageUrl } from '@/utils/image-url';
+import { asObject, isObject, textOf } from '@/utils/json';
 import type { Product } from './product';
 
 function firstOffer(product: Product): Record<string, unknown> | undefined {

@@ -1,6 +1,6 @@
 // The storefront's product record: catalogue offers grouped by product, cheapest first.
 // Pure functions so the grouping can be tested and timed in Node.
-import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '../../utils/json';
+import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
 
 /** One catalogue product; `vendorListings` holds its offers once grouped. */
 export type Product = JsonObject;

@@ -11,11 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
-import { imageUrl } from '../../utils/image-url';
-import { textOf, type JsonObject } from '../../utils/json';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { imageUrl } from '@/utils/image-url';
+import { textOf, type JsonObject } from '@/utils/json';
 import type { HomeFields, HomeScreenState } from './home-screen-state';
 import { ACCENT } from './home-widgets';
 

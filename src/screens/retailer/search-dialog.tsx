@@ -2,15 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import { useScreenState } from '../../state/use-screen-state';
-import { formatItemName } from '../../utils/format-item-name';
-import { textOf } from '../../utils/json';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { formatItemName } from '@/utils/format-item-name';
+import { textOf } from '@/utils/json';
 import type { HomeFields, HomeScreenState } from './home-screen-state';
 import { getMinPrice, type Product } from './product';
 import { brandName, modelName, productName } from './product-view';
-import { AppDialog } from '../../widgets/common/app-dialog';
+import { AppDialog } from '@/widgets/common/app-dialog';
 
 const selectResults = (s: HomeFields) => s._searchResults;
 

@@ -1,5 +1,5 @@
-import { AppColors } from '../../constants/app-theme';
-import { ConsoleScreen } from '../minimal-console-screen';
+import { AppColors } from '@/constants/app-theme';
+import { ConsoleScreen } from '@/screens/minimal-console-screen';
 
 /** The wholesaler console. */
 export function DashboardScreen() {

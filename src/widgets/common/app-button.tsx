@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { AppColors } from '../../constants/app-theme';
-import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
 
 /** Colour scheme of an AppButton; each member writes itself as `ButtonType.<member>`. */
 export enum ButtonType {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { useBackHandler } from '../../platform/back-button';
+import { useBackHandler } from '@/platform/back-button';
 
 export type AppDialogProps = ComponentProps<typeof Dialog>;
 

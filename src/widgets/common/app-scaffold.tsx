@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors } from '../../constants/app-theme';
+import { AppColors } from '@/constants/app-theme';
 
 export interface AppScaffoldProps {
   body: ReactNode;

@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
-import { AppColors } from '../../constants/app-theme';
-import { AppTextStyles } from '../../constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles } from '@/constants/app-text-styles';
 import { fieldValidator, TextFieldType, type FieldValidator } from './text-field-checks';
 
 export { TextFieldType, type FieldValidator } from './text-field-checks';

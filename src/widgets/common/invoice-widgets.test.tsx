@@ -5,7 +5,7 @@ import { InvoiceDetailContent, InvoiceDetailSheet } from './invoice-widgets';
 // The icon font loads asynchronously and would update the tree after each test.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 // The real sheet needs the native animation runtime; its props are what matter here.
-jest.mock('./sheet', () => {
+jest.mock('@/screen-kit/sheet', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     Sheet: ({ children, ...props }: { children: ReactNode }) => (

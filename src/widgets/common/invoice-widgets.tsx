@@ -1,8 +1,8 @@
 // The full view of one invoice, shown in a draggable bottom sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../constants/app-theme';
-import { AppTextStyles, withWeight } from '../../constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import { AppTextStyles, withWeight } from '@/constants/app-text-styles';
 import {
   invoiceBillingParty,
   invoiceLineItems,
@@ -22,9 +22,9 @@ import {
   invoiceTypeLabel,
   type Invoice,
   type InvoiceParty,
-} from '../../models/invoice';
-import { formatInvoiceCurrency } from '../../utils/money';
-import { Sheet, showSheet } from './sheet';
+} from '@/models/invoice';
+import { formatInvoiceCurrency } from '@/utils/money';
+import { Sheet, showSheet } from '@/screen-kit/sheet';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
   return (

@@ -2,12 +2,8 @@ import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { AppColors } from '../../constants/app-theme';
-import {
-  MESSAGE_BAR_DEFAULT_MS,
-  type MessageBarKind,
-  type MessageBarRequest,
-} from '../../state/screen-state';
+import { AppColors } from '@/constants/app-theme';
+import { MESSAGE_BAR_DEFAULT_MS, type MessageBarKind, type MessageBarRequest } from './screen-state';
 
 export type { MessageBarKind, MessageBarRequest };
 

@@ -6,7 +6,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useBackHandler } from '../../platform/back-button';
+import { useBackHandler } from '@/platform/back-button';
 import { showSheet as openSheet, useOverlayControl, type OverlayRender } from './dialog-host';
 
 export interface SheetProps {

@@ -1,5 +1,5 @@
-import { SUPPORT_WHATSAPP_NUMBER } from '../config/settings';
-import type { ScreenPorts } from '../state/screen-state';
+import { SUPPORT_WHATSAPP_NUMBER } from '@/config/settings';
+import type { ScreenPorts } from './screen-state';
 
 export const WHATSAPP_OPEN_FAILED = 'Could not open WhatsApp';
 

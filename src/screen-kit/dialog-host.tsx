@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import type { OverlayRender } from '../../state/screen-state';
+import type { OverlayRender } from './screen-state';
 
 export type { OverlayRender };
 

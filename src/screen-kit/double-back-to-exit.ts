@@ -1,4 +1,4 @@
-import type { ScreenPorts } from '../state/screen-state';
+import type { ScreenPorts } from './screen-state';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 export const BACK_EXIT_HINT = 'Press back again to exit';

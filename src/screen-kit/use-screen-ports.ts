@@ -1,9 +1,9 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { canOpenUrl, openUrl } from '../platform/links';
-import { showConfirm } from '../widgets/common/confirm-dialog';
-import { dismissOverlays, showDialog, showSheet } from '../widgets/common/dialog-host';
-import { showMessageBar } from '../widgets/common/message-bar';
+import { canOpenUrl, openUrl } from '@/platform/links';
+import { showConfirm } from './confirm-dialog';
+import { dismissOverlays, showDialog, showSheet } from './dialog-host';
+import { showMessageBar } from './message-bar';
 import type { ScreenPorts } from './screen-state';
 
 /**

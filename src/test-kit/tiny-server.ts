@@ -1,36 +1,6 @@
-// Test-only helpers for code that holds an ApiService: an in-memory encrypted store and a tiny
-// HTTP server for answers the local backend never gives.
+// A tiny HTTP server for answers the local backend never gives, and an address that refuses.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { PreferencesPort, SecureStorePort } from '../platform/ports';
-
-export class MemorySecureStore implements SecureStorePort {
-  readonly values = new Map<string, string>();
-  /** Keys whose next operation of that kind throws. */
-  failOn: { get?: boolean; set?: boolean; delete?: boolean } = {};
-
-  async get(key: string): Promise<string | null> {
-    if (this.failOn.get) throw new Error('store read failed');
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    if (this.failOn.set) throw new Error('store write failed');
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    if (this.failOn.delete) throw new Error('store delete failed');
-    this.values.delete(key);
-  }
-}
-
-export class MemoryPreferences implements PreferencesPort {
-  readonly values = new Map<string, string>([['some_key', 'x']]);
-  failClear = false;
-  async clear(): Promise<void> {
-    if (this.failClear) throw new Error('clear failed');
-    this.values.clear();
-  }
-}
 
 export interface TinyAnswer {
   status?: number;

@@ -1,4 +1,4 @@
-import { dataList, type JsonObject } from '../utils/json';
+import { dataList, type JsonObject } from '@/utils/json';
 
 /** The part of the REST client a list fetch needs (`ApiService` fits it). */
 export interface ListSource {

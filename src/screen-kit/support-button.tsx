@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
-import { AppColors } from '../../constants/app-theme';
-import type { ScreenPorts } from '../../state/screen-state';
-import { useScreenPorts } from '../../state/use-screen-ports';
-import { openWhatsAppSupport } from '../../utils/whatsapp-link';
+import { AppColors } from '@/constants/app-theme';
+import type { ScreenPorts } from './screen-state';
+import { useScreenPorts } from './use-screen-ports';
+import { openWhatsAppSupport } from './whatsapp-link';
 
-export { WHATSAPP_OPEN_FAILED, openWhatsAppSupport, whatsAppLink } from '../../utils/whatsapp-link';
+export { WHATSAPP_OPEN_FAILED, openWhatsAppSupport, whatsAppLink } from './whatsapp-link';
 
 export interface SupportButtonProps {
   /** The chat's prefilled text (each role has its own). */

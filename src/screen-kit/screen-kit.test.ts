@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DoubleBackToExit, BACK_EXIT_HINT } from '../platform/double-back-to-exit';
-import { apiGetList, type ListSource } from '../services/api-get-list';
-import { LatestRun } from '../utils/latest-run';
-import { openWhatsAppSupport, whatsAppLink } from '../utils/whatsapp-link';
-import { createTestPorts, ScreenState } from './screen-state';
+import { DoubleBackToExit, BACK_EXIT_HINT } from './double-back-to-exit';
+import { apiGetList, type ListSource } from './api-get-list';
+import { LatestRun } from './latest-run';
+import { openWhatsAppSupport, whatsAppLink } from './whatsapp-link';
+import { createTestPorts } from '@/test-kit/test-ports';
+import { ScreenState } from './screen-state';
 
 describe('apiGetList', () => {
   const stub = (answer: () => unknown): ListSource => ({

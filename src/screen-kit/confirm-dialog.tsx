@@ -1,8 +1,9 @@
 import { Button, Dialog, Text } from 'react-native-paper';
-import { AppColors } from '../../constants/app-theme';
-import type { ConfirmOptions } from '../../state/screen-state';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import type { ConfirmOptions } from './screen-state';
 import { showDialog } from './dialog-host';
-import { AppDialog } from './app-dialog';
+import { AppDialog } from '@/widgets/common/app-dialog';
 
 export type { ConfirmOptions };
 
@@ -18,8 +19,10 @@ export function ConfirmDialog({
   noLabel = 'Cancel',
   yesLabel,
   yesColor,
+  yesStyle = 'filled',
   onAnswer,
 }: ConfirmDialogProps) {
+  const filled = yesStyle === 'filled';
   return (
     <AppDialog visible onDismiss={() => onAnswer(false)} testID="confirm-dialog">
       <Dialog.Title>{title}</Dialog.Title>
@@ -31,9 +34,10 @@ export function ConfirmDialog({
           {noLabel}
         </Button>
         <Button
-          mode="contained"
-          buttonColor={yesColor}
-          textColor={yesColor ? AppColors.white : undefined}
+          mode={filled ? 'contained' : 'text'}
+          buttonColor={filled ? yesColor : undefined}
+          textColor={filled ? (yesColor ? AppColors.white : undefined) : yesColor}
+          labelStyle={filled ? undefined : poppinsFace(700)}
           onPress={() => onAnswer(true)}
         >
           {yesLabel}

@@ -1,0 +1,39 @@
+// In-memory stand-ins for the device stores, for tests of code that holds an ApiService.
+import type { PreferencesPort, SecureStorePort } from '@/platform/ports';
+import { AUTH_TOKEN_KEY } from '@/services/api-service';
+
+export class MemorySecureStore implements SecureStorePort {
+  readonly values = new Map<string, string>();
+
+  /** A store holding this bearer token, when one is given. */
+  static withToken(token?: string): MemorySecureStore {
+    const store = new MemorySecureStore();
+    if (token !== undefined) store.values.set(AUTH_TOKEN_KEY, token);
+    return store;
+  }
+
+  /** Keys whose next operation of that kind throws. */
+  failOn: { get?: boolean; set?: boolean; delete?: boolean } = {};
+
+  async get(key: string): Promise<string | null> {
+    if (this.failOn.get) throw new Error('store read failed');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failOn.set) throw new Error('store write failed');
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failOn.delete) throw new Error('store delete failed');
+    this.values.delete(key);
+  }
+}
+
+export class MemoryPreferences implements PreferencesPort {
+  readonly values = new Map<string, string>([['some_key', 'x']]);
+  failClear = false;
+  async clear(): Promise<void> {
+    if (this.failClear) throw new Error('clear failed');
+    this.values.clear();
+  }
+}

@@ -1,0 +1,98 @@
+// Fake screen ports for node tests: bars, overlays, navigations and opened links are recorded,
+// overlays answer from a queue, and the clock moves only when the test moves it.
+import type {
+  ConfirmOptions,
+  MessageBarRequest,
+  NavigationMode,
+  OverlayRender,
+  ScreenPorts,
+} from '@/screen-kit/screen-state';
+
+export interface OverlayRecord {
+  kind: 'dialog' | 'sheet' | 'confirm';
+  name?: string;
+  confirm?: ConfirmOptions;
+}
+
+export interface TestPortsOptions {
+  /** Start of the fake clock, ms since the epoch. */
+  now?: number;
+  /** Answers given to dialogs, sheets and confirmations in the order they open. */
+  answers?: unknown[];
+  /** Answers an overlay when the queue is empty; without it the overlay answers undefined. */
+  answer?: (overlay: OverlayRecord) => unknown;
+  /** Whether a link can be opened (default: yes). */
+  canOpenUrl?: boolean | ((url: string) => boolean);
+}
+
+export interface TestPorts extends ScreenPorts {
+  readonly bars: MessageBarRequest[];
+  readonly overlays: OverlayRecord[];
+  readonly navigations: { path: string; mode: NavigationMode }[];
+  readonly openedUrls: string[];
+  answers: unknown[];
+  /** Moves the fake clock on. */
+  advance(ms: number): void;
+  setNow(ms: number): void;
+  /** The screen closes: later bars are dropped. */
+  unmount(): void;
+  /** The texts of the bars shown so far. */
+  barTexts(): string[];
+}
+
+export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
+  let clock = options.now ?? Date.UTC(2025, 0, 15, 10, 0, 0);
+  let mounted = true;
+  const canOpen = options.canOpenUrl ?? true;
+
+  const ports: TestPorts = {
+    bars: [],
+    overlays: [],
+    navigations: [],
+    openedUrls: [],
+    answers: [...(options.answers ?? [])],
+    advance(ms) {
+      clock += ms;
+    },
+    setNow(ms) {
+      clock = ms;
+    },
+    unmount() {
+      mounted = false;
+    },
+    barTexts() {
+      return ports.bars.map((b) => b.text);
+    },
+    isMounted: () => mounted,
+    now: () => clock,
+    showMessage(bar) {
+      if (mounted) ports.bars.push(bar);
+    },
+    async showDialog<T>(_render: OverlayRender<T>, name?: string) {
+      return answerOf({ kind: 'dialog', name }) as T | undefined;
+    },
+    async showSheet<T>(_render: OverlayRender<T>, name?: string) {
+      return answerOf({ kind: 'sheet', name }) as T | undefined;
+    },
+    async confirm(confirm) {
+      return answerOf({ kind: 'confirm', name: confirm.title, confirm }) === true;
+    },
+    navigate(path, mode = 'go') {
+      ports.navigations.push({ path, mode });
+    },
+    async canOpenUrl(url) {
+      return typeof canOpen === 'function' ? canOpen(url) : canOpen;
+    },
+    async openUrl(url) {
+      ports.openedUrls.push(url);
+    },
+  };
+
+  function answerOf(overlay: OverlayRecord): unknown {
+    ports.overlays.push(overlay);
+    if (ports.answers.length > 0) return ports.answers.shift();
+    return options.answer?.(overlay);
+  }
+
+  return ports;
+}
