@@ -31,20 +31,20 @@ export const SEED_EXTRA_DRIVERS = [
     email: 'karan.driver@quilko.example',
     firstName: 'Karan',
     lastName: 'Mehta',
-    phone: '9876500011',
+    phone: '9876500031',
     status: 'PENDING',
   },
   {
     email: 'sunil.driver@quilko.example',
     firstName: 'Sunil',
     lastName: 'Verma',
-    phone: '9876500012',
+    phone: '9876500032',
     status: 'SUSPENDED',
   },
 ];
 
 export const SEED_EXTRA_RETAILERS = [
-  { email: 'fixit@phonecare.example', firstName: 'Arjun', lastName: 'Nair', business: 'FixIt Phone Care' },
+  { email: 'fixit@phonecare.example', firstName: 'Rohan', lastName: 'Pillai', business: 'FixIt Phone Care' },
   { email: 'sana@mobiclinic.example', firstName: 'Sana', lastName: 'Khan', business: 'Mobi Clinic' },
   { email: 'deepak.repairs@example.com', firstName: 'Deepak', lastName: 'Joshi', business: null },
 ];
@@ -119,7 +119,7 @@ export function seedAdminSettings(db: Db): void {
       hash,
       r.firstName,
       r.lastName,
-      `98765000${20 + i}`,
+      `98765000${41 + i}`,
       'RETAILER',
       'ACTIVE',
       r.business,
