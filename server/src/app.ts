@@ -8,6 +8,8 @@ import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import { errorHandler } from './http';
 import { pagesPlugin } from './pages';
+import adminOrderRoutes from './routes/admin-orders';
+import adminUserRoutes from './routes/admin-users';
 import adminCatalogRoutes from './routes/admin-catalog';
 import adminDeliveryRoutes from './routes/admin-delivery';
 import adminDriverAccountRoutes from './routes/admin-driver-accounts';
@@ -115,6 +117,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(adminUserRoutes);
+      await api.register(adminOrderRoutes);
       await api.register(adminDeliveryRoutes);
       await api.register(adminDriverAccountRoutes);
       await api.register(adminCatalogRoutes);

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPassword } from '../passwords';
 import type { Db } from './index';
+import { seedAdmin } from './seed-admin';
 import { seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedOrders } from './seed-orders';
@@ -98,7 +99,7 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedAdminSettings];
+const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedAdmin, seedAdminSettings];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {
