@@ -1,3 +1,3 @@
-import { DashboardScreen } from '@/screens/wholesaler/dashboard-screen';
+import { DashboardScreen } from '@/screens/wholesaler/wholesaler-dashboard-screen';
 
 export default DashboardScreen;

@@ -1,21 +1,29 @@
 // `npm run bench`: the storefront's catalogue load with a 7000-offer catalogue.
 //   (a) start of the load to the first product card on screen, in Chromium;
 //   (b) the same 30 catalogue pages fetched one after another with plain fetch, same page;
-//   the DOM size of the Home tab with the catalogue loaded; and the grouping time in Node.
+//   the pair five times, with the median a/b; the DOM size of the Home tab with the catalogue
+//   loaded; the grouping time in Node; and the server's catalogue pages per second at 50
+//   connections.
 // BENCH_WEB_DIR serves an existing web export instead of building dist/.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
 import { groupListingsIntoProducts } from '../src/screens/retailer/product';
+import { runLoad } from './bench-server';
 import { buildWeb, webBuildIsStale } from './build-web';
 import { findChromium } from './chromium-path';
 
 const OFFERS = 7000;
-const GOAL_RATIO = 1.25;
+const GOAL_RATIO = 1.1;
+const RUNS = 5;
+// Three times the 49 pages per second measured before the catalogue kept its order per version.
+const GOAL_PAGES_PER_SECOND = 147;
+const CONNECTIONS = 50;
+const LOAD_MS = 5000;
 const DOM_LIMIT = 3000;
 
 const catalogQuery = (page: number) =>
@@ -25,6 +33,32 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 };
+
+/** (a) and (b) on the page as it has just loaded the storefront. */
+async function measurePair(page: Page): Promise<{ a: number; b: number }> {
+  await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('storefront-first-card').length > 0);
+  const a = await page.evaluate(() => {
+    const card = performance.getEntriesByName('storefront-first-card')[0]!.startTime;
+    const starts = performance.getEntriesByName('storefront-load-start').filter((e) => e.startTime <= card);
+    return card - starts[starts.length - 1]!.startTime;
+  });
+  const b = await page.evaluate(
+    async ({ pages, queries }) => {
+      const t0 = performance.now();
+      for (let p = 0; p < pages; p++) {
+        const response = await fetch(`/api/vendor-listings/catalog?${queries[p]}`);
+        await response.json();
+      }
+      return performance.now() - t0;
+    },
+    {
+      pages: CATALOG_MAX_PAGES,
+      queries: Array.from({ length: CATALOG_MAX_PAGES }, (_, i) => catalogQuery(i + 1)),
+    },
+  );
+  return { a, b };
+}
 
 async function main() {
   const root = path.resolve(__dirname, '..');
@@ -55,36 +89,22 @@ async function main() {
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.waitForURL(/\/home$/);
-    await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('storefront-first-card').length > 0);
-
-    const a = await page.evaluate(() => {
-      const card = performance.getEntriesByName('storefront-first-card')[0]!.startTime;
-      const starts = performance.getEntriesByName('storefront-load-start').filter((e) => e.startTime <= card);
-      return card - starts[starts.length - 1]!.startTime;
-    });
-    const b = await page.evaluate(
-      async ({ pages, queries }) => {
-        const t0 = performance.now();
-        for (let p = 0; p < pages; p++) {
-          const response = await fetch(`/api/vendor-listings/catalog?${queries[p]}`);
-          await response.json();
-        }
-        return performance.now() - t0;
-      },
-      {
-        pages: CATALOG_MAX_PAGES,
-        queries: Array.from({ length: CATALOG_MAX_PAGES }, (_, i) => catalogQuery(i + 1)),
-      },
+    const ratios: number[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      // Every later run loads the storefront afresh: the page restarts and restores the sign-in.
+      if (run > 1) await page.reload();
+      const { a, b } = await measurePair(page);
+      ratios.push(a / b);
+      console.log(
+        `run ${run}: (a) load start to first product card ${a.toFixed(0)} ms, (b) 30 catalogue pages with plain fetch ${b.toFixed(0)} ms, a/b ${(a / b).toFixed(2)}`,
+      );
+    }
+    const ratio = median(ratios);
+    console.log(
+      `median a/b over ${RUNS} runs: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO})${ratio <= GOAL_RATIO ? '' : '  ← over the goal'}`,
     );
     const nodes = await page.evaluate(
       () => document.querySelector('[data-testid="tab-page-0"]')?.querySelectorAll('*').length ?? -1,
-    );
-    const ratio = a / b;
-    console.log(`(a) load start to first product card: ${a.toFixed(0)} ms`);
-    console.log(`(b) 30 catalogue pages with plain fetch: ${b.toFixed(0)} ms`);
-    console.log(
-      `a/b: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO})${ratio <= GOAL_RATIO ? '' : '  ← over the goal'}`,
     );
     console.log(
       `DOM nodes under the Home tab: ${nodes} (limit ${DOM_LIMIT})${nodes < DOM_LIMIT ? '' : '  ← over'}`,
@@ -109,6 +129,20 @@ async function main() {
     }
     console.log(
       `_groupListingsIntoProducts over ${offers.length} offers (${products} products): median ${median(times).toFixed(2)} ms`,
+    );
+
+    const paths = Array.from(
+      { length: CATALOG_MAX_PAGES },
+      (_, i) => `/api/vendor-listings/catalog?${catalogQuery(i + 1)}`,
+    );
+    const loopback = `http://127.0.0.1:${addr.port}`;
+    await runLoad({ origin: loopback, paths, connections: CONNECTIONS, durationMs: 1000 }); // warm-up
+    const load = await runLoad({ origin: loopback, paths, connections: CONNECTIONS, durationMs: LOAD_MS });
+    const rate = load.perSecond;
+    console.log(
+      `server: ${rate.toFixed(0)} catalogue pages/s at ${CONNECTIONS} connections over ${LOAD_MS / 1000} s ` +
+        `(p50 ${load.p50Ms.toFixed(0)} ms, p99 ${load.p99Ms.toFixed(0)} ms, ${load.failed} failed; ` +
+        `goal ≥ ${GOAL_PAGES_PER_SECOND})${rate >= GOAL_PAGES_PER_SECOND ? '' : '  ← under the goal'}`,
     );
   } finally {
     await browser.close();

@@ -3,11 +3,15 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { AttemptLimits, type AttemptLimitOptions } from './attempt-limits';
 import { openDb, type Db } from './db';
 import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
-import { errorHandler } from './http';
+import type { RecordedRequest } from './fastify-types';
+import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
+import { addSecurityHeaders } from './security-headers';
+import { TOKEN_LIFETIME_MS } from './settings';
 import adminOrderRoutes from './routes/admin-orders';
 import adminUserRoutes from './routes/admin-users';
 import adminCatalogRoutes from './routes/admin-catalog';
@@ -23,7 +27,11 @@ import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
-import uploadRoutes from './routes/uploads';
+import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
+import { redact, redactUrl } from '../../src/utils/redact';
+
+export type { RecordedRequest } from './fastify-types';
+export { MAX_UPLOAD_BYTES };
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -40,33 +48,16 @@ export interface AppOptions {
   logRequests?: boolean;
   /** Keep a log of API requests (method, path, body keys) readable by tests. */
   recordRequests?: boolean;
+  /** The time in milliseconds since the epoch (tests drive it); `Date.now` by default. */
+  clock?: () => number;
+  /** How long a sign-in token stays valid; the `QUILKO_TOKEN_DAYS` setting by default. */
+  tokenLifetimeMs?: number;
+  /** Sign-in and registration attempt limits (tests lower or raise them). */
+  attemptLimits?: Partial<AttemptLimitOptions>;
+  /** Where each 500 is written with its error; stderr by default. */
+  logError?: ErrorLog;
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  auth: boolean;
-  body: unknown;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    uploadsDir: string;
-    requestLog: RecordedRequest[];
-  }
-}
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-const REDACT = /^(password|confirmPassword|token|authorization)$/i;
-
-function redact(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
-  return Object.fromEntries(
-    Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, REDACT.test(k) ? '[redacted]' : v]),
-  );
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -80,15 +71,20 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('requestLog', [] as RecordedRequest[]);
-  app.setErrorHandler(errorHandler);
+  const clock = opts.clock ?? Date.now;
+  app.decorate('clock', clock);
+  app.decorate('tokenLifetimeMs', opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
+  app.decorate('attemptLimits', new AttemptLimits(opts.attemptLimits ?? {}, clock));
+  app.setErrorHandler(errorHandler(opts.logError ?? ((line) => console.error(line))));
   app.addHook('onClose', async () => {
     if (!opts.db) db.close();
   });
 
+  addSecurityHeaders(app);
   if (opts.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+      console.log(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${ms}ms`);
     });
   }
   if (opts.recordRequests) {
@@ -96,7 +92,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       if (!req.url.startsWith('/api/') || req.url.startsWith('/api/__test')) return;
       app.requestLog.push({
         method: req.method,
-        path: req.url,
+        path: redactUrl(req.url),
         auth: typeof req.headers.authorization === 'string',
         body: redact(req.body),
       });

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Db } from './db';
 import { forbidden, unauthorized } from './http';
 import { hashToken, newToken } from './passwords';
 
@@ -27,18 +26,16 @@ export interface UserRow {
   updated_at: string;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    authUser?: UserRow;
-  }
-  interface FastifyInstance {
-    db: Db;
-  }
-}
-
-export function issueToken(db: Db, userId: number): string {
+/** A new sign-in token for the user, valid for the app's token lifetime. */
+export function issueToken(app: FastifyInstance, userId: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  const now = app.clock();
+  app.db.transaction(() => {
+    app.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+    app.db
+      .prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), userId, now + app.tokenLifetimeMs);
+  })();
   return token;
 }
 
@@ -46,26 +43,29 @@ function bearer(req: FastifyRequest, allowQuery: boolean): string | undefined {
   const h = req.headers.authorization;
   if (typeof h === 'string' && h.startsWith('Bearer ')) return h.slice(7).trim() || undefined;
   if (allowQuery) {
-    const q = (req.query as Record<string, unknown> | undefined)?.token;
+    const query: unknown = req.query;
+    const q = query && typeof query === 'object' && 'token' in query ? query.token : undefined;
     if (typeof q === 'string' && q) return q;
   }
   return undefined;
 }
 
-function lookup(db: Db, token: string | undefined): UserRow | undefined {
+// Only an unexpired token of an ACTIVE account passes: a suspended, rejected, pending or deleted
+// account's tokens stop working at once.
+function lookup(app: FastifyInstance, token: string | undefined): UserRow | undefined {
   if (!token) return undefined;
-  return db
+  return app.db
     .prepare(
       `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND u.status NOT IN ('INACTIVE')`,
+       WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'ACTIVE'`,
     )
-    .get(hashToken(token)) as UserRow | undefined;
+    .get(hashToken(token), app.clock()) as UserRow | undefined;
 }
 
 /** Requires a valid bearer token; `allowQueryToken` only for download routes opened in a browser. */
 export function authenticate(opts: { allowQueryToken?: boolean } = {}): preHandlerAsyncHookHandler {
   return async function (this: FastifyInstance, req) {
-    const user = lookup(this.db, bearer(req, opts.allowQueryToken === true));
+    const user = lookup(this, bearer(req, opts.allowQueryToken === true));
     if (!user) throw unauthorized('Invalid or expired token');
     req.authUser = user;
   };
@@ -74,7 +74,7 @@ export function authenticate(opts: { allowQueryToken?: boolean } = {}): preHandl
 /** Sets `authUser` when a valid token is sent, without requiring one. */
 export function optionalAuth(): preHandlerAsyncHookHandler {
   return async function (this: FastifyInstance, req) {
-    req.authUser = lookup(this.db, bearer(req, false));
+    req.authUser = lookup(this, bearer(req, false));
   };
 }
 

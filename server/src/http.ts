@@ -1,14 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { redactUrl } from '../../src/utils/redact';
 
 /** A failure that the error handler turns into a non-2xx `{success:false, error}` answer. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Extra answer headers (e.g. Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
+}
+
+/** Query values as Fastify parses them: text, or a list when a key repeats. */
+export type QueryText = Partial<Record<string, string | string[]>>;
+/** A route's `:id` path parameter. */
+export interface IdParams {
+  id: string;
 }
 
 export const badRequest = (msg: string) => new HttpError(400, msg);
@@ -47,15 +57,24 @@ export function intQuery(value: unknown, fallback: number, min: number, max: num
   return Math.min(max, Math.max(min, Number(value)));
 }
 
-export function errorHandler(err: unknown, req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof HttpError) {
-    return reply.status(err.statusCode).send({ success: false, error: err.message });
-  }
-  const e = err as { statusCode?: number; message?: string; code?: string };
-  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-    const msg = e.code === 'FST_REQ_FILE_TOO_LARGE' ? 'File too large' : (e.message ?? 'Bad request');
-    return reply.status(e.statusCode).send({ success: false, error: msg });
-  }
-  req.log.error(err);
-  return reply.status(500).send({ success: false, error: 'Internal server error' });
-}
+/** Where a server failure is written: one line with the request and the error's stack. */
+export type ErrorLog = (line: string) => void;
+
+/**
+ * Turns failures into `{success:false, error}` answers. Every 500 is written to `log` with its
+ * method, path (secret query values masked) and error, never a body or a header.
+ */
+export const errorHandler = (log: ErrorLog) =>
+  function handleError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).headers(err.headers).send({ success: false, error: err.message });
+    }
+    const e = err as { statusCode?: number; message?: string; code?: string };
+    if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+      const msg = e.code === 'FST_REQ_FILE_TOO_LARGE' ? 'File too large' : (e.message ?? 'Bad request');
+      return reply.status(e.statusCode).send({ success: false, error: msg });
+    }
+    const detail = err instanceof Error ? (err.stack ?? `${err.name}: ${err.message}`) : String(err);
+    log(`500 ${req.method} ${redactUrl(req.url)}: ${detail}`);
+    return reply.status(500).send({ success: false, error: 'Internal server error' });
+  };

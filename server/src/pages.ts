@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import fp from './plugin';
+import fp from 'fastify-plugin';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -4,18 +4,42 @@ const KEY_LEN = 32;
 // Low cost keeps tests fast; still a salted memory-hard hash.
 const SCRYPT_OPTS = { N: 16384, r: 8, p: 1 } as const;
 
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LEN, SCRYPT_OPTS);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+// The asynchronous scrypt runs on the thread pool, so a sign-in never stalls other requests.
+function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, length, SCRYPT_OPTS, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const encode = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encode(salt, await scrypt(password, salt, KEY_LEN));
+}
+
+/** For seeding before the server listens; request handlers use `hashPassword`. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return encode(salt, crypto.scryptSync(password, salt, KEY_LEN, SCRYPT_OPTS));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltB64, hashB64] = stored.split('$');
   if (kind !== 'scrypt' || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length, SCRYPT_OPTS);
+  const actual = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length);
   return crypto.timingSafeEqual(expected, actual);
+}
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * The hash of no one's password: a sign-in for an e-mail without an account is checked against
+ * it, so it costs the same work as one with an account and its timing does not tell them apart.
+ */
+export function dummyPasswordHash(): Promise<string> {
+  return (dummy ??= hashPassword(crypto.randomBytes(18).toString('base64')));
 }
 
 export function newToken(): string {

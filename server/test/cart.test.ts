@@ -22,6 +22,9 @@ before(async () => {
     .all() as { id: number }[];
   offerId = active[0]!.id;
   secondOfferId = active[1]!.id;
+  // The first offer comes in two colours; the second in none.
+  db.prepare('UPDATE vendor_listings SET colors = ? WHERE id = ?').run('["Black","Blue"]', offerId);
+  db.prepare('UPDATE vendor_listings SET colors = NULL WHERE id = ?').run(secondOfferId);
   inactiveId = (
     db.prepare('SELECT id FROM vendor_listings WHERE is_active = 0 LIMIT 1').get() as { id: number }
   ).id;
@@ -89,6 +92,86 @@ describe('cart lines', () => {
       assert.deepEqual(await lines(retailer), []);
     });
   }
+
+  it('takes only a colour the offer has, as the offer spells it, or none', async () => {
+    const cases: [offer: () => number, sent: string | null | undefined, stored: string | null | number][] = [
+      [() => offerId, 'bLACK', 'Black'],
+      [() => offerId, ' blue ', 'Blue'],
+      [() => offerId, '', null],
+      [() => offerId, undefined, null],
+      [() => offerId, 'Red', 400],
+      [() => secondOfferId, null, null],
+      [() => secondOfferId, 'Black', 400],
+    ];
+    for (const [offer, sent, stored] of cases) {
+      const r = await add(retailer, { vendorListingId: offer(), quantity: 1, selectedColor: sent });
+      const name = `${offer()} ${JSON.stringify(sent)}`;
+      if (typeof stored === 'number') {
+        assert.equal(r.status, stored, name);
+        assert.equal(typeof r.body.error, 'string', name);
+        continue;
+      }
+      assert.ok([200, 201].includes(r.status), `${name}: ${JSON.stringify(r.body)}`);
+      assert.equal(r.body.data.selectedColor, stored, name);
+    }
+    // "bLACK" and "Black" are one line; so are "" and no colour.
+    assert.deepEqual(
+      (await lines(retailer)).map((l) => [l.vendorListingId, l.selectedColor, l.quantity]),
+      [
+        [offerId, 'Black', 1],
+        [offerId, 'Blue', 1],
+        [offerId, null, 2],
+        [secondOfferId, null, 1],
+      ],
+    );
+    await s.call('DELETE', '/cart', { token: retailer });
+  });
+
+  it('a step re-checks that the offer is still offered', async () => {
+    const db = s.app.db;
+    const id = (await add(retailer, { vendorListingId: secondOfferId, quantity: 1 })).body.data.id;
+    const vendor = (
+      db.prepare('SELECT vendor_id FROM vendor_listings WHERE id = ?').get(secondOfferId) as {
+        vendor_id: number;
+      }
+    ).vendor_id;
+    const cases: [string, string, unknown[], string, unknown[]][] = [
+      [
+        'the offer retired',
+        'UPDATE vendor_listings SET is_active = 0 WHERE id = ?',
+        [secondOfferId],
+        'UPDATE vendor_listings SET is_active = 1 WHERE id = ?',
+        [secondOfferId],
+      ],
+      [
+        'the store offline',
+        'UPDATE users SET is_online = 0 WHERE id = ?',
+        [vendor],
+        'UPDATE users SET is_online = 1 WHERE id = ?',
+        [vendor],
+      ],
+      [
+        'the seller suspended',
+        "UPDATE users SET status = 'SUSPENDED' WHERE id = ?",
+        [vendor],
+        "UPDATE users SET status = 'ACTIVE' WHERE id = ?",
+        [vendor],
+      ],
+    ];
+    for (const [name, change, args, undo, undoArgs] of cases) {
+      db.prepare(change).run(...args);
+      const r = await s.call('PUT', `/cart/${id}`, { token: retailer, body: { quantity: 3 } });
+      db.prepare(undo).run(...undoArgs);
+      assert.equal(r.status, 400, name);
+      assert.equal(r.body.error, 'This product is no longer available', name);
+    }
+    assert.equal((await lines(retailer))[0].quantity, 1, 'no refused step was kept');
+    assert.equal(
+      (await s.call('PUT', `/cart/${id}`, { token: retailer, body: { quantity: 3 } })).status,
+      200,
+    );
+    await s.call('DELETE', '/cart', { token: retailer });
+  });
 
   it('refuses a stepped quantity of 0, 1.5 or "2"', async () => {
     const id = (await add(retailer, { vendorListingId: offerId, quantity: 1 })).body.data.id;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { assertOwner, authenticate, currentUser, requireRole } from '../src/auth';
+import { contentDisposition, downloadRoute, sendDownload } from '../src/download';
 import { ok } from '../src/http';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -12,12 +13,20 @@ before(async () => {
       api.get('/guarded/admin', { preHandler: [authenticate(), requireRole('ADMIN')] }, async () =>
         ok('admin'),
       );
-      api.get('/guarded/owned/:ownerId', { preHandler: authenticate() }, async (req) => {
-        assertOwner(req, Number((req.params as { ownerId: string }).ownerId));
-        return ok(currentUser(req).id);
-      });
-      api.get('/guarded/download', { preHandler: authenticate({ allowQueryToken: true }) }, async () =>
-        ok('pdf'),
+      api.get<{ Params: { ownerId: string } }>(
+        '/guarded/owned/:ownerId',
+        { preHandler: authenticate() },
+        async (req) => {
+          assertOwner(req, Number(req.params.ownerId));
+          return ok(currentUser(req).id);
+        },
+      );
+      api.get('/guarded/download', downloadRoute(), async () => ok('pdf'));
+      api.get<{ Params: { id: string } }>('/guarded/file/:id', downloadRoute('ADMIN'), async (req, reply) =>
+        sendDownload(reply, Buffer.from(`file ${req.params.id}`), {
+          contentType: 'application/pdf',
+          fileName: `Invoice "Nº ${req.params.id}".pdf`,
+        }),
       );
     },
   });
@@ -51,4 +60,42 @@ it('only download routes accept ?token=', async () => {
   const token = await s.login('Retailer');
   assert.equal((await fetch(`${s.api}/guarded/download?token=${token}`)).status, 200);
   assert.equal((await fetch(`${s.api}/guarded/admin?token=${await s.login('Admin')}`)).status, 401);
+});
+
+it('the request record never holds a password or a token, in the body or the address', async () => {
+  const token = await s.login('Retailer');
+  s.app.requestLog.length = 0;
+  await fetch(`${s.api}/guarded/download?token=${token}&copy=1`);
+  await s.call('POST', '/auth/login', { body: { email: 'a@b.example', password: 'Secret@12' } });
+  assert.deepEqual(
+    s.app.requestLog.map((r) => [r.path, r.body]),
+    [
+      ['/api/guarded/download?token=***&copy=1', undefined],
+      ['/api/auth/login', { email: 'a@b.example', password: '***' }],
+    ],
+  );
+});
+
+it('download routes keep their address out of Referer headers and caches, refusals too', async () => {
+  const cases: [string, string | undefined, number][] = [
+    ['an admin', await s.login('Admin'), 200],
+    ['a retailer', await s.login('Retailer'), 403],
+    ['no token', undefined, 401],
+  ];
+  for (const [name, token, status] of cases) {
+    const res = await fetch(`${s.api}/guarded/file/7${token ? `?token=${token}` : ''}`);
+    assert.equal(res.status, status, name);
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer', name);
+    assert.equal(res.headers.get('cache-control'), 'private, no-store', name);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+    if (status === 200) {
+      assert.equal(res.headers.get('content-type'), 'application/pdf');
+      assert.equal(await res.text(), 'file 7');
+    }
+  }
+  assert.equal(
+    contentDisposition('Invoice "Nº 7".pdf'),
+    `attachment; filename="Invoice _N_ 7_.pdf"; filename*=UTF-8''Invoice%20%22N%C2%BA%207%22.pdf`,
+  );
+  assert.equal((await fetch(`${s.api}/guarded/admin`)).headers.get('referrer-policy'), null);
 });

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MAX_UPLOAD_BYTES } from '../src/app';
-import { detectImageExtension } from '../src/routes/uploads';
+import type { FastifyRequest } from 'fastify';
+import { detectImageExtension, readFilePart } from '../src/routes/uploads';
 import { startTestServer, type TestServer } from './helpers';
 
 // A real 1x1 PNG, and files that only need their leading signature to be told apart.
@@ -124,6 +125,39 @@ describe('POST /uploads/listing-image', () => {
     assert.equal(r.status, 413);
     assert.equal(typeof r.body.error, 'string');
     assert.equal(fs.readdirSync(path.join(s.app.uploadsDir, 'listings')).length, before);
+  });
+
+  it('refuses a file of exactly the cap with 413', async () => {
+    const token = await s.login('Wholesaler');
+    const before = fs.readdirSync(path.join(s.app.uploadsDir, 'listings')).length;
+    const atCap = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)]);
+    const r = await upload('/uploads/listing-image', token, { bytes: atCap });
+    assert.equal(r.status, 413);
+    assert.equal(fs.readdirSync(path.join(s.app.uploadsDir, 'listings')).length, before);
+  });
+
+  it('refuses a part the multipart reader cut without throwing, whatever its length', async () => {
+    // On a busy machine the reader can finish the stream before it sees the cut: it then hands back
+    // the bytes it kept and only marks the part truncated.
+    const cut = (bytes: Buffer, truncated: boolean) =>
+      ({
+        isMultipart: () => true,
+        file: async () => ({
+          fieldname: 'file',
+          filename: 'a.png',
+          file: { truncated },
+          toBuffer: async () => bytes,
+        }),
+      }) as unknown as FastifyRequest;
+    const cases: [string, Buffer, boolean][] = [
+      ['a short cut part', PNG, true],
+      ['a part cut at the cap', Buffer.alloc(MAX_UPLOAD_BYTES), true],
+      ['a whole part at the cap', Buffer.alloc(MAX_UPLOAD_BYTES), false],
+    ];
+    for (const [name, bytes, truncated] of cases) {
+      await assert.rejects(readFilePart(cut(bytes, truncated)), { statusCode: 413 }, name);
+    }
+    assert.deepEqual((await readFilePart(cut(PNG, false))).bytes, PNG);
   });
 
   it('lets only wholesalers and admins upload listing images', async () => {

@@ -7,6 +7,8 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => {}),
 }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
+// Not in jest-expo's native module mocks; on Android the start-up styles the navigation bar.
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
 describe('runStartupSteps', () => {
   it('runs the steps in order and skips one that throws or never ends', async () => {

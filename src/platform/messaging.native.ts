@@ -9,7 +9,11 @@ import {
   setAutoInitEnabled,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import Constants from 'expo-constants';
 import type { MessagingPort, PermissionStatusName } from './push-ports';
+
+/** False when the build was made without google-services.json (see app.config.ts). */
+const builtWithFirebase = Constants.expoConfig?.extra?.pushMessaging !== false;
 
 function statusName(s: number): PermissionStatusName {
   switch (s) {
@@ -27,6 +31,9 @@ function statusName(s: number): PermissionStatusName {
 export const messaging: MessagingPort = {
   // The default app is created natively from google-services.json; getApp throws without it.
   async initializeApp() {
+    if (!builtWithFirebase) {
+      throw new Error('push messages are off: this build was made without google-services.json');
+    }
     getApp();
   },
   setAutoInitEnabled: (enabled) => setAutoInitEnabled(getMessaging(), enabled),

@@ -3,7 +3,7 @@ import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { ConfirmOptions } from './screen-state';
 import { showDialog } from './dialog-host';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from './app-dialog';
 
 export type { ConfirmOptions };
 

@@ -7,19 +7,19 @@
  *   if (!this._loads.isLatest(run)) return;
  */
 export class LatestRun {
-  private _latest = 0;
+  private latest = 0;
 
   start(): number {
-    this._latest += 1;
-    return this._latest;
+    this.latest += 1;
+    return this.latest;
   }
 
   isLatest(run: number): boolean {
-    return run === this._latest;
+    return run === this.latest;
   }
 
   /** Makes every running load stale (for example when the screen closes). */
   cancel(): void {
-    this._latest += 1;
+    this.latest += 1;
   }
 }

@@ -55,30 +55,30 @@ export interface ScreenPorts {
 type Listener = () => void;
 
 export class ScreenState<S extends object> {
-  private _state: S;
-  private readonly _listeners = new Set<Listener>();
+  private current: S;
+  private readonly listeners = new Set<Listener>();
 
   constructor(initial: S) {
-    this._state = initial;
+    this.current = initial;
   }
 
   get state(): S {
-    return this._state;
+    return this.current;
   }
 
   /** Merges the patch into a new state object and notifies every subscriber once. */
   setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
-    const part = typeof patch === 'function' ? patch(this._state) : patch;
-    this._state = { ...this._state, ...part };
-    for (const listener of [...this._listeners]) listener();
+    const part = typeof patch === 'function' ? patch(this.current) : patch;
+    this.current = { ...this.current, ...part };
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
-  getSnapshot = (): S => this._state;
+  getSnapshot = (): S => this.current;
 }

@@ -4,17 +4,17 @@
 type Listener = () => void;
 
 export class TextController {
-  private _text = '';
-  private readonly _listeners = new Set<Listener>();
+  private value = '';
+  private readonly listeners = new Set<Listener>();
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    for (const listener of [...this._listeners]) listener();
+  set text(text: string) {
+    if (text === this.value) return;
+    this.value = text;
+    for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
@@ -22,15 +22,15 @@ export class TextController {
   }
 
   subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
-  getSnapshot = (): string => this._text;
+  getSnapshot = (): string => this.value;
 
   dispose(): void {
-    this._listeners.clear();
+    this.listeners.clear();
   }
 }

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppColors } from '@/constants/app-theme';
 import { AppTextStyles } from '@/constants/app-text-styles';
 import { useAuth } from '@/providers/auth-context';
+import { signOutAndLeave } from '@/screen-kit/account-actions';
+import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { ApiService } from '@/services/api-service';
 import { AppScaffold } from '@/widgets/common/app-scaffold';
 
-export interface ConsoleScreenProps {
+export interface MinimalConsoleScreenProps {
   title: string;
   accent: string;
   testID: string;
@@ -19,30 +20,17 @@ export interface ConsoleScreenProps {
  * The frame of a console that is not built out yet: its header in the role's accent, the signed-in
  * user's name and a sign-out that leads to the sign-in page.
  */
-export function ConsoleScreen({ title, accent, testID }: ConsoleScreenProps) {
-  const router = useRouter();
+export function MinimalConsoleScreen({ title, accent, testID }: MinimalConsoleScreenProps) {
+  const ports = useScreenPorts();
   const auth = useAuth();
   // The console's own REST client, kept for the screen's lifetime.
   useState(() => new ApiService());
   const [signingOut, setSigningOut] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const signOut = async () => {
     setSigningOut(true);
-    try {
-      await auth.logout();
-    } finally {
-      if (shown.current) {
-        setSigningOut(false);
-        router.replace('/auth');
-      }
-    }
+    await signOutAndLeave({ ports, auth });
+    if (ports.isMounted()) setSigningOut(false);
   };
 
   const name = auth.user?.fullName ?? '';

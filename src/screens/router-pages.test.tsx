@@ -7,6 +7,7 @@ import { NotFoundScreen } from './not-found-screen';
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace }),
+  router: { replace: (path: string) => mockReplace(path) },
   usePathname: () => '/no-such-page',
 }));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({

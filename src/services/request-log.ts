@@ -1,24 +1,11 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { isObject } from '@/utils/json';
+import { redact } from '@/utils/redact';
 
 // The console log of a local development backend: one line per request when its answer or
 // failure arrives, with the method, path, query, status and time. It never writes headers (the
 // bearer token) or bodies, so a secret in a body cannot reach it and a large body costs nothing.
 
-const SECRET_KEY = /pass(word)?|token|secret|otp|authorization|pin$/i;
 const started = new WeakMap<object, number>();
-
-/** A copy of a JSON value with every secret-looking key's value masked. */
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8) return '…';
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  if (!isObject(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
-    out[key] = SECRET_KEY.test(key) ? '***' : redact(v, depth + 1);
-  }
-  return out;
-}
 
 function describe(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '?';

@@ -96,3 +96,13 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
 
   return ports;
 }
+
+/**
+ * Views for a state under test: every view renders nothing (the fake ports never render), so a
+ * state that takes its views at construction can be built in node. `overrides` replaces some.
+ */
+export function emptyViews<V extends object>(overrides: Partial<V> = {}): V {
+  return new Proxy(overrides as V, {
+    get: (target, key) => (key in target ? target[key as keyof V] : () => null),
+  });
+}

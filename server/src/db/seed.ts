@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
 import { seedAdminSettings } from './seed-admin-settings';
@@ -75,7 +75,7 @@ export const SEED_USERS: SeedUser[] = [
 ];
 
 function seedUsers(db: Db): void {
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const insert = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status,
        auto_accept_orders_enabled, is_online, business_name, owner_name, business_address,

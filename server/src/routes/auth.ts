@@ -4,14 +4,39 @@ import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
 import { assertNotLastAdmin } from '../last-admin-guard';
-import { hashPassword, verifyPassword } from '../passwords';
+import { tooManyAttempts } from '../attempt-limits';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { userJson } from '../serializers';
+
+// The longest address mail systems carry.
+const MAX_EMAIL_LENGTH = 254;
+// Push tokens are a few hundred characters; anything far longer is not one.
+const MAX_PUSH_TOKEN_LENGTH = 4096;
+const forgotBody = z.object({
+  email: z
+    .string()
+    .trim()
+    .min(1, 'Email is required')
+    .max(MAX_EMAIL_LENGTH, 'A valid email address is required')
+    .email('A valid email address is required'),
+});
+const fcmTokenBody = z.object({
+  token: z
+    .string()
+    .trim()
+    .min(1, 'token is required')
+    .max(MAX_PUSH_TOKEN_LENGTH, `token must be at most ${MAX_PUSH_TOKEN_LENGTH} characters`),
+});
 
 const loginBody = z.object({ email: z.string().trim().min(1), password: z.string().min(1) });
 
 const optText = z.string().max(500).optional();
 const registerBody = z.object({
-  email: z.string().trim().email('A valid email address is required'),
+  email: z
+    .string()
+    .trim()
+    .max(MAX_EMAIL_LENGTH, 'A valid email address is required')
+    .email('A valid email address is required'),
   password: z.string().min(6, 'Password must be at least 6 characters'),
   firstName: z.string().trim().min(1, 'First name is required').max(100),
   lastName: z.string().max(100).default(''),
@@ -60,16 +85,29 @@ const routes: FastifyPluginAsync = async (app) => {
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
 
+  const limits = app.attemptLimits;
+
   app.post('/auth/login', async (req) => {
     const body = loginBody.safeParse(req.body);
     if (!body.success) throw badRequest('Email and password are required');
+    const account = `${body.data.email.toLowerCase()}\n${req.ip}`;
+    const wait = Math.max(limits.accountFailures.waitMs(account), limits.clientFailures.waitMs(req.ip));
+    if (wait > 0) throw tooManyAttempts('sign-in', wait);
     const user = byEmail.get(body.data.email) as UserRow | undefined;
-    if (!user || !verifyPassword(body.data.password, user.password_hash)) {
+    // An unknown e-mail is checked against a dummy hash: the same work, the same answer time.
+    const matches = await verifyPassword(
+      body.data.password,
+      user?.password_hash ?? (await dummyPasswordHash()),
+    );
+    if (!user || !matches) {
+      limits.accountFailures.add(account);
+      limits.clientFailures.add(req.ip);
       throw unauthorized('Invalid email or password');
     }
+    limits.accountFailures.clear(account);
     if (user.status === 'PENDING') throw new HttpError(403, 'Your account is pending approval');
     if (user.status !== 'ACTIVE') throw new HttpError(403, 'Your account is not active');
-    return ok({ token: issueToken(db, user.id), user: userJson(user) }, { message: 'Login successful' });
+    return ok({ token: issueToken(app, user.id), user: userJson(user) }, { message: 'Login successful' });
   });
 
   app.post('/auth/register', async (req, reply) => {
@@ -77,6 +115,12 @@ const routes: FastifyPluginAsync = async (app) => {
     if (b.role !== 'RETAILER' && b.role !== 'WHOLESALER') {
       throw badRequest('Only retailer and wholesaler accounts can be registered');
     }
+    const wait = limits.registrations.waitMs(req.ip);
+    if (wait > 0) throw tooManyAttempts('registration', wait);
+    limits.registrations.add(req.ip);
+    // Hashed before the e-mail check, so a taken address costs the same time; nothing awaits
+    // between the check and the insert, so two registrations of one address cannot both pass.
+    const passwordHash = await hashPassword(b.password);
     if (byEmail.get(b.email)) throw conflict('An account with this email already exists');
     const pending = b.role === 'WHOLESALER';
     const info = db
@@ -87,7 +131,7 @@ const routes: FastifyPluginAsync = async (app) => {
       )
       .run(
         b.email,
-        hashPassword(b.password),
+        passwordHash,
         b.firstName,
         b.lastName,
         b.phone,
@@ -109,7 +153,7 @@ const routes: FastifyPluginAsync = async (app) => {
       );
     }
     const user = byId.get(id) as UserRow;
-    return ok({ token: issueToken(db, id), user: userJson(user) }, { message: 'Registration successful' });
+    return ok({ token: issueToken(app, id), user: userJson(user) }, { message: 'Registration successful' });
   });
 
   app.get('/auth/profile', { preHandler: authenticate() }, async (req) => ok(userJson(currentUser(req))));
@@ -134,16 +178,14 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/auth/forgot-password', async (req) => {
-    const email = (req.body as { email?: unknown } | undefined)?.email;
-    if (typeof email !== 'string' || !email.trim()) throw badRequest('Email is required');
-    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email.trim());
+    const { email } = parse(forgotBody, req.body ?? {});
+    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email);
     // Same answer whether or not the address has an account.
     return ok(undefined, { message: 'If an account exists for this email, a reset link has been sent' });
   });
 
   app.post('/users/me/fcm-token', { preHandler: authenticate() }, async (req) => {
-    const token = (req.body as { token?: unknown } | undefined)?.token;
-    if (typeof token !== 'string' || !token.trim()) throw badRequest('token is required');
+    const token = parse(fcmTokenBody, req.body ?? {}).token;
     db.prepare(
       `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,

@@ -2,13 +2,14 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { assertOwner, authenticate, currentUser, requireRole } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, notFound, ok, parse } from '../http';
+import { badRequest, notFound, ok, parse, type IdParams } from '../http';
 import {
   LISTING_COLUMNS,
   OFFERED,
   PRODUCT_COLUMNS,
   PRODUCT_JOINS,
   VENDOR_COLUMNS,
+  jsonList,
   listingJson,
   productJson,
   publicVendorJson,
@@ -31,6 +32,22 @@ const addBody = z.object({
   selectedColor: z.string().trim().max(100).nullish(),
 });
 const updateBody = z.object({ quantity });
+
+const NO_LONGER_AVAILABLE = 'This product is no longer available';
+
+/**
+ * The colour a line is stored with: null when none is asked for, else the offer's own spelling
+ * of the asked colour (compared without case). A colour the offer does not have is a 400.
+ */
+export function offerColor(offerColors: unknown, wanted: string | null | undefined): string | null {
+  if (!wanted) return null;
+  const colors = jsonList(offerColors).filter((c): c is string => typeof c === 'string' && c !== '');
+  if (!colors.length) throw badRequest('This product has no colour options');
+  const key = wanted.toLocaleLowerCase('en');
+  const match = colors.find((c) => c.trim().toLocaleLowerCase('en') === key);
+  if (match === undefined) throw badRequest(`selectedColor must be one of: ${colors.join(', ')}`);
+  return match;
+}
 
 interface CartRow {
   id: number;
@@ -56,8 +73,13 @@ const routes: FastifyPluginAsync = async (app) => {
   );
   const lineById = db.prepare('SELECT * FROM cart_items WHERE id = ?');
   const offer = db.prepare(
-    `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id WHERE l.id = ? AND ${OFFERED}`,
+    `SELECT l.id, l.colors FROM vendor_listings l JOIN users v ON v.id = l.vendor_id WHERE l.id = ? AND ${OFFERED}`,
   );
+  const offered = (listingId: number) => {
+    const row = offer.get(listingId) as { id: number; colors: unknown } | undefined;
+    if (!row) throw badRequest(NO_LONGER_AVAILABLE);
+    return row;
+  };
   const sameLine = db.prepare(
     `SELECT * FROM cart_items WHERE user_id = ? AND vendor_listing_id = ? AND IFNULL(selected_color, '') = ?`,
   );
@@ -78,8 +100,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const userLines = (userId: number) => (lines.all(userId) as Record<string, unknown>[]).map(lineJson);
 
   /** The caller's own line by path id; another user's line is refused. */
-  const ownLine = (req: FastifyRequest): CartRow => {
-    const id = (req.params as { id?: string }).id ?? '';
+  const ownLine = (req: FastifyRequest<{ Params: IdParams }>): CartRow => {
+    const id = req.params.id;
     const row = /^\d{1,15}$/.test(id) ? (lineById.get(Number(id)) as CartRow | undefined) : undefined;
     if (!row) throw notFound('Cart item not found');
     assertOwner(req, row.user_id);
@@ -92,8 +114,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = currentUser(req);
     const b = parse(addBody, req.body ?? {});
     const listingId = Number(b.vendorListingId);
-    if (!offer.get(listingId)) throw badRequest('This product is no longer available');
-    const color = b.selectedColor ? b.selectedColor : null;
+    const color = offerColor(offered(listingId).colors, b.selectedColor);
 
     // The same offer in the same colour is one line: a second add raises it.
     const { id, created } = db.transaction(() => {
@@ -110,9 +131,10 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(line, { message: 'Added to cart' });
   });
 
-  app.put('/cart/:id', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
     const row = ownLine(req);
     const b = parse(updateBody, req.body ?? {});
+    offered(row.vendor_listing_id);
     setQty.run(b.quantity, nowIso(), row.id);
     return ok(
       userLines(row.user_id).find((l) => l.id === row.id),
@@ -120,7 +142,7 @@ const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.delete('/cart/:id', guard, async (req) => {
+  app.delete<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
     const row = ownLine(req);
     db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.id);
     return ok(undefined, { message: 'Removed from cart' });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalAuth } from '../auth';
-import { intQuery, paginated } from '../http';
+import { intQuery, paginated, type QueryText } from '../http';
 import { placeholders } from './catalog-json';
 
 interface CategoryRow {
@@ -41,8 +41,8 @@ const routes: FastifyPluginAsync = async (app) => {
   };
 
   // Public like the rest of the catalogue; the app sends its token when it has one.
-  app.get('/categories', { preHandler: optionalAuth() }, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/categories', { preHandler: optionalAuth() }, async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
     const st = req.authUser?.role === 'ADMIN' ? statements.admin : statements.other;

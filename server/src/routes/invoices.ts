@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, currentUser } from '../auth';
 import type { Db } from '../db';
-import { forbidden, notFound, ok } from '../http';
+import { forbidden, notFound, ok, type IdParams } from '../http';
 
 type Row = Record<string, unknown>;
 
@@ -70,8 +70,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const byId = db.prepare(`${INVOICE_SELECT} WHERE i.id = ?`);
 
   // One invoice in full, for its parties (the wholesaler it concerns, the party billed) and admins.
-  app.get('/invoices/:id', { preHandler: authenticate() }, async (req) => {
-    const id = (req.params as { id: string }).id;
+  app.get<{ Params: IdParams }>('/invoices/:id', { preHandler: authenticate() }, async (req) => {
+    const id = req.params.id;
     const inv = /^\d{1,15}$/.test(id) ? (byId.get(Number(id)) as Row | undefined) : undefined;
     if (!inv) throw notFound('Invoice not found');
     const u = currentUser(req);

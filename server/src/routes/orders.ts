@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, currentUser, requireRole } from '../auth';
-import { intQuery, paginated } from '../http';
+import { intQuery, paginated, type QueryText } from '../http';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -11,8 +11,9 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   // The signed-in retailer's own orders, newest first.
-  app.get('/orders/my/orders', { preHandler: [authenticate(), requireRole('RETAILER')] }, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  const guard = { preHandler: [authenticate(), requireRole('RETAILER')] };
+  app.get<{ Querystring: QueryText }>('/orders/my/orders', guard, async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 20, 1, 100);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
     const userId = currentUser(req).id;

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalAuth } from '../auth';
-import { intQuery, ok, paginated } from '../http';
+import { intQuery, ok, paginated, type QueryText } from '../http';
 import {
   LISTING_WITH_VENDOR_JSON_SQL,
   OFFERED,
@@ -10,12 +10,14 @@ import {
   productJson,
 } from './catalog-json';
 
-const SORT_COLUMNS: Record<string, string> = {
-  createdAt: 'p.created_at',
-  updatedAt: 'p.updated_at',
-  name: 'p.name COLLATE NOCASE',
-  id: 'p.id',
-};
+// Own keys only: an inherited name such as "constructor" gets the default order.
+const SORT_COLUMNS = new Map<string, string>([
+  ['createdAt', 'p.created_at'],
+  ['updatedAt', 'p.updated_at'],
+  ['name', 'p.name COLLATE NOCASE'],
+  ['id', 'p.id'],
+]);
+const DEFAULT_SORT = SORT_COLUMNS.get('createdAt')!;
 
 const MAX_SEARCH_WORDS = 8;
 
@@ -93,14 +95,14 @@ const routes: FastifyPluginAsync = async (app) => {
      GROUP BY l.product_id`,
   );
 
-  app.get('/products', { preHandler: optionalAuth() }, async (req, reply) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/products', { preHandler: optionalAuth() }, async (req, reply) => {
+    const q = req.query;
     // The bulk deletion's product filter lists up to 500 products of a category.
     const limit = intQuery(q.limit, 50, 1, req.authUser?.role === 'ADMIN' ? 500 : 200);
     const page = intQuery(q.page, 1, 1, 1_000_000);
     const f = productFilter(q);
     if (!f) return paginated([], page, limit, 0);
-    const sortSql = SORT_COLUMNS[typeof q.sortBy === 'string' ? q.sortBy : ''] ?? SORT_COLUMNS.createdAt!;
+    const sortSql = (typeof q.sortBy === 'string' && SORT_COLUMNS.get(q.sortBy)) || DEFAULT_SORT;
     const dir = typeof q.sortOrder === 'string' && q.sortOrder.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
 
     const from = `FROM products p ${PRODUCT_JOINS} ${whereSql(f)}`;
@@ -128,8 +130,8 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // The product types of a category (optionally of one brand), with how many products each has.
-  app.get('/products/types', async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/products/types', async (req) => {
+    const q = req.query;
     const f = productFilter({ categoryId: q.categoryId, brandId: q.brandId });
     if (!f) return ok([]);
     f.where.push("p.product_type IS NOT NULL AND p.product_type <> ''");

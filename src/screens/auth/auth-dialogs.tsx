@@ -7,7 +7,7 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import type { DemoAccount } from '@/config/settings';
 import { AppColors } from '@/constants/app-theme';
 import { AppTextStyles } from '@/constants/app-text-styles';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from '@/screen-kit/app-dialog';
 
 /** Answers the typed address (as typed) or nothing for "Cancel". */
 export function ForgotPasswordDialog({ close }: { close: (email?: string) => void }) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import type { CartItem } from './cart';
 import { CartTab } from './cart-tab';
 import { HomeScreenState } from './home-screen-state';
@@ -26,7 +26,7 @@ function Root({ children }: { children: ReactNode }) {
 }
 
 function newState() {
-  return new HomeScreenState({ ports: createTestPorts(), log: () => undefined });
+  return new HomeScreenState({ ports: createTestPorts(), views: emptyViews(), log: () => undefined });
 }
 
 const line = (name: string, price: unknown, qty: number): CartItem => ({

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { HomeTab, type HomeFields, type HomeScreenState } from './home-screen-state';
+import { HomeTabIndex, type HomeFields, type HomeScreenState } from './home-screen-state';
 import { ACCENT } from './home-widgets';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -47,7 +47,7 @@ export function HomeBottomBar({ state }: { state: HomeScreenState }) {
                 size={24}
                 color={color}
               />
-              {i === HomeTab.cart ? <CartBadge state={state} /> : null}
+              {i === HomeTabIndex.cart ? <CartBadge state={state} /> : null}
             </View>
             <Text style={[styles.label, { color }]}>{item.label}</Text>
           </Pressable>

@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { ApiService, type QueryParameters } from '@/services/api-service';
-import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
-import { HomeScreenState, HomeTab } from './home-screen-state';
+import { HomeScreenState, HomeTabIndex } from './home-screen-state';
 import { getMinPriceValue } from './product';
 
 /** The real client with switches to fail, empty or hold back single requests. */
@@ -48,6 +48,7 @@ async function harness(
   const logs: string[] = [];
   const state = new HomeScreenState({
     ports,
+    views: emptyViews(),
     apiService: api,
     isDemo: () => options.demo === true,
     log: (m) => logs.push(m),
@@ -309,6 +310,7 @@ describe('shell', () => {
     const ports = createTestPorts();
     const state = new HomeScreenState({
       ports,
+      views: emptyViews(),
       apiService: new ApiService({
         baseUrl: 'http://127.0.0.1:9',
         logRequests: false,
@@ -321,7 +323,7 @@ describe('shell', () => {
   it('on Categories the back action clears the deepest selection first, then goes Home', () => {
     const { state } = make();
     state.setState({
-      _currentTab: HomeTab.categories,
+      _currentTab: HomeTabIndex.categories,
       _selectedCategory: { id: 1 },
       _selectedBrand: { id: 2 },
       _selectedModel: { id: 3 },

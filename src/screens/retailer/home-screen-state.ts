@@ -8,16 +8,6 @@ import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
 import { dataList, isObject, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { cartTotal, type CartLine } from './cart';
-import {
-  addToCartSpecific,
-  apiAddToCart,
-  apiDeleteCartItem,
-  apiUpdateCartItem,
-  loadCartFromApi,
-  showFullScreenImage,
-  showProductDetail,
-  updateCartQty,
-} from './cart-operations';
 import { fetchAllCatalogPages } from './catalog-paging';
 import { getDemoOrders, getDemoProducts } from './demo-data';
 import {
@@ -31,10 +21,12 @@ import {
   type Category,
   type Product,
 } from './product';
-import type { ProductDetail, ProductDetailAnswer } from './product-detail';
+import { buildProductDetail, type ProductDetail, type ProductDetailAnswer } from './product-detail';
+import { StorefrontCart } from './storefront-cart';
 import { TextController } from '@/screen-kit/text-controller';
 
-export const HomeTab = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
+/** The index of each storefront tab in the bottom bar. */
+export const HomeTabIndex = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
 
 export interface HomeFields {
   _categories: Category[];
@@ -89,7 +81,7 @@ export function initialHomeFields(): HomeFields {
   };
 }
 
-/** Overlays the views register, so the state can open them without importing React Native. */
+/** The overlays' views, given at construction, so the state opens them without importing React Native. */
 export interface HomeViews {
   searchDialog(state: HomeScreenState, close: (product?: Product) => void): ReactNode;
   productDetail(
@@ -102,6 +94,8 @@ export interface HomeViews {
 
 export interface HomeScreenStateOptions {
   ports: ScreenPorts;
+  /** The overlays' views (node tests pass views that render nothing). */
+  views: HomeViews;
   /** A new client unless given (tests point one at their backend). */
   apiService?: ApiService;
   /** Whether the signed-in user is the retailer reviewer account. */
@@ -115,22 +109,26 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly ports: ScreenPorts;
   readonly _searchController = new TextController();
   readonly _modelSearchController = new TextController();
-  views: Partial<HomeViews> = {};
+  readonly views: HomeViews;
+  /** The server-held cart with its write queue. */
+  readonly cart: StorefrontCart;
 
-  private readonly _isDemo: () => boolean;
-  private readonly _log: (message: string) => void;
-  private readonly _loads = new LatestRun();
-  private readonly _searches = new LatestRun();
-  private readonly _backExit: DoubleBackToExit;
-  private _searchOpen = false;
+  private readonly isDemo: () => boolean;
+  private readonly log: (message: string) => void;
+  private readonly loads = new LatestRun();
+  private readonly searches = new LatestRun();
+  private readonly backExit: DoubleBackToExit;
+  private searchOpen = false;
 
   constructor(options: HomeScreenStateOptions) {
     super(initialHomeFields());
     this.ports = options.ports;
+    this.views = options.views;
     this._apiService = options.apiService ?? new ApiService();
-    this._isDemo = options.isDemo ?? (() => false);
-    this._log = options.log ?? ((message) => console.log(message));
-    this._backExit = new DoubleBackToExit(() => this.ports.now());
+    this.isDemo = options.isDemo ?? (() => false);
+    this.log = options.log ?? ((message) => console.log(message));
+    this.backExit = new DoubleBackToExit(() => this.ports.now());
+    this.cart = new StorefrontCart(this);
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -140,13 +138,13 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   }
 
   dispose(): void {
-    this._loads.cancel();
-    this._searches.cancel();
+    this.loads.cancel();
+    this.searches.cancel();
     this._searchController.dispose();
     this._modelSearchController.dispose();
   }
 
-  private _stillShown(): boolean {
+  private stillShown(): boolean {
     return this.ports.isMounted();
   }
 
@@ -159,10 +157,10 @@ export class HomeScreenState extends ScreenState<HomeFields> {
    * data or hide the skeleton while the newest is still running.
    */
   async _loadData(): Promise<void> {
-    const run = this._loads.start();
+    const run = this.loads.start();
     markPerformance('storefront-load-start');
     this.setState({ _isLoading: true, _error: null });
-    const current = () => this._loads.isLatest(run) && this._stillShown();
+    const current = () => this.loads.isLatest(run) && this.stillShown();
 
     const categories = await this._apiGetList('/categories', { query: { limit: 50 } });
     if (!current()) return;
@@ -203,7 +201,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     }
     if (!current()) return;
 
-    const demo = this._isDemo();
+    const demo = this.isDemo();
     let shown = [...products];
     if (demo && shown.length === 0) shown = this._getDemoProducts();
     this.setState({
@@ -252,20 +250,20 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
   /** Replaces `_cartItems` with the backend's cart; never fails. */
   _loadCartFromApi(): Promise<void> {
-    return loadCartFromApi(this);
+    return this.cart.load();
   }
 
   /** Sets a line's quantity (removes it at 0 or less) at once; the backend follows unawaited. */
   _updateCartQty(index: number, quantity: number): void {
-    updateCartQty(this, index, quantity);
+    this.cart.setQuantity(index, quantity);
   }
 
   _apiUpdateCartItem(cartItemId: string, quantity: number): Promise<void> {
-    return apiUpdateCartItem(this, cartItemId, quantity);
+    return this.cart.sendQuantity(cartItemId, quantity);
   }
 
   _apiDeleteCartItem(cartItemId: string): Promise<void> {
-    return apiDeleteCartItem(this, cartItemId);
+    return this.cart.sendRemoval(cartItemId);
   }
 
   /** The unrounded sum of the line totals. */
@@ -281,9 +279,9 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   async _loadSliders(): Promise<void> {
     try {
       const response = await this._apiService.sendGet('/sliders');
-      if (this._stillShown()) this.setState({ _sliders: dataList(response?.data) });
+      if (this.stillShown()) this.setState({ _sliders: dataList(response?.data) });
     } catch (error) {
-      this._log(`Slider load error: ${String(error)}`);
+      this.log(`Slider load error: ${String(error)}`);
     }
   }
 
@@ -311,7 +309,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       _selectedModel: null,
       _selectedProductType: null,
       _productTypes: [],
-      _currentTab: HomeTab.categories,
+      _currentTab: HomeTabIndex.categories,
     });
   }
 
@@ -329,35 +327,35 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   /** The system back action; true when it should go through and close the application. */
   _onBackPressed(): boolean {
     const tab = this.state._currentTab;
-    if (tab === HomeTab.categories && this._discoverStepBack()) return false;
-    if (tab !== HomeTab.home) {
-      this.setState({ _currentTab: HomeTab.home });
+    if (tab === HomeTabIndex.categories && this._discoverStepBack()) return false;
+    if (tab !== HomeTabIndex.home) {
+      this.setState({ _currentTab: HomeTabIndex.home });
       return false;
     }
-    return this._backExit.handle(this.ports);
+    return this.backExit.handle(this.ports);
   }
 
   /** When the exit hint last showed, ms since the epoch. */
   get _lastBackPress(): number | null {
-    return this._backExit.lastBackPress ?? null;
+    return this.backExit.lastBackPress ?? null;
   }
 
   // --- product search -----------------------------------------------------------------------
 
   async _showSearchDialog(): Promise<void> {
     this._searchController.clear();
-    this._searches.cancel();
+    this.searches.cancel();
     this.setState({ _searchResults: [] });
-    this._searchOpen = true;
+    this.searchOpen = true;
     let picked: Product | undefined;
     try {
       picked = await this.ports.showDialog<Product>(
-        (close) => this.views.searchDialog?.(this, close) ?? null,
+        (close) => this.views.searchDialog(this, close),
         'product-search',
       );
     } finally {
-      this._searchOpen = false;
-      this._searches.cancel();
+      this.searchOpen = false;
+      this.searches.cancel();
     }
     if (picked !== undefined) this._showProductDetail(picked);
   }
@@ -368,18 +366,18 @@ export class HomeScreenState extends ScreenState<HomeFields> {
    */
   async _onSearchChanged(text: string): Promise<void> {
     this._searchController.text = text;
-    const run = this._searches.start();
+    const run = this.searches.start();
     const results = await this._apiGetList('/products', {
       query: { search: text, limit: 50, sortBy: 'createdAt', sortOrder: 'desc' },
     });
-    if (!this._searchOpen || !this._searches.isLatest(run) || !this._stillShown()) return;
+    if (!this.searchOpen || !this.searches.isLatest(run) || !this.stillShown()) return;
     this.setState({ _searchResults: results });
   }
 
   /** The clear button: empties the field and the results without a request. */
   _clearSearch(): void {
     this._searchController.clear();
-    this._searches.cancel();
+    this.searches.cancel();
     this.setState({ _searchResults: [] });
   }
 
@@ -387,20 +385,38 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
   /** Opens the product detail sheet and returns at once. */
   _showProductDetail(product: Product): void {
-    void showProductDetail(this, product);
+    void this.productDetail(product);
+  }
+
+  /**
+   * Opens the detail sheet and acts on how it closed: "Add" adds the offer in the sheet's colour,
+   * a "Same Model Parts" chip opens that product's sheet. Resolves when that is done.
+   */
+  async productDetail(product: Product): Promise<void> {
+    const detail = buildProductDetail(product, this.state._allProducts, this.state._siteSettings);
+    const answer = await this.ports.showSheet<ProductDetailAnswer>(
+      (close) => this.views.productDetail(this, detail, close),
+      'product-detail',
+    );
+    if (answer === undefined) return;
+    if (answer.kind === 'add') await this._addToCartSpecific(product, answer.offer, answer.color);
+    else await this.productDetail(answer.product);
   }
 
   _showFullScreenImage(url: string): void {
-    void showFullScreenImage(this, url);
+    void this.ports.showDialog<never>(
+      (close) => this.views.fullScreenImage(url, () => close()),
+      'full-screen-image',
+    );
   }
 
   /** Steps the line of this offer in this colour, or posts a new one. */
   _addToCartSpecific(product: Product, offer: JsonObject, color: string | null): Promise<void> {
-    return addToCartSpecific(this, product, offer, color);
+    return this.cart.add(product, offer, color);
   }
 
   _apiAddToCart(offerId: string, product: Product, offer: JsonObject, color: string | null): Promise<void> {
-    return apiAddToCart(this, offerId, product, offer, color);
+    return this.cart.postLine(offerId, product, offer, color);
   }
 }
 

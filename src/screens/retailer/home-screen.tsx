@@ -23,9 +23,14 @@ export function HomeScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new HomeScreenState({ ports, isDemo: () => auth.isDemo });
-    s.views.searchDialog = (st, close) => <SearchDialog state={st} close={close} />;
-    Object.assign(s.views, productDetailViews);
+    const s = new HomeScreenState({
+      ports,
+      isDemo: () => auth.isDemo,
+      views: {
+        searchDialog: (st, close) => <SearchDialog state={st} close={close} />,
+        ...productDetailViews,
+      },
+    });
     return s;
   });
   useEffect(() => {

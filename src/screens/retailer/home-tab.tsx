@@ -15,7 +15,7 @@ import { textOf } from '@/utils/json';
 import { Responsive } from '@/utils/responsive';
 import { HomeCategoryGrid } from './home-category-grid';
 import { HomeHeader, type GreetedUser } from './home-header';
-import { HomeTab as Tabs, markPerformance, type HomeFields, type HomeScreenState } from './home-screen-state';
+import { HomeTabIndex, markPerformance, type HomeFields, type HomeScreenState } from './home-screen-state';
 import { ACCENT, EmptyWidget, ErrorWidget, LoadingGrid } from './home-widgets';
 import type { Product } from './product';
 import { ProductCard } from './product-card';
@@ -83,7 +83,7 @@ export function HomeTab({ state, user }: HomeTabProps) {
       <>
         <HomeHeader
           user={user}
-          onAvatar={() => state._setTab(Tabs.profile)}
+          onAvatar={() => state._setTab(HomeTabIndex.profile)}
           onSearch={() => void state._showSearchDialog()}
         />
         <PromoCarousel state={state} />

@@ -10,7 +10,7 @@ import { textOf } from '@/utils/json';
 import type { HomeFields, HomeScreenState } from './home-screen-state';
 import { getMinPrice, type Product } from './product';
 import { brandName, modelName, productName } from './product-view';
-import { AppDialog } from '@/widgets/common/app-dialog';
+import { AppDialog } from '@/screen-kit/app-dialog';
 
 const selectResults = (s: HomeFields) => s._searchResults;
 

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { ApiService, type RequestBody } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import type { TestPorts } from '@/test-kit/test-ports';
+import { emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
-import { cartWritesSettled } from './cart-operations';
-import { HomeScreenState } from './home-screen-state';
+import { HomeScreenState, type HomeViews } from './home-screen-state';
 import { groupListingsIntoProducts, type Product } from './product';
 import type { ProductDetailAnswer } from './product-detail';
 
@@ -67,6 +66,8 @@ let products: Product[];
 before(async () => {
   s = await startTestBackend({ role: 'Retailer' });
   token = s.token!;
+  // The colours these tests add, on every offer: the backend takes only an offer's own colours.
+  s.app.db.prepare(`UPDATE vendor_listings SET colors = '["Black","Blue","Gold","Red"]'`).run();
   products = groupListingsIntoProducts(await s.apiService.fetchCatalogListings(1));
 });
 after(() => s.close());
@@ -77,9 +78,14 @@ interface Harness {
   api: RecordingApi;
 }
 
-function harness(answers: unknown[] = []): Harness {
+function harness(answers: unknown[] = [], views: Partial<HomeViews> = {}): Harness {
   const { apiService: api, ports } = s.client({ api: RecordingApi, token, ports: { answers } });
-  const state = new HomeScreenState({ ports, apiService: api, log: () => undefined });
+  const state = new HomeScreenState({
+    ports,
+    apiService: api,
+    views: emptyViews(views),
+    log: () => undefined,
+  });
   return { state, ports, api };
 }
 
@@ -131,7 +137,7 @@ describe('stepping cart lines', () => {
     assert.deepEqual(qtys(h), [6, 1]);
     h.state._updateCartQty(1, 0);
     assert.deepEqual(qtys(h), [6]);
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
 
     assert.deepEqual(h.api.sent, [
       { method: 'PUT', path: `/cart/${String(lineA!.cartItemId)}`, body: { quantity: 6 } },
@@ -155,7 +161,7 @@ describe('stepping cart lines', () => {
     await first.reached;
     assert.equal(h.api.sent.length, 1, 'the next taps wait for the held request');
     first.release();
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
     await h.api.idle();
     assert.deepEqual(
       h.api.sent.map((r) => r.body),
@@ -205,7 +211,7 @@ describe('adding to the cart', () => {
 
     await h.state._addToCartSpecific(a, offerA, 'Black');
     await h.state._addToCartSpecific(a, offerA, 'Blue');
-    await cartWritesSettled(h.state);
+    await h.state.cart.writesSettled();
     assert.deepEqual(
       h.api.sent.slice(2).map((r) => r.method),
       ['PUT', 'POST'],
@@ -231,7 +237,7 @@ describe('adding to the cart', () => {
     assert.equal(reloaded.state.state._cartItems[0]!.selectedColor, 'Gold');
     await reloaded.state._addToCartSpecific(a, offerA, 'Gold');
     await reloaded.state._addToCartSpecific(a, offerA, null);
-    await cartWritesSettled(reloaded.state);
+    await reloaded.state.cart.writesSettled();
     assert.deepEqual(
       reloaded.api.sent.map((r) => r.method),
       ['PUT', 'POST'],
@@ -283,12 +289,13 @@ describe('the detail sheet', () => {
       { kind: 'open', product: b },
       { kind: 'add', offer: offerB, color: 'Red' },
     ];
-    const h = harness(answers);
     let opened = 0;
-    h.state.views.productDetail = (_st, detail) => {
-      opened += 1;
-      return String(detail.name);
-    };
+    const h = harness(answers, {
+      productDetail: (_st, detail) => {
+        opened += 1;
+        return String(detail.name);
+      },
+    });
     const added = stateReaches(h.state, (st) => st._cartItems.length > 0);
     h.state._showProductDetail(a);
     await added;

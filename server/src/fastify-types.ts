@@ -1,0 +1,26 @@
+// The one augmentation of Fastify's types: what buildApp decorates the instance and requests with.
+import type { UserRow } from './auth';
+import type { AttemptLimits } from './attempt-limits';
+import type { Db } from './db';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  auth: boolean;
+  body: unknown;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    uploadsDir: string;
+    requestLog: RecordedRequest[];
+    /** Milliseconds since the epoch; tests drive it. */
+    clock: () => number;
+    tokenLifetimeMs: number;
+    attemptLimits: AttemptLimits;
+  }
+  interface FastifyRequest {
+    authUser?: UserRow;
+  }
+}
