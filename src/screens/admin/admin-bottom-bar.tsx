@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { useMessageBarInset } from '@/screen-kit/message-bar';
 import type { AdminDashboardScreenState, AdminFields } from './admin-dashboard-state';

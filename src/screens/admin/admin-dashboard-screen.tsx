@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppColors } from '../../constants/app-theme';
-import { useBackHandler } from '../../platform/back-button';
-import { useAuth } from '../../providers/auth-context';
+import { AppColors } from '@/constants/app-theme';
+import { useBackHandler } from '@/platform/back-button';
+import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { SupportButton } from '@/screen-kit/support-button';

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../../../server/test/helpers';
-import { User } from '../../models/user';
+import { startTestServer, type TestServer } from '@/../server/test/helpers';
+import { User } from '@/models/user';
 import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '@/utils/json';
 import { readCountedList } from './admin-readers';
 import { AdminDashboardScreenState, AdminTab, initialAdminFields } from './admin-dashboard-state';
 import { FakeTimers, TestApi } from './admin-test-api';

@@ -2,11 +2,11 @@
 // operations live in a part object it owns (orders, settings, ...); the members the tabs share
 // (loads, header data, the back rule) stay here.
 import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '@/screen-kit/double-back-to-exit';
-import type { User } from '../../models/user';
+import type { User } from '@/models/user';
 import { apiGetList } from '@/screen-kit/api-get-list';
-import { ApiService } from '../../services/api-service';
+import { ApiService } from '@/services/api-service';
 import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
-import { parseInteger, type JsonObject } from '../../utils/json';
+import { parseInteger, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { readAnalytics, readCountedList, readSettlements, readSiteSettings } from './admin-readers';
 import { AdminOrders } from './orders-part';

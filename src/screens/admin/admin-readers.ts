@@ -1,5 +1,5 @@
 // How the admin console reads the backend's answers. Pure functions: the state calls them.
-import { isObject, objectList, type JsonObject } from '../../utils/json';
+import { isObject, objectList, type JsonObject } from '@/utils/json';
 
 export interface CountedList {
   items: JsonObject[];

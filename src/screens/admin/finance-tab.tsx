@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { AppColors } from '../../constants/app-theme';
+import { AppColors } from '@/constants/app-theme';
 import type { AdminDashboardScreenState } from './admin-dashboard-state';
 import { AdminHeader } from './admin-widgets';
 

@@ -1,14 +1,7 @@
 // What the admin order card and the Overview's recent orders show of an order. Pure functions.
-import { formatItemName } from '../../utils/format-item-name';
-import { formatOrderStatus } from '../../utils/format-order-status';
-import {
-  asObject,
-  numOf,
-  objectList,
-  roundHalfAwayFromZero,
-  textOf,
-  type JsonObject,
-} from '../../utils/json';
+import { formatItemName } from '@/utils/format-item-name';
+import { formatOrderStatus } from '@/utils/format-order-status';
+import { asObject, numOf, objectList, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
 
 export const ADMIN_RED = '#EF4444';
 

@@ -1,8 +1,8 @@
 // The Orders tab's operations: reloading the orders, status changes, the automatic-assignment
 // switch, and the driver and invoice sheets of an order.
-import { ApiService } from '../../services/api-service';
-import { formatOrderStatus } from '../../utils/format-order-status';
-import { dataList, textOf, type JsonObject } from '../../utils/json';
+import { ApiService } from '@/services/api-service';
+import { formatOrderStatus } from '@/utils/format-order-status';
+import { dataList, textOf, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { autoAssignOn } from './admin-readers';
 import type { AdminHost } from './admin-dashboard-state';

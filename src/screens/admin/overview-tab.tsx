@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
-import { AppTextStyles, poppinsFace } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
+import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { formatRupees } from '../../utils/money';
-import type { JsonObject } from '../../utils/json';
+import { formatRupees } from '@/utils/money';
+import type { JsonObject } from '@/utils/json';
 import { AdminTab, type AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
 import { ADMIN_ACCENT, AdminHeader, AdminStatCard } from './admin-widgets';
 import {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppTextStyles } from '../../constants/app-text-styles';
-import { AppColors } from '../../constants/app-theme';
-import type { AuthProvider } from '../../providers/auth-provider';
+import { AppTextStyles } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
+import type { AuthProvider } from '@/providers/auth-provider';
+import { signOutAndLeave } from '@/screen-kit/account-actions';
 import type { AdminDashboardScreenState } from './admin-dashboard-state';
 import { AdminHeader } from './admin-widgets';
 
@@ -13,12 +14,9 @@ export function ProfileTab({ state, auth }: { state: AdminDashboardScreenState; 
   const signOut = async () => {
     setSigningOut(true);
     try {
-      await auth.logout();
+      await signOutAndLeave({ ports: state.ports, auth });
     } finally {
-      if (state.ports.isMounted()) {
-        setSigningOut(false);
-        state.ports.navigate('/auth');
-      }
+      if (state.ports.isMounted()) setSigningOut(false);
     }
   };
   return (

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState } from './admin-dashboard-state';
 
 /** The rows of the waiting items under the Orders tab's banner. */
