@@ -28,6 +28,9 @@ import productRoutes from './routes/products';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
+import addressRoutes from './routes/addresses';
+import deliveryRoutes from './routes/delivery';
+import retailerOrderRoutes from './routes/orders-retailer';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -58,6 +61,8 @@ export interface AppOptions {
   logError?: ErrorLog;
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
+  /** The clock of date-dependent routes (delivery slots), ms since the epoch; tests fix it. */
+  now?: () => number;
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -113,6 +118,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(addressRoutes);
+      await api.register(deliveryRoutes, { now: opts.now });
+      await api.register(retailerOrderRoutes, { now: opts.now });
       await api.register(adminUserRoutes);
       await api.register(adminOrderRoutes);
       await api.register(adminDeliveryRoutes);

@@ -2,7 +2,7 @@
 // codes, catalogue corners (an empty category, brands without products), listings of different
 // ages, an inactive banner and more retailers. Runs after the catalogue and order seeds.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
@@ -85,7 +85,7 @@ export function seedAdminSettings(db: Db): void {
     price.run(p.pincode, p.delivery, p.handling, p.platform, p.threshold, p.small, p.eta);
   }
 
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
        owner_name, retailer_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -2,7 +2,7 @@
 // Mumbai PIN codes, and orders in every status an administrator acts on, with an item a
 // wholesaler rejected and one a driver reported out of stock.
 import { DEMO_PASSWORD } from '../../../src/config/settings';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { COMMISSION_RATE, round2 } from './seed-invoices';
 
@@ -151,7 +151,7 @@ interface Offer {
 }
 
 export function seedAdmin(db: Db): void {
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
        owner_name, business_address)

@@ -5,6 +5,7 @@ import { seedAdmin } from './seed-admin';
 import { seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedOrders } from './seed-orders';
+import { seedRetail } from './seed-retail';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
@@ -99,7 +100,7 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedAdmin, seedAdminSettings];
+const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedRetail, seedAdmin, seedAdminSettings];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {

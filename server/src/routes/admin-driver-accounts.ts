@@ -63,7 +63,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(b.email)) {
       throw conflict('An account with this email already exists');
     }
-    const hash = hashPassword(b.password);
+    const hash = await hashPassword(b.password);
     const id = db.transaction(() => {
       const info = db
         .prepare(
