@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/../server/test/helpers';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { User } from '@/models/user';
 import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';

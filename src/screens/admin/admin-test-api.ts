@@ -1,6 +1,7 @@
 // Test helpers of the admin console's state tests: the real client with switches to fail,
 // replace or hold back single requests, and a fake interval timer.
 import { ApiService, AUTH_TOKEN_KEY, type QueryParameters, type RequestBody } from '@/services/api-service';
+// eslint-disable-next-line no-restricted-imports -- used by the state tests only
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import type { TimerPort } from './admin-dashboard-state';
 
