@@ -12,6 +12,7 @@ import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
+import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
 import adminUserRoutes from './routes/admin-users';
 import adminCatalogRoutes from './routes/admin-catalog';
@@ -23,8 +24,10 @@ import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
 import invoiceRoutes from './routes/invoices';
+import adminInvoiceRoutes from './routes/invoices-admin';
 import orderRoutes from './routes/orders';
 import productRoutes from './routes/products';
+import reassignmentRoutes from './routes/reassignments';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
@@ -127,6 +130,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminDriverAccountRoutes);
       await api.register(adminCatalogRoutes);
       await api.register(adminSliderRoutes);
+      await api.register(adminDriverRoutes);
+      await api.register(adminInvoiceRoutes);
+      await api.register(reassignmentRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

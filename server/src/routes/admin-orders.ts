@@ -4,6 +4,7 @@ import { authenticate, requireRole } from '../auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { conflict, intQuery, notFound, ok, paginated, parse } from '../http';
+import { autoAssignConfirmed } from './admin-drivers';
 import { placeholders } from './catalog-json';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
@@ -116,6 +117,7 @@ const routes: FastifyPluginAsync = async (app) => {
         ).run(now, order.id, ...CLOSED_ITEM_STATUSES);
       } else {
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
+        autoAssignConfirmed(db, order.id);
       }
     })();
     const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(order.id) as Row;
