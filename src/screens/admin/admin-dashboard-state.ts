@@ -196,6 +196,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
    */
   async _loadData(): Promise<void> {
     const run = this._loads.start();
+    const settingsFrom = this.settings.loadStarted();
     if (this._stillShown()) this.setState({ _isLoading: true });
     const current = () => this._loads.isLatest(run) && this._stillShown();
     try {
@@ -234,7 +235,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
         _pincodePricing: pincodes,
         _brands: brands,
         _analytics: analytics,
-        _siteSettings: settings,
+        _siteSettings: this.settings.mergeLoaded(settings, settingsFrom),
         _isLoading: false,
       });
     } catch {
