@@ -12,6 +12,7 @@ import { readAnalytics, readCountedList, readSettlements, readSiteSettings } fro
 import { AdminOrders } from './orders-part';
 import { AdminProfile } from './profile-part';
 import { AdminSettings } from './settings-part';
+import { formatTimeInput } from './settings-checks';
 
 export const AdminTab = { overview: 0, finance: 1, users: 2, orders: 3, settings: 4, profile: 5 } as const;
 
@@ -268,6 +269,17 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   _apiGetList(path: string, options: { query?: Record<string, unknown> } = {}): Promise<JsonObject[]> {
     return apiGetList(this._apiService, path, options.query);
   }
+
+  // --- Settings tab: the members the system names, run by the settings parts ---------------
+  _formatTimeInput = (text: string) => formatTimeInput(text);
+  _showAddSlotDialog = () => this.settings.slots._showAddSlotDialog();
+  _showEditSlotDialog = (slot: JsonObject) => this.settings.slots._showEditSlotDialog(slot);
+  _deleteSlot = (slot: JsonObject) => this.settings.slots._deleteSlot(slot);
+  _showAddPinPricingDialog = () => this.settings.pricing._showAddPinPricingDialog();
+  _showEditPincodeDialog = (rule: JsonObject) => this.settings.pricing._showEditPincodeDialog(rule);
+  _deletePincode = (rule: JsonObject) => this.settings.pricing._deletePincode(rule);
+  _showAddDriverDialog = () => this.settings.drivers._showAddDriverDialog();
+  _showEditDriverPinsDialog = (driver: JsonObject) => this.settings.drivers._showEditDriverPinsDialog(driver);
 
   // --- shell --------------------------------------------------------------------------------
 

@@ -51,9 +51,21 @@ export interface SettingsViews {
   driverPinsDialog(close: (codes?: string[]) => void, driver: JsonObject): ReactNode;
 }
 
+/** What the launch tiles open; a tile without an action shows and does nothing. */
+export interface TileActions {
+  banners?: () => void;
+  qualityTags?: () => void;
+  catalog?: () => void;
+  alias?: () => void;
+  verification?: () => void;
+}
+
 export class AdminSettings {
   readonly ui = new ScreenState<SettingsUi>({ saving: [], editing: {} });
   readonly views: Partial<SettingsViews> = {};
+  readonly tileActions: TileActions = {};
+  /** The user detail sheet of the Users tab, once it is there; a driver's row opens it. */
+  showUserDetail?: (user: JsonObject) => void;
   readonly slots: AdminSlots;
   readonly pricing: AdminPricing;
   readonly drivers: AdminDrivers;
@@ -66,6 +78,10 @@ export class AdminSettings {
     this.slots = new AdminSlots(host, this.views);
     this.pricing = new AdminPricing(host, this.views);
     this.drivers = new AdminDrivers(host, this.views);
+  }
+
+  openDriver(driver: JsonObject): void {
+    this.showUserDetail?.(driver);
   }
 
   /** Called when a full load starts; its number goes to `mergeLoaded`. */
