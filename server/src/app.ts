@@ -20,6 +20,7 @@ import adminDeliveryRoutes from './routes/admin-delivery';
 import adminDriverAccountRoutes from './routes/admin-driver-accounts';
 import adminSliderRoutes from './routes/admin-sliders';
 import authRoutes from './routes/auth';
+import brandRoutes from './routes/brands-models';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
@@ -130,6 +131,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminDriverAccountRoutes);
       await api.register(adminCatalogRoutes);
       await api.register(adminSliderRoutes);
+      await api.register(brandRoutes);
       await api.register(adminDriverRoutes);
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);

@@ -280,6 +280,8 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   _deletePincode = (rule: JsonObject) => this.settings.pricing._deletePincode(rule);
   _showAddDriverDialog = () => this.settings.drivers._showAddDriverDialog();
   _showEditDriverPinsDialog = (driver: JsonObject) => this.settings.drivers._showEditDriverPinsDialog(driver);
+  _bulkDeleteVendorListings = () => this.settings.bulk._bulkDeleteVendorListings();
+  _showCategoryManagement = () => this.settings.catalog._showCategoryManagement();
 
   // --- shell --------------------------------------------------------------------------------
 

@@ -5,6 +5,8 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminHost } from './admin-dashboard-state';
+import { AdminBulkDelete } from './bulk-delete-part';
+import { AdminCatalog } from './catalog-part';
 import { AdminDrivers } from './drivers-part';
 import { AdminPricing } from './pricing-part';
 import { checkLegalSetting } from './settings-checks';
@@ -69,6 +71,8 @@ export class AdminSettings {
   readonly slots: AdminSlots;
   readonly pricing: AdminPricing;
   readonly drivers: AdminDrivers;
+  readonly catalog: AdminCatalog;
+  readonly bulk: AdminBulkDelete;
 
   // Saves and load starts share one counter: a load keeps the values saved after it started.
   private _seq = 0;
@@ -78,6 +82,9 @@ export class AdminSettings {
     this.slots = new AdminSlots(host, this.views);
     this.pricing = new AdminPricing(host, this.views);
     this.drivers = new AdminDrivers(host, this.views);
+    this.catalog = new AdminCatalog(host);
+    this.bulk = new AdminBulkDelete(host);
+    this.tileActions.catalog = () => void this.catalog._showCategoryManagement();
   }
 
   openDriver(driver: JsonObject): void {
