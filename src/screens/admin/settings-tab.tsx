@@ -7,6 +7,8 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from './admin-dashboard-state';
 import { ADMIN_ACCENT, AdminHeader } from './admin-widgets';
+import { BulkDeleteCard } from './bulk-delete-card';
+import { registerCatalogViews } from './catalog-views';
 import { CARD_DRIVERS, driverRow, driversCountText } from './drivers-part';
 import { pricingRow } from './pricing-part';
 import { AddDriverDialog, DriverPinsDialog, PricingDialog, SlotDialog } from './settings-dialogs';
@@ -21,6 +23,7 @@ function registerViews(state: AdminDashboardScreenState): AdminSettings {
   v.pricingDialog = (close, rule) => <PricingDialog state={state} close={close} rule={rule} />;
   v.addDriverDialog = (close) => <AddDriverDialog state={state} close={close} />;
   v.driverPinsDialog = (close, driver) => <DriverPinsDialog state={state} close={close} driver={driver} />;
+  registerCatalogViews(state);
   return state.settings;
 }
 
@@ -55,6 +58,7 @@ export function SettingsTab({ state }: { state: AdminDashboardScreenState }) {
         <SlotCard state={state} />
         <PricingCard state={state} />
         <DriversCard state={state} />
+        <BulkDeleteCard state={state} />
         <Tiles state={state} />
         <SettingsCard
           icon="timer-outline"
