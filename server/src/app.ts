@@ -10,6 +10,7 @@ import { writeSeedImages } from './db/seed-images';
 import type { RecordedRequest } from './fastify-types';
 import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
+import analyticsRoutes from './routes/analytics';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import adminDriverRoutes from './routes/admin-drivers';
@@ -24,6 +25,7 @@ import brandRoutes from './routes/brands-models';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
+import driverAppRoutes from './routes/driver-app';
 import invoiceRoutes from './routes/invoices';
 import adminInvoiceRoutes from './routes/invoices-admin';
 import orderRoutes from './routes/orders';
@@ -31,6 +33,8 @@ import productRoutes from './routes/products';
 import reassignmentRoutes from './routes/reassignments';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
+import vendorItemRoutes from './routes/vendor-items';
+import vendorListingRoutes from './routes/vendor-listings';
 import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import addressRoutes from './routes/addresses';
 import deliveryRoutes from './routes/delivery';
@@ -65,8 +69,6 @@ export interface AppOptions {
   logError?: ErrorLog;
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
-  /** The clock of date-dependent routes (delivery slots), ms since the epoch; tests fix it. */
-  now?: () => number;
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -122,9 +124,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(siteSettingsRoutes);
       await api.register(sliderRoutes);
       await api.register(uploadRoutes);
+      await api.register(driverAppRoutes);
+      await api.register(vendorListingRoutes);
+      await api.register(vendorItemRoutes);
+      await api.register(analyticsRoutes);
       await api.register(addressRoutes);
-      await api.register(deliveryRoutes, { now: opts.now });
-      await api.register(retailerOrderRoutes, { now: opts.now });
+      await api.register(deliveryRoutes);
+      await api.register(retailerOrderRoutes);
       await api.register(adminUserRoutes);
       await api.register(adminOrderRoutes);
       await api.register(adminDeliveryRoutes);

@@ -107,7 +107,8 @@ describe('GET /orders for an administrator', () => {
     assert.match(assigned.deliveryOTP, /^\d{4}$/);
     assert.equal(typeof assigned.driver.firstName, 'string');
     for (const o of orders) {
-      assert.equal(typeof o.user.businessName, 'string');
+      // A retailer without a business name (another console's seed) answers null.
+      assert.ok(o.user.businessName === null || typeof o.user.businessName === 'string');
       for (const it of o.items) {
         assert.equal(typeof it.vendor.businessName, 'string');
         assert.equal(it.vendor.id, it.vendorId);

@@ -86,7 +86,7 @@ const stockOf = (id: number) =>
 const orderCount = () => (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 
 before(async () => {
-  s = await startTestServer({ now: () => clock });
+  s = await startTestServer({ clock: () => clock });
   retailer = await s.login('Retailer');
   wholesaler = await s.login('Wholesaler');
   admin = await s.login('Admin');

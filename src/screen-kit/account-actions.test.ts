@@ -57,7 +57,12 @@ const deletes = () => b.app.requestLog.filter((r) => r.method === 'DELETE' && r.
 
 describe('runDeleteAccount', () => {
   it('asks with the console text, then deletes, signs out and goes to sign-in', async () => {
-    const token = await b.login('Driver');
+    // A fresh account: the demo accounts have rules of their own (open deliveries, the reviewers').
+    const email = 'leaving.shop@example.com';
+    const reg = await b.call('POST', '/auth/register', {
+      body: { email, password: 'secret123', firstName: 'Leela', role: 'RETAILER' },
+    });
+    const token = (reg.body as { data: { token: string } }).data.token;
     const client = b.client({ token, ports: { answers: [true] } });
     const events: string[] = [];
     const auth = authOf(client, events);
@@ -78,7 +83,8 @@ describe('runDeleteAccount', () => {
     assert.equal(client.store.values.has(AUTH_TOKEN_KEY), false);
     assert.deepEqual(client.ports.navigations, [{ path: '/auth', mode: 'go' }]);
     // the account is closed on the backend: its password no longer signs in
-    await assert.rejects(b.login('Driver'));
+    const again = await b.call('POST', '/auth/login', { body: { email, password: 'secret123' } });
+    assert.notEqual(again.status, 200);
   });
 
   it('"Cancel" sends nothing and keeps the user signed in', async () => {

@@ -4,7 +4,7 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { seededRandom } from './seed-catalog';
+import { assignRetailerCode } from '../retailer-code';
 import { seedImage } from './seed-catalog-data';
 
 /** Rules for the PIN codes of the seeded addresses (the retailer's and the wholesalers'). */
@@ -59,17 +59,6 @@ export const SEED_LISTING_SPAN_DAYS = 180;
 
 const DAY_MS = 24 * 3600_000;
 
-/** A random-looking alias code that says nothing about the retailer. */
-function retailerCode(rand: () => number, taken: Set<string>): string {
-  for (;;) {
-    const code = `R${String(Math.floor(rand() * 900_000) + 100_000)}`;
-    if (!taken.has(code)) {
-      taken.add(code);
-      return code;
-    }
-  }
-}
-
 export function seedAdminSettings(db: Db): void {
   db.prepare(
     `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
@@ -105,16 +94,8 @@ export function seedAdminSettings(db: Db): void {
     pin.run(id, '400007', 0);
   }
 
-  const rand = seededRandom(0xa11a5);
-  const taken = new Set(
-    (
-      db.prepare('SELECT retailer_code AS c FROM users WHERE retailer_code IS NOT NULL').all() as {
-        c: string;
-      }[]
-    ).map((r) => r.c),
-  );
   SEED_EXTRA_RETAILERS.forEach((r, i) => {
-    insUser.run(
+    const info = insUser.run(
       r.email,
       hash,
       r.firstName,
@@ -124,8 +105,9 @@ export function seedAdminSettings(db: Db): void {
       'ACTIVE',
       r.business,
       r.business ? `${r.firstName} ${r.lastName}` : null,
-      retailerCode(rand, taken),
+      null,
     );
+    assignRetailerCode(db, Number(info.lastInsertRowid));
   });
 
   db.prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, NULL, 100)').run(

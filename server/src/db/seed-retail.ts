@@ -83,6 +83,10 @@ export function seedRetail(db: Db): void {
   ).run();
 
   const r = SECOND_RETAILER;
+  // The demo accounts' password; their hash is reused, as hashing is slow on purpose.
+  const demo = db
+    .prepare("SELECT password_hash FROM users WHERE role = 'RETAILER' ORDER BY id LIMIT 1")
+    .get() as { password_hash: string } | undefined;
   const userId = Number(
     db
       .prepare(
@@ -92,7 +96,7 @@ export function seedRetail(db: Db): void {
       )
       .run(
         r.email,
-        hashPasswordSync(DEMO_PASSWORD),
+        demo?.password_hash ?? hashPasswordSync(DEMO_PASSWORD),
         r.firstName,
         r.lastName,
         r.phone,

@@ -4,8 +4,10 @@ import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
 import { seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
+import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
 import { seedRetail } from './seed-retail';
+import { seedWholesale } from './seed-wholesale';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
@@ -100,7 +102,17 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedRetail, seedAdmin, seedAdminSettings];
+const seeders: Seeder[] = [
+  seedUsers,
+  seedCatalog,
+  seedOrders,
+  seedRetail,
+  (db) => seedDriver(db),
+  // Before the wholesale seed, which gives every retailer without one an alias code.
+  seedAdmin,
+  seedWholesale,
+  seedAdminSettings,
+];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {

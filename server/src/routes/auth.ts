@@ -6,7 +6,9 @@ import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../htt
 import { assertNotLastAdmin } from '../last-admin-guard';
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
+import { assertDriverMayLeave } from './driver-app';
 
 // The longest address mail systems carry.
 const MAX_EMAIL_LENGTH = 254;
@@ -145,6 +147,7 @@ const routes: FastifyPluginAsync = async (app) => {
         `${b.firstName} ${b.lastName}`.trim(),
       );
     const id = Number(info.lastInsertRowid);
+    if (b.role === 'RETAILER') assignRetailerCode(db, id);
     reply.status(201);
     if (pending) {
       return ok(
@@ -195,6 +198,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
+    assertDriverMayLeave(db, u);
     assertNotLastAdmin(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);

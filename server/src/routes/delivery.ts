@@ -5,11 +5,6 @@ import type { Db } from '../db';
 import { badRequest, ok, parse } from '../http';
 import { breakdownJson, pincodeRule, priceCart, toPaise } from '../pricing';
 
-/** Route options shared by the checkout's routes: the clock, so tests can fix "today". */
-export interface ClockOptions {
-  now?: () => number;
-}
-
 // Slots and their cut-offs are India time, wherever the server runs.
 const IST_OFFSET_MS = 330 * 60_000;
 const DAY_MS = 24 * 3600_000;
@@ -93,9 +88,9 @@ const priceBody = z.object({
   deliveryDate: z.string().max(20).nullish(),
 });
 
-const routes: FastifyPluginAsync<ClockOptions> = async (app, opts) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const now = opts.now ?? Date.now;
+  const now = () => app.clock();
 
   app.get('/delivery/slots', { preHandler: authenticate() }, async (req) => {
     const q = (req.query ?? {}) as Record<string, unknown>;

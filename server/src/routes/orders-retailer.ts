@@ -10,7 +10,7 @@ import { HttpError, badRequest, conflict, ok, parse } from '../http';
 import { orderLimitProblem, pincodeRule, priceCart, toPaise, toRupees } from '../pricing';
 import { addressFields } from './addresses';
 import { OFFERED } from './catalog-json';
-import { type ClockOptions, findOfferedSlot, offeredSlots } from './delivery';
+import { findOfferedSlot, offeredSlots } from './delivery';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 type Row = Record<string, unknown>;
@@ -258,9 +258,9 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number): number
   return orderId;
 }
 
-const routes: FastifyPluginAsync<ClockOptions> = async (app, opts) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const now = opts.now ?? Date.now;
+  const now = () => app.clock();
   const guard = { preHandler: [authenticate(), requireRole('RETAILER')] };
 
   app.post('/orders', guard, async (req, reply) => {

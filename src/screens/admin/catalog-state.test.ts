@@ -104,7 +104,9 @@ describe('bulk deletion', () => {
   it('a press while deleting sends nothing; the answer’s count is shown', async () => {
     const h = harness([true]);
     await h.state._loadData();
-    const vendor = h.state.state._wholesalers[0] as JsonObject;
+    const vendor = h.state.state._wholesalers.find(
+      (w) => w.businessName === 'Patel Spares Wholesale',
+    ) as JsonObject;
     const brand = h.state.state._brands.find((b) => b.name === 'Vivo') as JsonObject;
     h.bulk.setVendor(String(vendor.id));
     h.bulk.setBrand(String(brand.id));

@@ -24,6 +24,9 @@ import {
 import { buildProductDetail, type ProductDetail, type ProductDetailAnswer } from './product-detail';
 import { StorefrontCart } from './storefront-cart';
 import { TextController } from '@/screen-kit/text-controller';
+import { StorefrontAddressBook, type AddressBookViews } from './address-book';
+import type { PaymentMethod, PriceBreakdown, SlotCard } from './checkout';
+import { StorefrontCheckout, type CheckoutViews } from './storefront-checkout';
 
 /** The index of each storefront tab in the bottom bar. */
 export const HomeTabIndex = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
@@ -82,7 +85,7 @@ export function initialHomeFields(): HomeFields {
 }
 
 /** The overlays' views, given at construction, so the state opens them without importing React Native. */
-export interface HomeViews {
+export interface HomeViews extends CheckoutViews, AddressBookViews {
   searchDialog(state: HomeScreenState, close: (product?: Product) => void): ReactNode;
   productDetail(
     state: HomeScreenState,
@@ -112,6 +115,8 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly views: HomeViews;
   /** The server-held cart with its write queue. */
   readonly cart: StorefrontCart;
+  readonly checkout: StorefrontCheckout;
+  readonly addressBook: StorefrontAddressBook;
 
   private readonly isDemo: () => boolean;
   private readonly log: (message: string) => void;
@@ -129,6 +134,8 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.log = options.log ?? ((message) => console.log(message));
     this.backExit = new DoubleBackToExit(() => this.ports.now());
     this.cart = new StorefrontCart(this);
+    this.checkout = new StorefrontCheckout(this, options.views);
+    this.addressBook = new StorefrontAddressBook(this, options.views);
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -271,8 +278,33 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     return cartTotal(this.state._cartItems);
   }
 
-  /** "Proceed to Checkout"; filled in by the checkout. */
-  async _showCheckoutDialog(): Promise<void> {}
+  // --- checkout and addresses ---------------------------------------------------------------
+
+  /** "Proceed to Checkout"; does nothing while a checkout is loading, open or placing. */
+  _showCheckoutDialog(): Promise<void> {
+    return this.checkout._showCheckoutDialog();
+  }
+
+  _fetchPriceBreakdown(pincode: string | null): Promise<PriceBreakdown> {
+    return this.checkout._fetchPriceBreakdown(pincode);
+  }
+
+  _buildDeliverySlots(): SlotCard[] {
+    return this.checkout._buildDeliverySlots();
+  }
+
+  _placeOrder(paymentMethod: PaymentMethod, shippingAddress: Record<string, string>): Promise<void> {
+    return this.checkout._placeOrder(paymentMethod, shippingAddress);
+  }
+
+  /** "My Addresses". */
+  _showAddressDialog(): Promise<void> {
+    return this.addressBook._showAddressDialog();
+  }
+
+  _showAddAddressDialog(): Promise<void> {
+    return this.addressBook._showAddAddressDialog();
+  }
 
   // --- banners ------------------------------------------------------------------------------
 
