@@ -282,6 +282,11 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   _showEditDriverPinsDialog = (driver: JsonObject) => this.settings.drivers._showEditDriverPinsDialog(driver);
   _bulkDeleteVendorListings = () => this.settings.bulk._bulkDeleteVendorListings();
   _showCategoryManagement = () => this.settings.catalog._showCategoryManagement();
+  _showBannerManagement = () => this.settings.banners._showBannerManagement();
+  _showAddBannerDialog = () => this.settings.banners._showAddBannerDialog();
+  _showQualityTagsManagement = () => this.settings.qualityTags._showQualityTagsManagement();
+  _showAddQualityTagDialog = () => this.settings.qualityTags._showAddQualityTagDialog();
+  _showAliasMapping = () => this.settings.alias._showAliasMapping();
 
   // --- shell --------------------------------------------------------------------------------
 

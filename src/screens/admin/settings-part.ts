@@ -5,10 +5,13 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminHost } from './admin-dashboard-state';
+import { AdminAlias } from './alias-part';
+import { AdminBanners } from './banners-part';
 import { AdminBulkDelete } from './bulk-delete-part';
 import { AdminCatalog } from './catalog-part';
 import { AdminDrivers } from './drivers-part';
 import { AdminPricing } from './pricing-part';
+import { AdminQualityTags } from './quality-tags-part';
 import { checkLegalSetting } from './settings-checks';
 import { AdminSlots } from './slots-part';
 
@@ -73,6 +76,9 @@ export class AdminSettings {
   readonly drivers: AdminDrivers;
   readonly catalog: AdminCatalog;
   readonly bulk: AdminBulkDelete;
+  readonly banners: AdminBanners;
+  readonly qualityTags: AdminQualityTags;
+  readonly alias: AdminAlias;
 
   // Saves and load starts share one counter: a load keeps the values saved after it started.
   private _seq = 0;
@@ -84,7 +90,13 @@ export class AdminSettings {
     this.drivers = new AdminDrivers(host, this.views);
     this.catalog = new AdminCatalog(host);
     this.bulk = new AdminBulkDelete(host);
+    this.banners = new AdminBanners(host);
+    this.qualityTags = new AdminQualityTags(host);
+    this.alias = new AdminAlias(host);
     this.tileActions.catalog = () => void this.catalog._showCategoryManagement();
+    this.tileActions.banners = () => void this.banners._showBannerManagement();
+    this.tileActions.qualityTags = () => void this.qualityTags._showQualityTagsManagement();
+    this.tileActions.alias = () => void this.alias._showAliasMapping();
   }
 
   openDriver(driver: JsonObject): void {
