@@ -7,6 +7,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from './admin-dashboard-state';
 import { ADMIN_ACCENT, AdminHeader } from './admin-widgets';
+import { registerBannerTagAliasViews } from './banner-tag-alias-views';
 import { BulkDeleteCard } from './bulk-delete-card';
 import { registerCatalogViews } from './catalog-views';
 import { CARD_DRIVERS, driverRow, driversCountText } from './drivers-part';
@@ -24,6 +25,7 @@ function registerViews(state: AdminDashboardScreenState): AdminSettings {
   v.addDriverDialog = (close) => <AddDriverDialog state={state} close={close} />;
   v.driverPinsDialog = (close, driver) => <DriverPinsDialog state={state} close={close} driver={driver} />;
   registerCatalogViews(state);
+  registerBannerTagAliasViews(state);
   return state.settings;
 }
 
