@@ -47,12 +47,14 @@ test.describe('the admin console', () => {
 
     const overview = tabPage(page, 0);
     await expect(overview.getByText('Admin Dashboard')).toBeVisible();
-    await expect(overview.getByTestId('stat-Orders')).toContainText(String(pagination.total));
-    await expect(overview.getByTestId('stat-Users')).not.toContainText(/^0/);
-    const pending = orders.filter((o) => o.status === 'PENDING').length;
-    await expect(overview.getByTestId('admin-pending-banner')).toContainText(
-      `${pending} pending order${pending > 1 ? 's' : ''}`,
-    );
+    // Other specs share this backend and may place orders meanwhile: the seeded figures are a floor.
+    const figure = async (label: string) =>
+      Number(((await overview.getByTestId(`stat-${label}`).innerText()).match(/\d+/) ?? ['0'])[0]);
+    await expect(overview.getByTestId('stat-Orders')).toContainText(/\d/);
+    expect(await figure('Orders')).toBeGreaterThanOrEqual(pagination.total);
+    expect(await figure('Users')).toBeGreaterThanOrEqual(11);
+    expect(await figure('Products')).toBeGreaterThan(0);
+    await expect(overview.getByTestId('admin-pending-banner')).toContainText(/\d+ pending orders?/);
     await expect(overview.getByTestId('admin-recent-order')).toHaveCount(5);
     await overview.getByRole('button', { name: 'View' }).click();
 

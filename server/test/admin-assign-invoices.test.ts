@@ -236,6 +236,10 @@ describe('invoices of an order', () => {
       })
     ).body.data.token;
     assert.equal((await fetch(`${s.api}/invoices/${inv.id}/download?token=${stranger}`)).status, 403);
+    // The test request record keeps the path but never the token.
+    const recorded = s.app.requestLog.filter((r) => r.path.includes(`/invoices/${inv.id}/download`));
+    assert.ok(recorded.length > 0);
+    assert.ok(recorded.every((r) => !r.path.includes(admin) && !r.path.includes(stranger)));
   });
 });
 
@@ -245,7 +249,7 @@ describe('reassignment', () => {
 
   it('lists the rejected and out-of-stock items of open orders with the keys the sheet reads', async () => {
     const items = await pending();
-    // The wholesaler console's seed adds a rejected item of its own.
+    // Other seeds add waiting items of their own; both kinds are there.
     assert.deepEqual([...new Set(items.map((i) => i.itemStatus))].sort(), ['OUT_OF_STOCK', 'REJECTED']);
     for (const i of items) {
       assert.equal(typeof i.order.orderNumber, 'string');

@@ -8,8 +8,9 @@ import { COMMISSION_RATE, round2 } from './seed-invoices';
 
 interface Person {
   email: string;
-  role: 'RETAILER' | 'DRIVER';
-  status: 'ACTIVE' | 'SUSPENDED';
+  role: 'RETAILER' | 'DRIVER' | 'WHOLESALER';
+  status: 'ACTIVE' | 'SUSPENDED' | 'PENDING' | 'REJECTED';
+  gstNumber?: string;
   firstName: string;
   lastName: string;
   phone: string;
@@ -43,6 +44,27 @@ export const ADMIN_SEED_PEOPLE: Person[] = [
       state: 'Karnataka',
       pincode: '560095',
     },
+  },
+  {
+    email: 'orders@mehtaspares.example',
+    role: 'WHOLESALER',
+    status: 'PENDING',
+    firstName: 'Nikhil',
+    lastName: 'Mehta',
+    phone: '9876500013',
+    businessName: 'Mehta Mobile Spares',
+    gstNumber: '24AAKCM5678Q1Z3',
+    address: { addressLine1: '14 Relief Road', city: 'Ahmedabad', state: 'Gujarat', pincode: '380001' },
+  },
+  {
+    email: 'quick@quickfix.example',
+    role: 'RETAILER',
+    status: 'REJECTED',
+    firstName: 'Vivek',
+    lastName: 'Rao',
+    phone: '9876500014',
+    businessName: 'Quick Fix Corner',
+    address: { addressLine1: '3 Station Road', city: 'Pune', state: 'Maharashtra', pincode: '411001' },
   },
   {
     email: 'arjun.driver@quilko.example',
@@ -154,8 +176,8 @@ export function seedAdmin(db: Db): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, business_address)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       owner_name, business_address, gst_number)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insPin = db.prepare(
     'INSERT OR IGNORE INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)',
@@ -175,6 +197,7 @@ export function seedAdmin(db: Db): void {
         p.businessName ?? null,
         p.businessName ? `${p.firstName} ${p.lastName}` : null,
         a ? `${a.addressLine1}, ${a.city}, ${a.state} ${a.pincode}` : null,
+        p.gstNumber ?? null,
       ).lastInsertRowid,
     );
     ids.set(p.email, id);
@@ -182,7 +205,9 @@ export function seedAdmin(db: Db): void {
   }
 
   const vendors = (
-    db.prepare("SELECT id FROM users WHERE role = 'WHOLESALER' ORDER BY id").all() as { id: number }[]
+    db.prepare("SELECT id FROM users WHERE role = 'WHOLESALER' AND status = 'ACTIVE' ORDER BY id").all() as {
+      id: number;
+    }[]
   ).map((r) => r.id);
   const slot = db.prepare('SELECT * FROM delivery_slots WHERE is_active = 1 ORDER BY id LIMIT 1').get() as
     { id: number; type: string; start_time: string; end_time: string; charge: number } | undefined;

@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
 import { seedAdminSettings } from './seed-admin-settings';
@@ -108,11 +109,17 @@ const seeders: Seeder[] = [
   seedOrders,
   seedRetail,
   (db) => seedDriver(db),
-  // Before the wholesale seed, which gives every retailer without one an alias code.
-  seedAdmin,
   seedWholesale,
+  seedAdmin,
+  seedRetailerCodes,
   seedAdminSettings,
 ];
+
+/** Every seeded retailer gets an alias code, whichever seeder made it. */
+function seedRetailerCodes(db: Db): void {
+  const missing = db.prepare("SELECT id FROM users WHERE role = 'RETAILER' AND retailer_code IS NULL").all();
+  for (const r of missing as { id: number }[]) assignRetailerCode(db, r.id);
+}
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {

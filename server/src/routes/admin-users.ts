@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, requireRole, type UserRow } from '../auth';
+import { z } from 'zod';
+import { authenticate, currentUser, requireRole, type UserRow } from '../auth';
 import type { Db } from '../db';
-import { badRequest, intQuery, ok, paginated } from '../http';
+import { nowIso } from '../db';
+import { badRequest, conflict, forbidden, intQuery, notFound, ok, paginated, parse } from '../http';
 import { placeholders } from './catalog-json';
 
 type Row = UserRow & { retailer_code: string | null; gst_registration_status: string | null };
@@ -57,9 +59,71 @@ export function adminUsersJson(db: Db, rows: Row[]) {
   return rows.map((r) => adminUserJson(r, pins.get(r.id)));
 }
 
+// What an administrator may change of a user; `role` and credentials never.
+const userChanges = z
+  .object({
+    status: z.enum(['PENDING', 'ACTIVE', 'INACTIVE', 'SUSPENDED', 'REJECTED']),
+    gstRegistrationStatus: z.enum(['REGISTERED', 'UNREGISTERED']),
+    businessName: z.string().max(500),
+    businessAddress: z.string().max(500),
+    phone: z.string().max(20),
+    email: z.string().trim().email('A valid email address is required').max(254),
+    gstNumber: z.string().max(20),
+    gstEnrolmentNumber: z.string().max(40),
+  })
+  .partial()
+  .strip();
+
+const USER_COLUMNS: Record<string, string> = {
+  status: 'status',
+  gstRegistrationStatus: 'gst_registration_status',
+  businessName: 'business_name',
+  businessAddress: 'business_address',
+  phone: 'phone',
+  email: 'email',
+  gstNumber: 'gst_number',
+  gstEnrolmentNumber: 'gst_enrolment_number',
+};
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
+
+  app.put('/users/:id', admin, async (req) => {
+    const id = (req.params as { id: string }).id;
+    const user = /^\d{1,15}$/.test(id)
+      ? (db.prepare('SELECT * FROM users WHERE id = ?').get(Number(id)) as Row | undefined)
+      : undefined;
+    if (!user) throw notFound('User not found');
+    const changes = parse(userChanges, req.body ?? {});
+    // No administrator locks themselves out.
+    if (changes.status !== undefined && user.id === currentUser(req).id) {
+      throw forbidden('You cannot change the status of your own account');
+    }
+    if (changes.email !== undefined) {
+      const taken = db
+        .prepare('SELECT id FROM users WHERE email = ? AND id != ?')
+        .get(changes.email, user.id);
+      if (taken) throw conflict('This email address is already in use');
+    }
+    const entries = Object.entries(changes).filter(([, v]) => v !== undefined);
+    if (entries.length) {
+      db.transaction(() => {
+        const sets = entries.map(([k]) => `${USER_COLUMNS[k]} = ?`).join(', ');
+        db.prepare(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`).run(
+          ...entries.map(([, v]) => v),
+          nowIso(),
+          user.id,
+        );
+        // Any status but ACTIVE ends the user's sessions at once.
+        if (changes.status !== undefined && changes.status !== 'ACTIVE') {
+          db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
+        }
+      })();
+    }
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Row;
+    return ok(adminUsersJson(db, [row])[0], { message: 'User updated' });
+  });
 
   // Every user, newest first; `role` narrows to one role.
   app.get('/users', admin, async (req) => {

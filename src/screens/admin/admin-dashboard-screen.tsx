@@ -7,11 +7,15 @@ import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { SupportButton } from '@/screen-kit/support-button';
 import { AdminBottomBar } from './admin-bottom-bar';
+import { AssignDriverDialog } from './assign-driver-dialog';
+import { EditWholesalerSheetView } from './edit-wholesaler-sheet';
 import { ADMIN_SUPPORT_TEXT, AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
 import { FinanceTab } from './finance-tab';
+import { OrderInvoicesSheetView } from './order-invoices-sheet';
 import { OrdersTab } from './orders-tab';
 import { OverviewTab } from './overview-tab';
 import { ProfileTab } from './profile-tab';
+import { ReassignmentSheetView } from './reassignment-sheet';
 import { SettingsTab } from './settings-tab';
 import { UsersTab } from './users-tab';
 
@@ -22,9 +26,16 @@ export function AdminDashboardScreen() {
   const ports = useScreenPorts();
   // Listening: the page is built again whenever the signed-in state changes.
   const auth = useAuth();
-  const [state] = useState(
-    () => new AdminDashboardScreenState({ ports, currentUser: () => auth.user ?? null }),
-  );
+  const [state] = useState(() => {
+    const s = new AdminDashboardScreenState({ ports, currentUser: () => auth.user ?? null });
+    s.orders.views = {
+      assignDriver: (props, close) => <AssignDriverDialog {...props} close={close} />,
+      orderInvoices: (sheet) => <OrderInvoicesSheetView sheet={sheet} orders={s.orders} />,
+      reassignment: (sheet) => <ReassignmentSheetView sheet={sheet} />,
+    };
+    s.users.views = { editWholesaler: (sheet) => <EditWholesalerSheetView sheet={sheet} /> };
+    return s;
+  });
   useEffect(() => {
     state.initState();
     return () => state.dispose();

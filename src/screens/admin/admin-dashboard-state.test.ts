@@ -6,7 +6,7 @@ import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { readCountedList } from './admin-readers';
 import { AdminDashboardScreenState, AdminTab, initialAdminFields } from './admin-dashboard-state';
-import { FakeTimers, TestApi } from './admin-test-api';
+import { FakeTimers, TestApi } from '@/test-kit/gated-api';
 
 let s: TestServer;
 let adminToken: string;

@@ -13,6 +13,7 @@ import { AdminOrders } from './orders-part';
 import { AdminProfile } from './profile-part';
 import { AdminSettings } from './settings-part';
 import { formatTimeInput } from './settings-checks';
+import { AdminUsers } from './users-part';
 
 export const AdminTab = { overview: 0, finance: 1, users: 2, orders: 3, settings: 4, profile: 5 } as const;
 
@@ -130,6 +131,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   readonly _apiService: ApiService;
   readonly ports: ScreenPorts;
   readonly orders: AdminOrders;
+  readonly users: AdminUsers;
   readonly settings: AdminSettings;
   readonly profile: AdminProfile;
 
@@ -148,6 +150,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     this._currentUser = options.currentUser ?? (() => null);
     this._timers = options.timers ?? realTimers;
     this.orders = new AdminOrders(this);
+    this.users = new AdminUsers(this);
     this.settings = new AdminSettings(this);
     this.profile = new AdminProfile(this);
   }

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from './admin-dashboard-state';
-import { TestApi } from './admin-test-api';
+import { TestApi } from '@/test-kit/gated-api';
 import { aliasRows } from './alias-part';
 import { bannerRow } from './banners-part';
 import { avatarInitial } from './profile-part';

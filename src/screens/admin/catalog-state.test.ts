@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from './admin-dashboard-state';
-import { TestApi } from './admin-test-api';
+import { TestApi } from '@/test-kit/gated-api';
 import { localMidnightIso } from './bulk-delete-part';
 import { modelBrandId, modelsCountText } from './catalog-part';
 

@@ -1,14 +1,30 @@
 // The Orders tab's operations: reloading the orders, status changes, the automatic-assignment
 // switch, and the driver and invoice sheets of an order.
-import { ApiService } from '@/services/api-service';
+import type { ReactNode } from 'react';
+import { ApiService, pathSeg } from '@/services/api-service';
 import { formatOrderStatus } from '@/utils/format-order-status';
 import { dataList, textOf, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { autoAssignOn } from './admin-readers';
+import { orderPin } from './assignment';
+import { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 import type { AdminHost } from './admin-dashboard-state';
+
+/** The overlays the views register, so the state opens them without importing React Native. */
+export interface OrderViews {
+  assignDriver(
+    props: { drivers: JsonObject[]; pin: string },
+    close: (driver?: JsonObject) => void,
+  ): ReactNode;
+  orderInvoices(sheet: OrderInvoicesSheet, close: () => void): ReactNode;
+  reassignment(sheet: ReassignmentSheet, close: () => void): ReactNode;
+}
 
 export class AdminOrders {
   private readonly _loads = new LatestRun();
+  /** A sheet's data is being fetched; further taps on a pill or "Invoices" wait for it. */
+  private _fetchingSheet = false;
+  views: Partial<OrderViews> = {};
 
   constructor(private readonly host: AdminHost) {}
 
@@ -76,13 +92,81 @@ export class AdminOrders {
     }
   }
 
-  /** The driver pill of a card. */
+  /**
+   * The driver pill: fetches the drivers afresh, then the dialog; tapping a driver assigns the
+   * order. A second tap while the drivers load opens nothing more.
+   */
   async _showAssignDriverDialog(order: JsonObject): Promise<void> {
-    void order;
+    if (this._fetchingSheet) return;
+    this._fetchingSheet = true;
+    let drivers: JsonObject[];
+    try {
+      drivers = await this.host._apiGetList('/drivers', { query: { limit: 100 } });
+    } finally {
+      this._fetchingSheet = false;
+    }
+    if (!this._shown()) return;
+    const pin = orderPin(order);
+    const driver = await this.host.ports.showDialog<JsonObject>(
+      (close) => this.views.assignDriver?.({ drivers, pin }, close),
+      'assign-driver',
+    );
+    if (!driver) return;
+    try {
+      await this.host._apiService.sendPost(`/drivers/assign-order/${pathSeg(order.id)}`, {
+        driverId: driver.id,
+      });
+      void this.host._loadData();
+      this.host.ports.showMessage({ text: 'Driver assigned', kind: 'success' });
+    } catch (error) {
+      this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
+    }
   }
 
-  /** The "Invoices" button of a card. */
+  /** The "Invoices" button: fetches the order's invoices, then opens their sheet. */
   async _showOrderInvoicesModal(order: JsonObject): Promise<void> {
-    void textOf(order.id);
+    const orderId = order.id === undefined || order.id === null ? '' : textOf(order.id);
+    if (orderId === '' || this._fetchingSheet) return;
+    this._fetchingSheet = true;
+    const label =
+      order.orderNumber === undefined || order.orderNumber === null
+        ? `#${orderId}`
+        : textOf(order.orderNumber);
+    const sheet = new OrderInvoicesSheet(this.host, orderId, label);
+    try {
+      await sheet.fetchInvoices();
+    } finally {
+      this._fetchingSheet = false;
+    }
+    if (!this._shown()) return;
+    await this.host.ports.showSheet((close) => this.views.orderInvoices?.(sheet, close), 'order-invoices');
+    sheet.closed = true;
+  }
+
+  /** Opens an invoice's PDF in the browser; nothing opens without a stored sign-in. */
+  async _downloadInvoice(invoiceId: string | null | undefined): Promise<void> {
+    if (invoiceId === null || invoiceId === undefined || invoiceId === '') return;
+    const api = this.host._apiService;
+    if (!(await api.getToken())) return;
+    try {
+      await api.launchDownload(`/invoices/${encodeURIComponent(invoiceId)}/download`);
+    } catch {
+      // The address holds the sign-in token: it is never shown.
+      this.host.ports.showMessage({ text: 'Could not open the invoice', kind: 'error' });
+    }
+  }
+
+  /** A waiting item's "Reassign": opens its sheet and returns at once. */
+  _showReassignmentDialog(item: JsonObject): void {
+    const sheet = new ReassignmentSheet(this.host, item, () => this._loadOrders());
+    void sheet.loadOptions();
+    void this.host.ports
+      .showSheet((close) => {
+        sheet.close = () => close();
+        return this.views.reassignment?.(sheet, close);
+      }, 'reassignment')
+      .finally(() => {
+        sheet.closed = true;
+      });
   }
 }

@@ -6,7 +6,7 @@ import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from './admin-dashboard-state';
-import { TestApi } from './admin-test-api';
+import { TestApi } from '@/test-kit/gated-api';
 import { newPricingForm, pricingFormOf } from './pricing-part';
 import { NEW_SLOT_FORM } from './slots-part';
 

@@ -1,9 +1,8 @@
-// Test helpers of the admin console's state tests: the real client with switches to fail,
-// replace or hold back single requests, and a fake interval timer.
+// The real REST client with switches to fail, replace or hold back single requests (each held
+// request waits on a gate the test opens, and `reached` tells when a request went out), and a
+// fake interval timer the test ticks.
 import { ApiService, AUTH_TOKEN_KEY, type QueryParameters, type RequestBody } from '@/services/api-service';
-// eslint-disable-next-line no-restricted-imports -- used by the state tests only
-import { MemorySecureStore } from '@/test-kit/memory-stores';
-import type { TimerPort } from './admin-dashboard-state';
+import { MemorySecureStore } from './memory-stores';
 
 export interface SentRequest {
   method: string;
@@ -29,10 +28,25 @@ export class TestApi extends ApiService {
   /** Requests held until their gate opens, by path; each gate is used once. */
   gates = new Map<string, Gate[]>();
 
-  constructor(base: string, token?: string) {
+  /** Addresses handed to the browser. */
+  readonly opened: string[];
+
+  constructor(base: string, token?: string, links: { canOpen?: boolean } = {}) {
     const store = new MemorySecureStore();
     if (token !== undefined) store.values.set(AUTH_TOKEN_KEY, token);
-    super({ baseUrl: base, secureStore: store, logRequests: false });
+    const opened: string[] = [];
+    super({
+      baseUrl: base,
+      secureStore: store,
+      logRequests: false,
+      links: {
+        canOpenUrl: async () => links.canOpen ?? true,
+        openUrl: async (url: string) => {
+          opened.push(url);
+        },
+      },
+    });
+    this.opened = opened;
   }
 
   hold(path: string): Gate {
@@ -85,7 +99,7 @@ export class TestApi extends ApiService {
   }
 }
 
-export class FakeTimers implements TimerPort {
+export class FakeTimers {
   private _next = 1;
   readonly running = new Map<number, { callback: () => void; ms: number }>();
   setInterval(callback: () => void, ms: number): unknown {
