@@ -12,6 +12,7 @@ import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
 import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
+import adminSettlementRoutes from './routes/admin-settlements';
 import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
@@ -117,6 +118,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminDriverRoutes);
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
+      await api.register(adminSettlementRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);
