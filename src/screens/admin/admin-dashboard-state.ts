@@ -155,6 +155,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     this.users = new AdminUsers(this);
     this.finance = new AdminFinance(this);
     this.settings = new AdminSettings(this);
+    this.settings.showUserDetail = (user) => void this.users._showUserDetail(user);
     this.profile = new AdminProfile(this);
   }
 
