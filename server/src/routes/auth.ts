@@ -8,6 +8,7 @@ import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
+import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
 import { assertDriverMayLeave } from './driver-app';
 
 // The longest address mail systems carry.
@@ -164,6 +165,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
     const b = parse(profileBody, req.body ?? {});
+    if (u.role === 'RETAILER') checkRetailerProfile(b);
     const sets: string[] = [];
     const values: unknown[] = [];
     for (const [key, value] of Object.entries(b)) {
@@ -198,6 +200,8 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
+    if (endReviewerSessionsInstead(db, u))
+      return ok(undefined, { message: 'Signed out of the reviewer account' });
     assertDriverMayLeave(db, u);
     assertNotLastAdmin(db, u);
     db.transaction(() => {
