@@ -78,7 +78,7 @@ test('the admin adds a category with a picture, a brand with a logo and a model,
   await expect(image.first()).toBeAttached();
 });
 
-test('the admin deletes a wholesaler’s listings before a day, exactly those', async ({ page }) => {
+test('the admin deletes a wholesaler’s listings of a brand before a day, exactly those', async ({ page }) => {
   const tab = await openSettings(page);
   const card = tab.getByTestId('bulk-card');
   await card.scrollIntoViewIfNeeded();
@@ -88,6 +88,10 @@ test('the admin deletes a wholesaler’s listings before a day, exactly those', 
   await card.getByTestId('bulk-vendor').click();
   await page.getByRole('menuitem', { name: 'Delhi Display House' }).click();
   await expect(card.getByTestId('bulk-vendor')).toContainText('Delhi Display House');
+  // One brand only, so the other specs sharing this backend keep their offers.
+  await card.getByTestId('bulk-brand').click();
+  await page.getByRole('menuitem', { name: 'Motorola' }).click();
+  await expect(card.getByTestId('bulk-brand')).toContainText('Motorola');
   await card.getByTestId('bulk-date').click();
   // Today is preselected: save it.
   await page.getByRole('button', { name: 'Save' }).click();

@@ -35,12 +35,22 @@ test.describe('the admin Settings tab', () => {
   test.afterAll(async ({ request }) => {
     await request.put('/api/site-settings', {
       headers: { Authorization: `Bearer ${token}` },
-      data: { codEnabled: true },
+      data: { returnPolicyEnabled: true },
     });
     await request.put('/api/site-settings', {
       headers: { Authorization: `Bearer ${token}` },
       data: { legalEntityName: 'Quilko Marketplace Private Limited' },
     });
+    const slots = await request.get('/api/delivery/slots?all=true', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    for (const slot of ((await slots.json()) as { data: { id: number; type: string }[] }).data) {
+      if (slot.type === 'Late Night') {
+        await request.delete(`/api/delivery/slots/${slot.id}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      }
+    }
   });
 
   test('keeps a switch, a legal detail, a slot, a PIN rule and a driver, who then signs in', async ({
@@ -48,12 +58,14 @@ test.describe('the admin Settings tab', () => {
   }) => {
     let tab = await openSettings(page);
 
-    // Site switch.
-    const cod = tab.getByTestId('setting-codEnabled').getByRole('switch');
-    await expect(cod).toBeChecked();
-    await cod.click();
-    await bar(page, 'COD enabled disabled');
-    await expect(cod).not.toBeChecked();
+    // Site switch. COD is enforced at checkout and other specs check out on this backend at the
+    // same time, so the switch kept across the reload is the return policy.
+    await expect(tab.getByTestId('setting-codEnabled').getByRole('switch')).toBeChecked();
+    const returns = tab.getByTestId('setting-returnPolicyEnabled').getByRole('switch');
+    await expect(returns).toBeChecked();
+    await returns.click();
+    await bar(page, 'Return policy disabled');
+    await expect(returns).not.toBeChecked();
 
     // Legal detail: an invalid GSTIN stays in edit mode, the entity name saves trimmed.
     await tab.getByTestId('setting-legalGstNumber-edit').click();
@@ -116,7 +128,7 @@ test.describe('the admin Settings tab', () => {
     await page.reload();
     await page.getByTestId('admin-bottom-bar').getByText('Settings', { exact: true }).click();
     tab = page.getByTestId('admin-tab-page-4');
-    await expect(tab.getByTestId('setting-codEnabled').getByRole('switch')).not.toBeChecked();
+    await expect(tab.getByTestId('setting-returnPolicyEnabled').getByRole('switch')).not.toBeChecked();
     await expect(tab.getByTestId('setting-legalEntityName-value')).toHaveText('Quilko Trading LLP');
     await expect(tab.getByTestId('slot-card').getByText('22:30 - 23:45')).toBeVisible();
     await expect(tab.getByTestId('pricing-row-411001')).toContainText('Next day');

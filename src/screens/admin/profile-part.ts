@@ -58,8 +58,10 @@ export class AdminProfile {
       try {
         await this.host._apiService.sendUpload('/uploads/profile-image', path);
         await auth.refreshUserData();
+        if (withProgress) this.host.ports.clearMessages();
         this.host.ports.showMessage({ text: 'Profile image updated', kind: 'success' });
       } catch (error) {
+        if (withProgress) this.host.ports.clearMessages();
         this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
       }
     } finally {
