@@ -93,39 +93,39 @@ describe('cart lines', () => {
     });
   }
 
-  it('takes a colour that another seller of the product offers, as that seller spells it', async () => {
-    // The detail sheet lists the colours of all the product's offers and adds any seller in the chosen one.
+  it('takes a colour of the offer’s product, as its offers spell it (the offer’s own first), or none', async () => {
     const db = s.app.db;
-    const sibling = db
+    // Two offers of one product: one in Black and Blue, one spelling black its own way and
+    // adding Gold; and an offer whose product comes in no colour at all.
+    const [x, y] = db
       .prepare(
-        `SELECT o.id FROM vendor_listings l JOIN vendor_listings o ON o.product_id = l.product_id AND o.id <> l.id
-         JOIN users v ON v.id = o.vendor_id
-         WHERE l.id = ? AND o.is_active = 1 AND v.status = 'ACTIVE' AND v.is_online = 1 LIMIT 1`,
+        `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+         WHERE l.product_id = (SELECT product_id FROM vendor_listings WHERE id = ?)
+           AND l.is_active = 1 AND v.is_online = 1 AND v.status = 'ACTIVE' ORDER BY l.id LIMIT 2`,
       )
-      .get(offerId) as { id: number } | undefined;
-    assert.ok(sibling, 'the seed has a second seller of the first product');
-    db.prepare('UPDATE vendor_listings SET colors = NULL WHERE id = ?').run(sibling.id);
-    const ok = await add(retailer, { vendorListingId: sibling.id, quantity: 1, selectedColor: 'blue' });
-    assert.ok([200, 201].includes(ok.status), JSON.stringify(ok.body));
-    assert.equal(ok.body.data.selectedColor, 'Blue');
-    const refused = await add(retailer, { vendorListingId: sibling.id, quantity: 1, selectedColor: 'Red' });
-    assert.equal(refused.status, 400);
-    await s.call('DELETE', '/cart', { token: retailer });
-  });
-
-  it('takes only a colour the offer has, as the offer spells it, or none', async () => {
-    const cases: [offer: () => number, sent: string | null | undefined, stored: string | null | number][] = [
-      [() => offerId, 'bLACK', 'Black'],
-      [() => offerId, ' blue ', 'Blue'],
-      [() => offerId, '', null],
-      [() => offerId, undefined, null],
-      [() => offerId, 'Red', 400],
-      [() => secondOfferId, null, null],
-      [() => secondOfferId, 'Black', 400],
+      .pluck()
+      .all(offerId) as [number, number];
+    assert.ok(y, 'the seed gives the product two sellers');
+    const setColors = db.prepare('UPDATE vendor_listings SET colors = ? WHERE id = ?');
+    setColors.run('["Black","Blue"]', x);
+    setColors.run('BLACK, Gold', y);
+    db.prepare(
+      'UPDATE vendor_listings SET colors = NULL WHERE product_id = (SELECT product_id FROM vendor_listings WHERE id = ?)',
+    ).run(secondOfferId);
+    const cases: [offer: number, sent: string | null | undefined, stored: string | null | number][] = [
+      [x, 'bLACK', 'Black'],
+      [x, ' blue ', 'Blue'],
+      [x, 'gold', 'Gold'], // another seller's colour of this product: the detail offers it
+      [y, 'black', 'BLACK'],
+      [x, '', null],
+      [x, undefined, null],
+      [x, 'Red', 400],
+      [secondOfferId, null, null],
+      [secondOfferId, 'Black', 400],
     ];
     for (const [offer, sent, stored] of cases) {
-      const r = await add(retailer, { vendorListingId: offer(), quantity: 1, selectedColor: sent });
-      const name = `${offer()} ${JSON.stringify(sent)}`;
+      const r = await add(retailer, { vendorListingId: offer, quantity: 1, selectedColor: sent });
+      const name = `${offer} ${JSON.stringify(sent)}`;
       if (typeof stored === 'number') {
         assert.equal(r.status, stored, name);
         assert.equal(typeof r.body.error, 'string', name);
@@ -138,9 +138,11 @@ describe('cart lines', () => {
     assert.deepEqual(
       (await lines(retailer)).map((l) => [l.vendorListingId, l.selectedColor, l.quantity]),
       [
-        [offerId, 'Black', 1],
-        [offerId, 'Blue', 1],
-        [offerId, null, 2],
+        [x, 'Black', 1],
+        [x, 'Blue', 1],
+        [x, 'Gold', 1],
+        [y, 'BLACK', 1],
+        [x, null, 2],
         [secondOfferId, null, 1],
       ],
     );

@@ -19,6 +19,8 @@ const retailerEmail = DEMO_ACCOUNTS.find((a) => a.role === 'Retailer')!.email;
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
 const text = (body: string, status = 200) => ({ status, body, type: 'text/plain; charset=utf-8' });
 
+let lateReached: () => void = () => undefined;
+let lateRelease: Promise<void> = Promise.resolve();
 let s: TestServer;
 let tiny: TinyServer;
 let store: MemorySecureStore;
@@ -27,6 +29,12 @@ const uploads: { field: string; filename: string; content: string; auth: boolean
 before(async () => {
   s = await startTestServer({
     extraRoutes: async (api) => {
+      // Answers 401 only when the test lets it, so a newer sign-in can land in between.
+      api.get('/__late-401', async (_req, reply) => {
+        lateReached();
+        await lateRelease;
+        return reply.status(401).send({ success: false, error: 'Invalid or expired token' });
+      });
       api.post('/__upload', async (req) => {
         const part = await req.file();
         if (!part) return { success: false };
@@ -77,7 +85,10 @@ const caught = async (work: () => Promise<unknown>): Promise<unknown> => {
 describe('parseError', () => {
   it('turns real failures into the text a screen shows', async () => {
     const t = on(tiny.api);
-    t._client.defaults.timeout = 100;
+    // Only the time-out case gets a short limit: on a busy machine any answer may take 100 ms.
+    // The client's timer starts before the server's 400 ms one, so it always fires first.
+    const impatient = on(tiny.api);
+    impatient._client.defaults.timeout = 100;
     const cases: [string, () => Promise<unknown>, string][] = [
       ['JSON "error" 42', () => t.sendGet('/error-number'), '42'],
       ['only a "message"', () => t.sendGet('/message-only'), 'Only a message'],
@@ -85,7 +96,7 @@ describe('parseError', () => {
       ['JSON text with only a message', () => t.sendGet('/json-text-message'), 'Request failed'],
       ['JSON text with an error', () => t.sendGet('/json-text-error'), 'From text'],
       ['text that is not JSON', () => t.sendGet('/not-json'), MSG_GENERIC],
-      ['a time-out', () => t.sendGet('/slow'), MSG_TIMEOUT],
+      ['a time-out', () => impatient.sendGet('/slow'), MSG_TIMEOUT],
       ['the backend’s 401', () => on(s.api).sendGet('/auth/profile'), 'Invalid or expired token'],
       ['a refused connection', async () => on(await refusedBaseUrl()).sendGet('/x'), MSG_NO_CONNECTION],
     ];
@@ -183,6 +194,22 @@ describe('the bearer token', () => {
         assert.equal((result as { response?: { status: number } }).response?.status, 401);
       else assert.equal((result as { success: boolean }).success, false, name);
     }
+  });
+
+  it('a late 401 to an older token leaves a newer stored token alone', async () => {
+    store.values.set(AUTH_TOKEN_KEY, 'old-token');
+    const reached = new Promise<void>((resolve) => (lateReached = resolve));
+    let release!: () => void;
+    lateRelease = new Promise<void>((resolve) => (release = resolve));
+    const pending = on(s.api)
+      .sendGet('/__late-401')
+      .catch((e: unknown) => e);
+    await reached;
+    store.values.set(AUTH_TOKEN_KEY, 'new-token'); // a sign-in while the old request was out
+    release();
+    const result = (await pending) as { response?: { status: number } };
+    assert.equal(result.response?.status, 401);
+    assert.equal(store.values.get(AUTH_TOKEN_KEY), 'new-token');
   });
 
   it('with no token stored, requests go without "Authorization"', async () => {

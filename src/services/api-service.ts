@@ -154,6 +154,12 @@ const CONNECTION_CODES = new Set([
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
+/** The bearer token a request went out with, if any. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
+  const header = config?.headers?.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+}
+
 function failureError(e: unknown): string | undefined {
   if (!isAxiosError(e)) return undefined;
   const error = asObject(e.response?.data)?.error;
@@ -182,8 +188,14 @@ export class ApiService {
     });
     this._client.interceptors.response.use(undefined, async (e: unknown) => {
       if (isAxiosError(e) && e.response?.status === 401) {
+        // Only the token this request carried is dropped: a 401 that arrives after a new sign-in
+        // stored a newer token leaves that one in place.
+        const sent = sentToken(e.config);
         try {
-          await this._secureStore().delete(AUTH_TOKEN_KEY);
+          const store = this._secureStore();
+          if (sent !== undefined && (await store.get(AUTH_TOKEN_KEY)) === sent) {
+            await store.delete(AUTH_TOKEN_KEY);
+          }
         } catch {
           // The caller still gets the 401 itself.
         }

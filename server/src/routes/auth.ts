@@ -5,8 +5,10 @@ import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
 import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
+import { assertDriverMayLeave } from './driver-app';
 
 // The longest address mail systems carry.
 const MAX_EMAIL_LENGTH = 254;
@@ -145,6 +147,7 @@ const routes: FastifyPluginAsync = async (app) => {
         `${b.firstName} ${b.lastName}`.trim(),
       );
     const id = Number(info.lastInsertRowid);
+    if (b.role === 'RETAILER') assignRetailerCode(db, id);
     reply.status(201);
     if (pending) {
       return ok(
@@ -198,6 +201,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const u = currentUser(req);
     if (endReviewerSessionsInstead(db, u))
       return ok(undefined, { message: 'Signed out of the reviewer account' });
+    assertDriverMayLeave(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);

@@ -35,26 +35,28 @@ const updateBody = z.object({ quantity });
 
 const NO_LONGER_AVAILABLE = 'This product is no longer available';
 
+/** The colour names of a listing's `colors`: a JSON list text, or names separated by commas. */
+export function colorNames(value: unknown): string[] {
+  if (typeof value !== 'string') return [];
+  const text = value.trim();
+  const names = text.startsWith('[') ? jsonList(text) : text.split(',');
+  return names.flatMap((n) => (typeof n === 'string' && n.trim() ? [n.trim()] : []));
+}
+
 /**
- * The colour a line is stored with: null when none is asked for, else the spelling of the asked
- * colour (compared without case) among the colours the storefront offers for the product: the
- * offer's own first, then those of the product's other offers (the detail sheet lists them all and
- * adds any seller in the chosen colour). Any other colour is a 400.
+ * The colour a line is stored with: null when none is asked for, else the first spelling of the
+ * asked colour (compared without case) among `choices`. The storefront's detail offers the colours
+ * of the product across all its offers and adds the chosen one with any seller, so the choices
+ * are the offer's own colours first, then those of the product's other offers. Any other colour is
+ * a 400, and so is any colour when there are none.
  */
-export function offerColor(
-  offerColors: unknown,
-  wanted: string | null | undefined,
-  productColors: unknown[] = [],
-): string | null {
+export function pickColor(choices: readonly string[], wanted: string | null | undefined): string | null {
   if (!wanted) return null;
-  const names = (v: unknown) =>
-    jsonList(v).filter((c): c is string => typeof c === 'string' && c.trim() !== '');
-  const colors = [...names(offerColors), ...productColors.flatMap(names)];
-  if (!colors.length) throw badRequest('This product has no colour options');
-  const key = wanted.trim().toLocaleLowerCase('en');
-  const match = colors.find((c) => c.trim().toLocaleLowerCase('en') === key);
+  if (!choices.length) throw badRequest('This product has no colour options');
+  const key = wanted.toLocaleLowerCase('en');
+  const match = choices.find((c) => c.toLocaleLowerCase('en') === key);
   if (match === undefined)
-    throw badRequest(`selectedColor must be one of: ${[...new Set(colors)].join(', ')}`);
+    throw badRequest(`selectedColor must be one of: ${[...new Set(choices)].join(', ')}`);
   return match;
 }
 
@@ -82,23 +84,21 @@ const routes: FastifyPluginAsync = async (app) => {
   );
   const lineById = db.prepare('SELECT * FROM cart_items WHERE id = ?');
   const offer = db.prepare(
-    `SELECT l.id, l.colors FROM vendor_listings l JOIN users v ON v.id = l.vendor_id WHERE l.id = ? AND ${OFFERED}`,
+    `SELECT l.id, l.product_id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+     WHERE l.id = ? AND ${OFFERED}`,
   );
   const offered = (listingId: number) => {
-    const row = offer.get(listingId) as { id: number; colors: unknown } | undefined;
+    const row = offer.get(listingId) as { id: number; product_id: number } | undefined;
     if (!row) throw badRequest(NO_LONGER_AVAILABLE);
     return row;
   };
-  const siblingColors = db.prepare(
-    `SELECT o.colors FROM vendor_listings l JOIN vendor_listings o ON o.product_id = l.product_id AND o.id <> l.id
-     JOIN users v ON v.id = o.vendor_id WHERE l.id = ? AND ${OFFERED.replaceAll('l.', 'o.')} AND o.colors IS NOT NULL`,
+  // The colours the storefront shows for the offer's product: the offer's own first.
+  const productColors = db.prepare<[number, number]>(
+    `SELECT l.colors FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+     WHERE l.product_id = ? AND ${OFFERED} ORDER BY l.id = ? DESC, l.id`,
   );
-  const lineColor = (listingId: number, wanted: string | null | undefined) => {
-    const own = offered(listingId).colors;
-    if (!wanted) return null;
-    const others = (siblingColors.all(listingId) as { colors: unknown }[]).map((r) => r.colors);
-    return offerColor(own, wanted, others);
-  };
+  const colorChoices = (o: { id: number; product_id: number }) =>
+    (productColors.pluck().all(o.product_id, o.id) as unknown[]).flatMap(colorNames);
   const sameLine = db.prepare(
     `SELECT * FROM cart_items WHERE user_id = ? AND vendor_listing_id = ? AND IFNULL(selected_color, '') = ?`,
   );
@@ -133,7 +133,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = currentUser(req);
     const b = parse(addBody, req.body ?? {});
     const listingId = Number(b.vendorListingId);
-    const color = lineColor(listingId, b.selectedColor);
+    const color = pickColor(colorChoices(offered(listingId)), b.selectedColor);
 
     // The same offer in the same colour is one line: a second add raises it.
     const { id, created } = db.transaction(() => {

@@ -30,7 +30,7 @@ const DEFAULT_SORT = SORT_COLUMNS.get('popular')!;
 
 const flag = (v: unknown) => v === 'true' || v === '1';
 
-export function catalogSortSql(sortBy: unknown): string {
+function catalogSortSql(sortBy: unknown): string {
   return (typeof sortBy === 'string' && SORT_COLUMNS.get(sortBy)) || DEFAULT_SORT;
 }
 

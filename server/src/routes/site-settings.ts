@@ -1,11 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../http';
+import { z } from 'zod';
+import { authenticate, requireRole } from '../auth';
+import { nowIso } from '../db';
+import { badRequest, ok } from '../http';
+
+// GSTIN: state code, PAN, entity number, "Z", check character.
+const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+const text = z.string().max(1000);
+const checkedWhenSet = (check: (v: string) => boolean, message: string) =>
+  text.refine((v) => v.trim() === '' || check(v.trim()), message);
+
+/** The settings the admin console writes; any other key is refused. */
+const writableSettings = z
+  .object({
+    autoDriverAssignEnabled: z.boolean(),
+    maintenanceMode: z.boolean(),
+    codEnabled: z.boolean(),
+    returnPolicyEnabled: z.boolean(),
+    legalEntityName: text,
+    legalAddress: text,
+    legalGstNumber: checkedWhenSet((v) => GSTIN.test(v.toUpperCase()), 'Enter a valid 15-character GSTIN'),
+    legalEmail: checkedWhenSet((v) => z.string().email().safeParse(v).success, 'Enter a valid email address'),
+    legalPhone: z.string().max(30),
+    authorisedSignatory: text,
+  })
+  .partial()
+  .strict();
 
 const routes: FastifyPluginAsync = async (app) => {
-  const all = app.db.prepare('SELECT key, value FROM site_settings ORDER BY key');
+  const db = app.db;
+  const all = db.prepare('SELECT key, value FROM site_settings ORDER BY key');
+  const upsert = db.prepare(
+    `INSERT INTO site_settings (key, value, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+  );
 
-  // Public: the storefront and the wholesaler header read it; it holds no secret.
-  app.get('/site-settings', async () => {
+  function settings(): Record<string, unknown> {
     const data: Record<string, unknown> = {};
     for (const { key, value } of all.all() as { key: string; value: string }[]) {
       try {
@@ -14,7 +45,31 @@ const routes: FastifyPluginAsync = async (app) => {
         data[key] = value;
       }
     }
-    return ok(data);
+    return data;
+  }
+
+  // Public: the storefront and the wholesaler header read it; it holds no secret.
+  app.get('/site-settings', async () => ok(settings()));
+
+  app.put('/site-settings', { preHandler: [authenticate(), requireRole('ADMIN')] }, async (req) => {
+    const r = writableSettings.safeParse(req.body ?? {});
+    if (!r.success) {
+      const issue = r.error.issues[0];
+      const unknown =
+        issue?.code === 'unrecognized_keys' ? `Unknown setting: ${issue.keys.join(', ')}` : undefined;
+      throw badRequest(
+        unknown ?? `${issue?.path.join('.') || 'settings'}: ${issue?.message ?? 'Invalid value'}`,
+      );
+    }
+    const entries = Object.entries(r.data).filter(([, v]) => v !== undefined);
+    if (!entries.length) throw badRequest('No setting to change');
+    const now = nowIso();
+    db.transaction(() => {
+      for (const [k, v] of entries) {
+        upsert.run(k, JSON.stringify(v), now);
+      }
+    })();
+    return ok(settings(), { message: 'Settings updated' });
   });
 };
 

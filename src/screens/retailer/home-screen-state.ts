@@ -180,10 +180,11 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   // --- data loading -------------------------------------------------------------------------
 
   /**
-   * Reloads categories, catalogue, orders and site settings one request after another and shows
-   * them in one update. Loads may overlap (pull-to-refresh, order placed): only the newest run
-   * may write its results or end the loading state, so a slow older run cannot bring back stale
-   * data or hide the skeleton while the newest is still running.
+   * Reloads categories, catalogue, orders and site settings and shows them in one update. The
+   * requests that do not need the catalogue are sent while its pages load. Loads may overlap
+   * (pull-to-refresh, order placed): only the newest run may write its results or end the
+   * loading state, so a slow older run cannot bring back stale data or hide the skeleton while
+   * the newest is still running.
    */
   async _loadData(): Promise<void> {
     const run = this.loads.start();
@@ -191,8 +192,18 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.setState({ _isLoading: true, _error: null });
     const current = () => this.loads.isLatest(run) && this.stillShown();
 
-    const categories = await this._apiGetList('/categories', { query: { limit: 50 } });
-    if (!current()) return;
+    // None of these fail: a failure gives an empty list or no settings.
+    const categoriesLoad = this._apiGetList('/categories', { query: { limit: 50 } });
+    const ordersLoad = this._apiGetList('/orders/my/orders', { query: { limit: 20 } });
+    const siteSettingsLoad = this.loadSiteSettings();
+    // The extra products of the grouping categories, in category order, once the categories are in.
+    const extrasLoad = categoriesLoad.then((categories) =>
+      Promise.all(
+        groupingCategories(categories).map((category) =>
+          this._apiGetList('/products', { query: { categoryId: String(category.id), limit: 200, page: 1 } }),
+        ),
+      ),
+    );
 
     let products: Product[];
     try {
@@ -205,30 +216,17 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       return;
     }
 
-    const grouping = groupingCategories(categories);
-    if (grouping.length > 0) {
+    const [categories, extras, orders, siteSettings] = await Promise.all([
+      categoriesLoad,
+      extrasLoad,
+      ordersLoad,
+      siteSettingsLoad,
+    ]);
+    if (!current()) return;
+    if (extras.length > 0) {
       const known = productKeys(products);
-      for (const category of grouping) {
-        const extra = await this._apiGetList('/products', {
-          query: { categoryId: String(category.id), limit: 200, page: 1 },
-        });
-        if (!current()) return;
-        appendNewProducts(products, known, extra);
-      }
+      for (const extra of extras) appendNewProducts(products, known, extra);
     }
-
-    const orders = await this._apiGetList('/orders/my/orders', { query: { limit: 20 } });
-    if (!current()) return;
-
-    let siteSettings: JsonObject | null = null;
-    try {
-      const response = await this._apiService.sendGet('/site-settings');
-      const body = response?.data;
-      if (isObject(body) && isObject(body.data)) siteSettings = body.data;
-    } catch {
-      siteSettings = null;
-    }
-    if (!current()) return;
 
     const demo = this.isDemo();
     let shown = [...products];
@@ -242,6 +240,17 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       _isLoading: false,
     });
     void this._loadCartFromApi();
+  }
+
+  /** The site settings object, or none on any failure or another body. */
+  private async loadSiteSettings(): Promise<JsonObject | null> {
+    try {
+      const response = await this._apiService.sendGet('/site-settings');
+      const body = response?.data;
+      return isObject(body) && isObject(body.data) ? body.data : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Every catalogue offer of the first 30 pages of 200; fails when a page fails. */

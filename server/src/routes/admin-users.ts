@@ -1,0 +1,158 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { authenticate, currentUser, requireRole, type UserRow } from '../auth';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { badRequest, conflict, forbidden, intQuery, notFound, ok, paginated, parse } from '../http';
+import { placeholders } from './catalog-json';
+
+type Row = UserRow & { retailer_code: string | null; gst_registration_status: string | null };
+
+const ROLES = new Set(['RETAILER', 'WHOLESALER', 'DRIVER', 'ADMIN']);
+
+/** Each driver's PIN codes, in their stored order. */
+export function pincodesOf(db: Db, driverIds: number[]): Map<number, string[]> {
+  const byDriver = new Map<number, string[]>();
+  if (!driverIds.length) return byDriver;
+  const rows = db
+    .prepare(
+      `SELECT driver_id, pincode FROM driver_pincodes WHERE driver_id IN (${placeholders(driverIds.length)})
+       ORDER BY driver_id, sort_order, pincode`,
+    )
+    .all(...driverIds) as { driver_id: number; pincode: string }[];
+  for (const r of rows) byDriver.set(r.driver_id, [...(byDriver.get(r.driver_id) ?? []), r.pincode]);
+  return byDriver;
+}
+
+/** A user as the admin console lists it; never a credential. */
+export function adminUserJson(u: Row, pincodes?: string[]) {
+  return {
+    id: u.id,
+    email: u.email,
+    firstName: u.first_name,
+    lastName: u.last_name,
+    phone: u.phone,
+    role: u.role,
+    status: u.status,
+    isActive: u.status === 'ACTIVE',
+    businessName: u.business_name,
+    ownerName: u.owner_name,
+    businessAddress: u.business_address,
+    panNumber: u.pan_number,
+    gstNumber: u.gst_number,
+    gstRegistrationStatus: u.gst_registration_status,
+    gstEnrolmentNumber: u.gst_enrolment_number,
+    retailerCode: u.retailer_code,
+    profileImage: u.profile_image,
+    createdAt: u.created_at,
+    updatedAt: u.updated_at,
+    ...(u.role === 'DRIVER' ? { assignedPincodes: pincodes ?? [] } : {}),
+  };
+}
+
+/** The users of a page with the drivers' PIN codes filled in. */
+export function adminUsersJson(db: Db, rows: Row[]) {
+  const pins = pincodesOf(
+    db,
+    rows.filter((r) => r.role === 'DRIVER').map((r) => r.id),
+  );
+  return rows.map((r) => adminUserJson(r, pins.get(r.id)));
+}
+
+// What an administrator may change of a user; `role` and credentials never.
+const userChanges = z
+  .object({
+    status: z.enum(['PENDING', 'ACTIVE', 'INACTIVE', 'SUSPENDED', 'REJECTED']),
+    gstRegistrationStatus: z.enum(['REGISTERED', 'UNREGISTERED']),
+    businessName: z.string().max(500),
+    businessAddress: z.string().max(500),
+    phone: z.string().max(20),
+    email: z.string().trim().email('A valid email address is required').max(254),
+    gstNumber: z.string().max(20),
+    gstEnrolmentNumber: z.string().max(40),
+  })
+  .partial()
+  .strip();
+
+const USER_COLUMNS: Record<string, string> = {
+  status: 'status',
+  gstRegistrationStatus: 'gst_registration_status',
+  businessName: 'business_name',
+  businessAddress: 'business_address',
+  phone: 'phone',
+  email: 'email',
+  gstNumber: 'gst_number',
+  gstEnrolmentNumber: 'gst_enrolment_number',
+};
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
+
+  app.put('/users/:id', admin, async (req) => {
+    const id = (req.params as { id: string }).id;
+    const user = /^\d{1,15}$/.test(id)
+      ? (db.prepare('SELECT * FROM users WHERE id = ?').get(Number(id)) as Row | undefined)
+      : undefined;
+    if (!user) throw notFound('User not found');
+    const changes = parse(userChanges, req.body ?? {});
+    // No administrator locks themselves out.
+    if (changes.status !== undefined && user.id === currentUser(req).id) {
+      throw forbidden('You cannot change the status of your own account');
+    }
+    if (changes.email !== undefined) {
+      const taken = db
+        .prepare('SELECT id FROM users WHERE email = ? AND id != ?')
+        .get(changes.email, user.id);
+      if (taken) throw conflict('This email address is already in use');
+    }
+    const entries = Object.entries(changes).filter(([, v]) => v !== undefined);
+    if (entries.length) {
+      db.transaction(() => {
+        const sets = entries.map(([k]) => `${USER_COLUMNS[k]} = ?`).join(', ');
+        db.prepare(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`).run(
+          ...entries.map(([, v]) => v),
+          nowIso(),
+          user.id,
+        );
+        // Any status but ACTIVE ends the user's sessions at once.
+        if (changes.status !== undefined && changes.status !== 'ACTIVE') {
+          db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
+        }
+      })();
+    }
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Row;
+    return ok(adminUsersJson(db, [row])[0], { message: 'User updated' });
+  });
+
+  // Every user, newest first; `role` narrows to one role.
+  app.get('/users', admin, async (req) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const limit = intQuery(q.limit, 50, 1, 500);
+    const pageNo = intQuery(q.page, 1, 1, 1_000_000);
+    const role = typeof q.role === 'string' && q.role !== '' ? q.role.toUpperCase() : undefined;
+    if (role !== undefined && !ROLES.has(role)) throw badRequest('Unknown role');
+    const where = role ? 'WHERE role = ?' : '';
+    const args = role ? [role] : [];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM users ${where}`).get(...args) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM users ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, (pageNo - 1) * limit) as Row[];
+    return paginated(adminUsersJson(db, rows), pageNo, limit, total);
+  });
+
+  // The active wholesalers, for picking a new seller of an item.
+  app.get('/users/vendors', admin, async (req) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const limit = intQuery(q.limit, 200, 1, 500);
+    const rows = db
+      .prepare(
+        `SELECT * FROM users WHERE role = 'WHOLESALER' AND status = 'ACTIVE'
+         ORDER BY business_name COLLATE NOCASE, id LIMIT ?`,
+      )
+      .all(limit) as Row[];
+    return ok(adminUsersJson(db, rows));
+  });
+};
+
+export default routes;

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_PASSWORD } from '../../src/config/settings';
+import { startTestServer, type TestServer } from './helpers';
+
+type Json = Record<string, any>;
+
+let s: TestServer;
+let admin: string;
+before(async () => {
+  s = await startTestServer();
+  admin = await s.login('Admin');
+});
+after(() => s.close());
+
+const one = (sql: string, ...args: unknown[]) => s.app.db.prepare(sql).get(...args) as Json;
+const put = (id: unknown, body: unknown, token = admin) =>
+  s.call('PUT', `/users/${String(id)}`, { token, body });
+
+describe('PUT /users/:id', () => {
+  it('approving a pending wholesaler lets them sign in', async () => {
+    const w = one("SELECT id, email FROM users WHERE status = 'PENDING' AND role = 'WHOLESALER'");
+    const before = await s.call('POST', '/auth/login', { body: { email: w.email, password: DEMO_PASSWORD } });
+    assert.notEqual(before.status, 200);
+    const r = await put(w.id, { status: 'ACTIVE' });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.isActive, true);
+    const after = await s.call('POST', '/auth/login', { body: { email: w.email, password: DEMO_PASSWORD } });
+    assert.equal(after.status, 200);
+  });
+
+  it('suspending ends the user’s sessions at once', async () => {
+    const retailer = await s.login('Retailer');
+    const id = (await s.call('GET', '/auth/profile', { token: retailer })).body.data.id;
+    assert.equal((await put(id, { status: 'SUSPENDED' })).status, 200);
+    assert.equal((await s.call('GET', '/auth/profile', { token: retailer })).status, 401);
+    assert.equal(one('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?', id).n, 0);
+    assert.equal((await put(id, { status: 'ACTIVE' })).status, 200);
+  });
+
+  it('changes only the listed keys; role and password are never taken', async () => {
+    const w = one("SELECT id FROM users WHERE role = 'WHOLESALER' AND status = 'ACTIVE' ORDER BY id LIMIT 1");
+    const hash = one('SELECT password_hash FROM users WHERE id = ?', w.id).password_hash;
+    const r = await put(w.id, {
+      role: 'ADMIN',
+      password: 'x',
+      businessName: 'Renamed Spares',
+      gstRegistrationStatus: 'UNREGISTERED',
+      gstNumber: '',
+      gstEnrolmentNumber: 'ENR123',
+    });
+    assert.equal(r.status, 200);
+    const row = one('SELECT * FROM users WHERE id = ?', w.id);
+    assert.deepEqual(
+      [
+        row.role,
+        row.password_hash,
+        row.business_name,
+        row.gst_registration_status,
+        row.gst_number,
+        row.gst_enrolment_number,
+      ],
+      ['WHOLESALER', hash, 'Renamed Spares', 'UNREGISTERED', '', 'ENR123'],
+    );
+  });
+
+  const refusals: [string, () => Promise<{ status: number }>, number][] = [
+    [
+      'the caller’s own status',
+      async () => put(one("SELECT id FROM users WHERE role = 'ADMIN'").id, { status: 'SUSPENDED' }),
+      403,
+    ],
+    [
+      'an empty e-mail',
+      async () => put(one("SELECT id FROM users WHERE role = 'WHOLESALER' LIMIT 1").id, { email: '' }),
+      400,
+    ],
+    [
+      'a malformed e-mail',
+      async () => put(one("SELECT id FROM users WHERE role = 'WHOLESALER' LIMIT 1").id, { email: 'a@' }),
+      400,
+    ],
+    [
+      'a taken e-mail',
+      async () =>
+        put(one("SELECT id FROM users WHERE role = 'WHOLESALER' LIMIT 1").id, {
+          email: 'admin@demo.quilko.in',
+        }),
+      409,
+    ],
+    [
+      'an unknown GST code',
+      async () =>
+        put(one("SELECT id FROM users WHERE role = 'WHOLESALER' LIMIT 1").id, {
+          gstRegistrationStatus: 'MAYBE',
+        }),
+      400,
+    ],
+    ['an unknown user', async () => put(999999, { status: 'ACTIVE' }), 404],
+    ['another role', async () => put(1, { status: 'ACTIVE' }, await s.login('Wholesaler')), 403],
+  ];
+  for (const [what, call, status] of refusals) {
+    it(`refuses ${what}`, async () => {
+      assert.equal((await call()).status, status);
+    });
+  }
+
+  it('the admin’s own status stays, and the admin can still work', async () => {
+    assert.equal(one("SELECT status FROM users WHERE role = 'ADMIN'").status, 'ACTIVE');
+    assert.equal((await s.call('GET', '/users', { token: admin })).status, 200);
+  });
+});

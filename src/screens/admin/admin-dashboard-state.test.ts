@@ -1,0 +1,297 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { User } from '@/models/user';
+import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import type { JsonObject } from '@/utils/json';
+import { readCountedList } from './admin-readers';
+import { AdminDashboardScreenState, AdminTab, initialAdminFields } from './admin-dashboard-state';
+import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+
+let s: TestServer;
+let adminToken: string;
+before(async () => {
+  s = await startTestServer();
+  adminToken = await s.login('Admin');
+});
+after(() => s.close());
+
+function harness(options: { userId?: string } = {}) {
+  const api = new TestApi(s.api, adminToken);
+  const ports: TestPorts = createTestPorts();
+  const timers = new FakeTimers();
+  const user =
+    options.userId === undefined
+      ? null
+      : User.fromJson({ id: options.userId, role: 'ADMIN', firstName: 'A' });
+  const state = new AdminDashboardScreenState({ ports, apiService: api, timers, currentUser: () => user });
+  return { api, ports, timers, state };
+}
+
+describe('the readers', () => {
+  const counted: [string, unknown, { items: number; count: number }][] = [
+    ['a bare list', [{ id: 1 }, { id: 2 }], { items: 0, count: 0 }],
+    ['a whole total', { data: [{ id: 1 }], pagination: { total: 12 } }, { items: 1, count: 12 }],
+    [
+      'a fractional total',
+      { data: [{ id: 1 }, { id: 2 }], pagination: { total: 12.5 } },
+      { items: 2, count: 0 },
+    ],
+    ['a text total', { data: [{ id: 1 }], pagination: { total: '12' } }, { items: 1, count: 0 }],
+    ['no pagination', { data: [{ id: 1 }, { id: 2 }, { id: 3 }] }, { items: 3, count: 3 }],
+    ['non-object items', { data: [{ id: 1 }, 2, 'x', null, [1]] }, { items: 1, count: 1 }],
+    ['data not a list', { data: { id: 1 }, pagination: { total: 4 } }, { items: 0, count: 0 }],
+    ['no data', { pagination: { total: 4 } }, { items: 0, count: 4 }],
+  ];
+  for (const [name, body, want] of counted) {
+    it(`counted reader: ${name}`, () => {
+      const r = readCountedList(body);
+      assert.deepEqual({ items: r.items.length, count: r.count }, want);
+    });
+  }
+
+  it('the full load reads each answer by its own rule', async () => {
+    const h = harness();
+    h.api.answers.set('/users', (q) =>
+      q?.role === 'WHOLESALER' ? [{ id: 7 }, 'x', { id: 8 }] : [{ id: 1 }, { id: 2 }],
+    );
+    h.api.answers.set('/products', () => ({ data: [{ id: 1 }, 5], pagination: { total: 12.5 } }));
+    h.api.answers.set('/site-settings', () => ({ autoDriverAssignEnabled: false, siteName: 'Q' }));
+    h.api.answers.set('/analytics/summary', () => ({ success: true, totals: { revenue: 5 } }));
+    await h.state._loadData();
+    const st = h.state.state;
+    assert.deepEqual(st._users, []);
+    assert.equal(st._totalUsers, 0);
+    assert.deepEqual(st._wholesalers, [{ id: 7 }, { id: 8 }]);
+    assert.equal(st._totalProducts, 0);
+    assert.deepEqual(st._siteSettings, { autoDriverAssignEnabled: false, siteName: 'Q' });
+    assert.equal(st._analytics, null);
+    assert.equal(st._isLoading, false);
+  });
+
+  it('against the backend: lists, totals and settings; missing routes leave their defaults', async () => {
+    const h = harness();
+    await h.state._loadData();
+    const st = h.state.state;
+    const users = (s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    assert.equal(st._totalUsers, users);
+    assert.equal(st._users.length, Math.min(50, users));
+    assert.ok(st._wholesalers.length >= 3 && st._wholesalers.every((w) => w.role === 'WHOLESALER'));
+    assert.ok(st._orders.length > 0 && st._totalOrders >= st._orders.length);
+    assert.ok(st._categories.length > 0 && st._totalProducts > 0);
+    assert.equal(typeof st._siteSettings.autoDriverAssignEnabled, 'boolean');
+    const queries = h.api.sent.map((r) => [r.path, r.query]);
+    assert.deepEqual(queries, [
+      ['/users', { limit: 50 }],
+      ['/drivers', { limit: 100 }],
+      ['/users', { role: 'WHOLESALER', limit: 500 }],
+      ['/orders', { limit: 50 }],
+      ['/categories', { limit: 50 }],
+      ['/products', { limit: 50 }],
+      ['/delivery/slots', { all: 'true' }],
+      ['/delivery/pincodes', { limit: 100 }],
+      ['/brands', { limit: 100 }],
+      ['/analytics/summary', { period: 'month' }],
+      ['/site-settings', undefined],
+    ]);
+  });
+
+  it('a load without a connection empties the full load but keeps payouts and waiting items', async () => {
+    const h = harness();
+    await h.state._loadData();
+    h.state.setState({ _pendingReassignments: [{ id: 1 }], _settlements: [{ id: 2 }] });
+    for (const r of h.api.sent) h.api.failing.add(r.path);
+    await h.state._loadData();
+    const st = h.state.state;
+    assert.deepEqual(
+      [
+        st._users,
+        st._orders,
+        st._categories,
+        st._totalUsers,
+        st._totalOrders,
+        st._totalProducts,
+        st._analytics,
+      ],
+      [[], [], [], 0, 0, 0, null],
+    );
+    assert.deepEqual(st._siteSettings, {});
+    assert.deepEqual(st._pendingReassignments, [{ id: 1 }]);
+    assert.deepEqual(st._settlements, [{ id: 2 }]);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('an older full load that ends last changes nothing', async () => {
+    const h = harness();
+    const held = h.api.hold('/site-settings');
+    const older = h.state._loadData();
+    await h.api.reached('/site-settings');
+    h.api.answers.set('/site-settings', () => ({ data: { marker: 'newer' } }));
+    await h.state._loadData();
+    assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
+    h.api.answers.set('/site-settings', () => ({ data: { marker: 'older' } }));
+    held.open();
+    await older;
+    assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
+    assert.equal(h.state.state._isLoading, false);
+  });
+
+  it('the spinner stays until the newest full load ends', async () => {
+    const h = harness();
+    const first = h.api.hold('/site-settings');
+    const second = h.api.hold('/site-settings');
+    const a = h.state._loadData();
+    await h.api.reached('/site-settings');
+    const b = h.state._loadData();
+    await h.api.reached('/site-settings', 2);
+    first.open();
+    await a;
+    assert.equal(h.state.state._isLoading, true);
+    second.open();
+    await b;
+    assert.equal(h.state.state._isLoading, false);
+  });
+
+  it('a full load whose orders went out first cannot overwrite a later orders reload', async () => {
+    const h = harness();
+    h.api.answers.set('/orders', (q) => ({ data: [{ id: q?.sortBy ? 'reload' : 'full' }] }));
+    const held = h.api.hold('/site-settings');
+    const full = h.state._loadData();
+    await h.api.reached('/site-settings');
+    await h.state.orders._loadOrders();
+    assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
+    held.open();
+    await full;
+    assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
+    assert.equal(h.state.state._isLoading, false);
+    assert.ok(h.state.state._totalOrders >= 0);
+  });
+});
+
+describe('the refresh timer', () => {
+  it('on the Orders tab each tick asks for the orders newest first and the waiting items', async () => {
+    const h = harness();
+    h.state.initState();
+    await h.api.reached('/site-settings');
+    h.state._setTab(AdminTab.orders);
+    h.api.sent.length = 0;
+    h.timers.tick();
+    await h.api.reached('/orders/reassignments/pending');
+    assert.deepEqual(
+      h.api.sent.map((r) => [r.path, r.query]),
+      [
+        ['/orders', { limit: 50, sortBy: 'createdAt', sortOrder: 'desc' }],
+        ['/orders/reassignments/pending', undefined],
+      ],
+    );
+    assert.equal([...h.timers.running.values()][0]?.ms, 30_000);
+    h.state.dispose();
+  });
+
+  it('on other tabs and after dispose a tick sends nothing', async () => {
+    const h = harness();
+    h.state.initState();
+    await h.api.reached('/site-settings');
+    h.api.sent.length = 0;
+    for (const tab of [0, 1, 2, 4, 5]) {
+      h.state._setTab(tab);
+      h.timers.tick();
+    }
+    h.state._setTab(AdminTab.orders);
+    h.state.dispose();
+    h.timers.tick();
+    assert.equal(h.timers.running.size, 0);
+    assert.deepEqual(h.api.sent, []);
+  });
+});
+
+describe('order actions', () => {
+  it('a double tap on "Confirm" sends one request, then reloads and reports', async () => {
+    const h = harness();
+    const pending = (await s.call('GET', '/orders?limit=200', { token: adminToken })).body.data.find(
+      (o: JsonObject) => o.status === 'PENDING',
+    );
+    const id = String(pending.id);
+    const held = h.api.hold(`/orders/${id}/status`);
+    const first = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
+    const second = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
+    assert.deepEqual(h.state.state._ordersInFlight, [id]);
+    held.open();
+    await Promise.all([first, second]);
+    await h.api.reached('/site-settings');
+    assert.equal(h.api.paths('PUT').length, 1);
+    assert.deepEqual(h.ports.bars.at(-1), { text: 'Order marked as Confirmed', kind: 'success' });
+    assert.deepEqual(h.state.state._ordersInFlight, []);
+    await h.api.reached('/site-settings');
+    // The backend keeps the order machine: a second confirmation is refused and shown in red.
+    await h.state.orders._updateOrderStatus(id, 'CONFIRMED');
+    assert.equal(h.ports.bars.at(-1)?.kind, 'error');
+    assert.match(h.ports.bars.at(-1)!.text, /CONFIRMED/);
+  });
+
+  it('an order without an id ignores its buttons', async () => {
+    const h = harness();
+    await h.state.orders._updateOrderStatus(undefined, 'CANCELLED');
+    assert.deepEqual(h.api.sent, []);
+  });
+
+  it('the auto-assign button sends the flipped flag and updates only the settings', async () => {
+    const h = harness();
+    await h.state.orders._toggleAutoAssign();
+    assert.deepEqual(h.api.sent.at(-1)?.body, { autoDriverAssignEnabled: false });
+    assert.deepEqual(h.ports.barTexts(), ['Auto driver assignment paused']);
+    assert.equal(h.state.state._siteSettings.autoDriverAssignEnabled, false);
+    await h.state.orders._toggleAutoAssign();
+    assert.deepEqual(h.api.sent.at(-1)?.body, { autoDriverAssignEnabled: true });
+    assert.equal(h.ports.barTexts().at(-1), 'Auto driver assignment enabled');
+    assert.deepEqual(h.api.paths('GET'), []);
+  });
+
+  it('a failed orders reload shows its error and keeps the orders; a later success clears it', async () => {
+    const h = harness();
+    h.state.setState({ _orders: [{ id: 1 }] });
+    h.api.failing.add('/orders');
+    await h.state.orders._loadOrders();
+    assert.equal(h.state.state._ordersError, 'Something went wrong. Please try again.');
+    assert.deepEqual(h.state.state._orders, [{ id: 1 }]);
+    h.api.failing.delete('/orders');
+    await h.state.orders._loadOrders();
+    assert.equal(h.state.state._ordersError, null);
+    assert.ok(h.state.state._orders.length > 1);
+  });
+});
+
+describe('the shell', () => {
+  it('starts with every field at its default', () => {
+    const f = harness().state.state;
+    assert.deepEqual(f, initialAdminFields());
+    assert.equal(f._isLoading, true);
+    assert.equal(f._analyticsPeriod, 'month');
+    assert.equal(f._userStatusFilter, 'ALL');
+  });
+
+  it('the back rule: other tabs return to the Overview; a second press within 2 s leaves', () => {
+    const h = harness();
+    h.state._setTab(AdminTab.settings);
+    assert.equal(h.state._onBackPressed(), false);
+    assert.equal(h.state.state._currentTab, AdminTab.overview);
+    assert.equal(h.state._onBackPressed(), false);
+    assert.deepEqual(h.ports.barTexts(), ['Press back again to exit']);
+    h.ports.advance(2100);
+    assert.equal(h.state._onBackPressed(), false);
+    h.ports.advance(2000);
+    assert.equal(h.state._onBackPressed(), true);
+  });
+
+  const ids: [string | undefined, number | null][] = [
+    ['17', 17],
+    ['1a', null],
+    [undefined, null],
+  ];
+  for (const [id, want] of ids) {
+    it(`_currentAdminId of ${String(id)} is ${String(want)}`, () => {
+      assert.equal(harness({ userId: id }).state._currentAdminId, want);
+    });
+  }
+});
