@@ -223,7 +223,7 @@ export function seedRetailOrders(db: Db): void {
            VALUES (?, ?, ?, 'COD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '400050', ?, ?, ?)`,
         )
         .run(
-          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${3001 + n}`,
+          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${4001 + n}`,
           second.id,
           spec.status,
           spec.paid,
