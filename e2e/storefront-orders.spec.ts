@@ -116,6 +116,7 @@ test.describe('storefront orders', () => {
     const sheet = page.getByTestId('order-detail-sheet');
     await expect(sheet.getByTestId('order-amounts')).toContainText('Total Amount');
     await sheet.getByTestId('view-invoices').click();
+    await expect(sheet).toBeHidden();
 
     const invoices = page.getByTestId('invoices-page');
     await expect(invoices.getByTestId('invoice-card').first()).toBeVisible();
@@ -125,7 +126,10 @@ test.describe('storefront orders', () => {
     await invoices.getByTestId('invoice-view').first().click();
     await expect(page.getByTestId('invoice-detail-sheet')).toBeVisible();
     // A tap above the sheet closes it, back on the list.
-    await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 200, y: 60 } });
+    await page
+      .getByTestId('invoice-detail-sheet')
+      .getByRole('button', { name: 'Bottom sheet backdrop' })
+      .click({ position: { x: 200, y: 60 } });
     await expect(page.getByTestId('invoice-detail-sheet')).toBeHidden();
     await invoices.getByTestId('invoices-back').click();
     await expect(invoices).toBeHidden();
