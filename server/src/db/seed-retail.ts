@@ -3,7 +3,7 @@
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { COMMISSION_RATE, issueOrderInvoices, round2 } from '../order-invoices';
+import { COMMISSION_RATE, round2, seedInvoices } from './seed-invoices';
 
 export const SECOND_RETAILER = {
   email: 'orders@fixitmobiles.example',
@@ -139,12 +139,10 @@ export function seedRetail(db: Db): void {
 
 type Row = Record<string, unknown>;
 
-/** Issues an order's invoices unless it has some already. */
+/** Issues the order's invoices from its stored lines, by the same rules as the regeneration. */
 function issueInvoicesFor(db: Db, orderId: number): void {
-  const has = db.prepare('SELECT 1 FROM invoices WHERE order_id = ? LIMIT 1').get(orderId);
-  if (has) return;
-  const o = db.prepare('SELECT created_at FROM orders WHERE id = ?').get(orderId) as { created_at: string };
-  issueOrderInvoices(db, orderId, o.created_at);
+  const o = db.prepare('SELECT created_at FROM orders WHERE id = ?').get(orderId) as Row;
+  seedInvoices(db, { orderId, at: String(o.created_at) });
 }
 
 /**
@@ -164,11 +162,17 @@ export function seedRetailOrders(db: Db): void {
     if (onTheWay) issueInvoicesFor(db, onTheWay.id);
     const cancelled = order('CANCELLED');
     if (cancelled) {
-      // Issued while its lines were live, then cancelled with the order.
-      const lines = db.prepare('UPDATE order_items SET item_status = ? WHERE order_id = ?');
-      lines.run('ACCEPTED', cancelled.id);
+      // Its invoices were issued while its lines were live, then cancelled with the order.
+      const lines = db
+        .prepare('SELECT id, item_status FROM order_items WHERE order_id = ?')
+        .all(cancelled.id) as {
+        id: number;
+        item_status: string;
+      }[];
+      const setStatus = db.prepare('UPDATE order_items SET item_status = ? WHERE id = ?');
+      for (const l of lines) setStatus.run('ACCEPTED', l.id);
       issueInvoicesFor(db, cancelled.id);
-      lines.run('CANCELLED', cancelled.id);
+      for (const l of lines) setStatus.run(l.item_status, l.id);
       db.prepare("UPDATE invoices SET status = 'CANCELLED' WHERE order_id = ?").run(cancelled.id);
     }
   }
