@@ -30,7 +30,7 @@ test('the administrator assigns the confirmed order to the driver of its PIN cod
 }) => {
   // The seeded confirmed order of another retailer, in Bengaluru 560095.
   const order = (await adminGet(request, '/orders?limit=200')).find(
-    (o) => o.status === 'CONFIRMED' && String(o.orderNumber).endsWith('-2002'),
+    (o) => o.status === 'CONFIRMED' && String(o.orderNumber).endsWith('-4002'),
   )!;
   expect(order).toBeTruthy();
   const tab = await openOrders(page);
@@ -52,7 +52,9 @@ test('the administrator assigns the confirmed order to the driver of its PIN cod
 });
 
 test("the administrator reads a delivered order's invoices and downloads one", async ({ page, request }) => {
-  const order = (await adminGet(request, '/orders?limit=200')).find((o) => o.status === 'DELIVERED')!;
+  const order = (await adminGet(request, '/orders?limit=200')).find(
+    (o) => o.status === 'DELIVERED' && String(o.orderNumber).endsWith('-1001'),
+  )!;
   const tab = await openOrders(page);
   const card = tab.getByTestId(`admin-order-${String(order.orderNumber)}`);
   // Cards are built as they scroll into view.

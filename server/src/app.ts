@@ -14,9 +14,12 @@ import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
 import adminSettlementRoutes from './routes/admin-settlements';
 import adminUserRoutes from './routes/admin-users';
+import analyticsRoutes from './routes/analytics';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
+import brandModelRoutes from './routes/brands-models';
+import bulkUploadRoutes from './routes/bulk-upload';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
@@ -27,6 +30,8 @@ import productRoutes from './routes/products';
 import reassignmentRoutes from './routes/reassignments';
 import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
+import vendorItemRoutes from './routes/vendor-items';
+import vendorListingRoutes from './routes/vendor-listings';
 import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import { redact, redactUrl } from '../../src/utils/redact';
 
@@ -119,6 +124,11 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
       await api.register(adminSettlementRoutes);
+      await api.register(vendorListingRoutes);
+      await api.register(vendorItemRoutes);
+      await api.register(analyticsRoutes);
+      await api.register(brandModelRoutes);
+      await api.register(bulkUploadRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

@@ -22,6 +22,7 @@ export interface UserRow {
   gst_enrolment_number: string | null;
   pan_number: string | null;
   profile_image: string | null;
+  retailer_code?: string | null;
   created_at: string;
   updated_at: string;
 }

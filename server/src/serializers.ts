@@ -18,6 +18,7 @@ export function userJson(u: UserRow, addresses?: unknown[]) {
     gstNumber: u.gst_number,
     panNumber: u.pan_number,
     profileImage: u.profile_image,
+    ...(u.role === 'RETAILER' ? { retailerCode: u.retailer_code ?? null } : {}),
     createdAt: u.created_at,
     updatedAt: u.updated_at,
     ...(addresses ? { addresses } : {}),

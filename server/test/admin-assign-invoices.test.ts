@@ -249,7 +249,10 @@ describe('reassignment', () => {
 
   it('lists the rejected and out-of-stock items of open orders with the keys the sheet reads', async () => {
     const items = await pending();
-    assert.deepEqual(items.map((i) => i.itemStatus).sort(), ['OUT_OF_STOCK', 'REJECTED']);
+    assert.ok(
+      items.some((i) => i.itemStatus === 'OUT_OF_STOCK') && items.some((i) => i.itemStatus === 'REJECTED'),
+    );
+    assert.ok(items.every((i) => ['OUT_OF_STOCK', 'REJECTED'].includes(i.itemStatus)));
     for (const i of items) {
       assert.equal(typeof i.order.orderNumber, 'string');
       assert.equal(typeof i.product.model.brand.name, 'string');

@@ -17,3 +17,21 @@ const INVOICE_CURRENCY = new Intl.NumberFormat('en-IN', {
 export function formatInvoiceCurrency(amount: number): string {
   return INVOICE_CURRENCY.format(amount);
 }
+
+/** Rupees to whole paise (half a paisa away from zero); sums of money are taken in paise. */
+export function toPaise(rupees: number): number {
+  return roundHalfAwayFromZero(rupees * 100);
+}
+
+/** The exact sum in paise of rupee amounts (128.95 + 6.45 is 13540, not 13539.999…). */
+export function sumPaise(amounts: Iterable<number>): number {
+  let total = 0;
+  for (const a of amounts) total += toPaise(a);
+  return total;
+}
+
+/** An amount held in paise as `formatRupees` shows it, rounded in whole numbers (12250 → "₹123"). */
+export function formatPaiseAsRupees(paise: number): string {
+  const rupees = Math.sign(paise) * Math.floor((Math.abs(paise) + 50) / 100);
+  return `₹${Object.is(rupees, -0) ? 0 : rupees}`;
+}

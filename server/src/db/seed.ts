@@ -4,6 +4,7 @@ import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
 import { seedCatalog } from './seed-catalog';
 import { seedOrders } from './seed-orders';
+import { seedWholesale } from './seed-wholesale';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
@@ -98,7 +99,7 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedAdmin];
+const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedAdmin, seedWholesale];
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {

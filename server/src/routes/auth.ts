@@ -5,6 +5,7 @@ import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
 
 // The longest address mail systems carry.
@@ -144,6 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
         `${b.firstName} ${b.lastName}`.trim(),
       );
     const id = Number(info.lastInsertRowid);
+    if (b.role === 'RETAILER') assignRetailerCode(db, id);
     reply.status(201);
     if (pending) {
       return ok(

@@ -107,7 +107,11 @@ describe('driver assignment', () => {
 });
 
 describe('an order’s invoices', () => {
-  const delivered = async () => (await adminGet('/orders?limit=200')).find((o) => o.status === 'DELIVERED')!;
+  // The demo retailer's delivered order: goods and commission of two wholesalers, and delivery.
+  const delivered = async () =>
+    (await adminGet('/orders?limit=200')).find(
+      (o) => o.status === 'DELIVERED' && String(o.orderNumber).endsWith('-1001'),
+    )!;
 
   it('fetches with the order id and limit as texts, then opens the sheet with them', async () => {
     const order = await delivered();

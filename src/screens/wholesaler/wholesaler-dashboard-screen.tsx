@@ -1,13 +1,115 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 import { AppColors } from '@/constants/app-theme';
-import { MinimalConsoleScreen } from '@/screens/minimal-console-screen';
+import { useBackHandler } from '@/platform/back-button';
+import { useAuth } from '@/providers/auth-context';
+import { signOutAndLeave } from '@/screen-kit/account-actions';
+import { SupportButton } from '@/screen-kit/support-button';
+import { useScreenPorts } from '@/screen-kit/use-screen-ports';
+import { useScreenState } from '@/screen-kit/use-screen-state';
+import { ConsoleHeader, EmptyWidget, useRefresh } from './console-widgets';
+import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
+import { AddTab, addListingViews } from './add-tab';
+import { listingViews } from './listing-dialogs';
+import { ListingsTab } from './listings-tab';
+import { OrdersTab, RejectItemDialog, ReturnsTab } from './orders-tab';
+import { DrillDownSheet, OverviewTab } from './overview-tab';
+import { TAB_ITEMS, WholesalerBottomBar } from './wholesaler-bottom-bar';
 
-/** The wholesaler console. */
+const selectTab = (s: DashboardFields) => s._currentTab;
+
+/** The wholesaler's dashboard at "/dashboard": six tabs over a bottom bar. */
 export function DashboardScreen() {
+  const ports = useScreenPorts();
+  const auth = useAuth();
+  const [state] = useState(() => {
+    const s = new DashboardScreenState({ ports, auth });
+    s.views.rejectDialog = (close) => <RejectItemDialog close={close} />;
+    s.views.drillDown = (content, close) => <DrillDownSheet content={content} close={close} />;
+    s.listingViews = listingViews(s);
+    addListingViews(s._addListingForm);
+    return s;
+  });
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  // The handler answers whether it dealt with the press; on the Overview a second press lets it through.
+  useBackHandler(() => !state._onBackPressed());
+
+  const current = useScreenState(state, selectTab);
+  const tabs: ReactNode[] = [
+    <OverviewTab key="overview" state={state} />,
+    <ListingsTab key="listings" state={state} />,
+    <OrdersTab key="orders" state={state} />,
+    <ReturnsTab key="returns" state={state} />,
+    <AddTab key="add" state={state} />,
+    <PlaceholderTab key="profile" state={state} title={TAB_ITEMS[5]!.title}>
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={AppColors.error}
+        style={styles.logout}
+        onPress={() => void signOutAndLeave({ ports, auth })}
+        testID="logout"
+      >
+        Logout
+      </Button>
+    </PlaceholderTab>,
+  ];
+
   return (
-    <MinimalConsoleScreen
-      title="Dashboard"
-      accent={AppColors.wholesaler}
-      testID="wholesaler-dashboard-screen"
-    />
+    <View style={styles.page} testID="wholesaler-dashboard-screen">
+      <View style={styles.stack}>
+        {tabs.map((tab, i) => (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
+            testID={`tab-page-${i}`}
+          >
+            {tab}
+          </View>
+        ))}
+        <View style={styles.support} pointerEvents="box-none">
+          <SupportButton text={WHOLESALER_SUPPORT_TEXT} ports={ports} />
+        </View>
+      </View>
+      <WholesalerBottomBar state={state} />
+    </View>
   );
 }
+
+// Hidden tabs stay built; on the web `visibility` keeps a hidden list's scroll offset.
+const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+  default: { display: 'none' },
+});
+
+/** A tab whose content is not built yet: its header and the empty view. */
+function PlaceholderTab({
+  state,
+  title,
+  children,
+}: {
+  state: DashboardScreenState;
+  title: string;
+  children?: ReactNode;
+}) {
+  const refresh = useRefresh(state);
+  return (
+    <ScrollView refreshControl={refresh} contentContainerStyle={styles.placeholder}>
+      <ConsoleHeader state={state} title={title} />
+      <EmptyWidget title="Coming soon" icon="construction" hint="This part of the console is on its way" />
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  stack: { flex: 1 },
+  support: { position: 'absolute', right: 16, bottom: 16 },
+  placeholder: { paddingBottom: 96 },
+  logout: { alignSelf: 'center', marginTop: 8, borderColor: AppColors.error },
+});

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { NEW_WHOLESALER } from '../server/src/db/seed-wholesale';
+import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+
+async function signInAs(page: Page, email: string) {
+  await page.goto('/auth');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+const page0 = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
+// Cards of the demo wholesaler's own seeded orders (ORD-…-20nn), not the demo retailer's.
+const ownSeededCard = /ORD-\d{8}-20\d\d/;
+const secondsLeft = (text: string) => {
+  const m = /(\d+)m (\d+)s left/.exec(text);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : Number.NaN;
+};
+
+test.describe('wholesaler console', () => {
+  test('shows the seeded figures, trend and breakdown; a period tap reloads them', async ({ page }) => {
+    await signInAs(page, demoEmail('Wholesaler'));
+    const overview = page0(page, 0);
+    await expect(overview.getByTestId('stat-total-sales')).toContainText(/₹[1-9]\d*/);
+    await expect(overview.getByTestId('stat-pending-orders')).toContainText(/[3-9]/);
+    await expect(overview.getByText('Amounts for the last 365 days')).toBeVisible();
+    await expect(overview.getByTestId('trend-bar')).toHaveCount(365);
+    await overview.getByTestId('period-week').click();
+    await expect(overview.getByText('Amounts for the last 7 days')).toBeVisible();
+    await expect(overview.getByTestId('trend-bar')).toHaveCount(7);
+    await overview.getByTestId('stat-items-sold').click();
+    await expect(page.getByText('Items Sold — Last 7 Days')).toBeVisible();
+  });
+
+  test('the store switch is saved: off stays off after a reload', async ({ page }) => {
+    // A wholesaler without listings, so the storefront tests running alongside see every offer.
+    await signInAs(page, NEW_WHOLESALER.email);
+    const overview = page0(page, 0);
+    await expect(overview.getByText('Store: Online')).toBeVisible();
+    await overview.getByTestId('store-switch').click();
+    await expect(
+      page.getByText('Store is now OFFLINE — your listings are hidden from retailers'),
+    ).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page0(page, 0).getByText('Store: Offline')).toBeVisible();
+    await page0(page, 0).getByTestId('store-switch').click();
+    await expect(
+      page.getByText('Store is now ONLINE — your listings are visible to retailers'),
+    ).toBeVisible();
+    await expect(page0(page, 0).getByText('Store: Online')).toBeVisible();
+  });
+
+  test('accepts one pending item, cancels another with a reason, acknowledges a return', async ({ page }) => {
+    await signInAs(page, demoEmail('Wholesaler'));
+    await page.getByTestId('tab-orders').click();
+    const orders = page0(page, 2);
+    const pending = orders
+      .getByTestId('order-item-card')
+      .filter({ hasText: ownSeededCard })
+      .filter({ has: page.getByTestId('accept-item') });
+    const first = pending.first();
+    const number = (await first.textContent())!.match(ownSeededCard)![0];
+    await first.getByTestId('accept-item').click();
+    await expect(page.getByText('Item accepted')).toBeVisible();
+    const accepted = orders.getByTestId('order-item-card').filter({ hasText: number });
+    await expect(accepted.getByTestId('item-status')).toHaveText('Accepted');
+
+    const next = pending.first();
+    const other = (await next.textContent())!.match(ownSeededCard)![0];
+    await next.getByTestId('cancel-item').click();
+    await page.getByTestId('cancel-reason').fill('Part damaged in storage');
+    await page.getByTestId('confirm-cancel-item').click();
+    await expect(page.getByText('Item cancelled — admin notified for reassignment')).toBeVisible();
+    await expect(
+      orders.getByTestId('order-item-card').filter({ hasText: other }).getByTestId('item-status'),
+    ).toHaveText('Rejected');
+
+    await page.getByTestId('tab-returns').click();
+    const returns = page0(page, 3);
+    const returned = returns
+      .getByTestId('return-card')
+      .filter({ has: page.getByTestId('acknowledge-return') });
+    const before = await returned.count();
+    expect(before).toBeGreaterThan(0);
+    await returned.first().getByTestId('acknowledge-return').click();
+    await page.getByRole('button', { name: 'Acknowledge', exact: true }).click();
+    await expect(page.getByText('Return acknowledged — stock restored')).toBeVisible();
+    await expect(returned).toHaveCount(before - 1);
+  });
+
+  test('the countdown moves with the clock', async ({ page }) => {
+    await page.clock.install();
+    await signInAs(page, demoEmail('Wholesaler'));
+    await page.getByTestId('tab-orders').click();
+    const line = page0(page, 2)
+      .getByTestId('countdown')
+      .filter({ hasText: /\d+m \d+s left/ })
+      .first();
+    await expect(line).toBeVisible();
+    const start = secondsLeft((await line.textContent())!);
+    await page.clock.runFor(60_000);
+    await expect
+      .poll(async () => start - secondsLeft((await line.textContent()) ?? ''))
+      .toBeGreaterThanOrEqual(60);
+    expect(start - secondsLeft((await line.textContent())!)).toBeLessThan(75);
+  });
+});

@@ -1,0 +1,272 @@
+// The demo wholesaler's sales: a year of accepted items and this week's pending, rejected,
+// returned, closed and cancelled ones, bought by two shops of their own (so the demo retailer's
+// order history stays as it is). Also gives every retailer its alias code.
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
+import { hashPasswordSync } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
+import type { Db } from './index';
+import { seededRandom } from './seed-catalog';
+import { seedImage } from './seed-catalog-data';
+import { COMMISSION_RATE, round2 } from './seed-invoices';
+
+const BUYERS = [
+  {
+    email: 'orders@sharmamobilecare.example',
+    firstName: 'Neha',
+    lastName: 'Sharma',
+    phone: '9876500011',
+    businessName: 'Sharma Mobile Care',
+    address: { addressLine1: '7 Linking Road', city: 'Mumbai', state: 'Maharashtra', pincode: '400050' },
+  },
+  {
+    email: 'owner@cityphoneclinic.example',
+    firstName: 'Arjun',
+    lastName: 'Nair',
+    phone: '9876500012',
+    businessName: 'City Phone Clinic',
+    address: { addressLine1: '19 FC Road', city: 'Pune', state: 'Maharashtra', pincode: '411004' },
+  },
+];
+
+// Days ago of the accepted items: dense this month, thinner over the rest of the year.
+const ACCEPTED_DAYS_AGO = [
+  0, 0, 1, 2, 3, 4, 5, 6, 9, 12, 15, 19, 23, 27, 33, 40, 48, 55, 63, 72, 80, 90, 101, 113, 125, 138, 150, 165,
+  180, 195, 210, 225, 240, 258, 275, 290, 305, 320, 340, 358,
+];
+
+/** A wholesaler approved this week with no listings yet (its console starts empty). */
+export const NEW_WHOLESALER = {
+  email: 'hello@bharatspares.example',
+  firstName: 'Kiran',
+  lastName: 'Desai',
+  phone: '9876500013',
+  businessName: 'Bharat Spares Depot',
+  businessAddress: '14 SP Road, Bengaluru, Karnataka 560002',
+};
+
+interface ItemSpec {
+  minutesAgo: number;
+  itemStatus: string;
+  orderStatus: string;
+  reason?: string;
+}
+
+/** This week's items that still need the wholesaler, or came back. */
+const RECENT: ItemSpec[] = [
+  { minutesAgo: 5, itemStatus: 'PENDING', orderStatus: 'PENDING' },
+  { minutesAgo: 25, itemStatus: 'PENDING', orderStatus: 'PENDING' },
+  { minutesAgo: 50, itemStatus: 'PENDING', orderStatus: 'PENDING' },
+  {
+    minutesAgo: 26 * 60,
+    itemStatus: 'REJECTED',
+    orderStatus: 'PENDING',
+    reason: 'Stock reserved for another order',
+  },
+  {
+    minutesAgo: 2 * 1440 + 120,
+    itemStatus: 'RETURNED',
+    orderStatus: 'RETURNED',
+    reason: 'Retailer refused delivery',
+  },
+  {
+    minutesAgo: 3 * 1440 + 300,
+    itemStatus: 'RETURNED',
+    orderStatus: 'RETURNED',
+    reason: 'Wrong model delivered',
+  },
+  {
+    minutesAgo: 4 * 1440 + 60,
+    itemStatus: 'RTO_CLOSED',
+    orderStatus: 'RETURNED',
+    reason: 'Shop closed at delivery',
+  },
+  {
+    minutesAgo: 2 * 1440 + 400,
+    itemStatus: 'CANCELLED',
+    orderStatus: 'CANCELLED',
+    reason: 'Ordered by mistake',
+  },
+];
+
+// When a line was refused, cancelled, returned or closed, in minutes after it was ordered.
+const CLOSED_AFTER_MINUTES: Record<string, number> = {
+  REJECTED: 20,
+  CANCELLED: 30,
+  RETURNED: 26 * 60,
+  RTO_CLOSED: 2 * 1440,
+};
+
+interface Offer {
+  id: number;
+  product_id: number;
+  selling_price: number;
+  quality: string | null;
+  company: string | null;
+  colors: string | null;
+  product_name: string;
+}
+
+export function seedWholesale(db: Db): void {
+  const wholesaler = db
+    .prepare('SELECT id FROM users WHERE email = ?')
+    .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as { id: number } | undefined;
+
+  const insUser = db.prepare(
+    `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
+       owner_name, business_address)
+     VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', ?, ?, ?)`,
+  );
+  // Nobody signs in as these shops: a stored hash that no password matches.
+  const hash = '!';
+  const buyers = BUYERS.map((b) => {
+    const a = b.address;
+    const line = `${a.addressLine1}, ${a.city}, ${a.state} ${a.pincode}`;
+    const id = Number(
+      insUser.run(
+        b.email,
+        hash,
+        b.firstName,
+        b.lastName,
+        b.phone,
+        b.businessName,
+        `${b.firstName} ${b.lastName}`,
+        line,
+      ).lastInsertRowid,
+    );
+    return { id, shipping: { type: 'SHOP', name: b.businessName, phone: b.phone, ...a } };
+  });
+  const w = NEW_WHOLESALER;
+  db.prepare(
+    `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
+       owner_name, business_address)
+     VALUES (?, ?, ?, ?, ?, 'WHOLESALER', 'ACTIVE', ?, ?, ?)`,
+  ).run(
+    w.email,
+    hashPasswordSync(DEMO_PASSWORD),
+    w.firstName,
+    w.lastName,
+    w.phone,
+    w.businessName,
+    `${w.firstName} ${w.lastName}`,
+    w.businessAddress,
+  );
+  for (const r of db
+    .prepare("SELECT id FROM users WHERE role = 'RETAILER' AND retailer_code IS NULL")
+    .all()) {
+    assignRetailerCode(db, (r as { id: number }).id);
+  }
+  if (!wholesaler) return;
+
+  const offers = db
+    .prepare(
+      `SELECT l.id, l.product_id, COALESCE(l.selling_price, l.price) AS selling_price, l.quality, l.company,
+         l.colors, p.name AS product_name
+       FROM vendor_listings l JOIN products p ON p.id = l.product_id
+       WHERE l.vendor_id = ? AND l.is_active = 1 AND l.stock > 0 ORDER BY l.id LIMIT 40`,
+    )
+    .all(wholesaler.id) as Offer[];
+  if (!offers.length) return;
+  seedListingVariety(db, wholesaler.id);
+
+  const insOrder = db.prepare(
+    `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
+       handling_fee, platform_fee, final_amount, delivery_otp, shipping_address, pincode, actual_delivery,
+       return_reason, cancel_reason, cancelled_at, created_at, updated_at)
+     VALUES (@orderNumber, @userId, @status, 'COD', @paymentStatus, @total, 20, 10, @final, @otp, @shipping,
+       @pincode, @deliveredAt, @returnReason, @cancelReason, @cancelledAt, @at, @at)`,
+  );
+  const insItem = db.prepare(
+    `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
+       selected_color, quantity, unit_price, total_price, commission_rate, commission_amount, item_status,
+       accepted_at, reject_reason, rejected_at, created_at, updated_at)
+     VALUES (@orderId, @listingId, @productId, @vendorId, @productName, @quality, @company, @color, @qty,
+       @unitPrice, @total, @rate, @commission, @itemStatus, @acceptedAt, @reason, @rejectedAt, @at, @at)`,
+  );
+
+  const rnd = seededRandom(16);
+  const now = Date.now();
+  const specs: ItemSpec[] = [
+    ...ACCEPTED_DAYS_AGO.map((d, i) => ({
+      // Today's two sales are a couple of hours old; older ones at some hour of their day.
+      minutesAgo: d === 0 ? 90 + i * 60 : d * 1440 + Math.floor(rnd() * 600),
+      itemStatus: i % 5 === 4 ? 'AUTO_ACCEPTED' : 'ACCEPTED',
+      orderStatus: d >= 2 ? 'DELIVERED' : 'CONFIRMED',
+    })),
+    ...RECENT,
+  ].sort((a, b) => b.minutesAgo - a.minutesAgo);
+
+  specs.forEach((spec, n) => {
+    const offer = offers[Math.floor(rnd() * offers.length)]!;
+    const buyer = buyers[n % buyers.length]!;
+    const qty = 1 + Math.floor(rnd() * 4);
+    const at = new Date(now - spec.minutesAgo * 60_000);
+    const atIso = at.toISOString();
+    const later = (minutes: number) => new Date(at.getTime() + minutes * 60_000).toISOString();
+    const total = round2(offer.selling_price * qty);
+    const commission = round2((total * COMMISSION_RATE) / 100);
+    const delivered = spec.orderStatus === 'DELIVERED';
+    const orderId = Number(
+      insOrder.run({
+        orderNumber: `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${2001 + n}`,
+        userId: buyer.id,
+        status: spec.orderStatus,
+        paymentStatus: delivered ? 'PAID' : 'PENDING',
+        total,
+        final: round2(total + 30),
+        otp: String(1000 + Math.floor(rnd() * 9000)),
+        shipping: JSON.stringify(buyer.shipping),
+        pincode: buyer.shipping.pincode,
+        deliveredAt: delivered ? later(26 * 60) : null,
+        returnReason: spec.orderStatus === 'RETURNED' ? (spec.reason ?? null) : null,
+        cancelReason: spec.orderStatus === 'CANCELLED' ? (spec.reason ?? null) : null,
+        cancelledAt: spec.orderStatus === 'CANCELLED' ? later(30) : null,
+        at: atIso,
+      }).lastInsertRowid,
+    );
+    const accepted = spec.itemStatus === 'ACCEPTED' || spec.itemStatus === 'AUTO_ACCEPTED';
+    const colours = offer.colors ? (JSON.parse(offer.colors) as unknown[]) : [];
+    insItem.run({
+      orderId,
+      listingId: offer.id,
+      productId: offer.product_id,
+      vendorId: wholesaler.id,
+      productName: offer.product_name,
+      quality: offer.quality,
+      company: offer.company,
+      color: typeof colours[0] === 'string' ? colours[0] : null,
+      qty,
+      unitPrice: offer.selling_price,
+      total,
+      rate: COMMISSION_RATE,
+      commission,
+      itemStatus: spec.itemStatus,
+      acceptedAt:
+        accepted || spec.itemStatus === 'RETURNED' || spec.itemStatus === 'RTO_CLOSED' ? later(10) : null,
+      reason: spec.reason ?? null,
+      rejectedAt:
+        CLOSED_AFTER_MINUTES[spec.itemStatus] === undefined
+          ? null
+          : later(CLOSED_AFTER_MINUTES[spec.itemStatus]!),
+      at: atIso,
+    });
+  });
+}
+
+/**
+ * The catalogue seed already gives the demo wholesaler listings switched off and out of stock;
+ * one of its listings also gets extra pictures and colours, so the edit dialog has them to show.
+ */
+function seedListingVariety(db: Db, vendorId: number): void {
+  const row = db
+    .prepare(
+      'SELECT id, image FROM vendor_listings WHERE vendor_id = ? AND is_active = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get(vendorId) as { id: number; image: string | null } | undefined;
+  if (!row) return;
+  const extra = ['part-battery', 'part-camera'].map(seedImage);
+  db.prepare('UPDATE vendor_listings SET images = ?, colors = ? WHERE id = ?').run(
+    JSON.stringify([row.image, ...extra].filter(Boolean)),
+    JSON.stringify(['Black', 'Blue', 'Silver']),
+    row.id,
+  );
+}

@@ -1,0 +1,219 @@
+// The wholesaler's side of ordered items: its own lines, accept, reject, and closing a return.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { authenticate, currentUser, requireRole } from '../auth';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
+import { PRODUCT_COLUMNS, productJson } from './catalog-json';
+
+type Row = Record<string, unknown>;
+
+export const ITEM_STATUSES = [
+  'PENDING',
+  'ACCEPTED',
+  'AUTO_ACCEPTED',
+  'REJECTED',
+  'CANCELLED',
+  'RETURNED',
+  'RTO_CLOSED',
+  'OUT_OF_STOCK',
+  'REASSIGNED',
+] as const;
+
+/** How long a wholesaler has to act on a pending item before auto-accept takes it. */
+export const AUTO_ACCEPT_WINDOW_MS = 30 * 60_000;
+
+/**
+ * Auto-accept: pending items of wholesalers whose "Auto-Accept Orders" switch is on become
+ * AUTO_ACCEPTED once their 30-minute cut-off has passed. Runs before items are read or changed,
+ * so every reader sees the same state without a timer.
+ */
+export function sweepAutoAccept(db: Db, now = Date.now()): number {
+  const cutoff = new Date(now - AUTO_ACCEPT_WINDOW_MS).toISOString();
+  const at = new Date(now).toISOString();
+  return db
+    .prepare(
+      `UPDATE order_items SET item_status = 'AUTO_ACCEPTED', accepted_at = ?, updated_at = ?
+       WHERE item_status = 'PENDING' AND created_at < ?
+         AND vendor_id IN (SELECT id FROM users WHERE role = 'WHOLESALER' AND auto_accept_orders_enabled = 1)`,
+    )
+    .run(at, at, cutoff).changes;
+}
+
+const ITEM_SELECT = `SELECT oi.*,
+    o.id AS o_id, o.order_number AS o_order_number, o.status AS o_status, o.created_at AS o_created_at,
+    r.retailer_code AS r_code,
+    l.id AS l_id, l.quality AS l_quality, l.company AS l_company, l.price AS l_price,
+    l.selling_price AS l_selling_price, l.image AS l_image, l.colors AS l_colors,
+    ${PRODUCT_COLUMNS}
+  FROM order_items oi
+  JOIN orders o ON o.id = oi.order_id
+  JOIN users r ON r.id = o.user_id
+  LEFT JOIN vendor_listings l ON l.id = oi.vendor_listing_id
+  LEFT JOIN products p ON p.id = oi.product_id
+  LEFT JOIN categories c ON c.id = p.category_id
+  LEFT JOIN models m ON m.id = p.model_id
+  LEFT JOIN brands b ON b.id = m.brand_id`;
+
+/**
+ * An item as its wholesaler sees it. The order carries the retailer's alias code only: never the
+ * retailer's name, phone or address, the shipping address or the delivery code.
+ */
+function vendorItemJson(r: Row) {
+  const code = r.r_code ?? null;
+  return {
+    id: r.id,
+    orderId: r.order_id,
+    vendorListingId: r.vendor_listing_id,
+    productId: r.product_id,
+    vendorId: r.vendor_id,
+    productName: r.product_name,
+    quality: r.quality,
+    company: r.company,
+    selectedColor: r.selected_color,
+    quantity: r.quantity,
+    unitPrice: r.unit_price,
+    totalPrice: r.total_price,
+    commissionRate: r.commission_rate,
+    commissionAmount: r.commission_amount,
+    itemStatus: r.item_status,
+    acceptedAt: r.accepted_at,
+    rejectReason: r.reject_reason,
+    rejectedAt: r.rejected_at,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    order: {
+      id: r.o_id,
+      orderNumber: r.o_order_number,
+      status: r.o_status,
+      createdAt: r.o_created_at,
+      retailerCode: code,
+      user: { retailerCode: code },
+    },
+    product: r.p_id == null || r.c_id == null ? null : productJson(r),
+    vendorListing:
+      r.l_id == null
+        ? null
+        : {
+            id: r.l_id,
+            quality: r.l_quality ?? r.quality,
+            company: r.l_company ?? r.company,
+            price: r.l_price,
+            sellingPrice: r.l_selling_price ?? r.l_price,
+            image: r.l_image,
+            colors: r.l_colors,
+          },
+  };
+}
+
+const rejectBody = z.object({ rejectReason: z.string().max(500).nullable().optional() }).strip();
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const guard = { preHandler: [authenticate(), requireRole('WHOLESALER')] };
+  const itemById = db.prepare(
+    'SELECT id, vendor_id, item_status, vendor_listing_id, quantity FROM order_items WHERE id = ?',
+  );
+
+  /** The caller's own item by the path id: unknown 404, another wholesaler's 403. */
+  function ownItem(req: FastifyRequest) {
+    const id = (req.params as { id: string }).id;
+    const item = /^\d{1,15}$/.test(id)
+      ? (itemById.get(Number(id)) as
+          | {
+              id: number;
+              vendor_id: number;
+              item_status: string;
+              vendor_listing_id: number | null;
+              quantity: number;
+            }
+          | undefined)
+      : undefined;
+    if (!item) throw notFound('Item not found');
+    if (item.vendor_id !== currentUser(req).id) throw forbidden('This record is not yours');
+    return item;
+  }
+
+  function refuse(status: string, action: string): never {
+    throw conflict(`This item is ${status.toLowerCase().replace(/_/g, ' ')} and cannot be ${action}`);
+  }
+
+  app.get('/orders/vendor/items', guard, async (req) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const limit = intQuery(q.limit, 200, 1, 200);
+    const statuses: string[] = [];
+    if (q.status !== undefined) {
+      if (typeof q.status !== 'string') throw badRequest('status must be a comma-separated list');
+      for (const s of q.status
+        .split(',')
+        .map((x) => x.trim())
+        .filter(Boolean)) {
+        if (!(ITEM_STATUSES as readonly string[]).includes(s)) throw badRequest(`Unknown item status: ${s}`);
+        statuses.push(s);
+      }
+    }
+    sweepAutoAccept(db);
+    const where = statuses.length ? `AND oi.item_status IN (${statuses.map(() => '?').join(', ')})` : '';
+    const rows = db
+      .prepare(
+        `${ITEM_SELECT} WHERE oi.vendor_id = ? ${where} ORDER BY oi.created_at DESC, oi.id DESC LIMIT ?`,
+      )
+      .all(currentUser(req).id, ...statuses, limit) as Row[];
+    return ok(rows.map(vendorItemJson));
+  });
+
+  app.put('/orders/items/:id/accept', guard, async (req) => {
+    sweepAutoAccept(db);
+    const item = ownItem(req);
+    const at = nowIso();
+    const changed = db
+      .prepare(
+        `UPDATE order_items SET item_status = 'ACCEPTED', accepted_at = ?, updated_at = ?
+         WHERE id = ? AND item_status = 'PENDING'`,
+      )
+      .run(at, at, item.id).changes;
+    if (!changed) refuse(item.item_status, 'accepted');
+    return ok({ id: item.id, itemStatus: 'ACCEPTED' }, { message: 'Item accepted' });
+  });
+
+  app.put('/orders/items/:id/reject', guard, async (req) => {
+    const b = parse(rejectBody, req.body ?? {});
+    sweepAutoAccept(db);
+    const item = ownItem(req);
+    const at = nowIso();
+    const changed = db
+      .prepare(
+        `UPDATE order_items SET item_status = 'REJECTED', reject_reason = ?, rejected_at = ?, updated_at = ?
+         WHERE id = ? AND item_status = 'PENDING'`,
+      )
+      .run(b.rejectReason ?? null, at, at, item.id).changes;
+    if (!changed) refuse(item.item_status, 'cancelled');
+    return ok({ id: item.id, itemStatus: 'REJECTED' }, { message: 'Item rejected' });
+  });
+
+  // Closes a return and puts its units back on the listing, both or neither; the status check in
+  // the same statement means a second acknowledgement restores nothing.
+  const closeReturn = db.transaction((itemId: number, at: string) => {
+    const changed = db
+      .prepare(
+        `UPDATE order_items SET item_status = 'RTO_CLOSED', rejected_at = ?, updated_at = ?
+         WHERE id = ? AND item_status = 'RETURNED'`,
+      )
+      .run(at, at, itemId).changes;
+    if (!changed) return false;
+    db.prepare(
+      `UPDATE vendor_listings SET stock = stock + (SELECT quantity FROM order_items WHERE id = ?), updated_at = ?
+       WHERE id = (SELECT vendor_listing_id FROM order_items WHERE id = ?)`,
+    ).run(itemId, at, itemId);
+    return true;
+  });
+
+  app.put('/orders/items/:id/acknowledge-return', guard, async (req) => {
+    const item = ownItem(req);
+    if (!closeReturn(item.id, nowIso())) refuse(item.item_status, 'acknowledged as returned');
+    return ok({ id: item.id, itemStatus: 'RTO_CLOSED' }, { message: 'Return acknowledged' });
+  });
+};
+
+export default routes;
