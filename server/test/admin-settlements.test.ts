@@ -75,3 +75,38 @@ describe('settlements', () => {
     assert.equal((await record({ vendorId: p.vendorId, amount: 0.01 })).status, 409);
   });
 });
+
+describe('GET /analytics/summary for an administrator', () => {
+  it('gives the marketplace figures with every key, one series point per day', async () => {
+    for (const [period, days] of [
+      ['day', 1],
+      ['week', 7],
+      ['month', 30],
+    ] as const) {
+      const r = await s.call('GET', `/analytics/summary?period=${period}`, { token: admin });
+      assert.equal(r.status, 200);
+      const d = r.body.data;
+      for (const k of ['revenue', 'commission', 'net', 'pending'])
+        assert.equal(typeof d.totals[k], 'number', k);
+      for (const k of ['totalRevenue', 'paidRevenue', 'pendingRevenue'])
+        assert.equal(typeof d.paymentTotals[k], 'number', k);
+      assert.equal(
+        d.paymentTotals.totalRevenue,
+        Math.round((d.paymentTotals.paidRevenue + d.paymentTotals.pendingRevenue) * 100) / 100,
+      );
+      for (const k of ['vendors', 'retailers', 'drivers', 'series']) assert.ok(Array.isArray(d[k]), k);
+      assert.equal(d.series.length, days);
+    }
+    const month = (await s.call('GET', '/analytics/summary?period=month', { token: admin })).body.data;
+    assert.ok(month.vendors.length > 0 && month.retailers.length > 0);
+    const pending = (await list()).vendorPending.reduce(
+      (sum: number, p: Json) => sum + Math.round(p.pending * 100),
+      0,
+    );
+    assert.equal(Math.round(month.totals.pending * 100), pending);
+    assert.equal(
+      (await s.call('GET', '/analytics/summary?period=month', { token: await s.login('Retailer') })).status,
+      403,
+    );
+  });
+});
