@@ -249,10 +249,8 @@ describe('reassignment', () => {
 
   it('lists the rejected and out-of-stock items of open orders with the keys the sheet reads', async () => {
     const items = await pending();
-    assert.ok(
-      items.some((i) => i.itemStatus === 'OUT_OF_STOCK') && items.some((i) => i.itemStatus === 'REJECTED'),
-    );
-    assert.ok(items.every((i) => ['OUT_OF_STOCK', 'REJECTED'].includes(i.itemStatus)));
+    // Other seeds add waiting items of their own; both kinds are there.
+    assert.deepEqual([...new Set(items.map((i) => i.itemStatus))].sort(), ['OUT_OF_STOCK', 'REJECTED']);
     for (const i of items) {
       assert.equal(typeof i.order.orderNumber, 'string');
       assert.equal(typeof i.product.model.brand.name, 'string');

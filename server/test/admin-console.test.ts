@@ -106,10 +106,12 @@ describe('GET /orders for an administrator', () => {
     const assigned = orders.find((o: { status: string }) => o.status === 'ASSIGNED');
     assert.match(assigned.deliveryOTP, /^\d{4}$/);
     assert.equal(typeof assigned.driver.firstName, 'string');
+    // A retailer or wholesaler may have no business name (null), never a missing key.
+    const textOrNull = (v: unknown) => v === null || typeof v === 'string';
     for (const o of orders) {
-      assert.equal(typeof o.user.businessName, 'string');
+      assert.ok(textOrNull(o.user.businessName), JSON.stringify(o.user));
       for (const it of o.items) {
-        assert.equal(typeof it.vendor.businessName, 'string');
+        assert.ok(textOrNull(it.vendor.businessName), JSON.stringify(it.vendor));
         assert.equal(it.vendor.id, it.vendorId);
       }
     }

@@ -32,6 +32,13 @@ export const SUPPORT_EMAIL = pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'suppor
 export const SUPPORT_PHONE = pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 98765 43210');
 export const SUPPORT_WEB_HOST = pick(process.env.EXPO_PUBLIC_SUPPORT_WEB_HOST, 'www.quilko.in');
 
+/** The web map service whose search page the driver's "Navigate" opens (https only). */
+export const MAP_SEARCH_ORIGIN = trimSlash(
+  /^https:\/\/[^\s/?#]+\/?$/.test(process.env.EXPO_PUBLIC_MAP_SEARCH_ORIGIN ?? '')
+    ? process.env.EXPO_PUBLIC_MAP_SEARCH_ORIGIN!
+    : 'https://www.google.com',
+);
+
 export interface DemoAccount {
   role: 'Retailer' | 'Wholesaler' | 'Driver' | 'Admin';
   email: string;

@@ -3,9 +3,13 @@
 /** Named colours used across the app, as CSS hex strings. */
 export const AppColors = Object.freeze({
   primary: '#2563EB',
+  primaryLight: '#DBEAFE',
+  primaryDark: '#1E3A8A',
   secondary: '#10B981',
   success: '#10B981',
   error: '#EF4444',
+  errorLight: '#FEE2E2',
+  errorDark: '#7F1D1D',
   warning: '#F59E0B',
   background: '#F9FAFB',
   white: '#FFFFFF',
@@ -31,3 +35,9 @@ export const AppColors = Object.freeze({
   darkSurface: '#1F2937',
   darkBackground: '#111827',
 });
+
+/** A colour of the palette at an opacity, as `rgba(…)`. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

@@ -1,5 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { AppColors } from './app-colors';
+import { AppColors, withAlpha } from './app-colors';
 import { AppTextStyles, PoppinsFamily, type PoppinsWeight } from './app-text-styles';
 
 export { AppColors };
@@ -45,47 +45,106 @@ function poppinsFonts(): MD3Theme['fonts'] {
   return { ...fonts, default: { ...fonts.default, fontFamily: PoppinsFamily[400], fontWeight: 'normal' } };
 }
 
+// Every colour role Paper reads is set from the palette, so no default (purple) tint is left:
+// Paper draws dialogs on `elevation.level3` and flat chips on `secondaryContainer`.
 function lightTheme(): MD3Theme {
+  const c = AppColors;
   return {
     ...MD3LightTheme,
     dark: false,
     fonts: poppinsFonts(),
     colors: {
-      ...MD3LightTheme.colors,
-      primary: AppColors.primary,
-      onPrimary: AppColors.white,
-      secondary: AppColors.secondary,
-      onSecondary: AppColors.black,
-      error: AppColors.error,
-      onError: AppColors.white,
-      surface: AppColors.white,
-      onSurface: AppColors.black,
-      background: AppColors.white,
-      onBackground: AppColors.black,
-      outline: AppColors.border,
+      primary: c.primary,
+      onPrimary: c.white,
+      primaryContainer: c.primaryLight,
+      onPrimaryContainer: c.primaryDark,
+      secondary: c.secondary,
+      onSecondary: c.black,
+      secondaryContainer: c.grey100,
+      onSecondaryContainer: c.textPrimary,
+      tertiary: c.primary,
+      onTertiary: c.white,
+      tertiaryContainer: c.primaryLight,
+      onTertiaryContainer: c.primaryDark,
+      error: c.error,
+      onError: c.white,
+      errorContainer: c.errorLight,
+      onErrorContainer: c.errorDark,
+      surface: c.white,
+      onSurface: c.black,
+      surfaceVariant: c.grey100,
+      onSurfaceVariant: c.textSecondary,
+      surfaceDisabled: withAlpha(c.textPrimary, 0.12),
+      onSurfaceDisabled: withAlpha(c.textPrimary, 0.38),
+      background: c.white,
+      onBackground: c.black,
+      outline: c.border,
+      outlineVariant: c.grey300,
+      inverseSurface: c.darkSurface,
+      inverseOnSurface: c.white,
+      inversePrimary: c.primaryLight,
+      shadow: c.black,
+      scrim: c.black,
+      backdrop: withAlpha(c.textPrimary, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: c.white,
+        level2: c.white,
+        level3: c.white,
+        level4: c.white,
+        level5: c.white,
+      },
     },
   };
 }
 
 function darkTheme(): MD3Theme {
+  const c = AppColors;
   return {
     ...MD3DarkTheme,
     dark: true,
     fonts: poppinsFonts(),
     colors: {
-      ...MD3DarkTheme.colors,
-      primary: AppColors.primary,
-      onPrimary: AppColors.white,
-      secondary: AppColors.secondary,
-      onSecondary: AppColors.black,
-      error: AppColors.error,
-      onError: AppColors.white,
-      surface: AppColors.darkSurface,
-      onSurface: AppColors.white,
-      surfaceVariant: AppColors.darkSurface,
-      background: AppColors.darkBackground,
-      onBackground: AppColors.white,
-      outline: AppColors.darkSurface,
+      primary: c.primary,
+      onPrimary: c.white,
+      primaryContainer: c.primaryDark,
+      onPrimaryContainer: c.primaryLight,
+      secondary: c.secondary,
+      onSecondary: c.black,
+      secondaryContainer: c.darkSurface,
+      onSecondaryContainer: c.white,
+      tertiary: c.primary,
+      onTertiary: c.white,
+      tertiaryContainer: c.primaryDark,
+      onTertiaryContainer: c.primaryLight,
+      error: c.error,
+      onError: c.white,
+      errorContainer: c.errorDark,
+      onErrorContainer: c.errorLight,
+      surface: c.darkSurface,
+      onSurface: c.white,
+      surfaceVariant: c.darkSurface,
+      onSurfaceVariant: c.grey300,
+      surfaceDisabled: withAlpha(c.white, 0.12),
+      onSurfaceDisabled: withAlpha(c.white, 0.38),
+      background: c.darkBackground,
+      onBackground: c.white,
+      outline: c.darkSurface,
+      outlineVariant: c.grey500,
+      inverseSurface: c.white,
+      inverseOnSurface: c.darkSurface,
+      inversePrimary: c.primaryDark,
+      shadow: c.black,
+      scrim: c.black,
+      backdrop: withAlpha(c.black, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: c.darkSurface,
+        level2: c.darkSurface,
+        level3: c.darkSurface,
+        level4: c.darkSurface,
+        level5: c.darkSurface,
+      },
     },
   };
 }

@@ -3,27 +3,11 @@ import { after, before, describe, it } from 'node:test';
 import { AuthProvider } from '@/providers/auth-provider';
 import { ApiService, AUTH_TOKEN_KEY } from '@/services/api-service';
 import { MemoryPreferences } from '@/test-kit/memory-stores';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend, type TestClient } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import { startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
 import { runDeleteAccount, signOutAndLeave, type DeleteAccountOptions } from './account-actions';
-
-/** Holds DELETE requests back until the test opens the gate. */
-class GatedApi extends ApiService {
-  gate: Promise<void> = Promise.resolve();
-  reached: () => void = () => undefined;
-  override async sendDelete(path: string) {
-    this.reached();
-    await this.gate;
-    return super.sendDelete(path);
-  }
-}
-
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
-}
 
 /** A real provider over the client's store, recording when it signs out. */
 function authOf(client: TestClient, events: string[]) {
@@ -57,7 +41,12 @@ const deletes = () => b.app.requestLog.filter((r) => r.method === 'DELETE' && r.
 
 describe('runDeleteAccount', () => {
   it('asks with the console text, then deletes, signs out and goes to sign-in', async () => {
-    const token = await b.login('Driver');
+    // A fresh account: the demo accounts have rules of their own (open deliveries, the reviewers').
+    const email = 'leaving.shop@example.com';
+    const reg = await b.call('POST', '/auth/register', {
+      body: { email, password: 'secret123', firstName: 'Leela', role: 'RETAILER' },
+    });
+    const token = (reg.body as { data: { token: string } }).data.token;
     const client = b.client({ token, ports: { answers: [true] } });
     const events: string[] = [];
     const auth = authOf(client, events);
@@ -78,7 +67,8 @@ describe('runDeleteAccount', () => {
     assert.equal(client.store.values.has(AUTH_TOKEN_KEY), false);
     assert.deepEqual(client.ports.navigations, [{ path: '/auth', mode: 'go' }]);
     // the account is closed on the backend: its password no longer signs in
-    await assert.rejects(b.login('Driver'));
+    const again = await b.call('POST', '/auth/login', { body: { email, password: 'secret123' } });
+    assert.notEqual(again.status, 200);
   });
 
   it('"Cancel" sends nothing and keeps the user signed in', async () => {
@@ -116,17 +106,14 @@ describe('runDeleteAccount', () => {
   for (const c of closedCases) {
     it(`a screen closed during the deletion ${c.name}`, async () => {
       const token = await b.login('Wholesaler');
-      const client = b.client({ api: GatedApi, token, ports: { answers: [true] } });
-      const hold = gate();
-      const reached = gate();
-      client.apiService.gate = hold.opened;
-      client.apiService.reached = reached.open;
+      const client = b.client({ api: TestApiService, token, ports: { answers: [true] } });
+      const held = client.apiService.hold('DELETE', '/users/me');
       const events: string[] = [];
 
       const running = runDeleteAccount({ ...client, auth: authOf(client, events) }, 'Sure?', c.options);
-      await reached.opened;
+      await held.reached;
       client.ports.unmount();
-      hold.open();
+      held.release();
 
       assert.equal(await running, true);
       assert.deepEqual(events, c.logouts);

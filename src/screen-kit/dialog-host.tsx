@@ -24,9 +24,9 @@ let nextId = 1;
 let overlays: readonly Overlay[] = [];
 let hostsMounted = 0;
 const listeners = new Set<() => void>();
-// Set by a sheet so that closing it slides it away before it answers.
+// Set by a sheet so that closing it slides it away; it stays in the list until the slide ends.
 const animatedCloses = new Map<number, () => void>();
-// The answer of an overlay that is sliding away.
+// The answer of an overlay that is sliding away (already given to its caller).
 const pendingAnswers = new Map<number, { answer: unknown }>();
 
 function setOverlays(next: readonly Overlay[]) {
@@ -54,6 +54,8 @@ function closeOverlay(overlay: Overlay, answer: unknown) {
   const animate = animatedCloses.get(overlay.id);
   if (animate) {
     pendingAnswers.set(overlay.id, { answer });
+    // The caller acts at once (an "Add" is sent while the sheet slides away), not after the slide.
+    overlay.resolve(answer);
     animate();
   } else {
     finish(overlay, answer);

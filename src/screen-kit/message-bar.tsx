@@ -1,5 +1,5 @@
-import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '@/constants/app-theme';
@@ -74,6 +74,19 @@ export function useMessageBarInset(height: number) {
       }
     };
   }, [height]);
+}
+
+/**
+ * For a dashboard's bottom navigation bar: `<View onLayout={useBottomBarInset()}>` keeps the
+ * message bars just above it, whatever its height, for as long as it is shown.
+ */
+export function useBottomBarInset(): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0);
+  useMessageBarInset(height);
+  return useCallback(
+    (event: LayoutChangeEvent) => setHeight(Math.round(event.nativeEvent.layout.height)),
+    [],
+  );
 }
 
 const snapshot = () => current;

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Profiler, useEffect, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 import { ScreenState, type ScreenPorts } from './screen-state';
 import { useScreenPorts } from './use-screen-ports';
 import { useScreenState } from './use-screen-state';
 import { showConfirm } from './confirm-dialog';
 import { dismissOverlays, openOverlayCount, showDialog } from './dialog-host';
-import { hideMessageBar, showMessageBar } from './message-bar';
+import { hideMessageBar, showMessageBar, useBottomBarInset } from './message-bar';
 import { ScreenKitHost } from './screen-kit-host';
 import { Sheet, showSheet, snapPercentages } from './sheet';
 import { SupportButton } from './support-button';
@@ -214,11 +214,13 @@ describe('Sheet', () => {
       ));
     });
     fireEvent.press(await screen.findByText('Done'));
-    // The mocked sheet never reports the end of its slide: the answer still comes.
+    // The answer comes at once, while the sheet is still sliding away.
     await act(async () => {
       await expect(answer!).resolves.toBe('done');
     });
-    expect(screen.queryByText('Invoice INV-7')).toBeNull();
+    expect(screen.getByText('Invoice INV-7')).toBeOnTheScreen();
+    // The mocked sheet never reports the end of its slide: it goes all the same.
+    await waitFor(() => expect(screen.queryByText('Invoice INV-7')).toBeNull(), { timeout: 5000 });
 
     act(() => {
       answer = showSheet<string>(() => (
@@ -234,5 +236,34 @@ describe('Sheet', () => {
 
   it('takes snap points as fractions', () => {
     expect(snapPercentages([0.4, 0.75, 0.95, 1.2])).toEqual(['40%', '75%', '95%', '100%']);
+  });
+});
+
+describe('useBottomBarInset', () => {
+  it('keeps the bars above a bottom navigation bar while it is shown', () => {
+    function BottomBar() {
+      return <View onLayout={useBottomBarInset()} testID="bottom-bar" />;
+    }
+    const view = render(
+      <Root>
+        <BottomBar />
+      </Root>,
+    );
+    act(() =>
+      fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { height: 64 } } }),
+    );
+    act(() => showMessageBar({ text: 'Press back again to exit' }));
+    // The bar's wrapper, the nearest ancestor of the bar placed by its `bottom`.
+    const wrapperBottom = () => {
+      for (let n = screen.getByTestId('message-bar').parent; n; n = n.parent) {
+        const bottom = StyleSheet.flatten(n.props.style)?.bottom;
+        if (typeof bottom === 'number') return bottom;
+      }
+      return undefined;
+    };
+    expect(wrapperBottom()).toBe(64);
+    view.rerender(<Root />);
+    act(() => showMessageBar({ text: 'Again' }));
+    expect(wrapperBottom()).toBe(0);
   });
 });

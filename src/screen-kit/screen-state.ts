@@ -35,6 +35,8 @@ export type NavigationMode = 'go' | 'push';
 export interface ScreenPorts {
   /** Shows a message bar; dropped when the screen is no longer shown. */
   showMessage(bar: MessageBarRequest): void;
+  /** Removes the bars shown (a long "…ing" bar once its result is in). */
+  clearMessages(): void;
   /** Opens a dialog and resolves with its answer; any other way of closing it gives undefined. */
   showDialog<T>(render: OverlayRender<T>, name?: string): Promise<T | undefined>;
   /** Opens a draggable sheet the same way. */

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { canOpenUrl, openUrl } from '@/platform/links';
 import { showConfirm } from './confirm-dialog';
 import { dismissOverlays, showDialog, showSheet } from './dialog-host';
-import { showMessageBar } from './message-bar';
+import { hideMessageBar, showMessageBar } from './message-bar';
 import type { ScreenPorts } from './screen-state';
 
 /**
@@ -39,6 +39,9 @@ function createScreenPorts(): AttachablePorts {
     now: () => Date.now(),
     showMessage(bar) {
       if (mounted) showMessageBar(bar);
+    },
+    clearMessages() {
+      if (mounted) hideMessageBar();
     },
     showDialog: (render) => (mounted ? showDialog(render, owner) : Promise.resolve(undefined)),
     showSheet: (render) => (mounted ? showSheet(render, owner) : Promise.resolve(undefined)),

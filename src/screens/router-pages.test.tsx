@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthScope } from '@/providers/auth-context';
 import type { AuthProvider } from '@/providers/auth-provider';
-import { DriverDashboardScreen } from './driver/driver-dashboard-screen';
+import { MinimalConsoleScreen } from './minimal-console-screen';
 import { NotFoundScreen } from './not-found-screen';
 
 const mockReplace = jest.fn();
@@ -76,12 +76,12 @@ describe('NotFoundScreen', () => {
   });
 });
 
-describe('DriverDashboardScreen', () => {
+describe('MinimalConsoleScreen', () => {
   it("shows the user's name and after signing out goes to the sign-in page", async () => {
     const { auth, provider } = fakeAuth({ isAuthenticated: true, role: 'DRIVER', fullName: 'Ravi Kumar' });
     render(
       <AuthScope provider={provider}>
-        <DriverDashboardScreen />
+        <MinimalConsoleScreen title="Driver Dashboard" accent="#F59E0B" testID="driver-dashboard" />
       </AuthScope>,
     );
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();

@@ -220,8 +220,18 @@ export class ApiService {
     return this._client.get(path, { params: queryParameters });
   }
 
-  sendPost(path: string, body?: RequestBody): Promise<AxiosResponse<unknown>> {
-    return this._client.post(path, body, bodyConfig(body));
+  /** `headers` adds request headers (such as an Idempotency-Key) to this one request. */
+  sendPost(
+    path: string,
+    body?: RequestBody,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<AxiosResponse<unknown>> {
+    const config = bodyConfig(body);
+    if (options.headers === undefined) return this._client.post(path, body, config);
+    return this._client.post(path, body, {
+      ...config,
+      headers: { ...(config?.headers as Record<string, string> | undefined), ...options.headers },
+    });
   }
 
   sendPut(path: string, body?: RequestBody): Promise<AxiosResponse<unknown>> {

@@ -27,6 +27,8 @@ export interface TestPortsOptions {
 
 export interface TestPorts extends ScreenPorts {
   readonly bars: MessageBarRequest[];
+  /** For each removal of the bars shown, how many bars had been shown by then. */
+  readonly clears: number[];
   readonly overlays: OverlayRecord[];
   readonly navigations: { path: string; mode: NavigationMode }[];
   readonly openedUrls: string[];
@@ -47,6 +49,7 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
 
   const ports: TestPorts = {
     bars: [],
+    clears: [],
     overlays: [],
     navigations: [],
     openedUrls: [],
@@ -67,6 +70,9 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
     now: () => clock,
     showMessage(bar) {
       if (mounted) ports.bars.push(bar);
+    },
+    clearMessages() {
+      if (mounted) ports.clears.push(ports.bars.length);
     },
     async showDialog<T>(_render: OverlayRender<T>, name?: string) {
       return answerOf({ kind: 'dialog', name }) as T | undefined;

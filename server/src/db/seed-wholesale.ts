@@ -3,7 +3,6 @@
 // order history stays as it is). Also gives every retailer its alias code.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
-import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
@@ -150,11 +149,6 @@ export function seedWholesale(db: Db): void {
     `${w.firstName} ${w.lastName}`,
     w.businessAddress,
   );
-  for (const r of db
-    .prepare("SELECT id FROM users WHERE role = 'RETAILER' AND retailer_code IS NULL")
-    .all()) {
-    assignRetailerCode(db, (r as { id: number }).id);
-  }
   if (!wholesaler) return;
 
   const offers = db

@@ -1,9 +1,12 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
+import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
 import { seedCatalog } from './seed-catalog';
+import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
+import { seedRetail } from './seed-retail';
 import { seedWholesale } from './seed-wholesale';
 
 export interface SeedOptions {
@@ -99,7 +102,22 @@ function seedUsers(db: Db): void {
 
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
-const seeders: Seeder[] = [seedUsers, seedCatalog, seedOrders, seedAdmin, seedWholesale];
+const seeders: Seeder[] = [
+  seedUsers,
+  seedCatalog,
+  seedOrders,
+  seedRetail,
+  (db) => seedDriver(db),
+  seedWholesale,
+  seedAdmin,
+  seedRetailerCodes,
+];
+
+/** Every seeded retailer gets an alias code, whichever seeder made it. */
+function seedRetailerCodes(db: Db): void {
+  const missing = db.prepare("SELECT id FROM users WHERE role = 'RETAILER' AND retailer_code IS NULL").all();
+  for (const r of missing as { id: number }[]) assignRetailerCode(db, r.id);
+}
 
 /** Fills an empty database with the demo data; does nothing when users exist. */
 export function seed(db: Db, opts: SeedOptions = {}): boolean {

@@ -7,6 +7,7 @@ import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
+import { assertDriverMayLeave } from './driver-app';
 
 // The longest address mail systems carry.
 const MAX_EMAIL_LENGTH = 254;
@@ -196,6 +197,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
+    assertDriverMayLeave(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);

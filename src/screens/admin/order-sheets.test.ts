@@ -107,11 +107,15 @@ describe('driver assignment', () => {
 });
 
 describe('an order’s invoices', () => {
-  // The demo retailer's delivered order: goods and commission of two wholesalers, and delivery.
-  const delivered = async () =>
-    (await adminGet('/orders?limit=200')).find(
-      (o) => o.status === 'DELIVERED' && String(o.orderNumber).endsWith('-1001'),
-    )!;
+  /** A delivered order that has invoices, with their number (other seeds add delivered orders without). */
+  const delivered = async () => {
+    for (const o of await adminGet('/orders?limit=200')) {
+      if (o.status !== 'DELIVERED') continue;
+      const count = (await adminGet(`/invoices?orderId=${String(o.id)}&limit=100`)).length;
+      if (count > 1) return Object.assign(o, { invoiceCount: count });
+    }
+    throw new Error('no delivered order with invoices in the seed');
+  };
 
   it('fetches with the order id and limit as texts, then opens the sheet with them', async () => {
     const order = await delivered();
@@ -120,7 +124,7 @@ describe('an order’s invoices', () => {
     assert.deepEqual(h.api.sent[0]?.query, { orderId: String(order.id), limit: '100' });
     assert.equal(h.ports.overlays[0]?.name, 'order-invoices');
     assert.equal(h.sheets.invoices!.orderLabel, order.orderNumber);
-    assert.equal(h.sheets.invoices!.state.invoices.length, 5);
+    assert.equal(h.sheets.invoices!.state.invoices.length, order.invoiceCount);
   });
 
   it('a failed first fetch reports and still opens with no invoices', async () => {
@@ -153,7 +157,7 @@ describe('an order’s invoices', () => {
     // An answer that arrives after the sheet closed changes nothing.
     h.api.answers.set('/invoices', () => ({ data: [] }));
     await sheet.fetchInvoices();
-    assert.equal(sheet.state.invoices.length, 5);
+    assert.equal(sheet.state.invoices.length, order.invoiceCount);
   });
 
   it('downloads through the address with the id and token encoded; nothing opens without a token', async () => {

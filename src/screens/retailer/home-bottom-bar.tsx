@@ -5,6 +5,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { useBottomBarInset } from '@/screen-kit/message-bar';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { HomeTabIndex, type HomeFields, type HomeScreenState } from './home-screen-state';
 import { ACCENT } from './home-widgets';
@@ -26,8 +27,13 @@ const selectCartLines = (s: HomeFields) => s._cartItems.length;
 export function HomeBottomBar({ state }: { state: HomeScreenState }) {
   const current = useScreenState(state, selectTab);
   const insets = useSafeAreaInsets();
+  const liftBars = useBottomBarInset();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-bottom-bar">
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+      onLayout={liftBars}
+      testID="home-bottom-bar"
+    >
       {ITEMS.map((item, i) => {
         const selected = i === current;
         const color = selected ? ACCENT : AppColors.grey500;

@@ -3,24 +3,42 @@ import { after, before, describe, it } from 'node:test';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { ApiService, type QueryParameters } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { createTestPorts, emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { HomeScreenState, HomeTabIndex } from './home-screen-state';
 import { getMinPriceValue } from './product';
 
-/** The real client with switches to fail, empty or hold back single requests. */
-class TestApi extends ApiService {
-  failing = new Set<string>();
-  emptied = new Set<string>();
+/** The test client, also holding back searches and answering catalogue pages of the test's own. */
+class TestApi extends TestApiService {
   /** Answers given instead of the backend's for a catalogue page, in turn. */
   catalogOverride: (() => Promise<JsonObject[]>)[] = [];
   searchGate: Map<string, Promise<void>> = new Map();
+  /** Paths whose GET has been answered, in order. */
+  answered: string[] = [];
+  private onAnswer = () => {};
 
   override async sendGet(path: string, query?: QueryParameters) {
-    if (this.failing.has(path)) throw new Error(`Request failed: ${path}`);
     if (path === '/products' && typeof query?.search === 'string') await this.searchGate.get(query.search);
     const response = await super.sendGet(path, query);
-    return this.emptied.has(path) ? { ...response, data: { success: true, data: [] } } : response;
+    this.answered.push(path);
+    this.onAnswer();
+    return response;
+  }
+
+  /** Resolves once every one of these paths has been answered. */
+  whenAnswered(paths: string[]): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (paths.every((p) => this.answered.includes(p))) resolve();
+      };
+      const previous = this.onAnswer;
+      this.onAnswer = () => {
+        previous();
+        check();
+      };
+      check();
+    });
   }
 
   override async fetchCatalogListings(page: number) {
@@ -136,6 +154,37 @@ describe('loading the storefront', () => {
     assert.ok(st._orders.length > 0);
     assert.equal(typeof st._siteSettings, 'object');
     assert.notEqual(st._siteSettings, null);
+    assert.equal(h.cartLoads(), 1);
+  });
+
+  it('sends what does not need the catalogue while its pages load, and still updates once', async () => {
+    const h = await harness(s);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const atCatalogue = new Promise<void>((r) => (reached = r));
+    const offers = await h.api.fetchCatalogListings(1);
+    h.api.catalogOverride.push(async () => {
+      reached();
+      await held;
+      return offers;
+    });
+    const updates: boolean[] = [];
+    h.state.subscribe(() => updates.push(h.state.state._isLoading));
+
+    const load = h.state._loadData();
+    await atCatalogue;
+    // every other request is answered while the catalogue is still held back
+    await h.api.whenAnswered(['/categories', '/orders/my/orders', '/site-settings', '/products']);
+    assert.deepEqual(updates, [true]);
+    release();
+    await load;
+
+    assert.deepEqual(updates, [true, false]);
+    const st = h.state.state;
+    assert.equal(st._error, null);
+    assert.ok(st._categories.length > 0 && st._orders.length > 0 && st._siteSettings !== null);
+    assert.ok(st._allProducts.length > 0);
     assert.equal(h.cartLoads(), 1);
   });
 

@@ -24,6 +24,9 @@ import {
 import { buildProductDetail, type ProductDetail, type ProductDetailAnswer } from './product-detail';
 import { StorefrontCart } from './storefront-cart';
 import { TextController } from '@/screen-kit/text-controller';
+import { StorefrontAddressBook, type AddressBookViews } from './address-book';
+import type { PaymentMethod, PriceBreakdown, SlotCard } from './checkout';
+import { StorefrontCheckout, type CheckoutViews } from './storefront-checkout';
 
 /** The index of each storefront tab in the bottom bar. */
 export const HomeTabIndex = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
@@ -82,7 +85,7 @@ export function initialHomeFields(): HomeFields {
 }
 
 /** The overlays' views, given at construction, so the state opens them without importing React Native. */
-export interface HomeViews {
+export interface HomeViews extends CheckoutViews, AddressBookViews {
   searchDialog(state: HomeScreenState, close: (product?: Product) => void): ReactNode;
   productDetail(
     state: HomeScreenState,
@@ -112,6 +115,8 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly views: HomeViews;
   /** The server-held cart with its write queue. */
   readonly cart: StorefrontCart;
+  readonly checkout: StorefrontCheckout;
+  readonly addressBook: StorefrontAddressBook;
 
   private readonly isDemo: () => boolean;
   private readonly log: (message: string) => void;
@@ -129,6 +134,8 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.log = options.log ?? ((message) => console.log(message));
     this.backExit = new DoubleBackToExit(() => this.ports.now());
     this.cart = new StorefrontCart(this);
+    this.checkout = new StorefrontCheckout(this, options.views);
+    this.addressBook = new StorefrontAddressBook(this, options.views);
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -151,10 +158,11 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   // --- data loading -------------------------------------------------------------------------
 
   /**
-   * Reloads categories, catalogue, orders and site settings one request after another and shows
-   * them in one update. Loads may overlap (pull-to-refresh, order placed): only the newest run
-   * may write its results or end the loading state, so a slow older run cannot bring back stale
-   * data or hide the skeleton while the newest is still running.
+   * Reloads categories, catalogue, orders and site settings and shows them in one update. The
+   * requests that do not need the catalogue are sent while its pages load. Loads may overlap
+   * (pull-to-refresh, order placed): only the newest run may write its results or end the
+   * loading state, so a slow older run cannot bring back stale data or hide the skeleton while
+   * the newest is still running.
    */
   async _loadData(): Promise<void> {
     const run = this.loads.start();
@@ -162,8 +170,18 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.setState({ _isLoading: true, _error: null });
     const current = () => this.loads.isLatest(run) && this.stillShown();
 
-    const categories = await this._apiGetList('/categories', { query: { limit: 50 } });
-    if (!current()) return;
+    // None of these fail: a failure gives an empty list or no settings.
+    const categoriesLoad = this._apiGetList('/categories', { query: { limit: 50 } });
+    const ordersLoad = this._apiGetList('/orders/my/orders', { query: { limit: 20 } });
+    const siteSettingsLoad = this.loadSiteSettings();
+    // The extra products of the grouping categories, in category order, once the categories are in.
+    const extrasLoad = categoriesLoad.then((categories) =>
+      Promise.all(
+        groupingCategories(categories).map((category) =>
+          this._apiGetList('/products', { query: { categoryId: String(category.id), limit: 200, page: 1 } }),
+        ),
+      ),
+    );
 
     let products: Product[];
     try {
@@ -176,30 +194,17 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       return;
     }
 
-    const grouping = groupingCategories(categories);
-    if (grouping.length > 0) {
+    const [categories, extras, orders, siteSettings] = await Promise.all([
+      categoriesLoad,
+      extrasLoad,
+      ordersLoad,
+      siteSettingsLoad,
+    ]);
+    if (!current()) return;
+    if (extras.length > 0) {
       const known = productKeys(products);
-      for (const category of grouping) {
-        const extra = await this._apiGetList('/products', {
-          query: { categoryId: String(category.id), limit: 200, page: 1 },
-        });
-        if (!current()) return;
-        appendNewProducts(products, known, extra);
-      }
+      for (const extra of extras) appendNewProducts(products, known, extra);
     }
-
-    const orders = await this._apiGetList('/orders/my/orders', { query: { limit: 20 } });
-    if (!current()) return;
-
-    let siteSettings: JsonObject | null = null;
-    try {
-      const response = await this._apiService.sendGet('/site-settings');
-      const body = response?.data;
-      if (isObject(body) && isObject(body.data)) siteSettings = body.data;
-    } catch {
-      siteSettings = null;
-    }
-    if (!current()) return;
 
     const demo = this.isDemo();
     let shown = [...products];
@@ -213,6 +218,17 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       _isLoading: false,
     });
     void this._loadCartFromApi();
+  }
+
+  /** The site settings object, or none on any failure or another body. */
+  private async loadSiteSettings(): Promise<JsonObject | null> {
+    try {
+      const response = await this._apiService.sendGet('/site-settings');
+      const body = response?.data;
+      return isObject(body) && isObject(body.data) ? body.data : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Every catalogue offer of the first 30 pages of 200; fails when a page fails. */
@@ -271,8 +287,33 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     return cartTotal(this.state._cartItems);
   }
 
-  /** "Proceed to Checkout"; filled in by the checkout. */
-  async _showCheckoutDialog(): Promise<void> {}
+  // --- checkout and addresses ---------------------------------------------------------------
+
+  /** "Proceed to Checkout"; does nothing while a checkout is loading, open or placing. */
+  _showCheckoutDialog(): Promise<void> {
+    return this.checkout._showCheckoutDialog();
+  }
+
+  _fetchPriceBreakdown(pincode: string | null): Promise<PriceBreakdown> {
+    return this.checkout._fetchPriceBreakdown(pincode);
+  }
+
+  _buildDeliverySlots(): SlotCard[] {
+    return this.checkout._buildDeliverySlots();
+  }
+
+  _placeOrder(paymentMethod: PaymentMethod, shippingAddress: Record<string, string>): Promise<void> {
+    return this.checkout._placeOrder(paymentMethod, shippingAddress);
+  }
+
+  /** "My Addresses". */
+  _showAddressDialog(): Promise<void> {
+    return this.addressBook._showAddressDialog();
+  }
+
+  _showAddAddressDialog(): Promise<void> {
+    return this.addressBook._showAddAddressDialog();
+  }
 
   // --- banners ------------------------------------------------------------------------------
 

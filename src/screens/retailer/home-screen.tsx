@@ -6,7 +6,9 @@ import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { SupportButton } from '@/screen-kit/support-button';
+import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
+import { CheckoutDialog } from './checkout-dialog';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';
 import { HomeTab } from './home-tab';
@@ -29,6 +31,10 @@ export function HomeScreen() {
       views: {
         searchDialog: (st, close) => <SearchDialog state={st} close={close} />,
         ...productDetailViews,
+        ...addressBookViews,
+        checkoutDialog: (_checkout, session, close) => (
+          <CheckoutDialog state={s} session={session} close={close} />
+        ),
       },
     });
     return s;

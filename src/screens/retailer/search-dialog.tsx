@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
@@ -25,11 +25,18 @@ export function SearchDialog({ state, close }: SearchDialogProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const results = useScreenState(state, selectResults);
   const { height } = useWindowDimensions();
+  const input = useRef<TextInput>(null);
+  const clear = () => {
+    state._clearSearch();
+    // On the web the press takes the focus out of the field; the retailer goes on typing.
+    input.current?.focus();
+  };
   return (
     <AppDialog visible onDismiss={() => close()} style={{ maxHeight: height * 0.8 }} testID="search-dialog">
       <View style={styles.field}>
         <MaterialIcons name="search" size={22} color={AppColors.textHint} />
         <TextInput
+          ref={input}
           autoFocus
           value={text}
           onChangeText={(t) => void state._onSearchChanged(t)}
@@ -39,7 +46,7 @@ export function SearchDialog({ state, close }: SearchDialogProps) {
           testID="search-input"
         />
         {text !== '' ? (
-          <Pressable onPress={() => state._clearSearch()} accessibilityLabel="Clear" hitSlop={8}>
+          <Pressable onPress={clear} accessibilityLabel="Clear" hitSlop={8}>
             <MaterialIcons name="clear" size={20} color={AppColors.grey500} />
           </Pressable>
         ) : null}

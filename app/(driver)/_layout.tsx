@@ -1,0 +1,5 @@
+import { RoleGuard } from '@/main/role-guard';
+
+export default function DriverLayout() {
+  return <RoleGuard dashboard="/driver-dashboard" />;
+}

@@ -1,0 +1,8 @@
+import { Sitemap } from 'expo-router';
+import { NotFoundScreen } from '@/screens/not-found-screen';
+
+// The router's own route list is a development aid: a production build treats the address as
+// any unknown one.
+export default function SitemapRoute() {
+  return __DEV__ ? <Sitemap /> : <NotFoundScreen />;
+}

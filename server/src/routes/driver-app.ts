@@ -1,0 +1,426 @@
+// The driver's own console: its record, its orders and the steps of a delivery.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
+import { authenticate, currentUser, requireRole } from '../auth';
+import type { Db } from '../db';
+import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
+import { seedDocumentContent } from '../db/seed-driver';
+import {
+  documentExtension,
+  documentJson,
+  latestByType,
+  readDocumentUpload,
+  registerDocumentFileRoute,
+  saveDocument,
+  userDocuments,
+} from '../documents';
+import { dateKeyIn, startOfDayIn } from '../market-time';
+import { issueOrderInvoices } from '../order-invoices';
+import { ORDER_SELECT, ordersJson } from './order-json';
+
+type Row = Record<string, unknown>;
+
+export const ACTIVE_STATUSES = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'] as const;
+// The driver's steps, in turn.
+const STEPS = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY', 'DELIVERED'] as const;
+const ORDER_STATUSES = new Set([
+  'PENDING',
+  'CONFIRMED',
+  'PACKED',
+  'ASSIGNED',
+  'PICKED',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'CANCELLED',
+  'RETURNED',
+]);
+// Items that still travel with the order.
+const CLOSED_ITEM_STATUSES = "('CANCELLED','RETURNED','RTO_CLOSED')";
+
+export const DRIVER_DOCUMENT_TYPES = ['drivingLicense', 'aadharCard', 'vehicleRC', 'profilePhoto'] as const;
+
+export const MAX_OTP_ATTEMPTS = 5;
+export const OTP_LOCK_MS = 30 * 60_000;
+
+const LABELS: Record<string, string> = {
+  ASSIGNED: 'Assigned',
+  PICKED: 'Picked',
+  OUT_FOR_DELIVERY: 'Out for Delivery',
+  DELIVERED: 'Delivered',
+  CANCELLED: 'Cancelled',
+  RETURNED: 'Returned',
+};
+const label = (s: unknown) => LABELS[String(s)] ?? String(s);
+
+const reasonField = z
+  .string()
+  .trim()
+  .max(500, 'Reason must be at most 500 characters')
+  .nullish()
+  .transform((v) => (v ? v : null));
+const reasonBody = z.object({ reason: reasonField }).strip();
+const statusBody = z
+  .object({ status: z.string({ message: 'status is required' }), otp: z.string().max(16).nullish() })
+  .strip();
+
+/** A path id: a whole number, or 404 (nothing else reaches SQL). */
+function pathId(v: unknown): number {
+  const t = String(v ?? '');
+  if (!/^\d{1,15}$/.test(t)) throw notFound('Order not found');
+  return Number(t);
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Orders as the driver's app reads them: never the delivery code, and while an order is only
+ * assigned neither the drop-off address nor the retailer's contact.
+ */
+export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
+  const orders = ordersJson(db, rows, { withUser: true, vendorContact: true }) as Row[];
+  const codes = new Map<unknown, unknown>();
+  const userIds = [...new Set(rows.map((r) => r.user_id as number))];
+  if (userIds.length) {
+    const q = db.prepare(
+      `SELECT id, retailer_code FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`,
+    );
+    for (const u of q.all(...userIds) as Row[]) codes.set(u.id, u.retailer_code ?? null);
+  }
+  return orders.map((o) => {
+    const { deliveryOTP: _code, ...rest } = o;
+    const user: Row = { ...(rest.user as Row), retailerCode: codes.get(rest.userId) ?? null };
+    if (rest.status === 'ASSIGNED') {
+      delete user.phone;
+      delete user.businessAddress;
+      return { ...rest, user, shippingAddress: null };
+    }
+    return { ...rest, user };
+  });
+}
+
+const HISTORY_DAYS = 30;
+const DAY_MS = 24 * 3600_000;
+const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
+
+/**
+ * The driver's delivered orders of the last 30 days of the marketplace's calendar, by delivery
+ * date, then by slot, with each slot's cash: collected (handed over) and pending.
+ */
+export function deliveryHistory(
+  db: Db,
+  driverId: number,
+  nowMs: number,
+): Record<string, Record<string, Row>> {
+  const from = startOfDayIn(startOfDayIn(nowMs) - (HISTORY_DAYS - 1) * DAY_MS + DAY_MS / 2);
+  const rows = db
+    .prepare(
+      `${ORDER_SELECT.replace('SELECT o.*,', 'SELECT o.*, s.start_time AS slot_start_time,')}
+       LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
+       WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND COALESCE(o.actual_delivery, o.updated_at) >= ?
+       ORDER BY COALESCE(o.actual_delivery, o.updated_at) DESC, o.id DESC`,
+    )
+    .all(driverId, new Date(from).toISOString()) as Row[];
+  const orders = driverOrdersJson(db, rows);
+  const days: Record<
+    string,
+    Record<string, Row & { _collected: number; _pending: number; orders: Row[] }>
+  > = {};
+  rows.forEach((r, i) => {
+    const at = Date.parse(String(r.actual_delivery ?? r.updated_at));
+    if (!Number.isFinite(at)) return;
+    const day = (days[dateKeyIn(at)] ??= {});
+    const slot = (orders[i]!.deliverySlot ?? null) as Row | null;
+    const slotId = r.delivery_slot_id ?? slot?.id ?? null;
+    const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
+    const key = slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned';
+    const time = typeof slot?.time === 'string' ? /^(\d\d:\d\d)/.exec(slot.time)?.[1] : undefined;
+    const entry = (day[key] ??= {
+      slotName: name || 'Unassigned',
+      type: String(slot?.type ?? '').toUpperCase(),
+      startTime: (r.slot_start_time as string | null) ?? time ?? null,
+      orderCount: 0,
+      _collected: 0,
+      _pending: 0,
+      orders: [],
+    });
+    entry.orderCount = Number(entry.orderCount) + 1;
+    entry.orders.push(orders[i]!);
+    if (r.payment_method === 'COD') {
+      if (r.cod_collected != null) entry._collected += paise(r.cod_collected);
+      else entry._pending += paise(r.final_amount);
+    }
+  });
+  const out: Record<string, Record<string, Row>> = {};
+  for (const [date, slots] of Object.entries(days)) {
+    out[date] = {};
+    for (const [key, { _collected, _pending, orders: list, ...rest }] of Object.entries(slots)) {
+      out[date][key] = {
+        ...rest,
+        totalCOD: (_collected + _pending) / 100,
+        codCollected: _collected / 100,
+        codPending: _pending / 100,
+        orders: list,
+      };
+    }
+  }
+  return out;
+}
+
+/** Why a driver may not delete the account yet: deliveries in hand or cash not handed over. */
+export function driverDeletionRefusal(db: Db, driverId: number): string | undefined {
+  const open = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')`,
+    )
+    .get(driverId) as { n: number };
+  if (open.n > 0) {
+    return 'You have deliveries in progress. Complete, cancel or return them before deleting your account.';
+  }
+  const cash = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND status = 'DELIVERED' AND payment_method = 'COD'
+         AND cod_collected IS NULL`,
+    )
+    .get(driverId) as { n: number };
+  if (cash.n > 0) return 'You have cash on delivery to settle. Settle it before deleting your account.';
+  return undefined;
+}
+
+/** DELETE "/users/me" guard: a driver with deliveries in hand or cash to settle is refused (409). */
+export function assertDriverMayLeave(db: Db, user: { id: number; role: string }): void {
+  if (user.role !== 'DRIVER') return;
+  const refusal = driverDeletionRefusal(db, user.id);
+  if (refusal) throw conflict(refusal);
+}
+
+/** Verified while the latest document of each of the four types is approved. */
+export function isVerifiedDriver(docs: Parameters<typeof latestByType>[0]): boolean {
+  const latest = latestByType(docs);
+  return DRIVER_DOCUMENT_TYPES.every((t) => latest.get(t)?.status === 'APPROVED');
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const driverOnly = { preHandler: [authenticate(), requireRole('DRIVER')] };
+  const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
+  const orderRow = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
+  const myOrders = db.prepare(
+    `${ORDER_SELECT} WHERE o.driver_id = ?
+     ORDER BY CASE WHEN o.status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY') THEN 0 ELSE 1 END,
+       o.updated_at DESC, o.id DESC
+     LIMIT ?`,
+  );
+  const pincodes = db.prepare(
+    'SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode',
+  );
+
+  /** The caller's order, or 404 / 403. */
+  function ownOrder(req: FastifyRequest): Row {
+    const id = pathId((req.params as { id?: string }).id);
+    const o = orderById.get(id) as Row | undefined;
+    if (!o) throw notFound('Order not found');
+    if (o.driver_id !== currentUser(req).id) throw forbidden('This order is not assigned to you');
+    return o;
+  }
+
+  const answer = (id: unknown, message: string) =>
+    ok(driverOrdersJson(db, [orderRow.get(id) as Row])[0], { message });
+
+  app.get('/drivers/me', driverOnly, async (req) => {
+    const u = currentUser(req);
+    const docs = userDocuments(db, u.id);
+    return ok({
+      id: u.id,
+      email: u.email,
+      firstName: u.first_name,
+      lastName: u.last_name,
+      phone: u.phone,
+      role: u.role,
+      status: u.status,
+      isActive: u.status === 'ACTIVE',
+      isVerified: isVerifiedDriver(docs),
+      assignedPincodes: (pincodes.all(u.id) as { pincode: string }[]).map((p) => p.pincode),
+      driverDocuments: docs.map(documentJson),
+      createdAt: u.created_at,
+    });
+  });
+
+  registerDocumentFileRoute(app, { fallback: seedDocumentContent });
+
+  app.post('/drivers/:id/documents', driverOnly, async (req, reply) => {
+    const u = currentUser(req);
+    if (String((req.params as { id?: string }).id) !== String(u.id)) {
+      throw forbidden('You can upload documents only to your own record');
+    }
+    const { fields, bytes } = await readDocumentUpload(req);
+    const type = fields.documentType ?? '';
+    if (!(DRIVER_DOCUMENT_TYPES as readonly string[]).includes(type)) {
+      throw badRequest(`documentType must be one of ${DRIVER_DOCUMENT_TYPES.join(', ')}`);
+    }
+    const ext = documentExtension(bytes);
+    if (latestByType(userDocuments(db, u.id)).get(type)?.status === 'APPROVED') {
+      throw conflict('This document is already approved and cannot be replaced');
+    }
+    const row = await saveDocument(app, { userId: u.id, documentType: type, bytes, ext });
+    reply.status(201);
+    return ok(documentJson(row), { message: 'Document uploaded' });
+  });
+
+  app.get('/drivers/me/orders', driverOnly, async (req) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const limit = intQuery(q.limit, 50, 1, 100);
+    const u = currentUser(req);
+    const rows = myOrders.all(u.id, limit) as Row[];
+    return { ...ok(driverOrdersJson(db, rows)), grouped: deliveryHistory(db, u.id, app.clock()) };
+  });
+
+  app.put('/drivers/orders/:id/status', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const b = parse(statusBody, req.body ?? {});
+    const next = b.status;
+    if (!ORDER_STATUSES.has(next)) throw badRequest(`Unknown status: ${next}`);
+    const current = String(o.status);
+    // The step just taken, sent again (a retry after a lost answer), changes nothing.
+    if (next === current && next !== 'ASSIGNED' && (STEPS as readonly string[]).includes(next)) {
+      return answer(o.id, `Order is already ${label(next)}`);
+    }
+    const at = STEPS.indexOf(current as (typeof STEPS)[number]);
+    if (at < 0 || at === STEPS.length - 1 || STEPS[at + 1] !== next) {
+      throw conflict(`Order is ${label(current)} and cannot be marked as ${label(next)}`);
+    }
+    const now = app.clock();
+    const nowText = new Date(now).toISOString();
+    if (next === 'DELIVERED') checkDeliveryCode(o, b.otp ?? undefined, now);
+
+    const sets =
+      next === 'PICKED'
+        ? 'picked_at = @now'
+        : next === 'DELIVERED'
+          ? 'actual_delivery = @now, otp_failed_attempts = 0, otp_locked_until = NULL'
+          : '';
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
+      ).run({ next, now: nowText, id: o.id, current });
+      // A delivered order is invoiced (goods and commission per wholesaler, delivery).
+      if (next === 'DELIVERED') issueOrderInvoices(db, Number(o.id), nowText);
+    })();
+    return answer(o.id, `Order marked as ${label(next)}`);
+  });
+
+  /** Throws unless the code is the order's; counts wrong codes and locks after too many. */
+  function checkDeliveryCode(o: Row, otp: string | undefined, now: number): void {
+    const lockedUntil = typeof o.otp_locked_until === 'string' ? Date.parse(o.otp_locked_until) : NaN;
+    if (lockedUntil > now) {
+      const minutes = Math.ceil((lockedUntil - now) / 60_000);
+      throw new HttpError(
+        429,
+        `Too many wrong codes. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
+    }
+    const code = (otp ?? '').trim();
+    if (!code) throw badRequest('Delivery OTP is required');
+    const expected = typeof o.delivery_otp === 'string' ? o.delivery_otp : '';
+    if (!expected) throw conflict('This order has no delivery code; please contact support');
+    if (sameCode(code, expected)) return;
+
+    // An expired lock starts a fresh count.
+    const failed = (Number.isFinite(lockedUntil) ? 0 : Number(o.otp_failed_attempts ?? 0)) + 1;
+    if (failed >= MAX_OTP_ATTEMPTS) {
+      db.prepare('UPDATE orders SET otp_failed_attempts = 0, otp_locked_until = ? WHERE id = ?').run(
+        new Date(now + OTP_LOCK_MS).toISOString(),
+        o.id,
+      );
+      throw new HttpError(429, 'Too many wrong codes. Delivery is locked for 30 minutes.');
+    }
+    db.prepare('UPDATE orders SET otp_failed_attempts = ?, otp_locked_until = NULL WHERE id = ?').run(
+      failed,
+      o.id,
+    );
+    const left = MAX_OTP_ATTEMPTS - failed;
+    throw badRequest(`Invalid OTP. ${left} attempt${left === 1 ? '' : 's'} left.`);
+  }
+
+  // The order's own amount is recorded, once; a body amount is ignored.
+  app.put('/drivers/orders/:id/cod-paid', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    if (o.status !== 'DELIVERED' || o.payment_method !== 'COD') {
+      throw conflict('Only a delivered cash-on-delivery order can be settled');
+    }
+    if (o.cod_collected != null) return answer(o.id, 'Cash already settled');
+    const now = new Date(app.clock()).toISOString();
+    db.prepare(
+      `UPDATE orders SET cod_collected = final_amount, payment_status = 'PAID', cod_paid_at = ?, updated_at = ?
+       WHERE id = ? AND cod_collected IS NULL`,
+    ).run(now, now, o.id);
+    return answer(o.id, 'Cash settled');
+  });
+
+  app.put('/drivers/orders/:id/cancel', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const { reason } = parse(reasonBody, req.body ?? {});
+    if (o.status !== 'ASSIGNED' && o.status !== 'PICKED') {
+      throw conflict(`Order is ${label(o.status)} and cannot be cancelled`);
+    }
+    const now = new Date(app.clock()).toISOString();
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE orders SET status = 'CANCELLED', cancel_reason = ?, cancelled_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(reason, now, now, o.id);
+      db.prepare(
+        `UPDATE order_items SET item_status = 'CANCELLED', updated_at = ?
+         WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
+      ).run(now, o.id);
+    })();
+    return answer(o.id, 'Order cancelled');
+  });
+
+  app.put('/drivers/orders/:id/return', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const { reason } = parse(reasonBody, req.body ?? {});
+    if (o.status !== 'OUT_FOR_DELIVERY') throw conflict(`Order is ${label(o.status)} and cannot be returned`);
+    const now = new Date(app.clock()).toISOString();
+    db.transaction(() => {
+      db.prepare(`UPDATE orders SET status = 'RETURNED', return_reason = ?, updated_at = ? WHERE id = ?`).run(
+        reason,
+        now,
+        o.id,
+      );
+      db.prepare(
+        `UPDATE order_items SET item_status = 'RETURNED', updated_at = ?
+         WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
+      ).run(now, o.id);
+    })();
+    return answer(o.id, 'Order returned — RTO initiated');
+  });
+
+  app.put('/orders/:id/items/:itemId/out-of-stock', driverOnly, async (req) => {
+    const o = ownOrder(req);
+    const { reason } = parse(reasonBody, req.body ?? {});
+    const itemId = pathId((req.params as { itemId?: string }).itemId);
+    const item = db.prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?').get(itemId, o.id) as
+      Row | undefined;
+    if (!item) throw notFound('Item not found in this order');
+    if (o.status !== 'ASSIGNED') throw conflict('Items can be reported out of stock only before pickup');
+    if (['CANCELLED', 'RETURNED', 'RTO_CLOSED', 'OUT_OF_STOCK'].includes(String(item.item_status))) {
+      throw conflict(`Item is already ${String(item.item_status).replace(/_/g, ' ').toLowerCase()}`);
+    }
+    const now = new Date(app.clock()).toISOString();
+    db.transaction(() => {
+      // The reason sits with the item like a wholesaler's rejection, for the reassignment.
+      db.prepare(
+        `UPDATE order_items SET item_status = 'OUT_OF_STOCK', reject_reason = ?, rejected_at = ?, updated_at = ?
+         WHERE id = ?`,
+      ).run(reason, now, now, itemId);
+      db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, o.id);
+    })();
+    return answer(o.id, 'Reported. Admin has been notified for reassignment.');
+  });
+};
+
+export default routes;
