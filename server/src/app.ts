@@ -18,6 +18,10 @@ import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
+import myInvoiceRoutes from './routes/invoices-my';
+import settlementRoutes from './routes/settlements';
+import userDocumentRoutes from './routes/user-documents';
+import userStatsRoutes from './routes/user-stats';
 import brandModelRoutes from './routes/brands-models';
 import bulkUploadRoutes from './routes/bulk-upload';
 import cartRoutes from './routes/cart';
@@ -37,6 +41,7 @@ import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import addressRoutes from './routes/addresses';
 import deliveryRoutes from './routes/delivery';
 import retailerOrderRoutes from './routes/orders-retailer';
+import retailerInvoiceRoutes from './routes/invoices-retailer';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -126,6 +131,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(vendorListingRoutes);
       await api.register(vendorItemRoutes);
       await api.register(analyticsRoutes);
+      await api.register(brandModelRoutes);
+      await api.register(bulkUploadRoutes);
+      await api.register(settlementRoutes);
+      await api.register(myInvoiceRoutes);
+      await api.register(userStatsRoutes);
+      await api.register(userDocumentRoutes);
       await api.register(addressRoutes);
       await api.register(deliveryRoutes);
       await api.register(retailerOrderRoutes);
@@ -135,8 +146,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
       await api.register(adminSettlementRoutes);
-      await api.register(brandModelRoutes);
-      await api.register(bulkUploadRoutes);
+      await api.register(retailerInvoiceRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);
