@@ -7,6 +7,8 @@ import { assertNotLastAdmin } from '../last-admin-guard';
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
+import { documentJson, userDocuments } from '../documents';
+import { assertWholesalerProfile } from '../wholesaler-profile';
 import { userJson } from '../serializers';
 import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
 import { assertDriverMayLeave } from './driver-app';
@@ -160,12 +162,16 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ token: issueToken(app, id), user: userJson(user) }, { message: 'Registration successful' });
   });
 
-  app.get('/auth/profile', { preHandler: authenticate() }, async (req) => ok(userJson(currentUser(req))));
+  app.get('/auth/profile', { preHandler: authenticate() }, async (req) => {
+    const u = currentUser(req);
+    return ok({ ...userJson(u), userDocuments: userDocuments(db, u.id).map(documentJson) });
+  });
 
   app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
     const b = parse(profileBody, req.body ?? {});
     if (u.role === 'RETAILER') checkRetailerProfile(b);
+    assertWholesalerProfile(u.role, b);
     const sets: string[] = [];
     const values: unknown[] = [];
     for (const [key, value] of Object.entries(b)) {

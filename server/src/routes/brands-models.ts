@@ -1,7 +1,6 @@
-// Public brand list with each brand's models and categories; deactivated brands and models are
-// left out. (The least the admin console needs; the wholesaler console's version replaces it.)
+// Public brand and model lists (the listing form's cascade), like "/categories".
 import type { FastifyPluginAsync } from 'fastify';
-import { intQuery, paginated, type QueryText } from '../http';
+import { intQuery, ok } from '../http';
 import { placeholders } from './catalog-json';
 
 interface BrandRow {
@@ -10,50 +9,63 @@ interface BrandRow {
   image: string | null;
   logo: string | null;
 }
+interface ModelRow {
+  id: number;
+  brand_id: number;
+  name: string;
+  image: string | null;
+  brand_name: string;
+}
+
+const modelJson = (m: ModelRow) => ({
+  id: m.id,
+  name: m.name,
+  brandId: m.brand_id,
+  brand: { id: m.brand_id, name: m.brand_name },
+  image: m.image,
+});
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const count = db.prepare('SELECT COUNT(*) AS n FROM brands WHERE deleted_at IS NULL');
-  const page = db.prepare(
-    'SELECT id, name, image, logo FROM brands WHERE deleted_at IS NULL ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?',
+  const brandPage = db.prepare(
+    'SELECT id, name, image, logo FROM brands WHERE deleted_at IS NULL ORDER BY name COLLATE NOCASE, id LIMIT ?',
+  );
+  const modelsOf = db.prepare(
+    `SELECT m.id, m.brand_id, m.name, m.image, b.name AS brand_name FROM models m JOIN brands b ON b.id = m.brand_id
+     WHERE m.brand_id = ? AND m.deleted_at IS NULL AND b.deleted_at IS NULL ORDER BY m.name COLLATE NOCASE, m.id LIMIT ?`,
   );
 
-  app.get<{ Querystring: QueryText }>('/brands', async (req) => {
-    const limit = intQuery(req.query.limit, 50, 1, 500);
-    const pageNo = intQuery(req.query.page, 1, 1, 1_000_000);
-    const total = (count.get() as { n: number }).n;
-    const brands = page.all(limit, (pageNo - 1) * limit) as BrandRow[];
-    if (!brands.length) return paginated([], pageNo, limit, total);
+  app.get('/brands', async (req) => {
+    const limit = intQuery((req.query as Record<string, unknown>).limit, 50, 1, 200);
+    const brands = brandPage.all(limit) as BrandRow[];
+    if (!brands.length) return ok([]);
     const ids = brands.map((b) => b.id);
     const models = db
       .prepare(
-        `SELECT id, brand_id, name, image FROM models
-         WHERE brand_id IN (${placeholders(ids.length)}) AND deleted_at IS NULL ORDER BY name COLLATE NOCASE, id`,
+        `SELECT m.id, m.brand_id, m.name, m.image, b.name AS brand_name FROM models m JOIN brands b ON b.id = m.brand_id
+         WHERE m.brand_id IN (${placeholders(ids.length)}) AND m.deleted_at IS NULL ORDER BY m.name COLLATE NOCASE, m.id`,
       )
-      .all(...ids) as { id: number; brand_id: number; name: string; image: string | null }[];
+      .all(...ids) as ModelRow[];
     const cats = db
       .prepare(
         `SELECT cb.brand_id, c.id, c.name FROM category_brands cb JOIN categories c ON c.id = cb.category_id
          WHERE cb.brand_id IN (${placeholders(ids.length)}) AND c.deleted_at IS NULL ORDER BY c.sort_order, c.id`,
       )
       .all(...ids) as { brand_id: number; id: number; name: string }[];
-    const data = brands.map((b) => ({
-      id: b.id,
-      name: b.name,
-      image: b.image,
-      logo: b.logo,
-      models: models
-        .filter((m) => m.brand_id === b.id)
-        .map((m) => ({
-          id: m.id,
-          name: m.name,
-          brandId: b.id,
-          brand: { id: b.id, name: b.name },
-          image: m.image,
-        })),
-      categories: cats.filter((c) => c.brand_id === b.id).map((c) => ({ id: c.id, name: c.name })),
-    }));
-    return paginated(data, pageNo, limit, total);
+    return ok(
+      brands.map((b) => ({
+        ...b,
+        models: models.filter((m) => m.brand_id === b.id).map(modelJson),
+        categories: cats.filter((c) => c.brand_id === b.id).map((c) => ({ id: c.id, name: c.name })),
+      })),
+    );
+  });
+
+  app.get('/models', async (req) => {
+    const q = req.query as Record<string, unknown>;
+    const limit = intQuery(q.limit, 1000, 1, 1000);
+    if (typeof q.brandId !== 'string' || !/^\d{1,15}$/.test(q.brandId)) return ok([]);
+    return ok((modelsOf.all(Number(q.brandId), limit) as ModelRow[]).map(modelJson));
   });
 };
 
