@@ -22,6 +22,7 @@ import { AddListingFormState } from './add-listing-form-state';
 import { BulkUpload } from './bulk-upload-actions';
 import { ItemActions } from './item-actions';
 import { ListingActions, type ListingViews } from './listing-actions';
+import { SettlementSheet, type SettlementViews } from './settlement-sheet';
 import { analyticsSeries, drillDownEntries, type SeriesKey } from './overview-figures';
 import { StoreSwitches } from './store-switches';
 
@@ -141,6 +142,8 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   readonly _bulkUpload: BulkUpload;
   readonly _addListingForm: AddListingFormState;
   listingViews: Partial<ListingViews> = {};
+  settlementViews: Partial<SettlementViews> = {};
+  readonly _settlementSheet: SettlementSheet;
   private readonly _device: Partial<DashboardDevice>;
 
   private readonly _loads = new LatestRun();
@@ -155,6 +158,7 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
     this._itemActions = new ItemActions(this);
     this._device = options.device ?? {};
     this._listingActions = new ListingActions(this);
+    this._settlementSheet = new SettlementSheet(this);
     this._bulkUpload = new BulkUpload(this);
     this._addListingForm = new AddListingFormState({
       apiService: this._apiService,
@@ -348,6 +352,14 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
     }
     const content: DrillDownContent = { title, entries: drillDownEntries(series), seriesKey, prefix };
     await this.ports.showSheet<void>((close) => this.views.drillDown?.(content, () => close()), 'drill-down');
+  }
+
+  _showSettlementHistory(): Promise<void> {
+    return this._settlementSheet.showSettlementHistory();
+  }
+
+  _openWholesalerInvoiceDetail(id: unknown): Promise<void> {
+    return this._settlementSheet.openWholesalerInvoiceDetail(id);
   }
 
   /** The series of the loaded analytics, or none. */

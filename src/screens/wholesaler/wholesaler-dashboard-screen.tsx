@@ -12,6 +12,7 @@ import { ConsoleHeader, EmptyWidget, useRefresh } from './console-widgets';
 import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
 import { AddTab, addListingViews } from './add-tab';
 import { listingViews } from './listing-dialogs';
+import { settlementViews } from './settlements-sheet-view';
 import { ListingsTab } from './listings-tab';
 import { OrdersTab, RejectItemDialog, ReturnsTab } from './orders-tab';
 import { DrillDownSheet, OverviewTab } from './overview-tab';
@@ -28,6 +29,7 @@ export function DashboardScreen() {
     s.views.rejectDialog = (close) => <RejectItemDialog close={close} />;
     s.views.drillDown = (content, close) => <DrillDownSheet content={content} close={close} />;
     s.listingViews = listingViews(s);
+    s.settlementViews = settlementViews(s);
     addListingViews(s._addListingForm);
     return s;
   });
