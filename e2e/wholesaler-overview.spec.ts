@@ -33,6 +33,20 @@ test.describe('wholesaler console', () => {
     await expect(page.getByText('Items Sold — Last 7 Days')).toBeVisible();
   });
 
+  test('"Amount Settled" opens the payouts; a platform invoice opens over them', async ({ page }) => {
+    await signInAs(page, demoEmail('Wholesaler'));
+    await page0(page, 0).getByTestId('stat-amount-settled').click();
+    const sheet = page.getByTestId('settlements-sheet');
+    await expect(sheet.getByText('Settlement & Invoices')).toBeVisible();
+    await expect(sheet.getByTestId('settlement-card')).toHaveCount(3);
+    await expect(sheet.getByTestId('settlement-card').first()).toContainText('₹18501');
+    await sheet.getByRole('tab', { name: 'Platform Invoices' }).click();
+    await expect(sheet.getByTestId('platform-invoice-card')).toHaveCount(3);
+    await sheet.getByTestId('platform-invoice-card').nth(1).click();
+    await expect(page.getByTestId('invoice-detail-sheet')).toBeVisible();
+    await expect(page.getByTestId('invoice-detail-sheet')).toContainText('INV-PLT');
+  });
+
   test('the store switch is saved: off stays off after a reload', async ({ page }) => {
     // A wholesaler without listings, so the storefront tests running alongside see every offer.
     await signInAs(page, NEW_WHOLESALER.email);
