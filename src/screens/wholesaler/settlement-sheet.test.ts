@@ -10,6 +10,7 @@ import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
 const auth: DashboardAuth = {
   user: User.fromJson({}),
   refreshUserData: async () => true,
+  logout: async () => undefined,
   subscribe: () => () => undefined,
 };
 
