@@ -121,3 +121,31 @@ test.describe('wholesaler console', () => {
     expect(start - secondsLeft((await line.textContent())!)).toBeLessThan(75);
   });
 });
+
+test.describe('wholesaler profile', () => {
+  test('shows the figures, saves a new business name, and Logout lands on the sign-in page', async ({
+    page,
+  }) => {
+    await signInAs(page, demoEmail('Wholesaler'));
+    await page.getByTestId('tab-profile').click();
+    const profile = page0(page, 5);
+    await expect(profile.getByTestId('profile-stats')).toContainText('Total Sales');
+    await expect(profile.getByTestId('profile-stats')).toContainText(/₹[1-9]/);
+    await profile.getByTestId('tile-Edit Profile').click();
+    const dialog = page.getByTestId('edit-profile-dialog');
+    await dialog.getByLabel('Business Name *').fill('Patel Spares Wholesale Hub');
+    await dialog.getByTestId('save-profile').click();
+    await expect(page.getByText('Profile updated')).toBeVisible();
+    await expect(profile.getByTestId('profile-business')).toHaveText('Patel Spares Wholesale Hub');
+    // Put the seeded name back for the tests that read it.
+    await profile.getByTestId('tile-Edit Profile').click();
+    await page
+      .getByTestId('edit-profile-dialog')
+      .getByLabel('Business Name *')
+      .fill('Patel Spares Wholesale');
+    await page.getByTestId('edit-profile-dialog').getByTestId('save-profile').click();
+    await expect(profile.getByTestId('profile-business')).toHaveText('Patel Spares Wholesale');
+    await profile.getByTestId('logout').click();
+    await expect(page).toHaveURL(/\/auth$/);
+  });
+});
