@@ -13,9 +13,14 @@ import { pagesPlugin } from './pages';
 import analyticsRoutes from './routes/analytics';
 import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
+import adminSettlementRoutes from './routes/admin-settlements';
 import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
+import adminCatalogRoutes from './routes/admin-catalog';
+import adminDeliveryRoutes from './routes/admin-delivery';
+import adminDriverAccountRoutes from './routes/admin-driver-accounts';
+import adminSliderRoutes from './routes/admin-sliders';
 import authRoutes from './routes/auth';
 import myInvoiceRoutes from './routes/invoices-my';
 import settlementRoutes from './routes/settlements';
@@ -40,6 +45,7 @@ import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import addressRoutes from './routes/addresses';
 import deliveryRoutes from './routes/delivery';
 import retailerOrderRoutes from './routes/orders-retailer';
+import retailerInvoiceRoutes from './routes/invoices-retailer';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -140,9 +146,15 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(retailerOrderRoutes);
       await api.register(adminUserRoutes);
       await api.register(adminOrderRoutes);
+      await api.register(adminDeliveryRoutes);
+      await api.register(adminDriverAccountRoutes);
+      await api.register(adminCatalogRoutes);
+      await api.register(adminSliderRoutes);
       await api.register(adminDriverRoutes);
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
+      await api.register(adminSettlementRoutes);
+      await api.register(retailerInvoiceRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

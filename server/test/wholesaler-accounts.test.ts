@@ -173,10 +173,5 @@ describe("a wholesaler's profile", () => {
     });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.data.businessName, 'Patel Spares & Co');
-    // The rule is the wholesaler's: a retailer's blank business name is its own business.
-    assert.equal(
-      (await s.call('PUT', '/auth/profile', { token: t.Retailer, body: { businessName: '' } })).status,
-      200,
-    );
   });
 });

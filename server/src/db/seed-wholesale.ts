@@ -201,7 +201,7 @@ export function seedWholesale(db: Db): void {
     const delivered = spec.orderStatus === 'DELIVERED';
     const orderId = Number(
       insOrder.run({
-        orderNumber: `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${2001 + n}`,
+        orderNumber: `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${5001 + n}`,
         userId: buyer.id,
         status: spec.orderStatus,
         paymentStatus: delivered ? 'PAID' : 'PENDING',

@@ -3,12 +3,14 @@ import { z } from 'zod';
 import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
+import { assertNotLastAdmin } from '../last-admin-guard';
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import { documentJson, userDocuments } from '../documents';
 import { assertWholesalerProfile } from '../wholesaler-profile';
 import { userJson } from '../serializers';
+import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
 import { assertDriverMayLeave } from './driver-app';
 
 // The longest address mail systems carry.
@@ -168,6 +170,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
     const b = parse(profileBody, req.body ?? {});
+    if (u.role === 'RETAILER') checkRetailerProfile(b);
     assertWholesalerProfile(u.role, b);
     const sets: string[] = [];
     const values: unknown[] = [];
@@ -203,7 +206,10 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
+    if (endReviewerSessionsInstead(db, u))
+      return ok(undefined, { message: 'Signed out of the reviewer account' });
     assertDriverMayLeave(db, u);
+    assertNotLastAdmin(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);

@@ -16,6 +16,7 @@ import {
   userDocuments,
 } from '../documents';
 import { dateKeyIn, startOfDayIn } from '../market-time';
+import { issueOrderInvoices } from '../order-invoices';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 type Row = Record<string, unknown>;
@@ -302,9 +303,13 @@ const routes: FastifyPluginAsync = async (app) => {
         : next === 'DELIVERED'
           ? 'actual_delivery = @now, otp_failed_attempts = 0, otp_locked_until = NULL'
           : '';
-    db.prepare(
-      `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
-    ).run({ next, now: nowText, id: o.id, current });
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
+      ).run({ next, now: nowText, id: o.id, current });
+      // A delivered order is invoiced (goods and commission per wholesaler, delivery).
+      if (next === 'DELIVERED') issueOrderInvoices(db, Number(o.id), nowText);
+    })();
     return answer(o.id, `Order marked as ${label(next)}`);
   });
 
