@@ -18,6 +18,7 @@ import { ProfileTab } from './profile-tab';
 import { ReassignmentSheetView } from './reassignment-sheet';
 import { SettingsTab } from './settings-tab';
 import { LedgerSheet, ManualSettlementSheet, RecordPaymentDialog } from './settlement-dialogs';
+import { DocPreviewDialog, UserDetailSheetView, VerificationSheetView } from './user-detail-sheet';
 import { UsersTab } from './users-tab';
 
 const selectTab = (s: AdminFields) => s._currentTab;
@@ -35,6 +36,11 @@ export function AdminDashboardScreen() {
       reassignment: (sheet) => <ReassignmentSheetView sheet={sheet} />,
     };
     s.users.views = { editWholesaler: (sheet) => <EditWholesalerSheetView sheet={sheet} /> };
+    s.users.detail.views = {
+      userDetail: (sheet) => <UserDetailSheetView sheet={sheet} />,
+      userVerification: (sheet) => <VerificationSheetView sheet={sheet} />,
+      docPreview: (preview, close) => <DocPreviewDialog preview={preview} close={close} />,
+    };
     s.finance.views = {
       recordPayment: (row, close) => <RecordPaymentDialog row={row} ports={ports} close={close} />,
       ledger: (row, entries, close) => <LedgerSheet row={row} entries={entries} close={close} />,

@@ -156,6 +156,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     this.finance = new AdminFinance(this);
     this.settings = new AdminSettings(this);
     this.settings.showUserDetail = (user) => void this.users._showUserDetail(user);
+    this.settings.tileActions.verification = () => this.users.detail._showUserVerification();
     this.profile = new AdminProfile(this);
   }
 

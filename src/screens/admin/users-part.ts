@@ -5,6 +5,7 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import type { JsonObject } from '@/utils/json';
 import type { AdminHost } from './admin-dashboard-state';
+import { AdminUserDetail, type UserDetailHost } from './user-detail-part';
 import {
   gstStatus,
   statusChangeMessage,
@@ -19,8 +20,11 @@ export interface UserViews {
 
 export class AdminUsers {
   views: Partial<UserViews> = {};
+  readonly detail: AdminUserDetail;
 
-  constructor(private readonly host: AdminHost) {}
+  constructor(private readonly host: UserDetailHost) {
+    this.detail = new AdminUserDetail(host);
+  }
 
   _setUserStatusFilter(code: string): void {
     if (code !== this.host.state._userStatusFilter) this.host.setState({ _userStatusFilter: code });
@@ -73,8 +77,8 @@ export class AdminUsers {
   }
 
   /** A tap on a user: the detail sheet. */
-  async _showUserDetail(user: JsonObject): Promise<void> {
-    void user;
+  _showUserDetail(user: JsonObject): Promise<void> {
+    return this.detail._showUserDetail(user);
   }
 }
 
