@@ -8,6 +8,7 @@ import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
 import { seedRetail } from './seed-retail';
+import { seedUserDocuments } from './seed-user-documents';
 import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 
 export interface SeedOptions {
@@ -114,6 +115,7 @@ const seeders: Seeder[] = [
   seedAdmin,
   seedRetailerCodes,
   seedAdminSettings,
+  seedUserDocuments,
 ];
 
 /** Every seeded retailer gets an alias code, whichever seeder made it. */

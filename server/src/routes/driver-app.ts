@@ -6,6 +6,7 @@ import { authenticate, currentUser, requireRole } from '../auth';
 import type { Db } from '../db';
 import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
 import { seedDocumentContent } from '../db/seed-driver';
+import { seedUserDocumentContent } from '../db/seed-user-documents';
 import {
   documentExtension,
   documentJson,
@@ -250,7 +251,9 @@ const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  registerDocumentFileRoute(app, { fallback: seedDocumentContent });
+  registerDocumentFileRoute(app, {
+    fallback: (name) => seedDocumentContent(name) ?? seedUserDocumentContent(name),
+  });
 
   app.post('/drivers/:id/documents', driverOnly, async (req, reply) => {
     const u = currentUser(req);

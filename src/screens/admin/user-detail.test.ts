@@ -266,4 +266,28 @@ describe('user detail against the backend', () => {
       ['success:User deactivated', 'success:User activated'],
     );
   });
+
+  it("the pending wholesaler's GST certificate: view only, served to an administrator alone", async () => {
+    const h = harness();
+    await h.state._loadData();
+    const w = h.state.state._users.find((u) => u.email === 'orders@mehtaspares.example') as JsonObject;
+    await h.detail._showUserDetail(w);
+    const [doc] = h.shown.details[0]!.docs;
+    assert.equal(doc?.documentType, 'GST');
+    assert.equal(canReview(w, doc!), false);
+    const file = `${new URL(s.api).origin}${String(doc!.url)}`;
+    const get = (token?: string) =>
+      fetch(file, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    const ok = await get(adminToken);
+    assert.equal(ok.status, 200);
+    assert.equal(ok.headers.get('content-type'), 'application/pdf');
+    assert.equal(
+      Buffer.from(await ok.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+      '%PDF-',
+    );
+    assert.equal((await get()).status, 401);
+    assert.equal((await get(await s.login('Retailer'))).status, 403);
+  });
 });
