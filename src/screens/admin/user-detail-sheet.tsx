@@ -38,6 +38,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
       snapPoints={[0.4, 0.7, 0.9]}
       initialSnap={1}
       backgroundColor={AppColors.white}
+      contentStyle={styles.content}
       testID="user-detail-sheet"
     >
       <View style={styles.head}>
@@ -191,6 +192,7 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
       snapPoints={[0.3, 0.6, 0.9]}
       initialSnap={1}
       backgroundColor={AppColors.white}
+      contentStyle={styles.content}
       testID="user-verification-sheet"
     >
       <Text style={AppTextStyles.h3}>User Verification</Text>
@@ -243,6 +245,7 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
 }
 
 const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 22, ...poppinsFace(700) },
