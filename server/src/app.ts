@@ -34,6 +34,7 @@ import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
 import addressRoutes from './routes/addresses';
 import deliveryRoutes from './routes/delivery';
 import retailerOrderRoutes from './routes/orders-retailer';
+import retailerInvoiceRoutes from './routes/invoices-retailer';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -131,6 +132,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminDriverRoutes);
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
+      await api.register(retailerInvoiceRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

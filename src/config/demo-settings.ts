@@ -11,3 +11,15 @@ export const DEMO_DRIVER_FIRST_NAME = pick(process.env.EXPO_PUBLIC_DEMO_DRIVER_F
 export const DEMO_DRIVER_LAST_NAME = pick(process.env.EXPO_PUBLIC_DEMO_DRIVER_LAST_NAME, 'Kumar');
 /** Ten digits. */
 export const DEMO_DRIVER_PHONE = pick(process.env.EXPO_PUBLIC_DEMO_DRIVER_PHONE, '9876501234');
+
+/** The retailer reviewer account's sample profile, shown instead of its stored one. */
+export const DEMO_PROFILE = Object.freeze({
+  firstName: 'Quilko',
+  lastName: 'Reviewer',
+  businessName: 'Quilko Mobile Parts',
+  ownerName: 'Quilko Admin',
+  phone: pick(process.env.EXPO_PUBLIC_DEMO_PROFILE_PHONE, '9876543210'),
+  businessAddress: pick(process.env.EXPO_PUBLIC_DEMO_PROFILE_ADDRESS, '21 Residency Road, Bengaluru 560025'),
+  gstNumber: pick(process.env.EXPO_PUBLIC_DEMO_PROFILE_GST, '29ABCDE1234F1Z5'),
+  panNumber: 'ABCDE1234F',
+});

@@ -31,12 +31,21 @@ export type OverlayRender<T> = (close: (answer?: T) => void) => ReactNode;
 
 export type NavigationMode = 'go' | 'push';
 
+/** An image picked from the gallery: a local file address to upload. */
+export interface PickedImageFile {
+  uri: string;
+}
+
 /** What a screen's state may ask of its screen. */
 export interface ScreenPorts {
   /** Shows a message bar; dropped when the screen is no longer shown. */
   showMessage(bar: MessageBarRequest): void;
   /** Removes the bars shown (a long "…ing" bar once its result is in). */
   clearMessages(): void;
+  /** One image from the photo gallery at this quality (percent); undefined when none is picked. */
+  pickGalleryImage(options: { quality: number; maxWidth?: number; maxHeight?: number }): Promise<
+    PickedImageFile | undefined
+  >;
   /** Opens a dialog and resolves with its answer; any other way of closing it gives undefined. */
   showDialog<T>(render: OverlayRender<T>, name?: string): Promise<T | undefined>;
   /** Opens a draggable sheet the same way. */

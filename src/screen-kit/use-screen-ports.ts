@@ -1,5 +1,6 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { pickGalleryImage } from '@/platform/image-picker';
 import { canOpenUrl, openUrl } from '@/platform/links';
 import { showConfirm } from './confirm-dialog';
 import { dismissOverlays, showDialog, showSheet } from './dialog-host';
@@ -43,6 +44,7 @@ function createScreenPorts(): AttachablePorts {
     clearMessages() {
       if (mounted) hideMessageBar();
     },
+    pickGalleryImage: (options) => pickGalleryImage(options),
     showDialog: (render) => (mounted ? showDialog(render, owner) : Promise.resolve(undefined)),
     showSheet: (render) => (mounted ? showSheet(render, owner) : Promise.resolve(undefined)),
     confirm: (options) => (mounted ? showConfirm(options, owner) : Promise.resolve(false)),

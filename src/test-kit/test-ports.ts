@@ -5,6 +5,7 @@ import type {
   MessageBarRequest,
   NavigationMode,
   OverlayRender,
+  PickedImageFile,
   ScreenPorts,
 } from '@/screen-kit/screen-state';
 
@@ -29,6 +30,10 @@ export interface TestPorts extends ScreenPorts {
   readonly bars: MessageBarRequest[];
   /** For each removal of the bars shown, how many bars had been shown by then. */
   readonly clears: number[];
+  /** The options of each gallery pick asked for. */
+  readonly imagePicks: { quality: number; maxWidth?: number; maxHeight?: number }[];
+  /** What the next gallery picks give, in turn (none picked when empty). */
+  pickedImages: (PickedImageFile | undefined)[];
   readonly overlays: OverlayRecord[];
   readonly navigations: { path: string; mode: NavigationMode }[];
   readonly openedUrls: string[];
@@ -50,6 +55,8 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
   const ports: TestPorts = {
     bars: [],
     clears: [],
+    imagePicks: [],
+    pickedImages: [],
     overlays: [],
     navigations: [],
     openedUrls: [],
@@ -73,6 +80,10 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
     },
     clearMessages() {
       if (mounted) ports.clears.push(ports.bars.length);
+    },
+    async pickGalleryImage(options) {
+      ports.imagePicks.push(options);
+      return ports.pickedImages.shift();
     },
     async showDialog<T>(_render: OverlayRender<T>, name?: string) {
       return answerOf({ kind: 'dialog', name }) as T | undefined;

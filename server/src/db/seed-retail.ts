@@ -1,8 +1,16 @@
 // The checkout's demo data: PIN-code prices, a switched-off slot, and a second retailer (not a
 // reviewer account) with its own addresses, so ownership can be tried with two shops.
-import { DEMO_PASSWORD } from '../../../src/config/settings';
+import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
+import {
+  COMMISSION_RATE,
+  type InvoiceItem,
+  type OfferRef,
+  round2,
+  seedInvoices,
+  type UserRef,
+} from './seed-invoices';
 
 export const SECOND_RETAILER = {
   email: 'orders@fixitmobiles.example',
@@ -11,6 +19,7 @@ export const SECOND_RETAILER = {
   phone: '9876500007',
   businessName: 'FixIt Mobiles',
   businessAddress: '7 Hill Road, Bandra West, Mumbai, Maharashtra 400050',
+  panNumber: 'ABCPS1234K',
 };
 
 /** Rupees; 0 limits mean none. */
@@ -91,8 +100,8 @@ export function seedRetail(db: Db): void {
     db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, is_online,
-           business_name, owner_name, business_address)
-         VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', 1, ?, ?, ?)`,
+           business_name, owner_name, business_address, pan_number)
+         VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', 1, ?, ?, ?, ?)`,
       )
       .run(
         r.email,
@@ -103,6 +112,7 @@ export function seedRetail(db: Db): void {
         r.businessName,
         `${r.firstName} ${r.lastName}`,
         r.businessAddress,
+        r.panNumber,
       ).lastInsertRowid,
   );
   const address = db.prepare(
@@ -131,4 +141,177 @@ export function seedRetail(db: Db): void {
     '400069',
     0,
   );
+  seedRetailOrders(db);
+}
+
+type Row = Record<string, unknown>;
+
+/** The invoice lines of a seeded order, read back from its rows. */
+function invoiceItemsOf(db: Db, orderId: number): InvoiceItem[] {
+  const rows = db
+    .prepare(
+      `SELECT oi.id AS item_id, oi.quantity, oi.total_price, oi.commission_amount, l.id, l.product_id, l.vendor_id,
+         oi.unit_price AS selling_price, oi.quality, oi.company, l.colors, oi.product_name, b.name AS brand,
+         m.name AS model
+       FROM order_items oi JOIN vendor_listings l ON l.id = oi.vendor_listing_id
+       JOIN products p ON p.id = l.product_id LEFT JOIN models m ON m.id = p.model_id
+       LEFT JOIN brands b ON b.id = m.brand_id WHERE oi.order_id = ? ORDER BY oi.id`,
+    )
+    .all(orderId) as Row[];
+  const vendor = db.prepare('SELECT * FROM users WHERE id = ?');
+  return rows.map((r) => ({
+    id: r.item_id as number,
+    o: r as unknown as OfferRef,
+    qty: r.quantity as number,
+    v: vendor.get(r.vendor_id) as UserRef,
+    lineTotal: r.total_price as number,
+    commission: r.commission_amount as number,
+  }));
+}
+
+function issueInvoicesFor(db: Db, orderId: number): void {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Row;
+  const retailer = db.prepare('SELECT * FROM users WHERE id = ?').get(o.user_id) as UserRef;
+  const shipTo = JSON.parse(String(o.shipping_address)) as {
+    name: string;
+    addressLine1: string;
+    city: string;
+    state: string;
+    pincode: string;
+  };
+  seedInvoices(db, {
+    orderId,
+    orderNumber: String(o.order_number),
+    at: String(o.created_at),
+    retailer,
+    items: invoiceItemsOf(db, orderId),
+    deliveryFees: round2((o.final_amount as number) - (o.total_amount as number)),
+    shipTo,
+  });
+}
+
+/**
+ * Invoices of the demo retailer's order on its way (issued before delivery) and of its cancelled
+ * order (cancelled with it), then the second retailer's orders: one delivered with invoices (its
+ * delivery invoice has paise in its total), one pending.
+ */
+export function seedRetailOrders(db: Db): void {
+  const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_RETAILER_EMAIL) as
+    { id: number } | undefined;
+  if (demo) {
+    const order = (status: string) =>
+      db
+        .prepare('SELECT id FROM orders WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1')
+        .get(demo.id, status) as { id: number } | undefined;
+    const onTheWay = order('OUT_FOR_DELIVERY');
+    if (onTheWay) issueInvoicesFor(db, onTheWay.id);
+    const cancelled = order('CANCELLED');
+    if (cancelled) {
+      issueInvoicesFor(db, cancelled.id);
+      db.prepare("UPDATE invoices SET status = 'CANCELLED' WHERE order_id = ?").run(cancelled.id);
+    }
+  }
+
+  const second = db.prepare('SELECT * FROM users WHERE email = ?').get(SECOND_RETAILER.email) as
+    Row | undefined;
+  const slot = db.prepare("SELECT * FROM delivery_slots WHERE type = 'Evening'").get() as Row | undefined;
+  const offers = db
+    .prepare(
+      `SELECT l.*, COALESCE(l.selling_price, l.price) AS unit, p.name AS product_name FROM vendor_listings l
+       JOIN products p ON p.id = l.product_id JOIN users v ON v.id = l.vendor_id
+       WHERE l.is_active = 1 AND l.stock > 5 AND l.min_order_qty = 1 AND v.is_online = 1 ORDER BY l.id LIMIT 3 OFFSET 20`,
+    )
+    .all() as Row[];
+  if (!second || !slot || offers.length < 3) return;
+  const rule = SEED_PINCODE_PRICES.find((p) => p.pincode === '400050')!;
+  const address = {
+    type: 'HOME',
+    name: 'Neha Sharma',
+    phone: SECOND_RETAILER.phone,
+    addressLine1: '7 Hill Road',
+    addressLine2: 'Bandra West',
+    city: 'Mumbai',
+    state: 'Maharashtra',
+    pincode: '400050',
+  };
+  const now = Date.now();
+  const specs = [
+    {
+      status: 'DELIVERED',
+      item: 'ACCEPTED',
+      daysAgo: 9,
+      otp: '2468',
+      lines: [offers[0]!, offers[1]!],
+      paid: 'PAID',
+    },
+    { status: 'PENDING', item: 'PENDING', daysAgo: 0, otp: '8642', lines: [offers[2]!], paid: 'PENDING' },
+  ];
+  specs.forEach((spec, n) => {
+    const at = new Date(now - spec.daysAgo * 86_400_000 - 3_600_000).toISOString();
+    const total = round2(spec.lines.reduce((s, l) => s + (l.unit as number), 0));
+    const delivery = rule.deliveryFee + (slot.charge as number);
+    const small = total < rule.smallCartThreshold ? rule.smallCartFee : 0;
+    const final = round2(total + delivery + rule.handlingFee + rule.platformFee + small);
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
+             delivery_charge, handling_fee, platform_fee, small_cart_fee, final_amount, delivery_otp, delivery_slot_id,
+             delivery_date, delivery_slot, estimated_delivery, shipping_address, pincode, actual_delivery, created_at,
+             updated_at)
+           VALUES (?, ?, ?, 'COD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '400050', ?, ?, ?)`,
+        )
+        .run(
+          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${2001 + n}`,
+          second.id,
+          spec.status,
+          spec.paid,
+          total,
+          delivery,
+          rule.handlingFee,
+          rule.platformFee,
+          small,
+          final,
+          spec.otp,
+          slot.id,
+          at.slice(0, 10),
+          JSON.stringify({
+            id: slot.id,
+            type: slot.type,
+            label: slot.type,
+            name: slot.type,
+            time: `${String(slot.start_time)} - ${String(slot.end_time)}`,
+          }),
+          new Date(Date.parse(at) + 86_400_000).toISOString(),
+          JSON.stringify(address),
+          spec.status === 'DELIVERED' ? new Date(Date.parse(at) + 86_400_000).toISOString() : null,
+          at,
+          at,
+        ).lastInsertRowid,
+    );
+    for (const l of spec.lines) {
+      const unit = l.unit as number;
+      db.prepare(
+        `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
+           quantity, unit_price, total_price, commission_rate, commission_amount, item_status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        orderId,
+        l.id,
+        l.product_id,
+        l.vendor_id,
+        l.product_name,
+        l.quality,
+        l.company,
+        unit,
+        unit,
+        COMMISSION_RATE,
+        round2((unit * COMMISSION_RATE) / 100),
+        spec.item,
+        at,
+        at,
+      );
+    }
+    if (spec.status === 'DELIVERED') issueInvoicesFor(db, orderId);
+  });
 }

@@ -8,6 +8,7 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import { userJson } from '../serializers';
 import { assertDriverMayLeave } from './driver-app';
+import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
 
 // The longest address mail systems carry.
 const MAX_EMAIL_LENGTH = 254;
@@ -163,6 +164,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
     const b = parse(profileBody, req.body ?? {});
+    if (u.role === 'RETAILER') checkRetailerProfile(b);
     const sets: string[] = [];
     const values: unknown[] = [];
     for (const [key, value] of Object.entries(b)) {
@@ -198,6 +200,8 @@ const routes: FastifyPluginAsync = async (app) => {
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
     assertDriverMayLeave(db, u);
+    if (endReviewerSessionsInstead(db, u))
+      return ok(undefined, { message: 'Signed out of the reviewer account' });
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { authenticate, currentUser, requireRole } from '../auth';
 import type { Db } from '../db';
 import { COMMISSION_RATE } from '../db/seed-invoices';
-import { HttpError, badRequest, conflict, ok, parse } from '../http';
+import { HttpError, badRequest, conflict, notFound, ok, parse } from '../http';
 import { orderLimitProblem, pincodeRule, priceCart, toPaise, toRupees } from '../pricing';
 import { addressFields } from './addresses';
 import { OFFERED } from './catalog-json';
@@ -258,6 +258,70 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number): number
   return orderId;
 }
 
+const cancelBody = z
+  .object({
+    cancelItemId: z
+      .union([z.string().regex(/^\d{1,15}$/, 'cancelItemId must be an item id'), z.number().int().positive()])
+      .transform(Number)
+      .optional(),
+  })
+  .strip();
+
+const CANCELLABLE = new Set(['PENDING', 'CONFIRMED']);
+
+/**
+ * Cancels the whole order or one of its lines: the stock of each cancelled line goes back, and
+ * the amounts follow the lines left (the order is cancelled once none is left).
+ */
+function cancelOrder(db: Db, order: Row, itemId: number | undefined, nowMs: number): void {
+  const at = new Date(nowMs).toISOString();
+  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as Row[];
+  const targets =
+    itemId === undefined
+      ? items.filter((i) => i.item_status !== 'CANCELLED')
+      : items.filter((i) => i.id === itemId);
+  if (itemId !== undefined) {
+    if (!targets.length) throw notFound('Item not found in this order');
+    if (targets[0]!.item_status === 'CANCELLED') throw conflict('This item is already cancelled');
+  }
+  const cancelLine = db.prepare(
+    "UPDATE order_items SET item_status = 'CANCELLED', updated_at = ? WHERE id = ?",
+  );
+  const restock = db.prepare(
+    'UPDATE vendor_listings SET stock = stock + ?, sold_count = MAX(0, sold_count - ?), updated_at = ? WHERE id = ?',
+  );
+  for (const line of targets) {
+    cancelLine.run(at, line.id);
+    if (line.vendor_listing_id != null) restock.run(line.quantity, line.quantity, at, line.vendor_listing_id);
+  }
+  const cancelled = new Set(targets.map((t) => t.id));
+  const left = items.filter((i) => i.item_status !== 'CANCELLED' && !cancelled.has(i.id));
+  const subtotal = left.reduce((s, i) => s + toPaise(i.total_price as number), 0);
+  if (!left.length) {
+    db.prepare(
+      `UPDATE orders SET status = 'CANCELLED', total_amount = 0, final_amount = 0, cancel_reason = 'Cancelled by retailer',
+         cancelled_at = ?, updated_at = ? WHERE id = ?`,
+    ).run(at, at, order.id);
+    return;
+  }
+  // The fees stay; a small-cart fee follows the new subtotal under the PIN code's rule.
+  const rule = order.pincode ? pincodeRule(db, String(order.pincode)) : undefined;
+  let smallCart = toPaise(order.small_cart_fee as number);
+  if (rule)
+    smallCart =
+      rule.smallCartThresholdPaise > 0 && subtotal < rule.smallCartThresholdPaise
+        ? rule.smallCartFeePaise
+        : 0;
+  const fees =
+    toPaise(order.delivery_charge as number) +
+    toPaise(order.handling_fee as number) +
+    toPaise(order.platform_fee as number) +
+    smallCart;
+  db.prepare(
+    'UPDATE orders SET total_amount = ?, small_cart_fee = ?, final_amount = ?, updated_at = ? WHERE id = ?',
+  ).run(toRupees(subtotal), toRupees(smallCart), toRupees(subtotal + fees), at, order.id);
+}
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const now = () => app.clock();
@@ -269,7 +333,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const key = typeof header === 'string' ? header.trim() : undefined;
     if (key !== undefined && !KEY_PATTERN.test(key)) throw badRequest('Invalid Idempotency-Key');
     const b = parse(orderBody, req.body ?? {});
-    const bodyHash = createHash('sha256').update(JSON.stringify(b)).digest('hex');
+    // The key stands for the lines ordered: a retry after a lost answer may choose another slot,
+    // and must still get the order the first attempt made.
+    const bodyHash = createHash('sha256').update(JSON.stringify(b.items)).digest('hex');
 
     const result = db.transaction(() => {
       if (key) {
@@ -294,6 +360,25 @@ const routes: FastifyPluginAsync = async (app) => {
 
     reply.status(result.repeated ? 200 : 201);
     return ok(orderById(db, result.orderId), { message: 'Order placed successfully' });
+  });
+
+  app.put('/orders/:id/cancel', guard, async (req) => {
+    const userId = currentUser(req).id;
+    const id = (req.params as { id: string }).id;
+    const b = parse(cancelBody, req.body ?? {});
+    db.transaction(() => {
+      // Another retailer's order is answered as missing.
+      const order = /^\d{1,15}$/.test(id)
+        ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(id), userId) as
+            Row | undefined)
+        : undefined;
+      if (!order) throw notFound('Order not found');
+      if (!CANCELLABLE.has(String(order.status))) throw conflict('This order can no longer be cancelled');
+      cancelOrder(db, order, b.cancelItemId, now());
+    })();
+    return ok(orderById(db, Number(id)), {
+      message: b.cancelItemId === undefined ? 'Order cancelled' : 'Item cancelled',
+    });
   });
 };
 

@@ -27,6 +27,16 @@ import { TextController } from '@/screen-kit/text-controller';
 import { StorefrontAddressBook, type AddressBookViews } from './address-book';
 import type { PaymentMethod, PriceBreakdown, SlotCard } from './checkout';
 import { StorefrontCheckout, type CheckoutViews } from './storefront-checkout';
+import { formatEstimatedDelivery, statusColor } from './orders-view';
+import { StorefrontOrders, type CancelOptions, type OrdersViews } from './storefront-orders';
+import { StorefrontProfile, type ProfileAuth, type ProfileViews } from './storefront-profile';
+
+const SIGNED_OUT: ProfileAuth = {
+  user: undefined,
+  isDemo: false,
+  refreshUserData: async () => false,
+  logout: async () => undefined,
+};
 
 /** The index of each storefront tab in the bottom bar. */
 export const HomeTabIndex = { home: 0, categories: 1, cart: 2, orders: 3, profile: 4 } as const;
@@ -85,7 +95,7 @@ export function initialHomeFields(): HomeFields {
 }
 
 /** The overlays' views, given at construction, so the state opens them without importing React Native. */
-export interface HomeViews extends CheckoutViews, AddressBookViews {
+export interface HomeViews extends CheckoutViews, AddressBookViews, OrdersViews, ProfileViews {
   searchDialog(state: HomeScreenState, close: (product?: Product) => void): ReactNode;
   productDetail(
     state: HomeScreenState,
@@ -103,6 +113,8 @@ export interface HomeScreenStateOptions {
   apiService?: ApiService;
   /** Whether the signed-in user is the retailer reviewer account. */
   isDemo?: () => boolean;
+  /** The signed-in state (the Profile tab); signed out unless given. */
+  auth?: ProfileAuth;
   /** The debug console. */
   log?: (message: string) => void;
 }
@@ -117,6 +129,9 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly cart: StorefrontCart;
   readonly checkout: StorefrontCheckout;
   readonly addressBook: StorefrontAddressBook;
+  readonly orders: StorefrontOrders;
+  readonly profile: StorefrontProfile;
+  readonly auth: ProfileAuth;
 
   private readonly isDemo: () => boolean;
   private readonly log: (message: string) => void;
@@ -136,6 +151,9 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.cart = new StorefrontCart(this);
     this.checkout = new StorefrontCheckout(this, options.views);
     this.addressBook = new StorefrontAddressBook(this, options.views);
+    this.orders = new StorefrontOrders(this, options.views);
+    this.auth = options.auth ?? SIGNED_OUT;
+    this.profile = new StorefrontProfile(this, options.views);
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -313,6 +331,55 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
   _showAddAddressDialog(): Promise<void> {
     return this.addressBook._showAddAddressDialog();
+  }
+
+  // --- orders -------------------------------------------------------------------------------
+
+  _statusColor(code: string): string {
+    return statusColor(code);
+  }
+
+  _formatEstimatedDelivery(value: unknown): string {
+    return formatEstimatedDelivery(value, this.ports.now());
+  }
+
+  _cancelOrder(orderId: string | null, wholeOrder: boolean, options: CancelOptions = {}): Promise<void> {
+    return this.orders._cancelOrder(orderId, wholeOrder, options);
+  }
+
+  _downloadInvoices(orderId: string): Promise<void> {
+    return this.orders._downloadInvoices(orderId);
+  }
+
+  /** "My Invoices" over the storefront, with the storefront's client. */
+  _openInvoicesPage(): Promise<void> {
+    return this.orders._openInvoicesPage(this._apiService);
+  }
+
+  _showRetailerOrderDetail(order: Order): Promise<void> {
+    return this.orders._showRetailerOrderDetail(order, this._apiService);
+  }
+
+  // --- profile ------------------------------------------------------------------------------
+
+  _pickAndUploadProfileImage(): Promise<void> {
+    return this.profile._pickAndUploadProfileImage();
+  }
+
+  _showProfileDialog(): Promise<void> {
+    return this.profile._showProfileDialog();
+  }
+
+  _showHelpDialog(): Promise<void> {
+    return this.profile._showHelpDialog();
+  }
+
+  _showAboutDialog(): Promise<void> {
+    return this.profile._showAboutDialog();
+  }
+
+  _showDeleteAccountDialog(): Promise<void> {
+    return this.profile._showDeleteAccountDialog();
   }
 
   // --- banners ------------------------------------------------------------------------------

@@ -9,6 +9,10 @@ import { SupportButton } from '@/screen-kit/support-button';
 import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
 import { CheckoutDialog } from './checkout-dialog';
+import { OrderDetailSheet } from './order-detail-sheet';
+import { OrdersTab } from './orders-tab';
+import { ProfileTab, profileViews } from './profile-tab';
+import { RetailerInvoicesScreen } from './retailer-invoices-screen';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';
 import { HomeTab } from './home-tab';
@@ -28,10 +32,16 @@ export function HomeScreen() {
     const s = new HomeScreenState({
       ports,
       isDemo: () => auth.isDemo,
+      auth,
       views: {
+        ...profileViews(() => auth.user),
         searchDialog: (st, close) => <SearchDialog state={st} close={close} />,
         ...productDetailViews,
         ...addressBookViews,
+        orderDetail: (_orders, order, close) => (
+          <OrderDetailSheet state={s} order={order} demo={auth.isDemo} close={close} />
+        ),
+        invoicesPage: (apiService, close) => <RetailerInvoicesScreen apiService={apiService} close={close} />,
         checkoutDialog: (_checkout, session, close) => (
           <CheckoutDialog state={s} session={session} close={close} />
         ),
@@ -52,8 +62,8 @@ export function HomeScreen() {
     <HomeTab key="home" state={state} user={user} />,
     <PlainTab key="categories" title="Categories" />,
     <CartTab key="cart" state={state} />,
-    <PlainTab key="orders" title="Orders" />,
-    <PlainTab key="profile" title="Profile" />,
+    <OrdersTab key="orders" state={state} />,
+    <ProfileTab key="profile" state={state} user={auth.user} isDemo={auth.isDemo} />,
   ];
 
   return (

@@ -3,7 +3,7 @@
 CREATE TABLE order_requests (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   idempotency_key TEXT NOT NULL,
-  -- Hash of the request body, so a key sent again with other lines is refused, not answered
+  -- Hash of the ordered lines, so a key sent again with other lines is refused, not answered
   -- with an order for different goods.
   body_hash TEXT NOT NULL,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
