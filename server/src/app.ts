@@ -13,6 +13,7 @@ import { pagesPlugin } from './pages';
 import analyticsRoutes from './routes/analytics';
 import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
+import adminSettlementRoutes from './routes/admin-settlements';
 import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
@@ -133,6 +134,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
       await api.register(retailerInvoiceRoutes);
+      await api.register(adminSettlementRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

@@ -17,6 +17,7 @@ import { OverviewTab } from './overview-tab';
 import { ProfileTab } from './profile-tab';
 import { ReassignmentSheetView } from './reassignment-sheet';
 import { SettingsTab } from './settings-tab';
+import { LedgerSheet, ManualSettlementSheet, RecordPaymentDialog } from './settlement-dialogs';
 import { UsersTab } from './users-tab';
 
 const selectTab = (s: AdminFields) => s._currentTab;
@@ -34,6 +35,11 @@ export function AdminDashboardScreen() {
       reassignment: (sheet) => <ReassignmentSheetView sheet={sheet} />,
     };
     s.users.views = { editWholesaler: (sheet) => <EditWholesalerSheetView sheet={sheet} /> };
+    s.finance.views = {
+      recordPayment: (row, close) => <RecordPaymentDialog row={row} ports={ports} close={close} />,
+      ledger: (row, entries, close) => <LedgerSheet row={row} entries={entries} close={close} />,
+      manualSettlement: (props, close) => <ManualSettlementSheet {...props} ports={ports} close={close} />,
+    };
     return s;
   });
   useEffect(() => {

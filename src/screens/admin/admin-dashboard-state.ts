@@ -9,6 +9,7 @@ import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
 import { parseInteger, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { readAnalytics, readCountedList, readSettlements, readSiteSettings } from './admin-readers';
+import { AdminFinance } from './finance-part';
 import { AdminOrders } from './orders-part';
 import { AdminProfile } from './profile-part';
 import { AdminSettings } from './settings-part';
@@ -131,6 +132,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   readonly ports: ScreenPorts;
   readonly orders: AdminOrders;
   readonly users: AdminUsers;
+  readonly finance: AdminFinance;
   readonly settings: AdminSettings;
   readonly profile: AdminProfile;
 
@@ -150,6 +152,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     this._timers = options.timers ?? realTimers;
     this.orders = new AdminOrders(this);
     this.users = new AdminUsers(this);
+    this.finance = new AdminFinance(this);
     this.settings = new AdminSettings(this);
     this.profile = new AdminProfile(this);
   }

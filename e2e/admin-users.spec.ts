@@ -1,0 +1,37 @@
+import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+
+const PENDING_WHOLESALER = 'orders@mehtaspares.example';
+
+test('the administrator approves the pending wholesaler, who can then sign in', async ({ page, browser }) => {
+  await page.goto('/auth');
+  await page.getByTestId('login-email').fill(demoEmail('Admin'));
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await page.getByTestId('admin-tab-users').click();
+
+  const tab = page.getByTestId('admin-tab-page-2');
+  await tab.getByTestId('user-filter-Pending').click();
+  const card = tab.getByTestId(`user-card-${PENDING_WHOLESALER}`);
+  await expect(card.getByText('PENDING', { exact: true })).toBeVisible();
+  // A pending wholesaler shows only the decision, no GST chip nor "Edit".
+  await expect(card.getByText(/GST:/)).toHaveCount(0);
+  await card.getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByText('User approved')).toBeVisible();
+  await expect(card).toBeHidden();
+
+  await tab.getByTestId('user-filter-All').click();
+  const approved = tab.getByTestId(`user-card-${PENDING_WHOLESALER}`);
+  await expect(approved.getByText('ACTIVE', { exact: true })).toBeVisible();
+  await expect(approved.getByText('GST: Registered')).toBeVisible();
+  // The administrator's own row offers nothing.
+  await expect(tab.getByTestId(`user-card-${demoEmail('Admin')}`).getByRole('button')).toHaveCount(0);
+
+  const other = await browser.newPage();
+  await other.goto('/auth');
+  await other.getByTestId('login-email').fill(PENDING_WHOLESALER);
+  await other.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await other.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(other).toHaveURL(/\/dashboard$/);
+  await other.close();
+});
