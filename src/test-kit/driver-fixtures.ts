@@ -1,4 +1,6 @@
 // Fresh orders for the driver tests, written straight into the test database.
+import type { FastifyInstance } from 'fastify';
+import { issueToken } from '../../server/src/auth';
 import type { Db } from '../../server/src/db';
 
 export const FIXTURE_CODE = '4711';
@@ -60,4 +62,16 @@ export function makeDriverOrder(
 
 export function orderStatusOf(db: Db, id: number): string {
   return (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status;
+}
+
+/** A new driver account with no orders or papers, and a bearer token for it. */
+export function newDriverAccount(app: FastifyInstance, email: string): { id: number; token: string } {
+  const id = Number(
+    app.db
+      .prepare(
+        "INSERT INTO users (email, password_hash, first_name, last_name, role) VALUES (?, 'x', 'Test', 'Driver', 'DRIVER')",
+      )
+      .run(email).lastInsertRowid,
+  );
+  return { id, token: issueToken(app, id) };
 }

@@ -78,7 +78,9 @@ export interface DriverViews {
 }
 
 /** The gallery image picked for a document, or none when the driver cancels. */
-export type PickImage = (options: { quality: number }) => Promise<{ uri: string } | undefined>;
+export type PickImage = (options: {
+  quality: number;
+}) => Promise<{ uri: string; /** The browser's file, on the web. */ file?: Blob } | undefined>;
 
 export interface DriverDashboardStateOptions {
   ports: ScreenPorts;
@@ -279,7 +281,8 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
       const id = this._userId();
       if (!id) throw new Error('Missing user id');
       const name = picked.uri.slice(picked.uri.lastIndexOf('/') + 1);
-      const part = await this._filePart(picked.uri, name);
+      // On the web the picked file itself is sent (its blob: address may not be fetched).
+      const part = picked.file ?? (await this._filePart(picked.uri, name));
       const form = new FormData();
       form.append('documentType', type);
       if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, name);

@@ -160,14 +160,8 @@ function StatMini({ label, value, icon }: { label: string; value: string; icon: 
 }
 
 function DocumentRow({ row, busy, onUpload }: { row: DocumentRowView; busy: boolean; onUpload: () => void }) {
-  return (
-    <Pressable
-      style={styles.docRow}
-      onPress={row.replaceable && !busy ? onUpload : undefined}
-      disabled={!row.replaceable || busy}
-      accessibilityRole={row.replaceable ? 'button' : undefined}
-      testID={`document-${row.code}`}
-    >
+  const content = (
+    <>
       <MaterialCommunityIcons name={row.icon} size={22} color={row.color} />
       <Text style={styles.docLabel}>{row.label}</Text>
       {row.status === undefined ? (
@@ -189,7 +183,23 @@ function DocumentRow({ row, busy, onUpload }: { row: DocumentRowView; busy: bool
           </Text>
         </View>
       )}
+    </>
+  );
+  // Only a document that is not approved is replaced by tapping its row.
+  return row.replaceable ? (
+    <Pressable
+      style={styles.docRow}
+      onPress={busy ? undefined : onUpload}
+      accessibilityRole="button"
+      accessibilityLabel={`Replace ${row.label}`}
+      testID={`document-${row.code}`}
+    >
+      {content}
     </Pressable>
+  ) : (
+    <View style={styles.docRow} testID={`document-${row.code}`}>
+      {content}
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
 import { REDACTED } from '../src/utils/redact';
 
@@ -91,4 +91,90 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
   ]);
   expect(driverAnswers.length).toBeGreaterThan(0);
   for (const body of driverAnswers) expect(body).not.toContain('deliveryOTP');
+});
+
+async function signInAsDriver(page: Page) {
+  await page.goto('/auth');
+  await page.getByTestId('login-email').fill(demoEmail('Driver'));
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/driver-dashboard$/);
+}
+
+test('the driver settles exactly the cash it confirms, then reads it in the history', async ({
+  page,
+  request,
+}) => {
+  await page.clock.setFixedTime(new Date());
+  const driver = await tokenOf(request, 'Driver');
+  const mine = (
+    (await (
+      await request.get('/api/drivers/me/orders', { headers: { Authorization: `Bearer ${driver}` } })
+    ).json()) as Json
+  ).data as Json[];
+  const unsettled = mine.filter(
+    (o) => o.status === 'DELIVERED' && o.paymentMethod === 'COD' && o.codCollected == null,
+  );
+  expect(unsettled.length).toBeGreaterThan(1);
+  const amount = `₹${Math.round(unsettled.reduce((s, o) => s + Number(o.finalAmount), 0))}`;
+
+  await signInAsDriver(page);
+  const settle = page.getByTestId('settle-button');
+  await expect(settle).toHaveText(`Settle ${amount}`);
+  const cashToday = page.getByTestId('stat-value-Cash Today');
+  const before = Number((await cashToday.innerText()).replace('₹', ''));
+  await settle.click();
+  await expect(page.getByText(`Confirm cash settlement of ${amount} with admin?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm Settlement' }).click();
+  await expect(page.getByText(`${amount} settled with admin`)).toBeVisible();
+  await expect(settle).toHaveCount(0);
+  await expect
+    .poll(async () => Number((await cashToday.innerText()).replace('₹', '')))
+    .toBeGreaterThan(before);
+
+  const puts = (await requestLog(request)).filter((r) => r.method === 'PUT' && r.path.endsWith('/cod-paid'));
+  expect(puts.map((r) => r.path).sort()).toEqual(
+    unsettled.map((o) => `/api/drivers/orders/${o.id}/cod-paid`).sort(),
+  );
+
+  await page.getByTestId('inner-tab-history').click();
+  await expect(page.getByText('Today', { exact: true })).toBeVisible();
+  const settledToday = unsettled.find((o) => page && o.actualDelivery);
+  const row = page.getByTestId(`history-order-${settledToday!.id}`);
+  await expect(row.getByText('Collected')).toBeVisible();
+  await row.click();
+  await expect(page.getByTestId('order-sheet').getByTestId(`order-card-${settledToday!.id}`)).toBeVisible();
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('a driver uploads a missing profile photo, which nobody can open without the token', async ({
+  page,
+  request,
+}) => {
+  await page.clock.setFixedTime(new Date());
+  await signInAsDriver(page);
+  await page.getByTestId('driver-tab-profile').click();
+  await expect(page.getByTestId('document-status-vehicleRC')).toHaveText('REJECTED');
+  await expect(page.getByText('Pending Verification')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-profilePhoto').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('Document uploaded')).toBeVisible();
+  await expect(page.getByTestId('document-status-profilePhoto')).toHaveText('PENDING');
+
+  const driver = await tokenOf(request, 'Driver');
+  const me = (
+    (await (
+      await request.get('/api/drivers/me', { headers: { Authorization: `Bearer ${driver}` } })
+    ).json()) as Json
+  ).data;
+  const photo = (me.driverDocuments as Json[]).filter((d) => d.documentType === 'profilePhoto').at(-1)!;
+  expect((await request.get(photo.url)).status()).toBe(401);
+  expect((await request.get(`${photo.url}?token=${driver}`)).status()).toBe(401);
+  const own = await request.get(photo.url, { headers: { Authorization: `Bearer ${driver}` } });
+  expect(own.status()).toBe(200);
 });
