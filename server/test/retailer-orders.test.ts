@@ -162,7 +162,7 @@ describe('retailer invoices', () => {
   it('gives the order’s invoices as one PDF by ?token=, to its retailer and admins only', async () => {
     const onTheWay = db()
       .prepare(
-        "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.status = 'OUT_FOR_DELIVERY' AND u.role = 'RETAILER' LIMIT 1",
+        "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.status = 'OUT_FOR_DELIVERY' AND u.role = 'RETAILER' AND EXISTS (SELECT 1 FROM invoices i WHERE i.order_id = o.id) LIMIT 1",
       )
       .get() as { id: number };
     const pending = db().prepare("SELECT id FROM orders WHERE status = 'PENDING' LIMIT 1").get() as {

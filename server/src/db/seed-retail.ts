@@ -3,6 +3,7 @@
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
+import { issueOrderInvoices } from '../order-invoices';
 import {
   COMMISSION_RATE,
   type InvoiceItem,
@@ -207,8 +208,19 @@ export function seedRetailOrders(db: Db): void {
     if (onTheWay) issueInvoicesFor(db, onTheWay.id);
     const cancelled = order('CANCELLED');
     if (cancelled) {
+      // Billed while its lines stood, then cancelled with them, as the backend does.
+      const lines = db
+        .prepare('SELECT id, item_status FROM order_items WHERE order_id = ?')
+        .all(cancelled.id) as { id: number; item_status: string }[];
+      const setStatus = db.prepare('UPDATE order_items SET item_status = ? WHERE id = ?');
+      for (const l of lines) setStatus.run('ACCEPTED', l.id);
       issueInvoicesFor(db, cancelled.id);
-      db.prepare("UPDATE invoices SET status = 'CANCELLED' WHERE order_id = ?").run(cancelled.id);
+      for (const l of lines) setStatus.run(l.item_status, l.id);
+      issueOrderInvoices(
+        db,
+        cancelled.id,
+        String(db.prepare('SELECT updated_at FROM orders WHERE id = ?').pluck().get(cancelled.id)),
+      );
     }
   }
 
@@ -262,7 +274,8 @@ export function seedRetailOrders(db: Db): void {
            VALUES (?, ?, ?, 'COD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '400050', ?, ?, ?)`,
         )
         .run(
-          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${2001 + n}`,
+          // 24nn: the administrator's seed numbers its orders 20nn on the same days.
+          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${2401 + n}`,
           second.id,
           spec.status,
           spec.paid,

@@ -16,6 +16,7 @@ import {
   userDocuments,
 } from '../documents';
 import { dateKeyIn, startOfDayIn } from '../market-time';
+import { issueOrderInvoices } from '../order-invoices';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 type Row = Record<string, unknown>;
@@ -305,6 +306,8 @@ const routes: FastifyPluginAsync = async (app) => {
     db.prepare(
       `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
     ).run({ next, now: nowText, id: o.id, current });
+    // The invoices follow the lines actually handed over.
+    if (next === 'DELIVERED') issueOrderInvoices(db, Number(o.id), nowText);
     return answer(o.id, `Order marked as ${label(next)}`);
   });
 
@@ -371,6 +374,8 @@ const routes: FastifyPluginAsync = async (app) => {
         `UPDATE order_items SET item_status = 'CANCELLED', updated_at = ?
          WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
       ).run(now, o.id);
+      // Invoices already issued are cancelled with their lines.
+      issueOrderInvoices(db, Number(o.id), now);
     })();
     return answer(o.id, 'Order cancelled');
   });
@@ -390,6 +395,8 @@ const routes: FastifyPluginAsync = async (app) => {
         `UPDATE order_items SET item_status = 'RETURNED', updated_at = ?
          WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
       ).run(now, o.id);
+      // Invoices already issued are cancelled with their lines.
+      issueOrderInvoices(db, Number(o.id), now);
     })();
     return answer(o.id, 'Order returned — RTO initiated');
   });
