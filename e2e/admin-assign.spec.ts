@@ -52,7 +52,18 @@ test('the administrator assigns the confirmed order to the driver of its PIN cod
 });
 
 test("the administrator reads a delivered order's invoices and downloads one", async ({ page, request }) => {
-  const order = (await adminGet(request, '/orders?limit=200')).find((o) => o.status === 'DELIVERED')!;
+  // A delivered order with its invoices (other seeds add delivered orders without any).
+  let order: Json | undefined;
+  let count = 0;
+  for (const o of await adminGet(request, '/orders?limit=200')) {
+    if (o.status !== 'DELIVERED') continue;
+    count = (await adminGet(request, `/invoices?orderId=${String(o.id)}&limit=100`)).length;
+    if (count > 1) {
+      order = o;
+      break;
+    }
+  }
+  if (!order) throw new Error('no delivered order with invoices in the seed');
   const tab = await openOrders(page);
   const card = tab.getByTestId(`admin-order-${String(order.orderNumber)}`);
   // Cards are built as they scroll into view.
@@ -66,11 +77,11 @@ test("the administrator reads a delivered order's invoices and downloads one", a
   const sheet = page.getByTestId('order-invoices-sheet');
   await expect(sheet.getByText(`Invoices - ${String(order.orderNumber)}`)).toBeVisible();
   await expect(sheet.getByText('Delivery Invoice')).toBeVisible();
-  await expect(sheet.getByTestId('invoice-card')).toHaveCount(5);
+  await expect(sheet.getByTestId('invoice-card')).toHaveCount(count);
 
   await sheet.getByRole('button', { name: 'Regenerate All Invoices' }).click();
   await expect(page.getByText('Invoices regenerated')).toBeVisible();
-  await expect(sheet.getByTestId('invoice-card')).toHaveCount(5);
+  await expect(sheet.getByTestId('invoice-card')).toHaveCount(count);
 
   // On the web the PDF opens in place of the app.
   const response = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/download'));

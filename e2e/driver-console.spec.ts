@@ -139,7 +139,8 @@ test('the driver settles exactly the cash it confirms, then reads it in the hist
 
   await page.getByTestId('inner-tab-history').click();
   await expect(page.getByText('Today', { exact: true })).toBeVisible();
-  const settledToday = unsettled.find((o) => page && o.actualDelivery);
+  // Every one of them was delivered within the history's 30 days.
+  const settledToday = unsettled[0];
   const row = page.getByTestId(`history-order-${settledToday!.id}`);
   await expect(row.getByText('Collected')).toBeVisible();
   await row.click();

@@ -8,11 +8,13 @@ import { DEMO_PASSWORD, demoEmail, expect, test, type RoleLabel } from './fixtur
 const SCREENS = {
   '/home': {
     testId: 'home-screen',
-    requests: /^\/api\/(categories|sliders|vendor-listings\/catalog|cart|orders\/my|site-settings)\b/,
+    // Categories and site settings are loaded by other consoles too.
+    requests: /^\/api\/(sliders|vendor-listings\/catalog|cart|orders\/my)\b/,
   },
   '/dashboard': {
     testId: 'wholesaler-dashboard-screen',
-    requests: /^\/api\/(vendor-listings\/my|orders\/vendor|analytics|settlements)\b/,
+    // Analytics and settlements have admin forms too; these are the wholesaler's own.
+    requests: /^\/api\/(vendor-listings\/my|orders\/vendor|settlements\/my|invoices\/my)\b/,
   },
   '/driver-dashboard': { testId: 'driver-dashboard-screen', requests: /^\/api\/drivers\/me\b/ },
   '/admin-dashboard': {

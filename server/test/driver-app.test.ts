@@ -332,6 +332,10 @@ describe('the delivery code', () => {
       .get(o.id) as any;
     assert.equal(row.otp_failed_attempts, 0);
     assert.ok(row.actual_delivery);
+    const invoices = s.app.db.prepare('SELECT type FROM invoices WHERE order_id = ?').all(o.id) as {
+      type: string;
+    }[];
+    assert.ok(invoices.some((i) => i.type === 'GOODS') && invoices.some((i) => i.type === 'DELIVERY'));
   });
 
   it('the request log never holds the code', async () => {

@@ -16,7 +16,9 @@ it("the drivers' day stays inside the marketplace's current day, whatever the ho
     Date.UTC(2026, 2, 10, 6, 30),
     Date.UTC(2026, 2, 10, 18, 28),
   ]) {
-    db.prepare(`DELETE FROM orders WHERE driver_id IN (${drivers}) AND order_number LIKE 'ORD-%-30%'`).run();
+    const ours = `SELECT id FROM orders WHERE driver_id IN (${drivers}) AND order_number LIKE 'ORD-%-30%'`;
+    db.prepare(`DELETE FROM invoices WHERE order_id IN (${ours})`).run();
+    db.prepare(`DELETE FROM orders WHERE id IN (${ours})`).run();
     seedDriver(db, now);
     const today = dateKeyIn(now, 'Asia/Kolkata');
     const rows = db

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { round2 } from './seed-invoices';
+import { round2, seedInvoices } from './seed-invoices';
 
 export const SECOND_DRIVER_EMAIL = 'kiran.driver@quilko.example';
 
@@ -138,7 +138,10 @@ const SPECS: Spec[] = [
     day: 0,
     assignedAt: 0.15,
     deliveredAt: 0.8,
-    offers: [[2, 3, 1]],
+    offers: [
+      [2, 3, 1],
+      [0, 9, 1],
+    ],
   },
   // Yesterday's order, still out.
   {
@@ -428,5 +431,6 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
         iso(spec.itemStatus ? updatedAt : createdAt),
       );
     }
+    if (spec.status === 'DELIVERED') seedInvoices(db, { orderId, at: iso(deliveredAt ?? updatedAt) });
   });
 }

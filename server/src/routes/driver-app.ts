@@ -303,11 +303,13 @@ const routes: FastifyPluginAsync = async (app) => {
         : next === 'DELIVERED'
           ? 'actual_delivery = @now, otp_failed_attempts = 0, otp_locked_until = NULL'
           : '';
-    db.prepare(
-      `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
-    ).run({ next, now: nowText, id: o.id, current });
-    // The invoices follow the lines actually handed over.
-    if (next === 'DELIVERED') issueOrderInvoices(db, Number(o.id), nowText);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
+      ).run({ next, now: nowText, id: o.id, current });
+      // A delivered order is invoiced (goods and commission per wholesaler, delivery).
+      if (next === 'DELIVERED') issueOrderInvoices(db, Number(o.id), nowText);
+    })();
     return answer(o.id, `Order marked as ${label(next)}`);
   });
 
