@@ -1,10 +1,12 @@
 import type { Browser, BrowserContext, Locator, Page, Response } from '@playwright/test';
+import { SEED_USERS } from '../server/src/db/seed';
+import { formatPaiseAsRupees, formatRupees } from '../src/utils/money';
 import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
 // One order through the four roles, each in its own browser, against the one backend.
-const PASSWORD = 'road-secret-42';
+const PASSWORD = 'Road-Secret-42';
 
 /** Every JSON answer a page received from the backend, with its path. */
 interface Answer {
@@ -117,6 +119,174 @@ test.describe('the road of one order', () => {
     await r.getByTestId('tab-cart').click();
     const line = r.getByTestId('cart-line').first();
     await expect(line).toBeVisible();
-    void logStart;
+    // The cart the tab shows, as the page received it: step the line up to two pieces or its minimum.
+    const added = () =>
+      retail.answers
+        .filter((a) => a.path === '/api/cart')
+        .flatMap((a) => [(a.body as { data?: Json | Json[] }).data ?? []].flat())
+        .at(-1);
+    await expect.poll(() => added() !== undefined).toBe(true);
+    const addedLine = added()!;
+    const min = Number((addedLine.vendorListing as Json | undefined)?.minOrderQty ?? 1);
+    const pieces = Math.max(2, min);
+    for (let q = 1; q < pieces; q++) await line.getByTestId('cart-plus').click();
+    await expect(line.getByTestId('cart-qty')).toHaveText(String(pieces));
+
+    await r.getByTestId('cart-checkout').click();
+    const dialog = r.getByTestId('checkout-dialog');
+    await expect(dialog.getByText('No saved addresses')).toBeVisible();
+    await dialog.getByTestId('checkout-add-address').click();
+    const form = r.getByTestId('add-address');
+    await form.getByTestId('add-address-type-OFFICE').click();
+    await form.getByTestId('add-address-name').fill('Road Mobiles');
+    await form.getByTestId('add-address-phone').fill('9876522222');
+    await form.getByTestId('add-address-addressLine1').fill('4 Residency Road');
+    await form.getByTestId('add-address-city').fill('Bengaluru');
+    await form.getByTestId('add-address-state').fill('Karnataka');
+    await form.getByTestId('add-address-pincode').fill('560001');
+    await form.getByTestId('add-address-save').click();
+    await expect(form).toBeHidden();
+    await expect(dialog.getByTestId('checkout-address')).toContainText('Bengaluru, Karnataka - 560001');
+    const slot = dialog.getByTestId('checkout-slot').first();
+    await slot.click();
+    await expect(slot).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByTestId('checkout-pay-COD').click();
+    const total = dialog.getByTestId('checkout-total');
+    await expect(total).toHaveText(/₹/);
+    const totalShown = await total.innerText();
+    await dialog.getByTestId('checkout-place').click();
+    await expect(r.getByTestId('message-bar')).toHaveText('Order placed successfully!');
+
+    const ordersTab = r.getByTestId('tab-page-3');
+    await expect(ordersTab).toBeVisible();
+    const orderCard = ordersTab.getByTestId('order-card').first();
+    await expect(orderCard.getByTestId('order-otp')).toBeVisible();
+    const cardText = await orderCard.innerText();
+    const orderNumber = /ORD-\d{8}-\d+/.exec(cardText)![0];
+    const code = /\d{4}/.exec(await orderCard.getByTestId('order-otp').innerText())![0];
+    const myOrders = () =>
+      retail.answers
+        .filter((a) => a.path === '/api/orders/my/orders')
+        .map((a) => (a.body as { data: Json[] }).data)
+        .at(-1) ?? [];
+    const placed = myOrders().find((o) => o.orderNumber === orderNumber)!;
+    expect(placed).toBeTruthy();
+    const finalPaise = paiseOf(placed.finalAmount);
+    expect(paise(cardText)).toBe(finalPaise);
+    expect(paise(totalShown)).toBe(paise(formatRupees(finalPaise / 100)));
+    const item = (placed.items as Json[])[0]!;
+
+    // 2. The wholesaler of the offer sees the item with its time left, and accepts it.
+    const vendor = SEED_USERS.find(
+      (u) => u.businessName === ((addedLine.vendorListing as Json).vendor as Json | undefined)?.businessName,
+    );
+    expect(vendor, 'the offer is a seeded wholesaler’s').toBeTruthy();
+    const wholesale = await newPage(browser);
+    const w = wholesale.page;
+    await w.clock.install();
+    await signIn(w, vendor!.email, DEMO_PASSWORD, /\/dashboard$/);
+    const soldOf = () => {
+      const items = wholesale.answers
+        .filter((a) => a.path === '/api/orders/vendor/items')
+        .map((a) => (a.body as { data: Json[] }).data)
+        .at(-1)!;
+      const sold = items.filter((i) => i.itemStatus === 'ACCEPTED' || i.itemStatus === 'AUTO_ACCEPTED');
+      return {
+        sales: sold.reduce((sum, i) => sum + paiseOf(i.totalPrice), 0),
+        commission: sold.reduce((sum, i) => sum + paiseOf(i.commissionAmount), 0),
+      };
+    };
+    await expect(w.getByTestId('tab-page-0').getByTestId('stat-total-sales')).toContainText('₹');
+    const soldBefore = soldOf();
+    await w.getByTestId('tab-orders').click();
+    const itemCard = w
+      .getByTestId('tab-page-2')
+      .getByTestId('order-item-card')
+      .filter({ hasText: orderNumber });
+    const countdown = itemCard.getByTestId('countdown');
+    await expect(countdown).toContainText(/\d+m \d+s left/);
+    const secondsLeft = async () => {
+      const m = /(\d+)m (\d+)s left/.exec(await countdown.innerText());
+      return m ? Number(m[1]) * 60 + Number(m[2]) : Number.NaN;
+    };
+    const left = await secondsLeft();
+    expect(left).toBeLessThanOrEqual(30 * 60);
+    expect(left).toBeGreaterThan(20 * 60);
+    await w.clock.runFor(60_000);
+    await expect.poll(async () => left - (await secondsLeft())).toBeGreaterThanOrEqual(60);
+    await itemCard.getByTestId('accept-item').click();
+    await expect(w.getByText('Item accepted')).toBeVisible();
+    await expect(itemCard.getByTestId('item-status')).toHaveText('Accepted');
+
+    await r.reload();
+    await expect(r).toHaveURL(/\/home$/);
+    await r.getByTestId('tab-orders').click();
+    const retailerCard = r
+      .getByTestId('tab-page-3')
+      .getByTestId('order-card')
+      .filter({ hasText: orderNumber });
+    await expect(retailerCard.getByTestId('order-line')).toContainText('Accepted');
+
+    // 3. The administrator confirms the order, gives it to a driver of its PIN code, reads its invoices.
+    const admin = await newPage(browser);
+    const a = admin.page;
+    await signIn(a, demoEmail('Admin'), DEMO_PASSWORD, /\/admin-dashboard$/);
+    await a.getByTestId('admin-tab-orders').click();
+    const adminCard = a.getByTestId('admin-tab-page-3').getByTestId(`admin-order-${orderNumber}`);
+    await adminCard.getByRole('button', { name: 'Confirm' }).click();
+    await expect(a.getByText('Order marked as Confirmed')).toBeVisible();
+    await adminCard.getByTestId('admin-driver-pill').click();
+    const assign = a.getByTestId('assign-driver-dialog');
+    await expect(assign.getByText('PIN: 560001')).toBeVisible();
+    await assign.getByTestId('driver-row').filter({ hasText: 'Arjun Nair' }).click();
+    await expect(a.getByText('Driver assigned')).toBeVisible();
+    await expect(adminCard.getByText('Driver: Arjun Nair')).toBeVisible();
+    await adminCard.getByRole('button', { name: 'Invoices' }).click();
+    const invoicesSheet = a.getByTestId('order-invoices-sheet');
+    await expect(invoicesSheet.getByText(`Invoices - ${orderNumber}`)).toBeVisible();
+    await expect(invoicesSheet.getByTestId('invoice-card')).toHaveCount(3);
+    const adminInvoices = admin.answers
+      .filter((x) => x.path === '/api/invoices')
+      .map((x) => (x.body as { data: Json[] }).data)
+      .at(-1)!;
+    const totalOf = (list: Json[], type: string) =>
+      list.filter((i) => i.type === type).reduce((sum, i) => sum + paiseOf(i.totalAmount), 0);
+    expect(totalOf(adminInvoices, 'GOODS') + totalOf(adminInvoices, 'DELIVERY')).toBe(finalPaise);
+    expect(totalOf(adminInvoices, 'GOODS')).toBe(paiseOf(item.totalPrice));
+
+    // 4. The driver picks up, sends out, is refused a wrong code, delivers with the retailer's, settles.
+    const drive = await newPage(browser);
+    const d = drive.page;
+    await signIn(d, 'arjun.driver@quilko.example', DEMO_PASSWORD, /\/driver-dashboard$/);
+    const driverCard = d.getByTestId(`order-card-${String(placed.id)}`);
+    await driverCard.getByRole('button', { name: 'Picked Up' }).click();
+    await expect(d.getByText('Order marked as Picked')).toBeVisible();
+    await driverCard.getByRole('button', { name: 'Out For Delivery' }).click();
+    await expect(d.getByText('Order marked as Out for Delivery')).toBeVisible();
+    const wrong = code.replace(/^\d/, (c) => String((Number(c) + 1) % 10));
+    await driverCard.getByRole('button', { name: 'Delivered' }).click();
+    await d.getByTestId('otp-field').fill(wrong);
+    await d.getByRole('button', { name: 'Deliver', exact: true }).click();
+    await expect(d.getByText('Invalid OTP. 4 attempts left.')).toBeVisible();
+    await expect(driverCard.getByText('Out for Delivery', { exact: true })).toBeVisible();
+    await driverCard.getByRole('button', { name: 'Delivered' }).click();
+    await d.getByTestId('otp-field').fill(code);
+    await d.getByRole('button', { name: 'Deliver', exact: true }).click();
+    await expect(d.getByText('Order marked as Delivered')).toBeVisible();
+    await expect(driverCard).toHaveCount(0);
+    const cash = formatRupees(finalPaise / 100);
+    const settle = d.getByTestId('settle-button');
+    await expect(settle).toHaveText(`Settle ${cash}`);
+    await settle.click();
+    await expect(d.getByText(`Confirm cash settlement of ${cash} with admin?`)).toBeVisible();
+    await d.getByRole('button', { name: 'Confirm Settlement' }).click();
+    await expect(d.getByText(`${cash} settled with admin`)).toBeVisible();
+    await expect(settle).toHaveCount(0);
+    const driverOrder = () =>
+      drive.answers
+        .filter((x) => x.path === '/api/drivers/me/orders')
+        .map((x) => (x.body as { data: Json[] }).data.find((o) => o.id === placed.id))
+        .at(-1);
+    await expect.poll(() => paiseOf(driverOrder()?.codCollected)).toBe(finalPaise);
   });
 });
