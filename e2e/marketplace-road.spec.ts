@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page, Response } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { SEED_USERS } from '../server/src/db/seed';
 import { formatPaiseAsRupees, formatRupees } from '../src/utils/money';
 import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
@@ -11,6 +11,7 @@ const PASSWORD = 'Road-Secret-42';
 /** Every JSON answer a page received from the backend, with its path. */
 interface Answer {
   path: string;
+  query: URLSearchParams;
   body: unknown;
 }
 
@@ -22,7 +23,7 @@ function recordAnswers(page: Page): Answer[] {
     if (!(r.headers()['content-type'] ?? '').includes('json')) return;
     void r
       .json()
-      .then((body: unknown) => answers.push({ path: url.pathname, body }))
+      .then((body: unknown) => answers.push({ path: url.pathname, query: url.searchParams, body }))
       .catch(() => undefined);
   });
   return answers;
@@ -187,7 +188,7 @@ test.describe('the road of one order', () => {
     await signIn(w, vendor!.email, DEMO_PASSWORD, /\/dashboard$/);
     const soldOf = () => {
       const items = wholesale.answers
-        .filter((a) => a.path === '/api/orders/vendor/items')
+        .filter((a) => a.path === '/api/orders/vendor/items' && !a.query.has('status'))
         .map((a) => (a.body as { data: Json[] }).data)
         .at(-1)!;
       const sold = items.filter((i) => i.itemStatus === 'ACCEPTED' || i.itemStatus === 'AUTO_ACCEPTED');
@@ -288,5 +289,75 @@ test.describe('the road of one order', () => {
         .map((x) => (x.body as { data: Json[] }).data.find((o) => o.id === placed.id))
         .at(-1);
     await expect.poll(() => paiseOf(driverOrder()?.codCollected)).toBe(finalPaise);
+
+    // 5. The retailer reads the order delivered and its invoices; the sale counts for the wholesaler
+    //    and in the administrator's finance, every amount to the paisa.
+    await r.reload();
+    await expect(r).toHaveURL(/\/home$/);
+    await r.getByTestId('tab-orders').click();
+    await expect(retailerCard.getByText('Delivered', { exact: true }).first()).toBeVisible();
+    await expect(retailerCard.getByTestId('order-otp')).toHaveCount(0);
+    await retailerCard.getByTestId('order-details').click();
+    await r.getByTestId('view-invoices').click();
+    const invoicesPage = r.getByTestId('invoices-page');
+    await expect(invoicesPage.getByTestId('invoice-card')).toHaveCount(2);
+    const retailerInvoices = retail.answers
+      .filter((x) => x.path === '/api/invoices/retailer')
+      .map((x) => (x.body as { data: Json[] }).data)
+      .at(-1)!;
+    expect(totalOf(retailerInvoices, 'GOODS') + totalOf(retailerInvoices, 'DELIVERY')).toBe(finalPaise);
+
+    await w.reload();
+    await expect(w).toHaveURL(/\/dashboard$/);
+    const overview = w.getByTestId('tab-page-0');
+    await expect(overview.getByTestId('stat-total-sales')).toContainText('₹');
+    await expect.poll(() => soldOf().sales - soldBefore.sales).toBe(paiseOf(item.totalPrice));
+    const soldAfter = soldOf();
+    const commission = soldAfter.commission - soldBefore.commission;
+    expect(commission).toBe(paiseOf(item.commissionAmount));
+    const net = paiseOf(item.totalPrice) - commission;
+    expect(net + commission).toBe(totalOf(adminInvoices, 'GOODS'));
+    await expect(overview.getByTestId('stat-total-sales')).toContainText(
+      formatPaiseAsRupees(soldAfter.sales),
+    );
+    await expect(overview.getByTestId('stat-net-earnings')).toContainText(
+      formatPaiseAsRupees(soldAfter.sales - soldAfter.commission),
+    );
+
+    const earnedOf = () =>
+      admin.answers
+        .filter((x) => x.path === '/api/settlements')
+        .map((x) => (x.body as { data: { vendorPending: Json[] } }).data.vendorPending ?? [])
+        .map((rows) => rows.find((v) => v.vendorId === item.vendorId))
+        .map((v) => paiseOf(v?.totalEarnings ?? 0));
+    await expect.poll(() => earnedOf().length).toBeGreaterThan(0);
+    const earnedBefore = earnedOf().at(-1)!;
+    await a.reload();
+    await expect(a).toHaveURL(/\/admin-dashboard$/);
+    await a.getByTestId('admin-tab-finance').click();
+    await expect.poll(() => earnedOf().at(-1)! - earnedBefore).toBe(net);
+    await expect(a.getByTestId(`payout-${vendor!.businessName!}`)).toContainText(
+      `Earned ${formatRupees(earnedOf().at(-1)! / 100)}`,
+    );
+
+    // 6. No answer reaching the wholesaler or the driver carries the code; the log keeps no secret.
+    const leaks: string[] = [];
+    for (const answer of [...wholesale.answers, ...drive.answers])
+      walk(answer.body, (key, value) => {
+        if (/^(delivery)?otp$/i.test(key) && value !== null && value !== undefined) leaks.push(answer.path);
+        if (value === code || value === Number(code)) leaks.push(`${answer.path} ${key}`);
+      });
+    expect(leaks).toEqual([]);
+    expect(drive.answers.some((x) => x.path === '/api/drivers/me/orders')).toBe(true);
+    expect(wholesale.answers.some((x) => x.path === '/api/orders/vendor/items')).toBe(true);
+
+    const log = JSON.stringify((await requestLog(request)).slice(logStart));
+    const tokens = [retail, wholesale, admin, drive].flatMap((p) => recordTokens(p.answers));
+    expect(tokens.length).toBeGreaterThanOrEqual(4);
+    for (const secret of [PASSWORD, DEMO_PASSWORD, ...tokens]) expect(log).not.toContain(secret);
+    expect(log).not.toContain(`"${code}"`);
+    expect(log).toContain(`/api/drivers/orders/${String(placed.id)}/status`);
+
+    for (const p of [retail, wholesale, admin, drive]) await p.context.close();
   });
 });
