@@ -30,7 +30,7 @@ test('the administrator assigns the confirmed order to the driver of its PIN cod
 }) => {
   // The seeded confirmed order of another retailer, in Bengaluru 560095.
   const order = (await adminGet(request, '/orders?limit=200')).find(
-    (o) => o.status === 'CONFIRMED' && String(o.orderNumber).endsWith('-2002'),
+    (o) => o.status === 'CONFIRMED' && String(o.orderNumber).endsWith('-6002'),
   )!;
   expect(order).toBeTruthy();
   const tab = await openOrders(page);

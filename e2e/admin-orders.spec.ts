@@ -41,7 +41,7 @@ test.describe('the admin console', () => {
   test('shows the figures, leads to a pending order and confirms it', async ({ page, request }) => {
     const { data: orders, pagination } = await adminOrders(request, token);
     // A seeded order of another retailer, so the demo retailer's history stays for other specs.
-    const target = orders.find((o) => o.status === 'PENDING' && String(o.orderNumber).endsWith('-2001'))!;
+    const target = orders.find((o) => o.status === 'PENDING' && String(o.orderNumber).endsWith('-6001'))!;
     expect(target).toBeTruthy();
     await signInAsAdmin(page);
 

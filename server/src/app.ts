@@ -13,11 +13,16 @@ import { pagesPlugin } from './pages';
 import analyticsRoutes from './routes/analytics';
 import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
-import adminSettlementRoutes from './routes/admin-settlements';
 import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
 import authRoutes from './routes/auth';
+import myInvoiceRoutes from './routes/invoices-my';
+import settlementRoutes from './routes/settlements';
+import userDocumentRoutes from './routes/user-documents';
+import userStatsRoutes from './routes/user-stats';
+import brandModelRoutes from './routes/brands-models';
+import bulkUploadRoutes from './routes/bulk-upload';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
@@ -125,6 +130,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(vendorListingRoutes);
       await api.register(vendorItemRoutes);
       await api.register(analyticsRoutes);
+      await api.register(brandModelRoutes);
+      await api.register(bulkUploadRoutes);
+      await api.register(settlementRoutes);
+      await api.register(myInvoiceRoutes);
+      await api.register(userStatsRoutes);
+      await api.register(userDocumentRoutes);
       await api.register(addressRoutes);
       await api.register(deliveryRoutes);
       await api.register(retailerOrderRoutes);
@@ -134,7 +145,6 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
       await api.register(retailerInvoiceRoutes);
-      await api.register(adminSettlementRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
         api.get('/__test/requests', async () => app.requestLog);

@@ -1,52 +1,52 @@
-// Invoices as one PDF (pdfkit), one page per invoice, with amounts and tax rows as stored.
+// Invoice PDFs: one page per invoice, as the invoice JSON (`invoiceJson`) describes it.
 import PDFDocument from 'pdfkit';
 
-type Row = Record<string, unknown>;
+type Json = Record<string, unknown>;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 // The standard PDF fonts have no rupee sign.
-const money = (v: unknown) => `Rs. ${(typeof v === 'number' ? v : 0).toFixed(2)}`;
+const money = (v: unknown) =>
+  `Rs. ${num(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-const TITLES: Record<string, string> = {
+const TYPE_TITLES: Record<string, string> = {
   GOODS: 'Tax Invoice',
-  DELIVERY: 'Tax Invoice - Delivery Services',
-  COMMISSION: 'Tax Invoice - Commission',
-  PLATFORM: 'Tax Invoice - Platform Services',
-  SELLER: 'Tax Invoice',
+  COMMISSION: 'Commission Invoice',
+  DELIVERY: 'Delivery Invoice',
+  PLATFORM: 'Platform Invoice',
+  SELLER: 'Seller Invoice',
 };
 
 function party(
   doc: PDFKit.PDFDocument,
-  label: string,
+  title: string,
   lines: unknown[],
   x: number,
   y: number,
   width: number,
 ) {
-  doc.font('Helvetica-Bold').fontSize(9).text(label, x, y, { width });
-  doc.font('Helvetica').fontSize(9);
-  for (const l of lines.map(text).filter((l) => l !== '')) doc.text(l, { width });
+  doc.font('Helvetica-Bold').fontSize(9).fillColor('#6B7280').text(title, x, y, { width });
+  doc.font('Helvetica').fontSize(10).fillColor('#111827');
+  for (const l of lines.map(text).filter(Boolean)) doc.text(l, { width });
 }
 
-function page(doc: PDFKit.PDFDocument, inv: Row) {
+function page(doc: PDFKit.PDFDocument, inv: Json) {
   const left = 50;
   const width = doc.page.width - 100;
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(16)
-    .text(TITLES[text(inv.type)] ?? 'Invoice', left, 50);
-  doc.font('Helvetica').fontSize(10);
+  doc.font('Helvetica-Bold').fontSize(18).fillColor('#111827');
+  doc.text(TYPE_TITLES[text(inv.type)] ?? 'Invoice', left, 50);
+  doc.font('Helvetica').fontSize(10).fillColor('#374151');
   doc.text(`Invoice No: ${text(inv.invoiceNumber)}`);
-  const order = inv.order as Row | null | undefined;
+  const order = inv.order as Json | undefined;
   if (order) doc.text(`Order: ${text(order.orderNumber)}`);
   doc.text(`Date: ${text(inv.issuedAt ?? inv.createdAt).slice(0, 10)}`);
   doc.text(`Status: ${text(inv.status)}`);
 
-  const top = doc.y + 12;
+  const top = doc.y + 16;
   const col = width / 3;
   party(
     doc,
-    'Seller',
+    'SOLD BY',
     [
       inv.sellerName,
       inv.sellerAddress,
@@ -57,9 +57,10 @@ function page(doc: PDFKit.PDFDocument, inv: Row) {
     top,
     col - 8,
   );
+  const afterSeller = doc.y;
   party(
     doc,
-    'Bill To',
+    'BILLED TO',
     [
       inv.billingName,
       inv.billingAddress,
@@ -70,71 +71,67 @@ function page(doc: PDFKit.PDFDocument, inv: Row) {
     top,
     col - 8,
   );
+  const afterBilling = doc.y;
   party(
     doc,
-    'Ship To',
+    'SHIP TO',
     [inv.shippingName, inv.shippingAddress, inv.shippingState],
     left + 2 * col,
     top,
     col - 8,
   );
+  let y = Math.max(afterSeller, afterBilling, doc.y) + 20;
 
-  let y = Math.max(doc.y, top + 70) + 16;
-  const cols = [left, left + width * 0.55, left + width * 0.68, left + width * 0.84];
-  doc.font('Helvetica-Bold').fontSize(9);
-  ['Item', 'Qty', 'Rate', 'Amount'].forEach((h, i) => doc.text(h, cols[i]!, y, { width: width * 0.3 }));
+  const cols = [left, left + width * 0.5, left + width * 0.62, left + width * 0.8];
+  doc.font('Helvetica-Bold').fontSize(9).fillColor('#111827');
+  ['Description', 'Qty', 'Unit price', 'Amount'].forEach((h, i) =>
+    doc.text(h, cols[i]!, y, { width: width * 0.3 }),
+  );
   y += 14;
   doc
     .moveTo(left, y)
     .lineTo(left + width, y)
+    .strokeColor('#E5E7EB')
     .stroke();
-  y += 4;
+  y += 6;
   doc.font('Helvetica').fontSize(9);
-  for (const line of (inv.lineItems as Row[] | undefined) ?? []) {
-    const name = [line.brand, line.model, line.description]
-      .map(text)
-      .filter((t) => t !== '')
-      .join(' ');
-    doc.text(name, cols[0]!, y, { width: width * 0.53 });
+  for (const line of Array.isArray(inv.lineItems) ? (inv.lineItems as Json[]) : []) {
+    const desc = [text(line.description), [text(line.brand), text(line.model)].filter(Boolean).join(' · ')]
+      .filter(Boolean)
+      .join('\n');
+    doc.text(desc, cols[0]!, y, { width: width * 0.48 });
     const next = doc.y;
     doc.text(text(line.quantity), cols[1]!, y);
     doc.text(money(line.unitPrice), cols[2]!, y);
     doc.text(money(line.totalPrice), cols[3]!, y);
-    y = Math.max(next, y + 12) + 4;
-    if (y > doc.page.height - 160) {
-      doc.addPage();
-      y = 50;
-    }
+    y = Math.max(next, doc.y) + 6;
   }
   doc
     .moveTo(left, y)
     .lineTo(left + width, y)
+    .strokeColor('#E5E7EB')
     .stroke();
-  y += 8;
+  y += 10;
+  const rate = num(inv.taxRate);
   const rows: [string, unknown][] = [['Subtotal', inv.subtotal]];
-  for (const [key, label] of [
-    ['cgstAmount', 'CGST'],
-    ['sgstAmount', 'SGST'],
-    ['igstAmount', 'IGST'],
-  ] as const) {
-    if (typeof inv[key] === 'number' && (inv[key] as number) > 0) rows.push([label, inv[key]]);
-  }
-  if (rows.length === 1 && typeof inv.taxAmount === 'number' && inv.taxAmount > 0) {
-    rows.push([`GST (${text(inv.taxRate)}%)`, inv.taxAmount]);
-  }
-  rows.push(['Total', inv.totalAmount]);
-  for (const [label, amount] of rows) {
-    doc.font(label === 'Total' ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
-    doc.text(label, cols[2]!, y);
+  if (num(inv.cgstAmount) > 0) rows.push([`CGST (${rate / 2}%)`, inv.cgstAmount]);
+  if (num(inv.sgstAmount) > 0) rows.push([`SGST (${rate / 2}%)`, inv.sgstAmount]);
+  if (num(inv.igstAmount) > 0) rows.push([`IGST (${rate}%)`, inv.igstAmount]);
+  if (num(inv.taxAmount) > 0 && rows.length === 1) rows.push([`GST (${rate}%)`, inv.taxAmount]);
+  rows.push(['Grand Total', inv.totalAmount ?? inv.subtotal]);
+  rows.forEach(([label, amount], i) => {
+    const last = i === rows.length - 1;
+    doc.font(last ? 'Helvetica-Bold' : 'Helvetica').fontSize(last ? 11 : 10);
+    doc.text(label, cols[2]!, y, { width: width * 0.18 });
     doc.text(money(amount), cols[3]!, y);
-    y += 14;
-  }
+    y = doc.y + 4;
+  });
 }
 
-/** One PDF holding each invoice (the JSON the invoice routes give) on its own page. */
-export function renderInvoicesPdf(invoices: Row[]): Promise<Buffer> {
+/** All the invoices in one PDF, each on its own page. */
+export function renderInvoicesPdf(invoices: Json[]): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: 'Invoices' } });
+    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: 'Invoice' } });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -143,6 +140,7 @@ export function renderInvoicesPdf(invoices: Row[]): Promise<Buffer> {
       if (i > 0) doc.addPage();
       page(doc, inv);
     });
+    if (!invoices.length) doc.text('No invoices');
     doc.end();
   });
 }

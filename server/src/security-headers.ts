@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 // sheet and react-native-web's generated classes), pictures from here or made in the page (data:
 // and blob: URLs for picked images), fonts and API calls to this origin; never framed.
 function contentSecurityPolicy(apiOrigin: string | undefined): string {
-  const connect = apiOrigin ? `'self' ${apiOrigin}` : "'self'";
+  // blob: and data: so the page can read a file the user picked (a blob: address) to upload it.
+  const connect = `'self' blob: data:${apiOrigin ? ` ${apiOrigin}` : ''}`;
   return [
     "default-src 'self'",
     "script-src 'self'",

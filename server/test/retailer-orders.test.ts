@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_PASSWORD } from '../../src/config/settings';
+import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../src/config/settings';
 import { SECOND_RETAILER } from '../src/db/seed-retail';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -162,9 +162,11 @@ describe('retailer invoices', () => {
   it('gives the order’s invoices as one PDF by ?token=, to its retailer and admins only', async () => {
     const onTheWay = db()
       .prepare(
-        "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.status = 'OUT_FOR_DELIVERY' AND u.role = 'RETAILER' AND EXISTS (SELECT 1 FROM invoices i WHERE i.order_id = o.id) LIMIT 1",
+        `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id
+         WHERE o.status = 'OUT_FOR_DELIVERY' AND u.email = ? AND EXISTS (SELECT 1 FROM invoices i WHERE i.order_id = o.id)
+         ORDER BY o.id LIMIT 1`,
       )
-      .get() as { id: number };
+      .get(DEMO_RETAILER_EMAIL) as { id: number };
     const pending = db().prepare("SELECT id FROM orders WHERE status = 'PENDING' LIMIT 1").get() as {
       id: number;
     };

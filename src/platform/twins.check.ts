@@ -2,6 +2,9 @@
 // the rest of the app, so a twin that drifts from the shared port fails `tsc`.
 /* eslint-disable import/no-duplicates -- the lint resolver maps a default and its twin to one file */
 import type * as backButton from './back-button';
+import type * as csvFile from './csv-file';
+import type * as csvFileWeb from './csv-file.web';
+import type { CsvFilePort } from './csv-file-names';
 import type * as backButtonWeb from './back-button.web';
 import type * as localNotifications from './local-notifications';
 import type * as localNotificationsNative from './local-notifications.native';
@@ -18,6 +21,8 @@ import type * as uploadFileWeb from './upload-file.web';
 type Offers<Port, Module extends Port> = Module;
 
 export type PlatformTwins = [
+  Offers<CsvFilePort, typeof csvFile>,
+  Offers<CsvFilePort, typeof csvFileWeb>,
   Offers<{ useBackHandler: (handler: () => boolean) => void }, typeof backButton>,
   Offers<{ useBackHandler: (handler: () => boolean) => void }, typeof backButtonWeb>,
   Offers<{ secureStore: SecureStorePort }, typeof secureStore>,

@@ -259,7 +259,7 @@ export function seedAdmin(db: Db): void {
     const driverId = spec.driver ? (ids.get(spec.driver) ?? null) : null;
     const orderId = Number(
       insOrder.run(
-        `ORD-${at.slice(0, 10).replace(/-/g, '')}-${2001 + n}`,
+        `ORD-${at.slice(0, 10).replace(/-/g, '')}-${6001 + n}`,
         ids.get(spec.retailer),
         spec.status,
         total,

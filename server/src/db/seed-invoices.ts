@@ -29,13 +29,3 @@ export interface OfferRef {
 export function seedInvoices(db: Db, x: { orderId: number; at: string; [detail: string]: unknown }): void {
   issueOrderInvoices(db, x.orderId, x.at);
 }
-
-/** One ordered line as a seeder describes it (its stored row decides the invoice). */
-export interface InvoiceItem {
-  id: number;
-  o: OfferRef;
-  qty: number;
-  v: UserRef;
-  lineTotal: number;
-  commission: number;
-}

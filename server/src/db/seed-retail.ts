@@ -3,15 +3,7 @@
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { issueOrderInvoices } from '../order-invoices';
-import {
-  COMMISSION_RATE,
-  type InvoiceItem,
-  type OfferRef,
-  round2,
-  seedInvoices,
-  type UserRef,
-} from './seed-invoices';
+import { COMMISSION_RATE, round2, seedInvoices } from './seed-invoices';
 
 export const SECOND_RETAILER = {
   email: 'orders@fixitmobiles.example',
@@ -147,48 +139,10 @@ export function seedRetail(db: Db): void {
 
 type Row = Record<string, unknown>;
 
-/** The invoice lines of a seeded order, read back from its rows. */
-function invoiceItemsOf(db: Db, orderId: number): InvoiceItem[] {
-  const rows = db
-    .prepare(
-      `SELECT oi.id AS item_id, oi.quantity, oi.total_price, oi.commission_amount, l.id, l.product_id, l.vendor_id,
-         oi.unit_price AS selling_price, oi.quality, oi.company, l.colors, oi.product_name, b.name AS brand,
-         m.name AS model
-       FROM order_items oi JOIN vendor_listings l ON l.id = oi.vendor_listing_id
-       JOIN products p ON p.id = l.product_id LEFT JOIN models m ON m.id = p.model_id
-       LEFT JOIN brands b ON b.id = m.brand_id WHERE oi.order_id = ? ORDER BY oi.id`,
-    )
-    .all(orderId) as Row[];
-  const vendor = db.prepare('SELECT * FROM users WHERE id = ?');
-  return rows.map((r) => ({
-    id: r.item_id as number,
-    o: r as unknown as OfferRef,
-    qty: r.quantity as number,
-    v: vendor.get(r.vendor_id) as UserRef,
-    lineTotal: r.total_price as number,
-    commission: r.commission_amount as number,
-  }));
-}
-
+/** Issues the order's invoices from its stored lines, by the same rules as the regeneration. */
 function issueInvoicesFor(db: Db, orderId: number): void {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Row;
-  const retailer = db.prepare('SELECT * FROM users WHERE id = ?').get(o.user_id) as UserRef;
-  const shipTo = JSON.parse(String(o.shipping_address)) as {
-    name: string;
-    addressLine1: string;
-    city: string;
-    state: string;
-    pincode: string;
-  };
-  seedInvoices(db, {
-    orderId,
-    orderNumber: String(o.order_number),
-    at: String(o.created_at),
-    retailer,
-    items: invoiceItemsOf(db, orderId),
-    deliveryFees: round2((o.final_amount as number) - (o.total_amount as number)),
-    shipTo,
-  });
+  const o = db.prepare('SELECT created_at FROM orders WHERE id = ?').get(orderId) as Row;
+  seedInvoices(db, { orderId, at: String(o.created_at) });
 }
 
 /**
@@ -208,19 +162,18 @@ export function seedRetailOrders(db: Db): void {
     if (onTheWay) issueInvoicesFor(db, onTheWay.id);
     const cancelled = order('CANCELLED');
     if (cancelled) {
-      // Billed while its lines stood, then cancelled with them, as the backend does.
+      // Its invoices were issued while its lines were live, then cancelled with the order.
       const lines = db
         .prepare('SELECT id, item_status FROM order_items WHERE order_id = ?')
-        .all(cancelled.id) as { id: number; item_status: string }[];
+        .all(cancelled.id) as {
+        id: number;
+        item_status: string;
+      }[];
       const setStatus = db.prepare('UPDATE order_items SET item_status = ? WHERE id = ?');
       for (const l of lines) setStatus.run('ACCEPTED', l.id);
       issueInvoicesFor(db, cancelled.id);
       for (const l of lines) setStatus.run(l.item_status, l.id);
-      issueOrderInvoices(
-        db,
-        cancelled.id,
-        String(db.prepare('SELECT updated_at FROM orders WHERE id = ?').pluck().get(cancelled.id)),
-      );
+      db.prepare("UPDATE invoices SET status = 'CANCELLED' WHERE order_id = ?").run(cancelled.id);
     }
   }
 
@@ -274,8 +227,7 @@ export function seedRetailOrders(db: Db): void {
            VALUES (?, ?, ?, 'COD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '400050', ?, ?, ?)`,
         )
         .run(
-          // 24nn: the administrator's seed numbers its orders 20nn on the same days.
-          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${2401 + n}`,
+          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${4001 + n}`,
           second.id,
           spec.status,
           spec.paid,

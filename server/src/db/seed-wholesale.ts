@@ -4,8 +4,9 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { seededRandom } from './seed-catalog';
-import { COMMISSION_RATE, round2 } from './seed-invoices';
+import { SEED_SITE_SETTINGS, seededRandom } from './seed-catalog';
+import { seedImage } from './seed-catalog-data';
+import { COMMISSION_RATE, round2, splitTax, stateOfAddress } from './seed-invoices';
 
 const BUYERS = [
   {
@@ -159,6 +160,7 @@ export function seedWholesale(db: Db): void {
     )
     .all(wholesaler.id) as Offer[];
   if (!offers.length) return;
+  seedListingVariety(db, wholesaler.id);
 
   const insOrder = db.prepare(
     `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
@@ -199,7 +201,7 @@ export function seedWholesale(db: Db): void {
     const delivered = spec.orderStatus === 'DELIVERED';
     const orderId = Number(
       insOrder.run({
-        orderNumber: `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${2001 + n}`,
+        orderNumber: `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${5001 + n}`,
         userId: buyer.id,
         status: spec.orderStatus,
         paymentStatus: delivered ? 'PAID' : 'PENDING',
@@ -241,5 +243,122 @@ export function seedWholesale(db: Db): void {
           : later(CLOSED_AFTER_MINUTES[spec.itemStatus]!),
       at: atIso,
     });
+  });
+}
+
+/**
+ * The catalogue seed already gives the demo wholesaler listings switched off and out of stock;
+ * one of its listings also gets extra pictures and colours, so the edit dialog has them to show.
+ */
+function seedListingVariety(db: Db, vendorId: number): void {
+  const row = db
+    .prepare(
+      'SELECT id, image FROM vendor_listings WHERE vendor_id = ? AND is_active = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get(vendorId) as { id: number; image: string | null } | undefined;
+  if (!row) return;
+  const extra = ['part-battery', 'part-camera'].map(seedImage);
+  db.prepare('UPDATE vendor_listings SET images = ?, colors = ? WHERE id = ?').run(
+    JSON.stringify([row.image, ...extra].filter(Boolean)),
+    JSON.stringify(['Black', 'Blue', 'Silver']),
+    row.id,
+  );
+}
+
+const SETTLEMENTS: { daysAgo: number; paise: number; note: string }[] = [
+  { daysAgo: 2, paise: 1_850_050, note: 'NEFT ref HDFC0004412 — weekly payout' },
+  { daysAgo: 9, paise: 2_240_000, note: 'NEFT ref HDFC0003981 — weekly payout' },
+  { daysAgo: 16, paise: 975_075, note: 'IMPS ref 4021 8876 5510' },
+  { daysAgo: 45, paise: 3_100_000, note: 'NEFT ref HDFC0002107 — monthly payout' },
+];
+
+/** The demo wholesaler's payouts and the platform's invoices to it (its fees, with GST). */
+export function seedWholesalerAccounts(db: Db): void {
+  const w = db
+    .prepare('SELECT * FROM users WHERE email = ?')
+    .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as
+    | { id: number; business_name: string | null; business_address: string | null; gst_number: string | null }
+    | undefined;
+  const admin = db
+    .prepare('SELECT id FROM users WHERE email = ?')
+    .get(DEMO_ACCOUNTS.find((a) => a.role === 'Admin')!.email) as { id: number } | undefined;
+  if (!w) return;
+  const now = Date.now();
+  const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
+  const insSettlement = db.prepare(
+    'INSERT INTO settlements (vendor_id, amount_paise, note, admin_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const s of SETTLEMENTS) insSettlement.run(w.id, s.paise, s.note, admin?.id ?? null, at(s.daysAgo));
+
+  const platform = {
+    name: String(SEED_SITE_SETTINGS.legalEntityName),
+    address: String(SEED_SITE_SETTINGS.legalAddress).replace(/\n/g, ', '),
+    state: String(SEED_SITE_SETTINGS.legalState),
+    gst: String(SEED_SITE_SETTINGS.legalGstNumber),
+  };
+  const buyerState = stateOfAddress(w.business_address);
+  const insInvoice = db.prepare(
+    `INSERT INTO invoices (invoice_number, type, status, vendor_id, billed_user_id, seller_name, seller_address,
+       seller_state, seller_gst_number, billing_name, billing_address, billing_state, billing_gst_number,
+       subtotal, tax_rate, tax_amount, cgst_amount, sgst_amount, igst_amount, total_amount, issued_at,
+       created_at, updated_at)
+     VALUES (?, 'PLATFORM', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 18, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insLine = db.prepare(
+    `INSERT INTO invoice_line_items (invoice_id, description, quantity, unit_price, total_price, sort_order)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const invoices: { daysAgo: number; status: 'ISSUED' | 'DRAFT'; lines: [string, number, number][] }[] = [
+    {
+      daysAgo: 38,
+      status: 'ISSUED',
+      lines: [
+        ['Marketplace commission (5 %)', 1, 4210],
+        ['Listing promotion', 1, 499],
+      ],
+    },
+    {
+      daysAgo: 8,
+      status: 'ISSUED',
+      lines: [
+        ['Marketplace commission (5 %)', 1, 3875.5],
+        ['Payment handling', 12, 10],
+      ],
+    },
+    { daysAgo: 1, status: 'DRAFT', lines: [['Marketplace commission (5 %)', 1, 1290.25]] },
+  ];
+  invoices.forEach((inv, i) => {
+    const subtotal = round2(inv.lines.reduce((s, [, q, p]) => s + q * p, 0));
+    const tax = round2((subtotal * 18) / 100);
+    const split = splitTax(tax, platform.state, buyerState);
+    const when = at(inv.daysAgo);
+    const id = Number(
+      insInvoice.run(
+        inv.status === 'DRAFT'
+          ? `DRAFT-PLT-${w.id}-${i + 1}`
+          : `INV-PLT-${when.slice(0, 7).replace('-', '')}-${w.id}${i + 1}`,
+        inv.status,
+        w.id,
+        w.id,
+        platform.name,
+        platform.address,
+        platform.state,
+        platform.gst,
+        w.business_name ?? '',
+        w.business_address,
+        buyerState,
+        w.gst_number,
+        subtotal,
+        tax,
+        split.cgst,
+        split.sgst,
+        split.igst,
+        round2(subtotal + tax),
+        inv.status === 'ISSUED' ? when : null,
+        when,
+        when,
+      ).lastInsertRowid,
+    );
+    inv.lines.forEach(([description, q, p], n) => insLine.run(id, description, q, p, round2(q * p), n));
   });
 }

@@ -7,7 +7,7 @@ import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
 import { seedRetail } from './seed-retail';
-import { seedWholesale } from './seed-wholesale';
+import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
@@ -109,6 +109,7 @@ const seeders: Seeder[] = [
   seedRetail,
   (db) => seedDriver(db),
   seedWholesale,
+  seedWholesalerAccounts,
   seedAdmin,
   seedRetailerCodes,
 ];

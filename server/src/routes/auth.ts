@@ -6,9 +6,11 @@ import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../htt
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
+import { documentJson, userDocuments } from '../documents';
+import { assertWholesalerProfile } from '../wholesaler-profile';
 import { userJson } from '../serializers';
-import { assertDriverMayLeave } from './driver-app';
 import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
+import { assertDriverMayLeave } from './driver-app';
 
 // The longest address mail systems carry.
 const MAX_EMAIL_LENGTH = 254;
@@ -159,12 +161,16 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ token: issueToken(app, id), user: userJson(user) }, { message: 'Registration successful' });
   });
 
-  app.get('/auth/profile', { preHandler: authenticate() }, async (req) => ok(userJson(currentUser(req))));
+  app.get('/auth/profile', { preHandler: authenticate() }, async (req) => {
+    const u = currentUser(req);
+    return ok({ ...userJson(u), userDocuments: userDocuments(db, u.id).map(documentJson) });
+  });
 
   app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
     const b = parse(profileBody, req.body ?? {});
     if (u.role === 'RETAILER') checkRetailerProfile(b);
+    assertWholesalerProfile(u.role, b);
     const sets: string[] = [];
     const values: unknown[] = [];
     for (const [key, value] of Object.entries(b)) {
@@ -199,9 +205,9 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
     const u = currentUser(req);
-    assertDriverMayLeave(db, u);
     if (endReviewerSessionsInstead(db, u))
       return ok(undefined, { message: 'Signed out of the reviewer account' });
+    assertDriverMayLeave(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);

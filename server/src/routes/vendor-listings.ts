@@ -1,7 +1,19 @@
 // A wholesaler's own listings.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate, currentUser, requireRole } from '../auth';
-import { intQuery, ok } from '../http';
+import { nowIso } from '../db';
+import { badRequest, forbidden, intQuery, notFound, ok } from '../http';
+import {
+  colours,
+  createListing,
+  imageList,
+  imageUrl,
+  minOrderQty,
+  price,
+  stock,
+  warrantyDays,
+  type ListingFields,
+} from '../listing-input';
 import { LISTING_COLUMNS, PRODUCT_COLUMNS, PRODUCT_JOINS, listingJson, productJson } from './catalog-json';
 
 type Row = Record<string, unknown>;
@@ -28,15 +40,93 @@ const routes: FastifyPluginAsync = async (app) => {
      WHERE l.vendor_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
   );
 
+  const guard = { preHandler: [authenticate(), requireRole('WHOLESALER')] };
+  const byId = db.prepare(`SELECT ${LISTING_COLUMNS}, ${PRODUCT_COLUMNS}
+     FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS} WHERE l.id = ?`);
+  const ownerOf = db.prepare('SELECT vendor_id, image, images FROM vendor_listings WHERE id = ?');
+
+  /** The caller's own listing by the path id: unknown 404, another wholesaler's 403. */
+  function ownListing(req: FastifyRequest) {
+    const id = (req.params as { id: string }).id;
+    const row = /^\d{1,15}$/.test(id)
+      ? (ownerOf.get(Number(id)) as
+          { vendor_id: number; image: string | null; images: string | null } | undefined)
+      : undefined;
+    if (!row) throw notFound('Listing not found');
+    if (row.vendor_id !== currentUser(req).id) throw forbidden('This record is not yours');
+    return { id: Number(id), ...row };
+  }
+  const body = (req: FastifyRequest): Record<string, unknown> => {
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b)) throw badRequest('A JSON object is required');
+    return b as Record<string, unknown>;
+  };
+
+  app.post('/vendor-listings', guard, async (req, reply) => {
+    const id = createListing(db, currentUser(req).id, body(req) as unknown as ListingFields);
+    reply.status(201);
+    return ok(ownListingJson(byId.get(id) as Row), { message: 'Listing created' });
+  });
+
+  // The product stays the listing's; the image addresses already on it may be kept.
+  app.put('/vendor-listings/:id', guard, async (req) => {
+    const listing = ownListing(req);
+    const b = body(req);
+    const kept = new Set<string>(
+      [
+        listing.image,
+        ...(() => {
+          try {
+            const list: unknown = JSON.parse(listing.images ?? '[]');
+            return Array.isArray(list) ? list : [];
+          } catch {
+            return [];
+          }
+        })(),
+      ].filter((u): u is string => typeof u === 'string' && u !== ''),
+    );
+    const sets: Record<string, unknown> = {};
+    if (b.price !== undefined) {
+      sets.price = price(b.price);
+      sets.selling_price = sets.price;
+    }
+    if (b.stock !== undefined) sets.stock = stock(b.stock);
+    if (b.minOrderQty !== undefined) sets.min_order_qty = minOrderQty(b.minOrderQty);
+    if (b.warrantyDays !== undefined) sets.warranty_days = warrantyDays(b.warrantyDays);
+    if (b.colors !== undefined) sets.colors = colours(b.colors);
+    if (b.image !== undefined) sets.image = imageUrl(b.image, 'image', kept);
+    if (b.images !== undefined) sets.images = imageList(b.images, kept);
+    const keys = Object.keys(sets);
+    if (keys.length) {
+      db.prepare(
+        `UPDATE vendor_listings SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @at WHERE id = @id`,
+      ).run({ ...sets, at: nowIso(), id: listing.id });
+    }
+    return ok(ownListingJson(byId.get(listing.id) as Row), { message: 'Listing updated' });
+  });
+
+  app.patch('/vendor-listings/:id/status', guard, async (req) => {
+    const listing = ownListing(req);
+    const b = body(req);
+    if (typeof b.isActive !== 'boolean') throw badRequest('isActive must be true or false');
+    const newStock = b.stock === undefined ? undefined : stock(b.stock);
+    db.prepare(
+      `UPDATE vendor_listings SET is_active = ?, stock = COALESCE(?, stock), updated_at = ? WHERE id = ?`,
+    ).run(b.isActive ? 1 : 0, newStock ?? null, nowIso(), listing.id);
+    return ok(ownListingJson(byId.get(listing.id) as Row), { message: 'Listing status updated' });
+  });
+
+  app.delete('/vendor-listings/:id', guard, async (req) => {
+    const listing = ownListing(req);
+    db.prepare('DELETE FROM vendor_listings WHERE id = ?').run(listing.id);
+    return ok(undefined, { message: 'Listing deleted' });
+  });
+
   // Inactive listings too: the wholesaler switches them back on from here.
-  app.get(
-    '/vendor-listings/my/listings',
-    { preHandler: [authenticate(), requireRole('WHOLESALER')] },
-    async (req) => {
-      const limit = intQuery((req.query as Record<string, unknown> | undefined)?.limit, 500, 1, 500);
-      return ok((mine.all(currentUser(req).id, limit) as Row[]).map(ownListingJson));
-    },
-  );
+  app.get('/vendor-listings/my/listings', guard, async (req) => {
+    const limit = intQuery((req.query as Record<string, unknown> | undefined)?.limit, 500, 1, 500);
+    return ok((mine.all(currentUser(req).id, limit) as Row[]).map(ownListingJson));
+  });
 };
 
 export default routes;

@@ -10,7 +10,7 @@ import { buildProductDetail } from './product-detail';
 import { ProductDetailSheet } from './product-detail-sheet';
 
 // The viewer's gestures need the native worklets runtime; these tests never open it.
-jest.mock('./full-screen-image', () => ({ FullScreenImage: () => null }));
+jest.mock('@/widgets/common/full-screen-image', () => ({ FullScreenImage: () => null }));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -30,6 +30,8 @@ import { StorefrontCheckout, type CheckoutViews } from './storefront-checkout';
 import { formatEstimatedDelivery, statusColor } from './orders-view';
 import { StorefrontOrders, type CancelOptions, type OrdersViews } from './storefront-orders';
 import { StorefrontProfile, type ProfileAuth, type ProfileViews } from './storefront-profile';
+import { StorefrontDiscover } from './storefront-discover';
+import { categoriesForModelOf, productCategory, productCategoryId } from './discover';
 
 const SIGNED_OUT: ProfileAuth = {
   user: undefined,
@@ -131,6 +133,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   readonly addressBook: StorefrontAddressBook;
   readonly orders: StorefrontOrders;
   readonly profile: StorefrontProfile;
+  readonly discover: StorefrontDiscover;
   readonly auth: ProfileAuth;
 
   private readonly isDemo: () => boolean;
@@ -154,6 +157,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
     this.orders = new StorefrontOrders(this, options.views);
     this.auth = options.auth ?? SIGNED_OUT;
     this.profile = new StorefrontProfile(this, options.views);
+    this.discover = new StorefrontDiscover(this);
   }
 
   /** Creation starts the data load and the banner load side by side. */
@@ -419,6 +423,30 @@ export class HomeScreenState extends ScreenState<HomeFields> {
       _productTypes: [],
       _currentTab: HomeTabIndex.categories,
     });
+  }
+
+  _productCategoryId(product: Product): string | undefined {
+    return productCategoryId(product);
+  }
+
+  _productCategory(product: Product): JsonObject | undefined {
+    return productCategory(product);
+  }
+
+  _brandsForCategoryId(categoryId: string): JsonObject[] {
+    return this.discover.index.brandsForCategoryId(categoryId);
+  }
+
+  _categoriesForModel(modelId: string): JsonObject[] {
+    return categoriesForModelOf(this.discover.index, modelId);
+  }
+
+  _fetchProductTypesForCategory(categoryId: string): Promise<void> {
+    return this.discover._fetchProductTypesForCategory(categoryId);
+  }
+
+  _fetchProductTypesForBrand(brandId: string): Promise<void> {
+    return this.discover._fetchProductTypesForBrand(brandId);
   }
 
   /** Clears the deepest drill-down selection; false when nothing was selected. */

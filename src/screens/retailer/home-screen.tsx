@@ -8,6 +8,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { SupportButton } from '@/screen-kit/support-button';
 import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
+import { CategoriesTab } from './categories-tab';
 import { CheckoutDialog } from './checkout-dialog';
 import { OrderDetailSheet } from './order-detail-sheet';
 import { OrdersTab } from './orders-tab';
@@ -16,7 +17,6 @@ import { RetailerInvoicesScreen } from './retailer-invoices-screen';
 import { HomeBottomBar } from './home-bottom-bar';
 import { HomeScreenState, type HomeFields } from './home-screen-state';
 import { HomeTab } from './home-tab';
-import { TabHeader } from './home-widgets';
 import { productDetailViews } from './product-detail-sheet';
 import { SearchDialog } from './search-dialog';
 
@@ -60,7 +60,7 @@ export function HomeScreen() {
   const user = auth.user ?? null;
   const tabs: ReactNode[] = [
     <HomeTab key="home" state={state} user={user} />,
-    <PlainTab key="categories" title="Categories" />,
+    <CategoriesTab key="categories" state={state} />,
     <CartTab key="cart" state={state} />,
     <OrdersTab key="orders" state={state} />,
     <ProfileTab key="profile" state={state} user={auth.user} isDemo={auth.isDemo} />,
@@ -94,18 +94,8 @@ const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
   default: { display: 'none' },
 });
 
-function PlainTab({ title }: { title: string }) {
-  return (
-    <View style={styles.plain}>
-      <TabHeader title={title} />
-      <View style={styles.plain} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   stack: { flex: 1 },
-  plain: { flex: 1, backgroundColor: AppColors.background },
   support: { position: 'absolute', right: 16, bottom: 16 },
 });

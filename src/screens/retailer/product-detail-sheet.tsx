@@ -16,7 +16,7 @@ import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { textOf, type JsonObject } from '@/utils/json';
 import { Sheet } from '@/screen-kit/sheet';
-import { FullScreenImage } from './full-screen-image';
+import { FullScreenImage } from '@/widgets/common/full-screen-image';
 import type { HomeScreenState, HomeViews } from './home-screen-state';
 import { ACCENT, IconProd } from './home-widgets';
 import type { Product } from './product';

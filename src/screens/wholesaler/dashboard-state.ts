@@ -8,7 +8,20 @@ import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
 import { isObject, numOf, objectList, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { openWhatsAppSupport } from '@/screen-kit/whatsapp-link';
+import type { PickedImage } from '@/platform/image-picker';
+import type { CsvFilePort } from '@/platform/csv-file-names';
+import {
+  deviceCsvFiles,
+  deviceSecureStore,
+  deviceUploadFile,
+  type SecureStorePort,
+  type UploadFilePort,
+} from '@/platform/ports';
+import type { VendorListing } from '@/models/vendor-listing';
+import { AddListingFormState } from './add-listing-form-state';
+import { BulkUpload } from './bulk-upload-actions';
 import { ItemActions } from './item-actions';
+import { ListingActions, type ListingViews } from './listing-actions';
 import { analyticsSeries, drillDownEntries, type SeriesKey } from './overview-figures';
 import { StoreSwitches } from './store-switches';
 
@@ -96,7 +109,24 @@ export interface DashboardStateOptions {
   auth: DashboardAuth;
   /** A new client unless given (tests point one at their backend). */
   apiService?: ApiService;
+  /** The device's pickers and files; the real ones unless given. */
+  device?: Partial<DashboardDevice>;
 }
+
+export interface DashboardDevice {
+  pickImage(): Promise<PickedImage | undefined>;
+  csvFiles: CsvFilePort;
+  uploadFile: UploadFilePort;
+  secureStore: SecureStorePort;
+}
+
+/** Listing pictures come from the gallery at 85 % quality. */
+const pickListingImage = () =>
+  // Loaded on first use: node tests of this state never load the native picker.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/platform/image-picker') as typeof import('@/platform/image-picker')).pickGalleryImage({
+    quality: 85,
+  });
 
 const textOrNull = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
@@ -107,6 +137,11 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   views: Partial<DashboardViews> = {};
   readonly _storeSwitches: StoreSwitches;
   readonly _itemActions: ItemActions;
+  readonly _listingActions: ListingActions;
+  readonly _bulkUpload: BulkUpload;
+  readonly _addListingForm: AddListingFormState;
+  listingViews: Partial<ListingViews> = {};
+  private readonly _device: Partial<DashboardDevice>;
 
   private readonly _loads = new LatestRun();
   private _unsubscribeAuth: (() => void) | undefined;
@@ -118,6 +153,16 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
     this._apiService = options.apiService ?? new ApiService();
     this._storeSwitches = new StoreSwitches(this);
     this._itemActions = new ItemActions(this);
+    this._device = options.device ?? {};
+    this._listingActions = new ListingActions(this);
+    this._bulkUpload = new BulkUpload(this);
+    this._addListingForm = new AddListingFormState({
+      apiService: this._apiService,
+      ports: this.ports,
+      categories: () => this.state._categories,
+      onSaved: () => void this._loadData(),
+      pickImage: () => this.pickImage(),
+    });
   }
 
   /** Creation: copy the store flags from the user, follow its changes, start the load. */
@@ -130,6 +175,22 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   dispose(): void {
     this._unsubscribeAuth?.();
     this._loads.cancel();
+    this._addListingForm.dispose();
+  }
+
+  // --- device ----------------------------------------------------------------------------------
+
+  pickImage(): Promise<PickedImage | undefined> {
+    return (this._device.pickImage ?? pickListingImage)();
+  }
+  get csvFiles(): CsvFilePort {
+    return this._device.csvFiles ?? deviceCsvFiles();
+  }
+  get uploadFile(): UploadFilePort {
+    return this._device.uploadFile ?? deviceUploadFile();
+  }
+  get secureStore(): SecureStorePort {
+    return this._device.secureStore ?? deviceSecureStore();
   }
 
   /** The two store flags follow the signed-in user whenever it changes. */
@@ -292,6 +353,42 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   /** The series of the loaded analytics, or none. */
   get series(): JsonObject[] | undefined {
     return analyticsSeries(this.state._analytics);
+  }
+
+  // --- Listings and Add ------------------------------------------------------------------------
+
+  _setSearchQuery(text: string): void {
+    this.setState({ _searchQuery: text });
+  }
+  _setSelectedBrand(brand: string | null): void {
+    this.setState({ _selectedBrand: brand ?? 'All' });
+  }
+  _setSelectedCategory(category: string | null): void {
+    this.setState({ _selectedCategory: category ?? 'All' });
+  }
+  _quickToggleStock(listing: VendorListing, value: boolean): Promise<void> {
+    return this._listingActions.quickToggleStock(listing, value);
+  }
+  _showListingOptions(listing: VendorListing): Promise<void> {
+    return this._listingActions.showListingOptions(listing);
+  }
+  _toggleListing(listing: VendorListing): Promise<void> {
+    return this._listingActions.toggleListing(listing);
+  }
+  _deleteListing(listing: VendorListing): Promise<void> {
+    return this._listingActions.deleteListing(listing);
+  }
+  _showEditListingDialog(listing: VendorListing): Promise<void> {
+    return this._listingActions.showEditListingDialog(listing);
+  }
+  _showFullScreenImage(url: string): Promise<void> {
+    return this._listingActions.showFullScreenImage(url);
+  }
+  _bulkUploadCSV(): Promise<void> {
+    return this._bulkUpload.bulkUploadCSV();
+  }
+  _downloadBulkTemplate(): Promise<void> {
+    return this._bulkUpload.downloadBulkTemplate();
   }
 
   // --- Orders and Returns ----------------------------------------------------------------------

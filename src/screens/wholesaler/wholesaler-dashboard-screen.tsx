@@ -10,6 +10,9 @@ import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { ConsoleHeader, EmptyWidget, useRefresh } from './console-widgets';
 import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
+import { AddTab, addListingViews } from './add-tab';
+import { listingViews } from './listing-dialogs';
+import { ListingsTab } from './listings-tab';
 import { OrdersTab, RejectItemDialog, ReturnsTab } from './orders-tab';
 import { DrillDownSheet, OverviewTab } from './overview-tab';
 import { TAB_ITEMS, WholesalerBottomBar } from './wholesaler-bottom-bar';
@@ -24,6 +27,8 @@ export function DashboardScreen() {
     const s = new DashboardScreenState({ ports, auth });
     s.views.rejectDialog = (close) => <RejectItemDialog close={close} />;
     s.views.drillDown = (content, close) => <DrillDownSheet content={content} close={close} />;
+    s.listingViews = listingViews(s);
+    addListingViews(s._addListingForm);
     return s;
   });
   useEffect(() => {
@@ -36,10 +41,10 @@ export function DashboardScreen() {
   const current = useScreenState(state, selectTab);
   const tabs: ReactNode[] = [
     <OverviewTab key="overview" state={state} />,
-    <PlaceholderTab key="listings" state={state} title={TAB_ITEMS[1]!.title} />,
+    <ListingsTab key="listings" state={state} />,
     <OrdersTab key="orders" state={state} />,
     <ReturnsTab key="returns" state={state} />,
-    <PlaceholderTab key="add" state={state} title={TAB_ITEMS[4]!.title} />,
+    <AddTab key="add" state={state} />,
     <PlaceholderTab key="profile" state={state} title={TAB_ITEMS[5]!.title}>
       <Button
         mode="outlined"

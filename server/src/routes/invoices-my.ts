@@ -1,0 +1,28 @@
+// The invoices a signed-in user is a party to: the wholesaler it concerns, or the party billed.
+import type { FastifyPluginAsync } from 'fastify';
+import { authenticate, currentUser } from '../auth';
+import { badRequest, intQuery, ok } from '../http';
+import { INVOICE_SELECT, invoiceJson } from './invoices';
+
+export const INVOICE_TYPES = ['GOODS', 'COMMISSION', 'DELIVERY', 'PLATFORM', 'SELLER'] as const;
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const all = db.prepare(
+    `${INVOICE_SELECT} WHERE (i.vendor_id = @me OR i.billed_user_id = @me) AND (@type IS NULL OR i.type = @type)
+     ORDER BY i.created_at DESC, i.id DESC LIMIT @limit`,
+  );
+
+  app.get('/invoices/my', { preHandler: authenticate() }, async (req) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const type = q.type === undefined || q.type === '' ? null : q.type;
+    if (type !== null && !(INVOICE_TYPES as readonly unknown[]).includes(type)) {
+      throw badRequest(`type must be one of ${INVOICE_TYPES.join(', ')}`);
+    }
+    const limit = intQuery(q.limit, 50, 1, 100);
+    const rows = all.all({ me: currentUser(req).id, type, limit }) as Record<string, unknown>[];
+    return ok(rows.map((r) => invoiceJson(db, r)));
+  });
+};
+
+export default routes;

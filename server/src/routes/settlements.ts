@@ -1,0 +1,47 @@
+// A wholesaler's payouts from the marketplace (recorded by administrators).
+import type { FastifyPluginAsync } from 'fastify';
+import { authenticate, currentUser, requireRole } from '../auth';
+import { ok } from '../http';
+
+const DAY_MS = 86_400_000;
+export const RECENT_SETTLEMENT_DAYS = 30;
+
+interface SettlementRow {
+  id: number;
+  vendor_id: number;
+  amount_paise: number;
+  note: string | null;
+  admin_id: number | null;
+  created_at: string;
+}
+
+export const settlementJson = (r: SettlementRow) => ({
+  id: r.id,
+  vendorId: r.vendor_id,
+  amount: r.amount_paise / 100,
+  note: r.note ?? '',
+  adminId: r.admin_id,
+  createdAt: r.created_at,
+});
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const total = db.prepare(
+    'SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM settlements WHERE vendor_id = ?',
+  );
+  const recent = db.prepare(
+    'SELECT * FROM settlements WHERE vendor_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
+  );
+
+  // The all-time total, and the payouts of the last 30 days, newest first.
+  app.get('/settlements/my', { preHandler: [authenticate(), requireRole('WHOLESALER')] }, async (req) => {
+    const id = currentUser(req).id;
+    const since = new Date(app.clock() - RECENT_SETTLEMENT_DAYS * DAY_MS).toISOString();
+    return ok({
+      totalSettled: (total.get(id) as { paise: number }).paise / 100,
+      settlements: (recent.all(id, since) as SettlementRow[]).map(settlementJson),
+    });
+  });
+};
+
+export default routes;
