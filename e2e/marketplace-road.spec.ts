@@ -117,10 +117,7 @@ test.describe('the road of one order', () => {
 
     await addFromHome(r, 0);
     await expect(r.getByTestId('cart-badge').first()).toHaveText('1');
-    await r.getByTestId('tab-cart').click();
-    const line = r.getByTestId('cart-line').first();
-    await expect(line).toBeVisible();
-    // The cart the tab shows, as the page received it: step the line up to two pieces or its minimum.
+    // The cart line as the page received it.
     const added = () =>
       retail.answers
         .filter((a) => a.path === '/api/cart')
@@ -128,9 +125,43 @@ test.describe('the road of one order', () => {
         .at(-1);
     await expect.poll(() => added() !== undefined).toBe(true);
     const addedLine = added()!;
-    const min = Number((addedLine.vendorListing as Json | undefined)?.minOrderQty ?? 1);
-    const pieces = Math.max(2, min);
-    for (let q = 1; q < pieces; q++) await line.getByTestId('cart-plus').click();
+    const offer = addedLine.vendorListing as Json;
+    const product = offer.product as Json;
+    const model = product.model as Json;
+
+    // The same part again through the drill-down (category, brand, part type): one line, one more piece.
+    await r.getByTestId('tab-categories').click();
+    const discover = r.getByTestId('categories-tab');
+    await discover
+      .getByTestId('discover-category')
+      .filter({ hasText: String((product.category as Json).name) })
+      .click();
+    await discover
+      .getByTestId('discover-brand')
+      .filter({ hasText: String((model.brand as Json).name) })
+      .click();
+    await discover
+      .getByTestId('discover-type')
+      .filter({ hasText: String(product.productType).replace(/_/g, ' ') })
+      .click();
+    await expect(discover.getByTestId('breadcrumbs')).toContainText(String((product.category as Json).name));
+    const part = discover
+      .getByTestId('product-card')
+      .filter({ hasText: String(product.name) })
+      .first();
+    await part.scrollIntoViewIfNeeded();
+    const partBox = (await part.boundingBox())!;
+    await part.click({ position: { x: 16, y: partBox.height - 16 } });
+    await expect(r.getByTestId('product-detail-name')).toContainText(String(model.name));
+    await addFirstSeller(r);
+    await expect(r.getByTestId('cart-badge').first()).toHaveText('1');
+
+    await r.getByTestId('tab-cart').click();
+    const line = r.getByTestId('cart-line').first();
+    await expect(line.getByTestId('cart-qty')).toHaveText('2');
+    // Up to the offer's minimum, as a retailer would after being told.
+    const pieces = Math.max(2, Number(offer.minOrderQty ?? 1));
+    for (let q = 2; q < pieces; q++) await line.getByTestId('cart-plus').click();
     await expect(line.getByTestId('cart-qty')).toHaveText(String(pieces));
 
     await r.getByTestId('cart-checkout').click();
@@ -179,7 +210,7 @@ test.describe('the road of one order', () => {
 
     // 2. The wholesaler of the offer sees the item with its time left, and accepts it.
     const vendor = SEED_USERS.find(
-      (u) => u.businessName === ((addedLine.vendorListing as Json).vendor as Json | undefined)?.businessName,
+      (u) => u.businessName === (offer.vendor as Json | undefined)?.businessName,
     );
     expect(vendor, 'the offer is a seeded wholesaler’s').toBeTruthy();
     const wholesale = await newPage(browser);

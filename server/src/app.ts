@@ -13,6 +13,7 @@ import { pagesPlugin } from './pages';
 import analyticsRoutes from './routes/analytics';
 import adminDriverRoutes from './routes/admin-drivers';
 import adminOrderRoutes from './routes/admin-orders';
+import adminSettlementRoutes from './routes/admin-settlements';
 import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
@@ -144,6 +145,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       await api.register(adminDriverRoutes);
       await api.register(adminInvoiceRoutes);
       await api.register(reassignmentRoutes);
+      await api.register(adminSettlementRoutes);
       await api.register(retailerInvoiceRoutes);
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
       if (opts.recordRequests) {
