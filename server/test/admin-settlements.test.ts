@@ -34,7 +34,8 @@ describe('settlements', () => {
   });
 
   it('refuses amounts that are not above 0, have three decimals or exceed the balance, and non-wholesalers', async () => {
-    const p = (await list()).vendorPending.find((x: Json) => x.pending > 0);
+    const before = await list();
+    const p = before.vendorPending.find((x: Json) => x.pending > 0);
     const retailer = s.app.db.prepare("SELECT id FROM users WHERE role = 'RETAILER' LIMIT 1").get() as Json;
     const cases: [string, Json, number][] = [
       ['zero', { vendorId: p.vendorId, amount: 0 }, 400],
@@ -50,7 +51,8 @@ describe('settlements', () => {
       assert.equal(r.status, status, what);
       assert.equal(typeof r.body.error, 'string');
     }
-    assert.deepEqual((await list()).settlements, []);
+    // The seed's payouts stay; nothing refused was added.
+    assert.deepEqual((await list()).settlements, before.settlements);
   });
 
   it('records a payment with the vendor id as text, newest first with vendor and admin; paid in full leaves exactly 0', async () => {
@@ -64,7 +66,7 @@ describe('settlements', () => {
     assert.equal(after.pending, 0);
     assert.equal(after.totalSettled, p.pending + p.totalSettled);
     assert.deepEqual(
-      data.settlements.map((x: Json) => [x.amount, x.note]),
+      data.settlements.slice(0, 2).map((x: Json) => [x.amount, x.note]),
       [
         [rest, null],
         [12.5, 'UPI ref 42'],
