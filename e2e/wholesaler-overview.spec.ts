@@ -11,8 +11,8 @@ async function signInAs(page: Page, email: string) {
 }
 
 const page0 = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
-// Cards of the demo wholesaler's own seeded orders (ORD-…-20nn), not the demo retailer's.
-const ownSeededCard = /ORD-\d{8}-20\d\d/;
+// Cards of the demo wholesaler's own seeded orders (ORD-…-50nn), not the demo retailer's.
+const ownSeededCard = /ORD-\d{8}-50\d\d/;
 const secondsLeft = (text: string) => {
   const m = /(\d+)m (\d+)s left/.exec(text);
   return m ? Number(m[1]) * 60 + Number(m[2]) : Number.NaN;

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 // What the web export needs and no more: its own scripts, styles it inlines (the export's reset
 // sheet and react-native-web's generated classes), pictures from here or made in the page (data:
-// and blob: URLs for picked images), fonts and API calls to this origin; never framed.
+// and blob: URLs for picked images), fonts and API calls to this origin; never framed. An upload
+// reads the picked file back from its blob: or data: address, hence those in connect-src too.
 function contentSecurityPolicy(apiOrigin: string | undefined): string {
-  // blob: and data: so the page can read a file the user picked (a blob: address) to upload it.
-  const connect = `'self' blob: data:${apiOrigin ? ` ${apiOrigin}` : ''}`;
+  const connect = apiOrigin ? `'self' ${apiOrigin} blob: data:` : "'self' blob: data:";
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -34,8 +34,8 @@ describe('settlements', () => {
   });
 
   it('refuses amounts that are not above 0, have three decimals or exceed the balance, and non-wholesalers', async () => {
-    const before = await list();
-    const p = before.vendorPending.find((x: Json) => x.pending > 0);
+    const before = (await list()).settlements;
+    const p = (await list()).vendorPending.find((x: Json) => x.pending > 0);
     const retailer = s.app.db.prepare("SELECT id FROM users WHERE role = 'RETAILER' LIMIT 1").get() as Json;
     const cases: [string, Json, number][] = [
       ['zero', { vendorId: p.vendorId, amount: 0 }, 400],
@@ -51,8 +51,7 @@ describe('settlements', () => {
       assert.equal(r.status, status, what);
       assert.equal(typeof r.body.error, 'string');
     }
-    // The seed's payouts stay; nothing refused was added.
-    assert.deepEqual((await list()).settlements, before.settlements);
+    assert.deepEqual((await list()).settlements, before, 'nothing recorded');
   });
 
   it('records a payment with the vendor id as text, newest first with vendor and admin; paid in full leaves exactly 0', async () => {
@@ -65,6 +64,7 @@ describe('settlements', () => {
     const after = data.vendorPending.find((x: Json) => x.vendorId === p.vendorId);
     assert.equal(after.pending, 0);
     assert.equal(after.totalSettled, p.pending + p.totalSettled);
+    // Newest first; the seed's own payouts follow.
     assert.deepEqual(
       data.settlements.slice(0, 2).map((x: Json) => [x.amount, x.note]),
       [

@@ -152,6 +152,8 @@ describe('GET /delivery/slots', () => {
       all.map((x) => [x.type, x.isActive]),
       [
         ['Morning', true],
+        // The admin console's seed adds a switched-off slot of its own.
+        ['Afternoon Fast-Track', false],
         ['Evening', true],
         ['Night', false],
       ],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from './helpers';
+import { SEED_EMPTY_CATEGORY } from '../src/db/seed-admin-settings';
 
 let s: TestServer;
 let retailer: string;
@@ -130,7 +131,8 @@ describe('storefront reference data', () => {
     assert.ok(r.body.data.some((c: { hasSubmodelGrouping: boolean }) => c.hasSubmodelGrouping === true));
     for (const c of r.body.data) {
       assert.equal(typeof c.hasSubmodelGrouping, 'boolean');
-      assert.ok(c.brands.length > 0);
+      // The seed keeps one category without brands (the admin console's empty-category case).
+      if (c.name !== SEED_EMPTY_CATEGORY) assert.ok(c.brands.length > 0);
       for (const b of c.brands) assert.ok(b.models.every((m: { brandId: number }) => m.brandId === b.id));
     }
     assert.equal((await s.call('GET', '/categories?limit=2')).body.data.length, 2);

@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
+import { seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
@@ -112,6 +113,7 @@ const seeders: Seeder[] = [
   seedWholesalerAccounts,
   seedAdmin,
   seedRetailerCodes,
+  seedAdminSettings,
 ];
 
 /** Every seeded retailer gets an alias code, whichever seeder made it. */

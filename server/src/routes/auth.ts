@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
+import { assertNotLastAdmin } from '../last-admin-guard';
 import { tooManyAttempts } from '../attempt-limits';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
@@ -208,6 +209,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (endReviewerSessionsInstead(db, u))
       return ok(undefined, { message: 'Signed out of the reviewer account' });
     assertDriverMayLeave(db, u);
+    assertNotLastAdmin(db, u);
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);

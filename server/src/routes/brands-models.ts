@@ -1,6 +1,7 @@
-// Public brand and model lists (the listing form's cascade), like "/categories".
+// Public brand and model lists (the listing form's cascade and the admin's catalogue sheet), like
+// "/categories". Deactivated brands, models and categories are left out.
 import type { FastifyPluginAsync } from 'fastify';
-import { intQuery, ok } from '../http';
+import { intQuery, ok, paginated, type QueryText } from '../http';
 import { placeholders } from './catalog-json';
 
 interface BrandRow {
@@ -27,45 +28,52 @@ const modelJson = (m: ModelRow) => ({
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  const count = db.prepare('SELECT COUNT(*) AS n FROM brands WHERE deleted_at IS NULL');
   const brandPage = db.prepare(
-    'SELECT id, name, image, logo FROM brands ORDER BY name COLLATE NOCASE, id LIMIT ?',
+    'SELECT id, name, image, logo FROM brands WHERE deleted_at IS NULL ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?',
   );
   const modelsOf = db.prepare(
     `SELECT m.id, m.brand_id, m.name, m.image, b.name AS brand_name FROM models m JOIN brands b ON b.id = m.brand_id
-     WHERE m.brand_id = ? ORDER BY m.name COLLATE NOCASE, m.id LIMIT ?`,
+     WHERE m.brand_id = ? AND m.deleted_at IS NULL AND b.deleted_at IS NULL ORDER BY m.name COLLATE NOCASE, m.id LIMIT ?`,
   );
 
-  app.get('/brands', async (req) => {
-    const limit = intQuery((req.query as Record<string, unknown>).limit, 50, 1, 200);
-    const brands = brandPage.all(limit) as BrandRow[];
-    if (!brands.length) return ok([]);
+  app.get<{ Querystring: QueryText }>('/brands', async (req) => {
+    const limit = intQuery(req.query.limit, 50, 1, 500);
+    const pageNo = intQuery(req.query.page, 1, 1, 1_000_000);
+    const total = (count.get() as { n: number }).n;
+    const brands = brandPage.all(limit, (pageNo - 1) * limit) as BrandRow[];
+    if (!brands.length) return paginated([], pageNo, limit, total);
     const ids = brands.map((b) => b.id);
     const models = db
       .prepare(
         `SELECT m.id, m.brand_id, m.name, m.image, b.name AS brand_name FROM models m JOIN brands b ON b.id = m.brand_id
-         WHERE m.brand_id IN (${placeholders(ids.length)}) ORDER BY m.name COLLATE NOCASE, m.id`,
+         WHERE m.brand_id IN (${placeholders(ids.length)}) AND m.deleted_at IS NULL
+         ORDER BY m.name COLLATE NOCASE, m.id`,
       )
       .all(...ids) as ModelRow[];
     const cats = db
       .prepare(
         `SELECT cb.brand_id, c.id, c.name FROM category_brands cb JOIN categories c ON c.id = cb.category_id
-         WHERE cb.brand_id IN (${placeholders(ids.length)}) ORDER BY c.sort_order, c.id`,
+         WHERE cb.brand_id IN (${placeholders(ids.length)}) AND c.deleted_at IS NULL ORDER BY c.sort_order, c.id`,
       )
       .all(...ids) as { brand_id: number; id: number; name: string }[];
-    return ok(
+    return paginated(
       brands.map((b) => ({
         ...b,
         models: models.filter((m) => m.brand_id === b.id).map(modelJson),
         categories: cats.filter((c) => c.brand_id === b.id).map((c) => ({ id: c.id, name: c.name })),
       })),
+      pageNo,
+      limit,
+      total,
     );
   });
 
-  app.get('/models', async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const limit = intQuery(q.limit, 1000, 1, 1000);
-    if (typeof q.brandId !== 'string' || !/^\d{1,15}$/.test(q.brandId)) return ok([]);
-    return ok((modelsOf.all(Number(q.brandId), limit) as ModelRow[]).map(modelJson));
+  app.get<{ Querystring: QueryText }>('/models', async (req) => {
+    const limit = intQuery(req.query.limit, 1000, 1, 1000);
+    const brandId = req.query.brandId;
+    if (typeof brandId !== 'string' || !/^\d{1,15}$/.test(brandId)) return ok([]);
+    return ok((modelsOf.all(Number(brandId), limit) as ModelRow[]).map(modelJson));
   });
 };
 

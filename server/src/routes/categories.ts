@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { optionalAuth } from '../auth';
 import { intQuery, paginated, type QueryText } from '../http';
 import { placeholders } from './catalog-json';
 
@@ -8,6 +9,8 @@ interface CategoryRow {
   image: string | null;
   has_submodel_grouping: number;
   sort_order: number;
+  description: string | null;
+  is_active: number;
   created_at: string;
   updated_at: string;
 }
@@ -27,16 +30,24 @@ interface ModelRow {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const count = db.prepare('SELECT COUNT(*) AS n FROM categories');
-  const page = db.prepare('SELECT * FROM categories ORDER BY sort_order, id LIMIT ? OFFSET ?');
+  // Deleted categories are gone for everyone; switched-off ones only an administrator still sees.
+  const shown = (admin: boolean) => `deleted_at IS NULL${admin ? '' : ' AND is_active = 1'}`;
+  const count = (admin: boolean) => db.prepare(`SELECT COUNT(*) AS n FROM categories WHERE ${shown(admin)}`);
+  const page = (admin: boolean) =>
+    db.prepare(`SELECT * FROM categories WHERE ${shown(admin)} ORDER BY sort_order, id LIMIT ? OFFSET ?`);
+  const statements = {
+    admin: { count: count(true), page: page(true) },
+    other: { count: count(false), page: page(false) },
+  };
 
   // Public like the rest of the catalogue; the app sends its token when it has one.
-  app.get<{ Querystring: QueryText }>('/categories', async (req) => {
+  app.get<{ Querystring: QueryText }>('/categories', { preHandler: optionalAuth() }, async (req) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
-    const total = (count.get() as { n: number }).n;
-    const cats = page.all(limit, (pageNo - 1) * limit) as CategoryRow[];
+    const st = req.authUser?.role === 'ADMIN' ? statements.admin : statements.other;
+    const total = (st.count.get() as { n: number }).n;
+    const cats = st.page.all(limit, (pageNo - 1) * limit) as CategoryRow[];
     if (!cats.length) return paginated([], pageNo, limit, total);
 
     const ids = cats.map((c) => c.id);
@@ -44,7 +55,7 @@ const routes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT cb.category_id, b.id, b.name, b.image, b.logo
          FROM category_brands cb JOIN brands b ON b.id = cb.brand_id
-         WHERE cb.category_id IN (${placeholders(ids.length)})
+         WHERE cb.category_id IN (${placeholders(ids.length)}) AND b.deleted_at IS NULL
          ORDER BY b.name COLLATE NOCASE, b.id`,
       )
       .all(...ids) as BrandRow[];
@@ -53,6 +64,7 @@ const routes: FastifyPluginAsync = async (app) => {
       ? (db
           .prepare(
             `SELECT id, brand_id, name, image FROM models WHERE brand_id IN (${placeholders(brandIds.length)})
+               AND deleted_at IS NULL
              ORDER BY name COLLATE NOCASE, id`,
           )
           .all(...brandIds) as ModelRow[])
@@ -87,6 +99,8 @@ const routes: FastifyPluginAsync = async (app) => {
       id: c.id,
       name: c.name,
       image: c.image,
+      description: c.description ?? '',
+      isActive: c.is_active === 1,
       hasSubmodelGrouping: c.has_submodel_grouping === 1,
       sortOrder: c.sort_order,
       brands: brandsByCategory.get(c.id) ?? [],

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import { optionalAuth } from '../auth';
 import { intQuery, ok, paginated, type QueryText } from '../http';
 import {
   LISTING_WITH_VENDOR_JSON_SQL,
@@ -94,9 +95,10 @@ const routes: FastifyPluginAsync = async (app) => {
      GROUP BY l.product_id`,
   );
 
-  app.get<{ Querystring: QueryText }>('/products', async (req, reply) => {
+  app.get<{ Querystring: QueryText }>('/products', { preHandler: optionalAuth() }, async (req, reply) => {
     const q = req.query;
-    const limit = intQuery(q.limit, 50, 1, 200);
+    // The bulk deletion's product filter lists up to 500 products of a category.
+    const limit = intQuery(q.limit, 50, 1, req.authUser?.role === 'ADMIN' ? 500 : 200);
     const page = intQuery(q.page, 1, 1, 1_000_000);
     const f = productFilter(q);
     if (!f) return paginated([], page, limit, 0);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http';
 
-interface SliderRow {
+export interface SliderRow {
   id: number;
   title: string;
   image: string;

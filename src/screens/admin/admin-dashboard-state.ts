@@ -13,6 +13,7 @@ import { AdminFinance } from './finance-part';
 import { AdminOrders } from './orders-part';
 import { AdminProfile } from './profile-part';
 import { AdminSettings } from './settings-part';
+import { formatTimeInput } from './settings-checks';
 import { AdminUsers } from './users-part';
 
 export const AdminTab = { overview: 0, finance: 1, users: 2, orders: 3, settings: 4, profile: 5 } as const;
@@ -154,6 +155,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     this.users = new AdminUsers(this);
     this.finance = new AdminFinance(this);
     this.settings = new AdminSettings(this);
+    this.settings.showUserDetail = (user) => void this.users._showUserDetail(user);
     this.profile = new AdminProfile(this);
   }
 
@@ -202,6 +204,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
    */
   async _loadData(): Promise<void> {
     const run = this._loads.start();
+    const settingsFrom = this.settings.loadStarted();
     if (this._stillShown()) this.setState({ _isLoading: true });
     const current = () => this._loads.isLatest(run) && this._stillShown();
     try {
@@ -240,7 +243,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
         _pincodePricing: pincodes,
         _brands: brands,
         _analytics: analytics,
-        _siteSettings: settings,
+        _siteSettings: this.settings.mergeLoaded(settings, settingsFrom),
         _isLoading: false,
       });
     } catch {
@@ -273,6 +276,24 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   _apiGetList(path: string, options: { query?: Record<string, unknown> } = {}): Promise<JsonObject[]> {
     return apiGetList(this._apiService, path, options.query);
   }
+
+  // --- Settings tab: the members the system names, run by the settings parts ---------------
+  _formatTimeInput = (text: string) => formatTimeInput(text);
+  _showAddSlotDialog = () => this.settings.slots._showAddSlotDialog();
+  _showEditSlotDialog = (slot: JsonObject) => this.settings.slots._showEditSlotDialog(slot);
+  _deleteSlot = (slot: JsonObject) => this.settings.slots._deleteSlot(slot);
+  _showAddPinPricingDialog = () => this.settings.pricing._showAddPinPricingDialog();
+  _showEditPincodeDialog = (rule: JsonObject) => this.settings.pricing._showEditPincodeDialog(rule);
+  _deletePincode = (rule: JsonObject) => this.settings.pricing._deletePincode(rule);
+  _showAddDriverDialog = () => this.settings.drivers._showAddDriverDialog();
+  _showEditDriverPinsDialog = (driver: JsonObject) => this.settings.drivers._showEditDriverPinsDialog(driver);
+  _bulkDeleteVendorListings = () => this.settings.bulk._bulkDeleteVendorListings();
+  _showCategoryManagement = () => this.settings.catalog._showCategoryManagement();
+  _showBannerManagement = () => this.settings.banners._showBannerManagement();
+  _showAddBannerDialog = () => this.settings.banners._showAddBannerDialog();
+  _showQualityTagsManagement = () => this.settings.qualityTags._showQualityTagsManagement();
+  _showAddQualityTagDialog = () => this.settings.qualityTags._showAddQualityTagDialog();
+  _showAliasMapping = () => this.settings.alias._showAliasMapping();
 
   // --- shell --------------------------------------------------------------------------------
 

@@ -1,0 +1,95 @@
+// Driver accounts: drivers never register themselves; an administrator creates them and keeps the
+// PIN codes each one serves (driver_pincodes).
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { authenticate, requireRole, type UserRow } from '../auth';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { conflict, notFound, ok, parse } from '../http';
+import { hashPassword } from '../passwords';
+import { userJson } from '../serializers';
+import { PIN_PATTERN, pathId } from './admin-delivery';
+
+const MAX_PINCODES = 200;
+
+/** A list of PIN codes; repeats are dropped, the first one's place kept. */
+const pincodeList = z
+  .array(z.string().trim().regex(PIN_PATTERN, 'Each PIN code must be 6 digits, not starting with 0'))
+  .max(MAX_PINCODES)
+  .transform((codes) => [...new Set(codes)]);
+
+// `role` is not read: whatever is sent, the account is a driver's.
+const createBody = z.object({
+  email: z.string().trim().email('A valid email address is required').max(200),
+  password: z
+    .string()
+    .min(6, 'Password must be at least 6 characters')
+    .max(200)
+    .refine((p) => p.trim() !== '', 'Password cannot be only spaces'),
+  firstName: z.string().trim().min(1, 'First name is required').max(100),
+  lastName: z.string().trim().max(100).default(''),
+  phone: z.string().trim().min(1, 'Phone is required').max(20),
+  status: z.enum(['ACTIVE', 'PENDING']).default('ACTIVE'),
+  assignedPincodes: pincodeList.default([]),
+});
+
+const pinsBody = z.object({ assignedPincodes: pincodeList });
+
+/** The PIN codes a driver serves, in the order they were given. */
+export function driverPincodes(db: Db, driverId: number): string[] {
+  return (
+    db
+      .prepare('SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode')
+      .all(driverId) as { pincode: string }[]
+  ).map((r) => r.pincode);
+}
+
+/** Replaces a driver's PIN codes (call inside a transaction). */
+export function setDriverPincodes(db: Db, driverId: number, codes: readonly string[]): void {
+  db.prepare('DELETE FROM driver_pincodes WHERE driver_id = ?').run(driverId);
+  const insert = db.prepare('INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)');
+  codes.forEach((code, i) => insert.run(driverId, code, i));
+}
+
+const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
+
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const driverJson = (u: UserRow) => ({ ...userJson(u), assignedPincodes: driverPincodes(db, u.id) });
+
+  app.post('/drivers', admin, async (req, reply) => {
+    const b = parse(createBody, req.body);
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(b.email)) {
+      throw conflict('An account with this email already exists');
+    }
+    const hash = await hashPassword(b.password);
+    const id = db.transaction(() => {
+      const info = db
+        .prepare(
+          `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status)
+           VALUES (?, ?, ?, ?, ?, 'DRIVER', ?)`,
+        )
+        .run(b.email, hash, b.firstName, b.lastName, b.phone, b.status);
+      const newId = Number(info.lastInsertRowid);
+      setDriverPincodes(db, newId, b.assignedPincodes);
+      return newId;
+    })();
+    reply.status(201);
+    return ok(driverJson(byId.get(id) as UserRow), { message: 'Driver created' });
+  });
+
+  app.put<{ Params: { id: string } }>('/drivers/:id', admin, async (req) => {
+    const id = pathId(req.params.id, 'Driver');
+    const u = byId.get(id) as UserRow | undefined;
+    if (!u || u.role !== 'DRIVER') throw notFound('Driver not found');
+    const b = parse(pinsBody, req.body);
+    db.transaction(() => {
+      setDriverPincodes(db, id, b.assignedPincodes);
+      db.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run(nowIso(), id);
+    })();
+    return ok(driverJson(byId.get(id) as UserRow), { message: 'PIN codes updated' });
+  });
+};
+
+export default routes;
