@@ -46,7 +46,7 @@ test('the administrator assigns the confirmed order to the driver of its PIN cod
   await dialog.getByTestId('driver-row').filter({ hasText: 'MATCH' }).click();
 
   await expect(page.getByText('Driver assigned')).toBeVisible();
-  await expect(card.getByText('Driver: Arjun Nair')).toBeVisible();
+  await expect(card.getByText('Driver: Arjun Pillai')).toBeVisible();
   await expect(card.getByText(`Delivery OTP: ${String(order.deliveryOTP)}`)).toBeVisible();
   await expect(card.getByText('Assigned', { exact: true })).toBeVisible();
 });

@@ -216,7 +216,7 @@ describe('invoices of an order', () => {
     const res = await fetch(`${s.api}/invoices/${inv.id}/download?token=${encodeURIComponent(admin)}`);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
-    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.match(res.headers.get('cache-control') ?? '', /no-store/);
     assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
     assert.equal(
       Buffer.from(await res.arrayBuffer())

@@ -34,8 +34,8 @@ describe('settlements', () => {
   });
 
   it('refuses amounts that are not above 0, have three decimals or exceed the balance, and non-wholesalers', async () => {
-    const before = (await list()).settlements;
-    const p = (await list()).vendorPending.find((x: Json) => x.pending > 0);
+    const before = await list();
+    const p = before.vendorPending.find((x: Json) => x.pending > 0);
     const retailer = s.app.db.prepare("SELECT id FROM users WHERE role = 'RETAILER' LIMIT 1").get() as Json;
     const cases: [string, Json, number][] = [
       ['zero', { vendorId: p.vendorId, amount: 0 }, 400],
@@ -51,7 +51,7 @@ describe('settlements', () => {
       assert.equal(r.status, status, what);
       assert.equal(typeof r.body.error, 'string');
     }
-    assert.deepEqual((await list()).settlements, before, 'nothing recorded');
+    assert.deepEqual((await list()).settlements, before.settlements);
   });
 
   it('records a payment with the vendor id as text, newest first with vendor and admin; paid in full leaves exactly 0', async () => {
@@ -64,7 +64,6 @@ describe('settlements', () => {
     const after = data.vendorPending.find((x: Json) => x.vendorId === p.vendorId);
     assert.equal(after.pending, 0);
     assert.equal(after.totalSettled, p.pending + p.totalSettled);
-    // Newest first; the seed's own payouts follow.
     assert.deepEqual(
       data.settlements.slice(0, 2).map((x: Json) => [x.amount, x.note]),
       [
@@ -75,5 +74,40 @@ describe('settlements', () => {
     assert.equal(data.settlements[0].vendor.id, p.vendorId);
     assert.equal(data.settlements[0].admin.firstName, 'Anita');
     assert.equal((await record({ vendorId: p.vendorId, amount: 0.01 })).status, 409);
+  });
+});
+
+describe('GET /analytics/summary for an administrator', () => {
+  it('gives the marketplace figures with every key, one series point per day', async () => {
+    for (const [period, days] of [
+      ['day', 1],
+      ['week', 7],
+      ['month', 30],
+    ] as const) {
+      const r = await s.call('GET', `/analytics/summary?period=${period}`, { token: admin });
+      assert.equal(r.status, 200);
+      const d = r.body.data;
+      for (const k of ['revenue', 'commission', 'net', 'pending'])
+        assert.equal(typeof d.totals[k], 'number', k);
+      for (const k of ['totalRevenue', 'paidRevenue', 'pendingRevenue'])
+        assert.equal(typeof d.paymentTotals[k], 'number', k);
+      assert.equal(
+        d.paymentTotals.totalRevenue,
+        Math.round((d.paymentTotals.paidRevenue + d.paymentTotals.pendingRevenue) * 100) / 100,
+      );
+      for (const k of ['vendors', 'retailers', 'drivers', 'series']) assert.ok(Array.isArray(d[k]), k);
+      assert.equal(d.series.length, days);
+    }
+    const month = (await s.call('GET', '/analytics/summary?period=month', { token: admin })).body.data;
+    assert.ok(month.vendors.length > 0 && month.retailers.length > 0);
+    const pending = (await list()).vendorPending.reduce(
+      (sum: number, p: Json) => sum + Math.round(p.pending * 100),
+      0,
+    );
+    assert.equal(Math.round(month.totals.pending * 100), pending);
+    assert.equal(
+      (await s.call('GET', '/analytics/summary?period=month', { token: await s.login('Retailer') })).status,
+      403,
+    );
   });
 });

@@ -110,3 +110,48 @@ describe('PUT /users/:id', () => {
     assert.equal((await s.call('GET', '/users', { token: admin })).status, 200);
   });
 });
+
+describe('documents', () => {
+  it('lists each user’s documents with their file address; the review records the decision', async () => {
+    const drivers = (await s.call('GET', '/users?role=DRIVER&limit=500', { token: admin })).body
+      .data as Json[];
+    const demo = drivers.find((d) => d.email === 'driver@demo.quilko.in')!;
+    assert.ok(Array.isArray(demo.driverDocuments) && demo.driverDocuments.length > 0);
+    const viaDrivers = (await s.call('GET', '/drivers', { token: admin })).body.data.find(
+      (d: Json) => d.id === demo.id,
+    );
+    assert.deepEqual(viaDrivers.driverDocuments, demo.driverDocuments);
+    const others = (await s.call('GET', '/users?role=WHOLESALER', { token: admin })).body.data as Json[];
+    assert.ok(others.every((u) => Array.isArray(u.userDocuments)));
+
+    const doc = demo.driverDocuments.find((d: Json) => d.status === 'PENDING') ?? demo.driverDocuments[0];
+    assert.match(doc.url, /^\/api\/drivers\/documents\/\d+\/file$/);
+    const file = (token?: string) =>
+      fetch(`${s.url}${doc.url}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    assert.equal((await file()).status, 401);
+    assert.equal((await file(await s.login('Wholesaler'))).status, 403);
+    assert.equal((await file(admin)).status, 200);
+    assert.equal((await file(await s.login('Driver'))).status, 200);
+
+    const review = (body: unknown, token = admin) =>
+      s.call('PUT', `/drivers/documents/${doc.id}/review`, { token, body });
+    assert.equal((await review({ status: 'MAYBE' })).status, 400);
+    assert.equal((await review({ status: 'APPROVED' }, await s.login('Driver'))).status, 403);
+    const rejected = await review({ status: 'REJECTED', rejectionReason: ' blurred ' });
+    assert.deepEqual(
+      [rejected.body.data.status, rejected.body.data.rejectionReason],
+      ['REJECTED', 'blurred'],
+    );
+    const approved = await review({ status: 'APPROVED' });
+    assert.deepEqual([approved.body.data.status, approved.body.data.rejectionReason], ['APPROVED', null]);
+    assert.equal(
+      (
+        await s.call('PUT', '/drivers/documents/999999/review', {
+          token: admin,
+          body: { status: 'APPROVED' },
+        })
+      ).status,
+      404,
+    );
+  });
+});

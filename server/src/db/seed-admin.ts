@@ -71,7 +71,7 @@ export const ADMIN_SEED_PEOPLE: Person[] = [
     role: 'DRIVER',
     status: 'ACTIVE',
     firstName: 'Arjun',
-    lastName: 'Nair',
+    lastName: 'Pillai',
     phone: '9876500021',
     pincodes: ['560001', '560095', '560025'],
   },

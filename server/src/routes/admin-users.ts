@@ -4,6 +4,7 @@ import { authenticate, currentUser, requireRole, type UserRow } from '../auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { badRequest, conflict, forbidden, intQuery, notFound, ok, paginated, parse } from '../http';
+import { documentJson, type UserDocumentRow } from '../documents';
 import { placeholders } from './catalog-json';
 
 type Row = UserRow & { retailer_code: string | null; gst_registration_status: string | null };
@@ -50,13 +51,26 @@ export function adminUserJson(u: Row, pincodes?: string[]) {
   };
 }
 
-/** The users of a page with the drivers' PIN codes filled in. */
+/** The users of a page with the drivers' PIN codes and everyone's documents filled in. */
 export function adminUsersJson(db: Db, rows: Row[]) {
   const pins = pincodesOf(
     db,
     rows.filter((r) => r.role === 'DRIVER').map((r) => r.id),
   );
-  return rows.map((r) => adminUserJson(r, pins.get(r.id)));
+  const docs = new Map<number, ReturnType<typeof documentJson>[]>();
+  if (rows.length) {
+    const all = db
+      .prepare(`SELECT * FROM user_documents WHERE user_id IN (${placeholders(rows.length)}) ORDER BY id`)
+      .all(...rows.map((r) => r.id)) as UserDocumentRow[];
+    for (const d of all) docs.set(d.user_id, [...(docs.get(d.user_id) ?? []), documentJson(d)]);
+  }
+  return rows.map((r) => ({
+    ...adminUserJson(r, pins.get(r.id)),
+    // Drivers' papers under their own key, other users' (GST certificates) under `userDocuments`.
+    ...(r.role === 'DRIVER'
+      ? { driverDocuments: docs.get(r.id) ?? [] }
+      : { userDocuments: docs.get(r.id) ?? [] }),
+  }));
 }
 
 // What an administrator may change of a user; `role` and credentials never.
@@ -85,9 +99,39 @@ const USER_COLUMNS: Record<string, string> = {
   gstEnrolmentNumber: 'gst_enrolment_number',
 };
 
+const reviewBody = z.object({
+  status: z.enum(['APPROVED', 'REJECTED']),
+  rejectionReason: z.string().trim().max(500).nullish(),
+});
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
+
+  // An administrator's decision on one identity document.
+  app.put('/drivers/documents/:id/review', admin, async (req) => {
+    const id = (req.params as { id: string }).id;
+    const { status, rejectionReason } = parse(reviewBody, req.body);
+    const doc = /^\d{1,15}$/.test(id)
+      ? (db.prepare('SELECT * FROM user_documents WHERE id = ?').get(Number(id)) as
+          UserDocumentRow | undefined)
+      : undefined;
+    if (!doc) throw notFound('Document not found');
+    const now = nowIso();
+    db.prepare(
+      `UPDATE user_documents SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ?, updated_at = ?
+       WHERE id = ?`,
+    ).run(
+      status,
+      status === 'REJECTED' ? rejectionReason || null : null,
+      currentUser(req).id,
+      now,
+      now,
+      doc.id,
+    );
+    const row = db.prepare('SELECT * FROM user_documents WHERE id = ?').get(doc.id) as UserDocumentRow;
+    return ok(documentJson(row), { message: 'Document reviewed' });
+  });
 
   app.put('/users/:id', admin, async (req) => {
     const id = (req.params as { id: string }).id;

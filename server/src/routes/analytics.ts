@@ -1,6 +1,7 @@
 // Sales figures per day for the signed-in wholesaler.
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, currentUser, requireRole } from '../auth';
+import { adminSummary } from '../admin-analytics';
 import { badRequest, ok } from '../http';
 import { sweepAutoAccept } from './vendor-items';
 
@@ -67,17 +68,24 @@ const routes: FastifyPluginAsync = async (app) => {
      WHERE vendor_id = ? AND item_status IN ('ACCEPTED', 'AUTO_ACCEPTED') AND created_at >= ?`,
   );
 
-  app.get('/analytics/summary', { preHandler: [authenticate(), requireRole('WHOLESALER')] }, async (req) => {
-    const period = (req.query as Record<string, unknown> | undefined)?.period;
-    const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
-    if (!days) throw badRequest('period must be day, week, month or year');
-    sweepAutoAccept(db);
-    const now = Date.now();
-    const rows = sold.all(currentUser(req).id, new Date(periodStart(days, now)).toISOString()) as Parameters<
-      typeof dailySeries
-    >[0];
-    return ok({ period, series: dailySeries(rows, days, now) });
-  });
+  app.get(
+    '/analytics/summary',
+    { preHandler: [authenticate(), requireRole('WHOLESALER', 'ADMIN')] },
+    async (req) => {
+      const period = (req.query as Record<string, unknown> | undefined)?.period;
+      const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
+      if (!days) throw badRequest('period must be day, week, month or year');
+      sweepAutoAccept(db);
+      const now = Date.now();
+      // An administrator gets the whole marketplace's figures.
+      if (currentUser(req).role === 'ADMIN') return ok(adminSummary(db, String(period), days, now));
+      const rows = sold.all(
+        currentUser(req).id,
+        new Date(periodStart(days, now)).toISOString(),
+      ) as Parameters<typeof dailySeries>[0];
+      return ok({ period, series: dailySeries(rows, days, now) });
+    },
+  );
 };
 
 export default routes;

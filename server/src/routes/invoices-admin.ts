@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, currentUser, requireRole } from '../auth';
+import { downloadRoute, sendDownload } from '../download';
 import { forbidden, intQuery, notFound, ok } from '../http';
 import { renderInvoicesPdf } from '../invoice-pdf';
 import { issueOrderInvoices } from '../order-invoices';
@@ -36,27 +37,21 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // Opened in a browser, so the token may come in the query; the answer is never cached.
-  app.get(
-    '/invoices/:id/download',
-    { preHandler: authenticate({ allowQueryToken: true }) },
-    async (req, reply) => {
-      const id = wholeId((req.params as { id: string }).id);
-      const inv = id === undefined ? undefined : (byId.get(id) as Row | undefined);
-      if (!inv) throw notFound('Invoice not found');
-      const u = currentUser(req);
-      if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
-        throw forbidden('This record is not yours');
-      }
-      const pdf = await renderInvoicesPdf([invoiceJson(db, inv)]);
-      const name = String(inv.invoice_number).replace(/[^A-Za-z0-9_-]/g, '_');
-      return reply
-        .header('Content-Type', 'application/pdf')
-        .header('Content-Disposition', `inline; filename="${name}.pdf"`)
-        .header('Cache-Control', 'no-store')
-        .header('Referrer-Policy', 'no-referrer')
-        .send(pdf);
-    },
-  );
+  app.get('/invoices/:id/download', downloadRoute(), async (req, reply) => {
+    const id = wholeId((req.params as { id: string }).id);
+    const inv = id === undefined ? undefined : (byId.get(id) as Row | undefined);
+    if (!inv) throw notFound('Invoice not found');
+    const u = currentUser(req);
+    if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
+      throw forbidden('This record is not yours');
+    }
+    const pdf = await renderInvoicesPdf([invoiceJson(db, inv)]);
+    return sendDownload(reply, pdf, {
+      contentType: 'application/pdf',
+      fileName: `${String(inv.invoice_number)}.pdf`,
+      disposition: 'inline',
+    });
+  });
 };
 
 export default routes;
