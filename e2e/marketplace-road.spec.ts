@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { SEED_USERS } from '../server/src/db/seed';
+import { ADMIN_SEED_PEOPLE } from '../server/src/db/seed-admin';
 import { formatPaiseAsRupees, formatRupees } from '../src/utils/money';
 import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
 
@@ -7,6 +8,9 @@ type Json = Record<string, unknown>;
 
 // One order through the four roles, each in its own browser, against the one backend.
 const PASSWORD = 'Road-Secret-42';
+// A seeded driver whose PIN codes cover the retailer's 560001 and who has no cash to hand over yet.
+const DRIVER = ADMIN_SEED_PEOPLE.find((p) => p.email === 'arjun.driver@quilko.example')!;
+const DRIVER_NAME = `${DRIVER.firstName} ${DRIVER.lastName}`;
 
 /** Every JSON answer a page received from the backend, with its path. */
 interface Answer {
@@ -270,9 +274,9 @@ test.describe('the road of one order', () => {
     await adminCard.getByTestId('admin-driver-pill').click();
     const assign = a.getByTestId('assign-driver-dialog');
     await expect(assign.getByText('PIN: 560001')).toBeVisible();
-    await assign.getByTestId('driver-row').filter({ hasText: 'Arjun Nair' }).click();
+    await assign.getByTestId('driver-row').filter({ hasText: DRIVER_NAME }).click();
     await expect(a.getByText('Driver assigned')).toBeVisible();
-    await expect(adminCard.getByText('Driver: Arjun Nair')).toBeVisible();
+    await expect(adminCard.getByText(`Driver: ${DRIVER_NAME}`)).toBeVisible();
     await adminCard.getByRole('button', { name: 'Invoices' }).click();
     const invoicesSheet = a.getByTestId('order-invoices-sheet');
     await expect(invoicesSheet.getByText(`Invoices - ${orderNumber}`)).toBeVisible();
@@ -289,7 +293,7 @@ test.describe('the road of one order', () => {
     // 4. The driver picks up, sends out, is refused a wrong code, delivers with the retailer's, settles.
     const drive = await newPage(browser);
     const d = drive.page;
-    await signIn(d, 'arjun.driver@quilko.example', DEMO_PASSWORD, /\/driver-dashboard$/);
+    await signIn(d, DRIVER.email, DEMO_PASSWORD, /\/driver-dashboard$/);
     const driverCard = d.getByTestId(`order-card-${String(placed.id)}`);
     await driverCard.getByRole('button', { name: 'Picked Up' }).click();
     await expect(d.getByText('Order marked as Picked')).toBeVisible();
