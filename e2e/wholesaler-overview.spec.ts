@@ -33,6 +33,20 @@ test.describe('wholesaler console', () => {
     await expect(page.getByText('Items Sold — Last 7 Days')).toBeVisible();
   });
 
+  test('"Amount Settled" opens the payouts; a platform invoice opens over them', async ({ page }) => {
+    await signInAs(page, demoEmail('Wholesaler'));
+    await page0(page, 0).getByTestId('stat-amount-settled').click();
+    const sheet = page.getByTestId('settlements-sheet');
+    await expect(sheet.getByText('Settlement & Invoices')).toBeVisible();
+    await expect(sheet.getByTestId('settlement-card')).toHaveCount(3);
+    await expect(sheet.getByTestId('settlement-card').first()).toContainText('₹18501');
+    await sheet.getByRole('tab', { name: 'Platform Invoices' }).click();
+    await expect(sheet.getByTestId('platform-invoice-card')).toHaveCount(3);
+    await sheet.getByTestId('platform-invoice-card').nth(1).click();
+    await expect(page.getByTestId('invoice-detail-sheet')).toBeVisible();
+    await expect(page.getByTestId('invoice-detail-sheet')).toContainText('INV-PLT');
+  });
+
   test('the store switch is saved: off stays off after a reload', async ({ page }) => {
     // A wholesaler without listings, so the storefront tests running alongside see every offer.
     await signInAs(page, NEW_WHOLESALER.email);
@@ -105,5 +119,33 @@ test.describe('wholesaler console', () => {
       .poll(async () => start - secondsLeft((await line.textContent()) ?? ''))
       .toBeGreaterThanOrEqual(60);
     expect(start - secondsLeft((await line.textContent())!)).toBeLessThan(75);
+  });
+});
+
+test.describe('wholesaler profile', () => {
+  test('shows the figures, saves a new business name, and Logout lands on the sign-in page', async ({
+    page,
+  }) => {
+    await signInAs(page, demoEmail('Wholesaler'));
+    await page.getByTestId('tab-profile').click();
+    const profile = page0(page, 5);
+    await expect(profile.getByTestId('profile-stats')).toContainText('Total Sales');
+    await expect(profile.getByTestId('profile-stats')).toContainText(/₹[1-9]/);
+    await profile.getByTestId('tile-Edit Profile').click();
+    const dialog = page.getByTestId('edit-profile-dialog');
+    await dialog.getByLabel('Business Name *').fill('Patel Spares Wholesale Hub');
+    await dialog.getByTestId('save-profile').click();
+    await expect(page.getByText('Profile updated')).toBeVisible();
+    await expect(profile.getByTestId('profile-business')).toHaveText('Patel Spares Wholesale Hub');
+    // Put the seeded name back for the tests that read it.
+    await profile.getByTestId('tile-Edit Profile').click();
+    await page
+      .getByTestId('edit-profile-dialog')
+      .getByLabel('Business Name *')
+      .fill('Patel Spares Wholesale');
+    await page.getByTestId('edit-profile-dialog').getByTestId('save-profile').click();
+    await expect(profile.getByTestId('profile-business')).toHaveText('Patel Spares Wholesale');
+    await profile.getByTestId('logout').click();
+    await expect(page).toHaveURL(/\/auth$/);
   });
 });

@@ -52,6 +52,7 @@ class GatedApi extends ApiService {
 const staticAuth = (user?: JsonObject): DashboardAuth => ({
   user: user ? User.fromJson(user) : undefined,
   refreshUserData: async () => true,
+  logout: async () => undefined,
   subscribe: () => () => undefined,
 });
 
@@ -483,6 +484,7 @@ describe('back rule, drill-down, support', () => {
         return user;
       },
       refreshUserData: async () => true,
+      logout: async () => undefined,
       subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
     };
     const state = new DashboardScreenState({ ports: createTestPorts(), auth, apiService: new ApiService() });

@@ -22,6 +22,8 @@ import { AddListingFormState } from './add-listing-form-state';
 import { BulkUpload } from './bulk-upload-actions';
 import { ItemActions } from './item-actions';
 import { ListingActions, type ListingViews } from './listing-actions';
+import { ProfileActions, type ProfileViews } from './profile-actions';
+import { SettlementSheet, type SettlementViews } from './settlement-sheet';
 import { analyticsSeries, drillDownEntries, type SeriesKey } from './overview-figures';
 import { StoreSwitches } from './store-switches';
 
@@ -55,6 +57,8 @@ export interface DashboardFields {
   _platformInvoices: JsonObject[];
   /** Ids (as text) of items whose accept, cancel or acknowledge request is under way. */
   _busyItems: ReadonlySet<string>;
+  /** The signed-in user's lifetime figures (`UserStats`); null before the first answer. */
+  _myStats: JsonObject | null;
 }
 
 export function initialDashboardFields(): DashboardFields {
@@ -81,6 +85,7 @@ export function initialDashboardFields(): DashboardFields {
     _settlements: [],
     _platformInvoices: [],
     _busyItems: new Set(),
+    _myStats: null,
   };
 }
 
@@ -88,6 +93,7 @@ export function initialDashboardFields(): DashboardFields {
 export interface DashboardAuth {
   readonly user: User | undefined;
   refreshUserData(): Promise<boolean>;
+  logout(): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
 
@@ -114,18 +120,18 @@ export interface DashboardStateOptions {
 }
 
 export interface DashboardDevice {
-  pickImage(): Promise<PickedImage | undefined>;
+  pickImage(quality: number): Promise<PickedImage | undefined>;
   csvFiles: CsvFilePort;
   uploadFile: UploadFilePort;
   secureStore: SecureStorePort;
 }
 
 /** Listing pictures come from the gallery at 85 % quality. */
-const pickListingImage = () =>
+const pickDeviceImage = (quality: number) =>
   // Loaded on first use: node tests of this state never load the native picker.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/platform/image-picker') as typeof import('@/platform/image-picker')).pickGalleryImage({
-    quality: 85,
+    quality,
   });
 
 const textOrNull = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
@@ -141,6 +147,10 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   readonly _bulkUpload: BulkUpload;
   readonly _addListingForm: AddListingFormState;
   listingViews: Partial<ListingViews> = {};
+  settlementViews: Partial<SettlementViews> = {};
+  profileViews: Partial<ProfileViews> = {};
+  readonly _profile: ProfileActions;
+  readonly _settlementSheet: SettlementSheet;
   private readonly _device: Partial<DashboardDevice>;
 
   private readonly _loads = new LatestRun();
@@ -155,6 +165,8 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
     this._itemActions = new ItemActions(this);
     this._device = options.device ?? {};
     this._listingActions = new ListingActions(this);
+    this._settlementSheet = new SettlementSheet(this);
+    this._profile = new ProfileActions(this);
     this._bulkUpload = new BulkUpload(this);
     this._addListingForm = new AddListingFormState({
       apiService: this._apiService,
@@ -180,8 +192,9 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
 
   // --- device ----------------------------------------------------------------------------------
 
-  pickImage(): Promise<PickedImage | undefined> {
-    return (this._device.pickImage ?? pickListingImage)();
+  /** A gallery picture; listing pictures at 85 % quality. */
+  pickImage(quality = 85): Promise<PickedImage | undefined> {
+    return (this._device.pickImage ?? pickDeviceImage)(quality);
   }
   get csvFiles(): CsvFilePort {
     return this._device.csvFiles ?? deviceCsvFiles();
@@ -272,6 +285,7 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
         _platformInvoices: invoices,
         _isLoading: false,
       });
+      void this._profile.refreshStats();
     } catch {
       if (current()) this.setState({ _isLoading: false });
     }
@@ -298,6 +312,7 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
 
   _selectTab(tab: number): void {
     if (tab !== this.state._currentTab) this.setState({ _currentTab: tab });
+    if (tab === WholesalerTab.profile) void this._profile.refreshStats();
   }
 
   /** A period segment: the whole load runs again with the new period. */
@@ -348,6 +363,14 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
     }
     const content: DrillDownContent = { title, entries: drillDownEntries(series), seriesKey, prefix };
     await this.ports.showSheet<void>((close) => this.views.drillDown?.(content, () => close()), 'drill-down');
+  }
+
+  _showSettlementHistory(): Promise<void> {
+    return this._settlementSheet.showSettlementHistory();
+  }
+
+  _openWholesalerInvoiceDetail(id: unknown): Promise<void> {
+    return this._settlementSheet.openWholesalerInvoiceDetail(id);
   }
 
   /** The series of the loaded analytics, or none. */

@@ -44,6 +44,7 @@ class RecordingApi extends ApiService {
 const auth: DashboardAuth = {
   user: User.fromJson({}),
   refreshUserData: async () => true,
+  logout: async () => undefined,
   subscribe: () => () => undefined,
 };
 

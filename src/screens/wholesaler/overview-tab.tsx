@@ -145,6 +145,7 @@ export function OverviewTab({ state }: { state: DashboardScreenState }) {
               value={formatRupees(v.totalSettled)}
               icon="account-balance"
               color={GREEN}
+              onPress={() => void state._showSettlementHistory()}
             />
           </View>
           {hasSeries ? <Breakdown series={series} period={v.period} /> : null}

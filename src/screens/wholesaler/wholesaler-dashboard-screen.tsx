@@ -1,21 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppColors } from '@/constants/app-theme';
 import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
-import { signOutAndLeave } from '@/screen-kit/account-actions';
 import { SupportButton } from '@/screen-kit/support-button';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { ConsoleHeader, EmptyWidget, useRefresh } from './console-widgets';
 import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
 import { AddTab, addListingViews } from './add-tab';
 import { listingViews } from './listing-dialogs';
+import { profileViews, ProfileTab } from './profile-tab';
+import { settlementViews } from './settlements-sheet-view';
 import { ListingsTab } from './listings-tab';
 import { OrdersTab, RejectItemDialog, ReturnsTab } from './orders-tab';
 import { DrillDownSheet, OverviewTab } from './overview-tab';
-import { TAB_ITEMS, WholesalerBottomBar } from './wholesaler-bottom-bar';
+import { WholesalerBottomBar } from './wholesaler-bottom-bar';
 
 const selectTab = (s: DashboardFields) => s._currentTab;
 
@@ -28,6 +27,8 @@ export function DashboardScreen() {
     s.views.rejectDialog = (close) => <RejectItemDialog close={close} />;
     s.views.drillDown = (content, close) => <DrillDownSheet content={content} close={close} />;
     s.listingViews = listingViews(s);
+    s.settlementViews = settlementViews(s);
+    s.profileViews = profileViews(s);
     addListingViews(s._addListingForm);
     return s;
   });
@@ -45,18 +46,7 @@ export function DashboardScreen() {
     <OrdersTab key="orders" state={state} />,
     <ReturnsTab key="returns" state={state} />,
     <AddTab key="add" state={state} />,
-    <PlaceholderTab key="profile" state={state} title={TAB_ITEMS[5]!.title}>
-      <Button
-        mode="outlined"
-        icon="logout"
-        textColor={AppColors.error}
-        style={styles.logout}
-        onPress={() => void signOutAndLeave({ ports, auth })}
-        testID="logout"
-      >
-        Logout
-      </Button>
-    </PlaceholderTab>,
+    <ProfileTab key="profile" state={state} />,
   ];
 
   return (
@@ -86,30 +76,8 @@ const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
   default: { display: 'none' },
 });
 
-/** A tab whose content is not built yet: its header and the empty view. */
-function PlaceholderTab({
-  state,
-  title,
-  children,
-}: {
-  state: DashboardScreenState;
-  title: string;
-  children?: ReactNode;
-}) {
-  const refresh = useRefresh(state);
-  return (
-    <ScrollView refreshControl={refresh} contentContainerStyle={styles.placeholder}>
-      <ConsoleHeader state={state} title={title} />
-      <EmptyWidget title="Coming soon" icon="construction" hint="This part of the console is on its way" />
-      {children}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   stack: { flex: 1 },
   support: { position: 'absolute', right: 16, bottom: 16 },
-  placeholder: { paddingBottom: 96 },
-  logout: { alignSelf: 'center', marginTop: 8, borderColor: AppColors.error },
 });

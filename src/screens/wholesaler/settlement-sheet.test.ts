@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import { User } from '@/models/user';
+import { ApiService, type QueryParameters } from '@/services/api-service';
+import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
+import { createTestPorts } from '@/test-kit/test-ports';
+import { startTinyServer } from '@/test-kit/tiny-server';
+import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
+
+const auth: DashboardAuth = {
+  user: User.fromJson({}),
+  refreshUserData: async () => true,
+  logout: async () => undefined,
+  subscribe: () => () => undefined,
+};
+
+class GatedApi extends ApiService {
+  gate: Promise<void> | undefined;
+  reached: (() => void) | undefined;
+  gets = 0;
+  override async sendGet(path: string, query?: QueryParameters) {
+    if (path.startsWith('/invoices/') && path !== '/invoices/my') {
+      this.gets += 1;
+      this.reached?.();
+      if (this.gate) await this.gate;
+    }
+    return super.sendGet(path, query);
+  }
+}
+
+let s: TestBackend;
+before(async () => {
+  s = await startTestBackend();
+});
+after(() => s.close());
+
+/** A console whose settlements sheet stays open until the test closes it. */
+async function withOpenSheet(baseUrl = s.api) {
+  const c = s.client({ token: await s.login('Wholesaler') });
+  const ports = createTestPorts();
+  let closeSheet!: () => void;
+  const showSheet = ports.showSheet.bind(ports);
+  ports.showSheet = async <T>(render: never, name?: string) => {
+    if (name === 'settlements') {
+      ports.overlays.push({ kind: 'sheet', name });
+      await new Promise<void>((r) => (closeSheet = r));
+      return undefined as T | undefined;
+    }
+    return showSheet(render, name) as Promise<T | undefined>;
+  };
+  const api = new GatedApi({ baseUrl, secureStore: c.store, logRequests: false });
+  const state = new DashboardScreenState({ ports, auth, apiService: api });
+  const open = state._showSettlementHistory();
+  return { state, ports, api, close: () => (closeSheet(), open) };
+}
+
+it('the load fills the sheet with the seeded payouts and platform invoices', async () => {
+  const c = s.client({ token: await s.login('Wholesaler') });
+  const state = new DashboardScreenState({ ports: c.ports, auth, apiService: c.apiService });
+  await state._loadData();
+  assert.equal(state.state._totalSettled, 81651.25);
+  assert.equal(state.state._settlements.length, 3);
+  assert.equal(state.state._platformInvoices.length, 3);
+});
+
+it('opens an invoice over the sheet; a failure and a non-object answer are red bars', async () => {
+  const id = (
+    s.app.db.prepare("SELECT id FROM invoices WHERE type = 'PLATFORM' LIMIT 1").get() as { id: number }
+  ).id;
+  const h = await withOpenSheet();
+  await h.state._openWholesalerInvoiceDetail(id);
+  assert.deepEqual(
+    h.ports.overlays.map((o) => o.name),
+    ['settlements', 'invoice-detail'],
+  );
+  await h.state._openWholesalerInvoiceDetail(999999);
+  assert.deepEqual(h.ports.barTexts(), ['Invoice not found']);
+  await h.close();
+
+  const tiny = await startTinyServer({ '/invoices/5': { body: '[1,2]' } });
+  try {
+    const t = await withOpenSheet(tiny.api);
+    await t.state._openWholesalerInvoiceDetail(5);
+    assert.deepEqual(t.ports.barTexts(), ['Unable to load invoice']);
+    await t.close();
+  } finally {
+    await tiny.close();
+  }
+});
+
+it('an answer after the sheet closed opens nothing; a second tap while one loads is ignored', async () => {
+  const id = (
+    s.app.db.prepare("SELECT id FROM invoices WHERE type = 'PLATFORM' LIMIT 1").get() as { id: number }
+  ).id;
+  const h = await withOpenSheet();
+  let release!: () => void;
+  h.api.gate = new Promise<void>((r) => (release = r));
+  const reached = new Promise<void>((r) => (h.api.reached = r));
+  const first = h.state._openWholesalerInvoiceDetail(id);
+  await reached;
+  await h.state._openWholesalerInvoiceDetail(id);
+  assert.equal(h.api.gets, 1);
+  await h.close();
+  release();
+  await first;
+  assert.deepEqual(
+    h.ports.overlays.map((o) => o.name),
+    ['settlements'],
+  );
+  assert.deepEqual(h.ports.barTexts(), []);
+});
