@@ -69,9 +69,9 @@ test("the administrator reads a delivered order's invoices and downloads one", a
   // Cards are built as they scroll into view.
   await page.mouse.move(200, 500);
   await expect(async () => {
-    if (!(await card.isVisible())) await page.mouse.wheel(0, 800);
+    if (!(await card.isVisible())) await page.mouse.wheel(0, 2000);
     await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass();
+  }).toPass({ timeout: 30_000 });
   await card.getByRole('button', { name: 'Invoices' }).click();
 
   const sheet = page.getByTestId('order-invoices-sheet');

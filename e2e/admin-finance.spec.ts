@@ -13,8 +13,13 @@ test("the administrator records a payment in the Finance tab and finds it in the
   const settlements = await request.get('/api/settlements', {
     headers: { Authorization: `Bearer ${token}` },
   });
+  // Not the demo wholesaler: its own browser test counts its payouts on this shared backend.
+  const demo = await request.post('/api/auth/login', {
+    data: { email: demoEmail('Wholesaler'), password: DEMO_PASSWORD },
+  });
+  const demoId = String(((await demo.json()) as { data: { user: Json } }).data.user.id);
   const owed = ((await settlements.json()) as { data: { vendorPending: Json[] } }).data.vendorPending.find(
-    (p) => Number(p.pending) > 20,
+    (p) => Number(p.pending) > 20 && String(p.vendorId) !== demoId,
   )!;
   expect(owed).toBeTruthy();
   const name = String(owed.businessName);

@@ -4,6 +4,7 @@ import { authenticate, requireRole } from '../auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { conflict, intQuery, notFound, ok, paginated, parse } from '../http';
+import { issueOrderInvoices } from '../order-invoices';
 import { autoAssignConfirmed } from './admin-drivers';
 import { placeholders } from './catalog-json';
 import { ORDER_SELECT, ordersJson } from './order-json';
@@ -119,6 +120,8 @@ const routes: FastifyPluginAsync = async (app) => {
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
         autoAssignConfirmed(db, order.id);
       }
+      // A confirmed order is billed; a cancelled one has its invoices cancelled.
+      issueOrderInvoices(db, order.id, now);
     })();
     const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(order.id) as Row;
     return ok(adminOrdersJson(db, [row])[0], { message: 'Order status updated' });

@@ -379,6 +379,8 @@ const routes: FastifyPluginAsync = async (app) => {
         `UPDATE order_items SET item_status = 'CANCELLED', updated_at = ?
          WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
       ).run(now, o.id);
+      // Invoices already issued are cancelled with their lines.
+      issueOrderInvoices(db, Number(o.id), now);
     })();
     return answer(o.id, 'Order cancelled');
   });
@@ -398,6 +400,8 @@ const routes: FastifyPluginAsync = async (app) => {
         `UPDATE order_items SET item_status = 'RETURNED', updated_at = ?
          WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
       ).run(now, o.id);
+      // Invoices already issued are cancelled with their lines.
+      issueOrderInvoices(db, Number(o.id), now);
     })();
     return answer(o.id, 'Order returned — RTO initiated');
   });
