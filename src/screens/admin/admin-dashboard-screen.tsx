@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppColors } from '@/constants/app-theme';
 import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { SupportButton } from '@/screen-kit/support-button';
+import { DashboardFrame } from '@/screen-kit/dashboard-frame';
 import { AdminBottomBar } from './admin-bottom-bar';
 import { AssignDriverDialog } from './assign-driver-dialog';
 import { EditWholesalerSheetView } from './edit-wholesaler-sheet';
@@ -66,35 +64,14 @@ export function AdminDashboardScreen() {
   ];
 
   return (
-    <View style={styles.page} testID="admin-dashboard-screen">
-      <View style={styles.stack}>
-        {tabs.map((tab, i) => (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
-            testID={`admin-tab-page-${i}`}
-          >
-            {tab}
-          </View>
-        ))}
-        <View style={styles.support} pointerEvents="box-none">
-          <SupportButton text={ADMIN_SUPPORT_TEXT} ports={ports} />
-        </View>
-      </View>
-      <AdminBottomBar state={state} />
-    </View>
+    <DashboardFrame
+      tabs={tabs}
+      current={current}
+      testID="admin-dashboard-screen"
+      pagePrefix="admin-tab-page-"
+      supportText={ADMIN_SUPPORT_TEXT}
+      ports={ports}
+      bottomBar={<AdminBottomBar state={state} />}
+    />
   );
 }
-
-// Hidden tabs stay built (scroll position and open sections survive); on the web `visibility`
-// keeps a hidden list's scroll offset, which `display: none` would reset.
-const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
-  default: { display: 'none' },
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  stack: { flex: 1 },
-  support: { position: 'absolute', right: 16, bottom: 16 },
-});

@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppColors } from '@/constants/app-theme';
 import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
-import { SupportButton } from '@/screen-kit/support-button';
+import { DashboardFrame } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { isTrue } from '@/utils/json';
@@ -41,34 +39,14 @@ export function DriverDashboardScreen() {
   ];
 
   return (
-    <View style={styles.page} testID="driver-dashboard-screen">
-      <View style={styles.stack}>
-        {tabs.map((tab, i) => (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
-            testID={`driver-tab-page-${i}`}
-          >
-            {tab}
-          </View>
-        ))}
-        <View style={styles.support} pointerEvents="box-none">
-          <SupportButton text={DRIVER_SUPPORT_TEXT} ports={ports} />
-        </View>
-      </View>
-      <DriverBottomBar state={state} />
-    </View>
+    <DashboardFrame
+      tabs={tabs}
+      current={current}
+      testID="driver-dashboard-screen"
+      pagePrefix="driver-tab-page-"
+      supportText={DRIVER_SUPPORT_TEXT}
+      ports={ports}
+      bottomBar={<DriverBottomBar state={state} />}
+    />
   );
 }
-
-// Hidden tabs stay built; on the web `visibility` keeps a hidden list's scroll offset.
-const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
-  default: { display: 'none' },
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  stack: { flex: 1 },
-  support: { position: 'absolute', right: 16, bottom: 16 },
-});

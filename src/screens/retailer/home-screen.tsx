@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppColors } from '@/constants/app-theme';
 import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { SupportButton } from '@/screen-kit/support-button';
+import { DashboardFrame } from '@/screen-kit/dashboard-frame';
 import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
 import { CategoriesTab } from './categories-tab';
@@ -67,35 +65,14 @@ export function HomeScreen() {
   ];
 
   return (
-    <View style={styles.page} testID="home-screen">
-      <View style={styles.stack}>
-        {tabs.map((tab, i) => (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
-            testID={`tab-page-${i}`}
-          >
-            {tab}
-          </View>
-        ))}
-        <View style={styles.support} pointerEvents="box-none">
-          <SupportButton text={RETAILER_SUPPORT_TEXT} ports={ports} />
-        </View>
-      </View>
-      <HomeBottomBar state={state} />
-    </View>
+    <DashboardFrame
+      tabs={tabs}
+      current={current}
+      testID="home-screen"
+      pagePrefix="tab-page-"
+      supportText={RETAILER_SUPPORT_TEXT}
+      ports={ports}
+      bottomBar={<HomeBottomBar state={state} />}
+    />
   );
 }
-
-// Hidden tabs stay built (scroll position and open state survive); on the web `visibility`
-// keeps a hidden list's scroll offset, which `display: none` would reset.
-const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
-  default: { display: 'none' },
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  stack: { flex: 1 },
-  support: { position: 'absolute', right: 16, bottom: 16 },
-});

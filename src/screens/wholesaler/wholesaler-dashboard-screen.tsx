@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppColors } from '@/constants/app-theme';
 import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
-import { SupportButton } from '@/screen-kit/support-button';
+import { DashboardFrame } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
@@ -50,34 +48,14 @@ export function DashboardScreen() {
   ];
 
   return (
-    <View style={styles.page} testID="wholesaler-dashboard-screen">
-      <View style={styles.stack}>
-        {tabs.map((tab, i) => (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
-            testID={`tab-page-${i}`}
-          >
-            {tab}
-          </View>
-        ))}
-        <View style={styles.support} pointerEvents="box-none">
-          <SupportButton text={WHOLESALER_SUPPORT_TEXT} ports={ports} />
-        </View>
-      </View>
-      <WholesalerBottomBar state={state} />
-    </View>
+    <DashboardFrame
+      tabs={tabs}
+      current={current}
+      testID="wholesaler-dashboard-screen"
+      pagePrefix="tab-page-"
+      supportText={WHOLESALER_SUPPORT_TEXT}
+      ports={ports}
+      bottomBar={<WholesalerBottomBar state={state} />}
+    />
   );
 }
-
-// Hidden tabs stay built; on the web `visibility` keeps a hidden list's scroll offset.
-const HIDDEN: ViewStyle = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
-  default: { display: 'none' },
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  stack: { flex: 1 },
-  support: { position: 'absolute', right: 16, bottom: 16 },
-});
