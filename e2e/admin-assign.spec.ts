@@ -51,13 +51,7 @@ test('the administrator assigns the confirmed order to the driver of its PIN cod
   await expect(card.getByText('Assigned', { exact: true })).toBeVisible();
 });
 
-// Off until the Orders tab reliably brings a card low in its list into view under the wheel: with
-// the suites' own orders on the shared backend the delivered order sits past the first screens and
-// the list is still showing its footer spinner when the wheel stops.
-test.fixme("the administrator reads a delivered order's invoices and downloads one", async ({
-  page,
-  request,
-}) => {
+test("the administrator reads a delivered order's invoices and downloads one", async ({ page, request }) => {
   // A delivered order with its invoices among the newest (the console lists the newest 50, and
   // other tests place orders on this backend meanwhile).
   let order: Json | undefined;
@@ -71,10 +65,20 @@ test.fixme("the administrator reads a delivered order's invoices and downloads o
     }
   }
   if (!order) throw new Error('no delivered order with invoices in the seed');
+  // The orders arrive only once the tab is on screen: a list that mounted empty once stopped
+  // growing at its first cards under the wheel.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/orders\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
   const tab = await openOrders(page);
   const card = tab.getByTestId(`admin-order-${String(order.orderNumber)}`);
-  // Cards are built as they scroll into view.
+  // Cards are built as they scroll into view; the wheel starts while the orders still load.
   await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  release();
   await expect(async () => {
     if (!(await card.isVisible())) await page.mouse.wheel(0, 2000);
     await expect(card).toBeVisible({ timeout: 500 });

@@ -28,11 +28,15 @@ export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
     ({ item }: { item: JsonObject }) => <OrderCard state={state} order={item} open={open} />,
     [state, open],
   );
+  const cards = showCards ? v.orders : [];
   return (
     <FlatList
+      // A fresh list when the first cards arrive: on the web a list that was empty when it
+      // mounted grows past its first cards only at idle time, so a quick scroll stopped there.
+      key={cards.length > 0 ? 'cards' : 'none'}
       style={styles.page}
       testID="admin-orders-tab"
-      data={showCards ? v.orders : []}
+      data={cards}
       keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
       renderItem={renderItem}
       initialNumToRender={6}
