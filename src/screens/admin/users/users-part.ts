@@ -22,11 +22,7 @@ interface UserViews {
 export interface AllUserViews extends UserViews, UserDetailViews {}
 
 /** What the Users tab and its edit sheet use of the console. */
-type UsersHost = AdminPartHost<
-  '_userStatusFilter',
-  'confirm' | 'showMessage' | 'showSheet',
-  'sendPut'
-> &
+type UsersHost = AdminPartHost<'_userStatusFilter', 'confirm' | 'showMessage' | 'showSheet', 'sendPut'> &
   Pick<AdminShared, '_loadData'>;
 
 export class AdminUsers {
