@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppColors } from '@/constants/app-theme';
 import { SupportButton } from './support-button';
+import { PageShownContext } from './use-screen-state';
 
 export interface DashboardFrameProps {
   /** The tabs, all kept built; only `current` shows. */
@@ -15,7 +16,10 @@ export interface DashboardFrameProps {
   bottomBar: ReactNode;
 }
 
-/** A dashboard's frame: its tab pages, the support button over them and the bottom bar. */
+/**
+ * A dashboard's frame: its tab pages, the support button over them and the bottom bar. The
+ * hidden pages follow the state after the shown one (`PageShownContext`).
+ */
 export function DashboardFrame({
   tabs,
   current,
@@ -34,7 +38,7 @@ export function DashboardFrame({
             style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
             testID={`${pagePrefix}${i}`}
           >
-            {tab}
+            <PageShownContext.Provider value={i === current}>{tab}</PageShownContext.Provider>
           </View>
         ))}
         <View style={styles.support} pointerEvents="box-none">

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { JsonObject } from '@/utils/json';
 import { financeRows, type FinanceRow } from './finance-rows';
 
 const analytics = {
@@ -52,7 +53,7 @@ describe('the Finance rows', () => {
   });
 
   it('shows only the payouts card while the figures load, and an empty one without payouts', () => {
-    const cases: [string, boolean, object[], string[]][] = [
+    const cases: [string, boolean, JsonObject[], string[]][] = [
       ['loading', true, payouts, ['payoutsHead first', 'payout last Alpha Traders']],
       ['no payouts', true, [], ['payoutsHead first', 'none last No pending payouts']],
     ];
