@@ -1,3 +1,6 @@
-import { AdminDashboardScreen } from '@/screens/admin/admin-dashboard-screen';
+import { lazyScreen } from '@/main/lazy-screen';
 
-export default AdminDashboardScreen;
+export default lazyScreen(
+  () => import('@/screens/admin/admin-dashboard-screen'),
+  (m) => m.AdminDashboardScreen,
+);

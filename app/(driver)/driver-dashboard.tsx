@@ -1,3 +1,6 @@
-import { DriverDashboardScreen } from '@/screens/driver/driver-dashboard-screen';
+import { lazyScreen } from '@/main/lazy-screen';
 
-export default DriverDashboardScreen;
+export default lazyScreen(
+  () => import('@/screens/driver/driver-dashboard-screen'),
+  (m) => m.DriverDashboardScreen,
+);

@@ -1,3 +1,6 @@
-import { HomeScreen } from '@/screens/retailer/home-screen';
+import { lazyScreen } from '@/main/lazy-screen';
 
-export default HomeScreen;
+export default lazyScreen(
+  () => import('@/screens/retailer/home-screen'),
+  (m) => m.HomeScreen,
+);

@@ -1,3 +1,6 @@
-import { DashboardScreen } from '@/screens/wholesaler/wholesaler-dashboard-screen';
+import { lazyScreen } from '@/main/lazy-screen';
 
-export default DashboardScreen;
+export default lazyScreen(
+  () => import('@/screens/wholesaler/wholesaler-dashboard-screen'),
+  (m) => m.DashboardScreen,
+);
