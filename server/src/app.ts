@@ -99,6 +99,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('requestLog', [] as RecordedRequest[]);
   const clock = opts.clock ?? Date.now;
   app.decorate('clock', clock);
+  app.decorate('nowIso', () => new Date(clock()).toISOString());
   app.decorate('tokenLifetimeMs', opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
   app.decorate('attemptLimits', new AttemptLimits(opts.attemptLimits ?? {}, clock));
   app.setErrorHandler(errorHandler(opts.logError ?? ((line) => console.error(line))));

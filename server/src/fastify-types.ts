@@ -17,6 +17,8 @@ declare module 'fastify' {
     requestLog: RecordedRequest[];
     /** Milliseconds since the epoch; tests drive it. */
     clock: () => number;
+    /** The clock's time as an ISO timestamp, for the times written to the database. */
+    nowIso: () => string;
     tokenLifetimeMs: number;
     attemptLimits: AttemptLimits;
   }

@@ -1,7 +1,6 @@
 // The one validate-and-create path of a wholesaler's listing, shared by POST "/vendor-listings"
 // and the price-sheet upload, so a sheet row is held to exactly the rules of the form.
 import type { Db } from './db';
-import { nowIso } from './db';
 import { badRequest, conflict } from './http';
 
 /** Largest price accepted, in rupees (one crore). */
@@ -156,7 +155,7 @@ const idOf = (v: unknown, field: string): number => {
  * Checks every field, finds (or makes) the catalogue product of that category and model, refuses a
  * second listing of one product and quality, and stores the listing. Answers its id.
  */
-export function createListing(db: Db, vendorId: number, f: ListingFields): number {
+export function createListing(db: Db, vendorId: number, f: ListingFields, at: string): number {
   const categoryId = idOf(f.categoryId, 'categoryId');
   const modelId = idOf(f.modelId, 'modelId');
   const values = {
@@ -191,7 +190,6 @@ export function createListing(db: Db, vendorId: number, f: ListingFields): numbe
          ORDER BY (name = ? COLLATE NOCASE) DESC, id LIMIT 1`,
       )
       .get(categoryId, modelId, name) as { id: number } | undefined;
-    const at = nowIso();
     const productId =
       found?.id ??
       Number(

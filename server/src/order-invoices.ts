@@ -3,7 +3,6 @@
 // seed and the administrator's regeneration both use it; a regeneration keeps each invoice's id
 // and number, and cancels (never deletes) those whose lines are gone.
 import type { Db } from './db';
-import { nowIso } from './db';
 import { SEED_SITE_SETTINGS } from './db/seed-catalog';
 
 export const GST_RATE = 18;
@@ -228,9 +227,9 @@ const PREFIX: Record<string, string> = { GOODS: 'INV-G', COMMISSION: 'INV-C', DE
 
 /**
  * Brings the order's goods, commission and delivery invoices in line with its live lines, in one
- * transaction. `at` dates new invoices (the seed passes the order's time). Returns the ids touched.
+ * transaction, dated `at` (the clock's time; the seed passes the order's). Returns the ids touched.
  */
-export function issueOrderInvoices(db: Db, orderId: number, at: string = nowIso()): number[] {
+export function issueOrderInvoices(db: Db, orderId: number, at: string): number[] {
   return db.transaction(() => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Row | undefined;
     if (!order) return [];
@@ -252,7 +251,7 @@ export function issueOrderInvoices(db: Db, orderId: number, at: string = nowIso(
     }[];
     let seq = numbers.reduce((m, n) => Math.max(m, Number(/-(\d+)$/.exec(n.invoice_number)?.[1] ?? 0)), 0);
     const base = String(order.order_number).replace(/^ORD-/, '');
-    const now = nowIso();
+    const now = at;
     const insert = db.prepare(
       `INSERT INTO invoices (invoice_number, type, status, order_id, vendor_id, billed_user_id, seller_name,
          seller_address, seller_state, seller_gst_number, billing_name, billing_address, billing_state,

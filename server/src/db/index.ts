@@ -39,7 +39,3 @@ export function migrate(db: Db): void {
     })();
   }
 }
-
-export function nowIso(): string {
-  return new Date().toISOString();
-}

@@ -78,8 +78,10 @@ const routes: FastifyPluginAsync = async (app) => {
       }
       return Number(
         db
-          .prepare('INSERT INTO settlements (vendor_id, amount_paise, note, admin_id) VALUES (?, ?, ?, ?)')
-          .run(body.vendorId, paise, note, currentUser(req).id).lastInsertRowid,
+          .prepare(
+            'INSERT INTO settlements (vendor_id, amount_paise, note, admin_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(body.vendorId, paise, note, currentUser(req).id, app.nowIso()).lastInsertRowid,
       );
     })();
     return reply.status(201).send(ok({ id }, { message: 'Settlement recorded' }));

@@ -351,8 +351,9 @@ const routes: FastifyPluginAsync = async (app) => {
       const orderId = placeOrder(db, userId, b, now());
       if (key) {
         db.prepare(
-          'INSERT INTO order_requests (user_id, idempotency_key, body_hash, order_id) VALUES (?, ?, ?, ?)',
-        ).run(userId, key, bodyHash, orderId);
+          `INSERT INTO order_requests (user_id, idempotency_key, body_hash, order_id, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(userId, key, bodyHash, orderId, app.nowIso());
       }
       return { orderId, repeated: false };
     })();
