@@ -1,6 +1,7 @@
 // The marketplace's figures for a period, as the admin console's Finance and Overview tabs read
 // them. Sums are made in whole paise.
 import type { Db } from './db';
+import type { MarketCalendar } from './market-time';
 import { vendorBalances } from './vendor-balances';
 import { dailySeries, periodStart } from './sales-series';
 
@@ -13,8 +14,8 @@ const nameOf = (r: Row, prefix: string) =>
   (r[`${prefix}_business_name`] as string | null) ??
   `${String(r[`${prefix}_first_name`] ?? '')} ${String(r[`${prefix}_last_name`] ?? '')}`.trim();
 
-export function adminSummary(db: Db, period: string, days: number, now: number) {
-  const since = new Date(periodStart(days, now)).toISOString();
+export function adminSummary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
+  const since = new Date(periodStart(days, now, calendar)).toISOString();
   const orders = db
     .prepare(
       `SELECT o.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
@@ -111,6 +112,6 @@ export function adminSummary(db: Db, period: string, days: number, now: number) 
       phone: d.phone ?? null,
       lastCollectionAt: d.last_at ?? null,
     })),
-    series: dailySeries(items as Parameters<typeof dailySeries>[0], days, now),
+    series: dailySeries(items as Parameters<typeof dailySeries>[0], days, now, calendar),
   };
 }

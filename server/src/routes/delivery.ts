@@ -42,7 +42,7 @@ export const slotRoutes: FastifyPluginAsync = async (app) => {
         })),
       );
     }
-    return ok(offeredSlots(db, app.clock()).map(offeredSlotJson));
+    return ok(offeredSlots(db, app.clock(), app.calendar).map(offeredSlotJson));
   });
 };
 
@@ -58,7 +58,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (b.deliverySlotId != null || b.deliveryDate) {
       const offered =
         b.deliverySlotId != null && b.deliveryDate
-          ? findOfferedSlot(db, now(), b.deliverySlotId, b.deliveryDate)
+          ? findOfferedSlot(db, now(), app.calendar, b.deliverySlotId, b.deliveryDate)
           : undefined;
       if (!offered) throw badRequest('This delivery slot is no longer available');
       charge = toPaise(offered.slot.charge);
