@@ -1,6 +1,7 @@
 // The one validate-and-create path of a wholesaler's listing, shared by POST "/vendor-listings"
 // and the price-sheet upload, so a sheet row is held to exactly the rules of the form.
 import type { Db } from './db';
+import { roundRupees } from './money';
 import { badRequest, conflict } from './http';
 
 /** Largest price accepted, in rupees (one crore). */
@@ -38,21 +39,18 @@ function whole(v: unknown, field: string): number | undefined {
   return n;
 }
 
-/** Rupees rounded to whole paise. */
-const toRupees = (n: number) => Math.round(n * 100) / 100;
-
 export function price(v: unknown, field = 'price'): number {
   const n = decimal(v, field);
   if (n === undefined || n <= 0) throw badRequest(`${field} must be greater than 0`);
   if (n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be at most ${MAX_PRICE_RUPEES}`);
-  return toRupees(n);
+  return roundRupees(n);
 }
 
 export function optionalPrice(v: unknown, field: string): number | null {
   const n = decimal(v, field);
   if (n === undefined) return null;
   if (n < 0 || n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be between 0 and ${MAX_PRICE_RUPEES}`);
-  return toRupees(n);
+  return roundRupees(n);
 }
 
 export function stock(v: unknown): number {

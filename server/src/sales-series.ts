@@ -1,5 +1,6 @@
 // Sales figures summed per market day.
 import type { MarketCalendar } from './market-time';
+import { toPaise, toRupees } from './money';
 
 export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
 
@@ -31,15 +32,15 @@ export function dailySeries(
     if (Number.isNaN(at)) continue;
     const s = sums.get(calendar.dateKey(at));
     if (!s) continue;
-    s.revenue += Math.round(r.total_price * 100);
-    s.commission += Math.round(r.commission_amount * 100);
+    s.revenue += toPaise(r.total_price);
+    s.commission += toPaise(r.commission_amount);
     s.items += r.quantity;
   }
   return [...sums].map(([date, s]) => ({
     date,
-    revenue: s.revenue / 100,
-    commission: s.commission / 100,
-    net: (s.revenue - s.commission) / 100,
+    revenue: toRupees(s.revenue),
+    commission: toRupees(s.commission),
+    net: toRupees(s.revenue - s.commission),
     items: s.items,
   }));
 }

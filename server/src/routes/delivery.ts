@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { currentUser } from '../auth';
 import { findOfferedSlot, offeredSlotJson, offeredSlots, type SlotRow } from '../delivery-slots';
 import { badRequest, ok, parse, type QueryText } from '../http';
-import { breakdownJson, pincodeRule, priceCart, toPaise } from '../pricing';
+import { toPaise } from '../money';
+import { breakdownJson, pincodeRule, priceCart } from '../pricing';
 
 const slotId = z.union([
   z.number().int().positive(),

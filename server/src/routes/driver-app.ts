@@ -26,6 +26,7 @@ import {
   userDocuments,
 } from '../documents';
 import type { MarketCalendar } from '../market-time';
+import { toPaise, toRupees } from '../money';
 import { issueOrderInvoices } from '../order-invoices';
 import { ORDER_SELECT, ordersJson } from '../order-json';
 
@@ -107,7 +108,7 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
 }
 
 const HISTORY_DAYS = 30;
-const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
+const paise = (rupees: unknown) => toPaise(Number(rupees ?? 0));
 
 /**
  * The driver's delivered orders of the last 30 days of the marketplace's calendar, by delivery
@@ -164,9 +165,9 @@ export function deliveryHistory(
     for (const [key, { _collected, _pending, orders: list, ...rest }] of Object.entries(slots)) {
       out[date][key] = {
         ...rest,
-        totalCOD: (_collected + _pending) / 100,
-        codCollected: _collected / 100,
-        codPending: _pending / 100,
+        totalCOD: toRupees(_collected + _pending),
+        codCollected: toRupees(_collected),
+        codPending: toRupees(_pending),
         orders: list,
       };
     }
