@@ -435,7 +435,7 @@ describe('back rule, drill-down, support', () => {
   it('back selects the Overview, then two presses within 2 seconds leave', () => {
     const ports: TestPorts = createTestPorts();
     const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
-    state._selectTab(WholesalerTab.returns);
+    state._setTab(WholesalerTab.returns);
     assert.equal(state._onBackPressed(), false);
     assert.equal(state.state._currentTab, 0);
     assert.equal(state._onBackPressed(), false);

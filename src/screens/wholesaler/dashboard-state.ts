@@ -310,7 +310,7 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
 
   // --- tabs, period, back, support -----------------------------------------------------------
 
-  _selectTab(tab: number): void {
+  _setTab(tab: number): void {
     if (tab !== this.state._currentTab) this.setState({ _currentTab: tab });
     if (tab === WholesalerTab.profile) void this._profile.refreshStats();
   }
@@ -325,7 +325,7 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   /** The back rule; true when the application should be left. */
   _onBackPressed(): boolean {
     if (this.state._currentTab !== WholesalerTab.overview) {
-      this._selectTab(WholesalerTab.overview);
+      this._setTab(WholesalerTab.overview);
       return false;
     }
     const now = this.ports.now();

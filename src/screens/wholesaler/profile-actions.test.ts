@@ -98,9 +98,9 @@ describe('the figures', () => {
       const { state } = tinyState(tiny.api);
       const statsCalls = () => tiny.seen.filter((p) => p.startsWith('/api/users/7/stats')).length;
       state._setSearchQuery('oled');
-      state._selectTab(WholesalerTab.orders);
+      state._setTab(WholesalerTab.orders);
       assert.equal(statsCalls(), 0);
-      state._selectTab(WholesalerTab.profile);
+      state._setTab(WholesalerTab.profile);
       await new Promise<void>((resolve) => {
         const off = state.subscribe(() => {
           if (!state.state._myStats) return;
@@ -111,7 +111,7 @@ describe('the figures', () => {
       assert.equal(statsCalls(), 1);
       assert.deepEqual(state.state._myStats, { totalListings: 1 });
       const nobody = tinyState(tiny.api, undefined);
-      nobody.state._selectTab(WholesalerTab.profile);
+      nobody.state._setTab(WholesalerTab.profile);
       assert.equal(await nobody.state._profile.fetchMyStats(undefined).then(() => statsCalls()), 1);
     } finally {
       await tiny.close();

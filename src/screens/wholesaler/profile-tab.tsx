@@ -68,9 +68,9 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   if (stats && 'netEarnings' in stats)
     minis.push(['Earnings', money(stats.netEarnings), 'account-balance-wallet']);
   const tiles: [IconName, string, () => void][] = [
-    ['inventory', 'My Listings', () => state._selectTab(WholesalerTab.listings)],
-    ['receipt', 'My Orders', () => state._selectTab(WholesalerTab.orders)],
-    ['upload-file', 'Bulk Upload CSV', () => state._selectTab(WholesalerTab.add)],
+    ['inventory', 'My Listings', () => state._setTab(WholesalerTab.listings)],
+    ['receipt', 'My Orders', () => state._setTab(WholesalerTab.orders)],
+    ['upload-file', 'Bulk Upload CSV', () => state._setTab(WholesalerTab.add)],
     ['edit', 'Edit Profile', () => void p.showEditProfileDialog()],
     ['info', 'About QUILKO', () => void p.showAboutDialog()],
     ['privacy-tip', 'Privacy Policy', () => void showPrivacyPolicy()],

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
-import { DashboardFrame } from '@/screen-kit/dashboard-frame';
+import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
@@ -12,7 +12,31 @@ import { settlementViews } from './settlements-sheet-view';
 import { ListingsTab } from './listings-tab';
 import { OrdersTab, RejectItemDialog, ReturnsTab } from './orders-tab';
 import { DrillDownSheet, OverviewTab } from './overview-tab';
-import { WholesalerBottomBar } from './wholesaler-bottom-bar';
+import { ROLE_COLOR } from './console-widgets';
+
+const TAB_ITEMS: readonly DashboardTabItem[] = [
+  {
+    label: 'Overview',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    testID: 'tab-overview',
+  },
+  {
+    label: 'Listings',
+    icon: 'package-variant',
+    selectedIcon: 'package-variant-closed',
+    testID: 'tab-listings',
+  },
+  { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt', testID: 'tab-orders' },
+  {
+    label: 'Returns',
+    icon: 'package-variant-minus',
+    selectedIcon: 'package-variant-closed-minus',
+    testID: 'tab-returns',
+  },
+  { label: 'Add', icon: 'plus-circle-outline', selectedIcon: 'plus-circle', testID: 'tab-add' },
+  { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', testID: 'tab-profile' },
+];
 
 const selectTab = (s: DashboardFields) => s._currentTab;
 
@@ -38,7 +62,7 @@ export function DashboardScreen() {
   useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
-  const tabs: ReactNode[] = [
+  const pages: ReactNode[] = [
     <OverviewTab key="overview" state={state} />,
     <ListingsTab key="listings" state={state} />,
     <OrdersTab key="orders" state={state} />,
@@ -49,13 +73,16 @@ export function DashboardScreen() {
 
   return (
     <DashboardFrame
-      tabs={tabs}
+      items={TAB_ITEMS}
+      pages={pages}
       current={current}
+      onSelectTab={(i) => state._setTab(i)}
+      accent={ROLE_COLOR}
       testID="wholesaler-dashboard-screen"
       pagePrefix="tab-page-"
+      barTestID="wholesaler-bottom-bar"
       supportText={WHOLESALER_SUPPORT_TEXT}
       ports={ports}
-      bottomBar={<WholesalerBottomBar state={state} />}
     />
   );
 }
