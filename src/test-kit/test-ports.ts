@@ -5,6 +5,7 @@ import type {
   MessageBarRequest,
   NavigationMode,
   OverlayRender,
+  PickedFile,
   PickedImageFile,
   ScreenPorts,
 } from '@/screen-kit/screen-state';
@@ -34,6 +35,10 @@ export interface TestPorts extends ScreenPorts {
   readonly imagePicks: { quality: number; maxWidth?: number; maxHeight?: number }[];
   /** What the next gallery picks give, in turn (none picked when empty). */
   pickedImages: (PickedImageFile | undefined)[];
+  /** What the next CSV file picks give, in turn (none picked when empty). */
+  pickedFiles: (PickedFile | undefined)[];
+  /** The texts of the CSV templates saved. */
+  readonly savedTemplates: string[];
   readonly overlays: OverlayRecord[];
   readonly navigations: { path: string; mode: NavigationMode }[];
   readonly openedUrls: string[];
@@ -57,6 +62,8 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
     clears: [],
     imagePicks: [],
     pickedImages: [],
+    pickedFiles: [],
+    savedTemplates: [],
     overlays: [],
     navigations: [],
     openedUrls: [],
@@ -84,6 +91,13 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
     async pickGalleryImage(options) {
       ports.imagePicks.push(options);
       return ports.pickedImages.shift();
+    },
+    async pickCsvFile() {
+      return ports.pickedFiles.shift();
+    },
+    async saveCsvTemplate(text) {
+      ports.savedTemplates.push(text);
+      return `/data/files/QUILKO/vendor_listing_template.csv`;
     },
     async showDialog<T>(_render: OverlayRender<T>, name?: string) {
       return answerOf({ kind: 'dialog', name }) as T | undefined;

@@ -371,14 +371,14 @@ describe('ordered items and returns', () => {
     api.putGates.push(held);
     const first = state._acceptItem(id);
     await held.arrived;
-    assert.equal(state._itemActions.isBusy(id), true);
+    assert.equal(state.itemActions.isBusy(id), true);
     await state._acceptItem(id); // the button is off: nothing is sent
     held.open();
     await first;
     assert.equal(api.puts.filter((p) => p.path === `/orders/items/${id}/accept`).length, 1);
     assert.equal(statusOf(id).item_status, 'ACCEPTED');
     assert.deepEqual(ports.barTexts(), ['Item accepted']);
-    assert.equal(state._itemActions.isBusy(id), false);
+    assert.equal(state.itemActions.isBusy(id), false);
     assert.equal(state.state._orderItems.find((i) => String(i.id) === id)?.itemStatus, 'ACCEPTED');
 
     await state._acceptItem(id);

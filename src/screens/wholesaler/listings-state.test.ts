@@ -93,7 +93,7 @@ function cascade() {
 async function chooseModel(state: DashboardScreenState) {
   const t = cascade();
   await state._loadData();
-  const f = state._addListingForm;
+  const f = state.addListingForm;
   await f._onCategoryChanged(String(t.c));
   await f._onBrandChanged(String(t.b));
   f._onModelChanged(String(t.m));
@@ -103,7 +103,7 @@ async function chooseModel(state: DashboardScreenState) {
 describe('the single-listing form', () => {
   it('refuses what it must, in order, and sends nothing', async () => {
     const { state, ports, api } = await dashboard();
-    const f = state._addListingForm;
+    const f = state.addListingForm;
     const cases: [() => unknown, string][] = [
       [() => undefined, 'Please select Category, Brand and Model'],
       [async () => void (await chooseModel(state)), ''],
@@ -197,7 +197,7 @@ describe('the single-listing form', () => {
 
   it('a brand or model answer that comes back after another choice is dropped', async () => {
     const { state, api } = await dashboard();
-    const f = state._addListingForm;
+    const f = state.addListingForm;
     const brands = s.app.db
       .prepare(
         'SELECT b.id FROM brands b WHERE EXISTS (SELECT 1 FROM models m WHERE m.brand_id = b.id) ORDER BY b.id LIMIT 2',

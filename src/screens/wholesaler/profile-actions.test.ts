@@ -83,7 +83,7 @@ describe('the figures', () => {
       const tiny = await startTinyServer({ '/users/7/stats': answer });
       try {
         const { state } = tinyState(tiny.api);
-        assert.deepEqual(await state._profile.fetchMyStats('7'), expected);
+        assert.deepEqual(await state.profile.fetchMyStats('7'), expected);
       } finally {
         await tiny.close();
       }
@@ -112,7 +112,7 @@ describe('the figures', () => {
       assert.deepEqual(state.state._myStats, { totalListings: 1 });
       const nobody = tinyState(tiny.api, undefined);
       nobody.state._setTab(WholesalerTab.profile);
-      assert.equal(await nobody.state._profile.fetchMyStats(undefined).then(() => statsCalls()), 1);
+      assert.equal(await nobody.state.profile.fetchMyStats(undefined).then(() => statsCalls()), 1);
     } finally {
       await tiny.close();
     }
@@ -154,11 +154,11 @@ describe('saving and the certificate against the backend', () => {
   it('a new business name is saved and shown after the refresh; an empty one is refused with the reason', async () => {
     const { state, ports, auth } = await signedIn();
     ports.answers.push(values(auth.user!, { businessName: 'Patel Spares Wholesale Hub' }));
-    await state._profile.showEditProfileDialog();
+    await state.profile.showEditProfileDialog();
     assert.equal(auth.user?.businessName, 'Patel Spares Wholesale Hub');
     assert.deepEqual(ports.barTexts(), ['Profile updated']);
     ports.answers.push(values(auth.user!, { businessName: '' }));
-    await state._profile.showEditProfileDialog();
+    await state.profile.showEditProfileDialog();
     assert.deepEqual(ports.bars.at(-1), {
       text: 'Business name cannot be empty',
       kind: 'error',
@@ -168,13 +168,13 @@ describe('saving and the certificate against the backend', () => {
 
   it('the certificate upload answers its address; without data.url it says uploaded and keeps the control', async () => {
     const { state, ports } = await signedIn();
-    const url = await state._profile.uploadGstCertificate();
+    const url = await state.profile.uploadGstCertificate();
     assert.match(String(url), /^\/api\/drivers\/documents\/\d+\/file$/);
     assert.deepEqual(ports.barTexts(), ['Uploading GST certificate...', 'GST certificate uploaded']);
     const tiny = await startTinyServer({ '/user-documents/me': { body: '{"success":true}' } });
     try {
       const t = tinyState(tiny.api);
-      assert.equal(await t.state._profile.uploadGstCertificate(), undefined);
+      assert.equal(await t.state.profile.uploadGstCertificate(), undefined);
       assert.equal(t.ports.barTexts().at(-1), 'GST certificate uploaded');
     } finally {
       await tiny.close();
@@ -183,7 +183,7 @@ describe('saving and the certificate against the backend', () => {
 
   it('Delete Account asks with the console text; a refusal keeps the user signed in', async () => {
     const { state, ports, auth } = await signedIn();
-    await state._profile.showDeleteAccountDialog(); // no
+    await state.profile.showDeleteAccountDialog(); // no
     assert.match(String(ports.overlays.at(-1)?.confirm?.message), /permanently deactivate/);
     assert.ok(auth.isAuthenticated);
   });

@@ -22,9 +22,9 @@ import { RED } from './status-colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function profileViews(state: DashboardScreenState): ProfileViews {
+export function profileViews(state: () => DashboardScreenState): ProfileViews {
   return {
-    editProfile: (user, close) => <EditProfileDialog state={state} user={user} close={close} />,
+    editProfile: (user, close) => <EditProfileDialog state={state()} user={user} close={close} />,
     help: (close) => <HelpDialog close={close} />,
     about: (close) => <AboutDialog close={close} />,
   };
@@ -59,7 +59,7 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   const user = auth.user;
   const stats = useScreenState(state, selectStats);
   const refresh = useRefresh(state);
-  const p = state._profile;
+  const p = state.profile;
   const money = (v: unknown) => formatRupees(numOf(v) ?? 0);
   const minis: [string, string, IconName][] = [];
   if (stats && 'totalListings' in stats) minis.push(['Listings', textOf(stats.totalListings), 'inventory']);
@@ -183,7 +183,7 @@ function EditProfileDialog({
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.dialogBody}>
           <View style={styles.centre}>
-            <Avatar user={user} onPress={() => void state._profile.pickAndUploadProfileImage(true)} />
+            <Avatar user={user} onPress={() => void state.profile.pickAndUploadProfileImage(true)} />
           </View>
           {field('businessName', 'Business Name *')}
           {field('ownerName', 'Owner Name *')}
@@ -199,7 +199,7 @@ function EditProfileDialog({
             icon="file-upload"
             textColor={ROLE_COLOR}
             onPress={() =>
-              void state._profile.uploadGstCertificate().then((url) => url && setCertificate(url))
+              void state.profile.uploadGstCertificate().then((url) => url && setCertificate(url))
             }
           >
             {certificate ? 'GST Certificate Uploaded' : 'Upload GST Certificate (Optional)'}

@@ -45,13 +45,19 @@ export function DashboardScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new DashboardScreenState({ ports, auth });
-    s.views.rejectDialog = (close) => <RejectItemDialog close={close} />;
-    s.views.drillDown = (content, close) => <DrillDownSheet content={content} close={close} />;
-    s.listingViews = listingViews(s);
-    s.settlementViews = settlementViews(s);
-    s.profileViews = profileViews(s);
-    addListingViews(s._addListingForm);
+    const built = (): DashboardScreenState => s;
+    const s: DashboardScreenState = new DashboardScreenState({
+      ports,
+      auth,
+      views: {
+        rejectDialog: (close) => <RejectItemDialog close={close} />,
+        drillDown: (content, close) => <DrillDownSheet content={content} close={close} />,
+        ...listingViews(built),
+        ...settlementViews(built),
+        ...profileViews(built),
+        ...addListingViews,
+      },
+    });
     return s;
   });
   useEffect(() => {
