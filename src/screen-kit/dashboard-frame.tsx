@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBackHandler } from '@/platform/back-button';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { useBottomBarInset } from './message-bar';
@@ -27,6 +28,8 @@ export interface DashboardFrameProps {
   pages: readonly ReactNode[];
   current: number;
   onSelectTab: (index: number) => void;
+  /** The console's back rule; true when the press should leave the application. */
+  onBackPressed: () => boolean;
   /** Colour of the selected item. */
   accent: string;
   /** Test id of the screen; each tab page is `${pagePrefix}${index}`. */
@@ -46,6 +49,7 @@ export function DashboardFrame({
   pages,
   current,
   onSelectTab,
+  onBackPressed,
   accent,
   testID,
   pagePrefix,
@@ -53,6 +57,8 @@ export function DashboardFrame({
   supportText,
   ports,
 }: DashboardFrameProps) {
+  // The handler answers whether it dealt with the press; a press the rule lets through leaves.
+  useBackHandler(() => !onBackPressed());
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.stack}>

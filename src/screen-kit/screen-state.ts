@@ -50,9 +50,11 @@ export interface ScreenPorts {
   /** Removes the bars shown (a long "…ing" bar once its result is in). */
   clearMessages(): void;
   /** One image from the photo gallery at this quality (percent); undefined when none is picked. */
-  pickGalleryImage(options: { quality: number; maxWidth?: number; maxHeight?: number }): Promise<
-    PickedImageFile | undefined
-  >;
+  pickGalleryImage(options: {
+    quality: number;
+    maxWidth?: number;
+    maxHeight?: number;
+  }): Promise<PickedImageFile | undefined>;
   /** A CSV file from the device's files; undefined when none is picked. */
   pickCsvFile(): Promise<PickedFile | undefined>;
   /** Saves a CSV template among the device's files; answers where (a path, or the download's name on the web). */

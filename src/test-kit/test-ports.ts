@@ -14,6 +14,8 @@ export interface OverlayRecord {
   kind: 'dialog' | 'sheet' | 'confirm';
   name?: string;
   confirm?: ConfirmOptions;
+  /** What the view drew, when the ports render their overlays. */
+  content?: unknown;
 }
 
 export interface TestPortsOptions {
@@ -23,6 +25,11 @@ export interface TestPortsOptions {
   answers?: unknown[];
   /** Answers an overlay when the queue is empty; without it the overlay answers undefined. */
   answer?: (overlay: OverlayRecord) => unknown;
+  /**
+   * Dialogs and sheets are drawn as the dialog host draws them: the view's content is recorded,
+   * and the overlay answers only when the view closes it (the answer queue is not used).
+   */
+  renderOverlays?: boolean;
   /** Whether a link can be opened (default: yes). */
   canOpenUrl?: boolean | ((url: string) => boolean);
 }
@@ -99,10 +106,12 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
       ports.savedTemplates.push(text);
       return `/data/files/QUILKO/vendor_listing_template.csv`;
     },
-    async showDialog<T>(_render: OverlayRender<T>, name?: string) {
+    async showDialog<T>(render: OverlayRender<T>, name?: string) {
+      if (options.renderOverlays) return rendered(render, { kind: 'dialog', name });
       return answerOf({ kind: 'dialog', name }) as T | undefined;
     },
-    async showSheet<T>(_render: OverlayRender<T>, name?: string) {
+    async showSheet<T>(render: OverlayRender<T>, name?: string) {
+      if (options.renderOverlays) return rendered(render, { kind: 'sheet', name });
       return answerOf({ kind: 'sheet', name }) as T | undefined;
     },
     async confirm(confirm) {
@@ -118,6 +127,13 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
       ports.openedUrls.push(url);
     },
   };
+
+  function rendered<T>(render: OverlayRender<T>, overlay: OverlayRecord): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      ports.overlays.push(overlay);
+      overlay.content = render(resolve);
+    });
+  }
 
   function answerOf(overlay: OverlayRecord): unknown {
     ports.overlays.push(overlay);

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
 import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
@@ -25,15 +24,17 @@ export function DriverDashboardScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new DriverDashboardScreenState({ ports, auth, userId: () => auth.user?.id });
-    Object.assign(s.views, driverDialogViews, orderSheetView);
-    return s;
+    return new DriverDashboardScreenState({
+      ports,
+      auth,
+      userId: () => auth.user?.id,
+      views: { ...driverDialogViews, ...orderSheetView },
+    });
   });
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
   const isVerified = useScreenState(state, selectVerified);
@@ -49,6 +50,7 @@ export function DriverDashboardScreen() {
       pages={pages}
       current={current}
       onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
       accent={ACCENT}
       testID="driver-dashboard-screen"
       pagePrefix="driver-tab-page-"

@@ -4,7 +4,7 @@ import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from '@/test-kit/driver-
 import { ApiService, type QueryParameters } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { startTinyServer } from '@/test-kit/tiny-server';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { BACK_EXIT_HINT, DriverDashboardScreenState, DriverTab } from './driver-dashboard-state';
 import { REDACTED } from '@/utils/redact';
@@ -39,7 +39,7 @@ after(() => b.close());
 
 function harness(answers: unknown[] = []) {
   const { apiService, ports } = b.client({ api: HeldApi, token: b.token, ports: { answers } });
-  const state = new DriverDashboardScreenState({ ports, apiService });
+  const state = new DriverDashboardScreenState({ views: emptyViews(), ports, apiService });
   return { state, ports, api: apiService };
 }
 
@@ -107,6 +107,7 @@ describe('loading', () => {
         '/drivers/me': { body: me },
       });
       const state = new DriverDashboardScreenState({
+        views: emptyViews(),
         ports: createTestPorts(),
         apiService: new ApiService({
           baseUrl: tiny.api,
@@ -177,6 +178,44 @@ describe('delivery actions', () => {
       requests(`/drivers/orders/${o.id}/status`).length + requests(`/drivers/orders/${o.id}/return`).length,
       0,
     );
+  });
+
+  it('each dialog draws the view given at construction; the order stays locked only until it closes', async () => {
+    const o = makeDriverOrder(b.app.db, 'OUT_FOR_DELIVERY', driverId);
+    const ports = createTestPorts({ renderOverlays: true });
+    const closers: (() => void)[] = [];
+    const shown = (name: string) => (close: () => void) => (closers.push(close), name);
+    const state = new DriverDashboardScreenState({
+      ports,
+      apiService: b.client({ token: b.token }).apiService,
+      views: {
+        deliverDialog: shown('deliver'),
+        reasonDialog: (kind, _reasons, close) => shown(kind)(close),
+        outOfStockDialog: shown('out of stock'),
+        orderSheet: (_state, _order, close) => shown('order')(close),
+      },
+    });
+    const actions = [
+      () => state._deliverWithOtp({ id: o.id }),
+      () => state._returnOrder(o.id),
+      () => state._reportOutOfStock(o.id, o.items[0]),
+    ];
+    for (const act of actions) {
+      const running = act();
+      assert.equal(state.isBusy(o.id), true);
+      closers.pop()!();
+      await running;
+      assert.equal(state.isBusy(o.id), false);
+    }
+    const sheet = state._showOrderDetail({ id: o.id });
+    closers.pop()!();
+    await sheet;
+    assert.deepEqual(
+      ports.overlays.map((x) => x.content),
+      ['deliver', 'return', 'out of stock', 'order'],
+    );
+    // @ts-expect-error a console is never built without its views
+    assert.ok(new DriverDashboardScreenState({ ports }));
   });
 
   it('a double tap on "Picked Up" sends one request; the buttons are off until the reload ends', async () => {

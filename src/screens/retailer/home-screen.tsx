@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
-import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -65,8 +64,6 @@ export function HomeScreen() {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // The handler answers whether it dealt with the press; on Home a second press lets it through.
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
   const user = auth.user ?? null;
@@ -89,6 +86,7 @@ export function HomeScreen() {
       pages={pages}
       current={current}
       onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
       accent={ACCENT}
       testID="home-screen"
       pagePrefix="tab-page-"

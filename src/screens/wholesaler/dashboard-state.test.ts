@@ -7,9 +7,14 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
 import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
-import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, type TestPorts, emptyViews } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
-import { DashboardScreenState, WholesalerTab, type DashboardAuth } from './dashboard-state';
+import {
+  DashboardScreenState,
+  WholesalerTab,
+  type DashboardAuth,
+  type DashboardViews,
+} from './dashboard-state';
 import { salesFigures } from './overview-figures';
 
 /** A gate the test opens when it wants a held-back request to go on. */
@@ -74,7 +79,7 @@ async function signedIn(role = 'Wholesaler') {
   const email = DEMO_ACCOUNTS.find((a) => a.role === role)!.email;
   assert.ok(await auth.login(email, DEMO_PASSWORD));
   const ports = createTestPorts({ now: Date.now() });
-  const state = new DashboardScreenState({ ports, auth, apiService: api });
+  const state = new DashboardScreenState({ views: emptyViews(), ports, auth, apiService: api });
   return { state, ports, api, auth };
 }
 
@@ -156,6 +161,7 @@ describe('the load', () => {
       const tiny = await startTinyServer(c.answers);
       try {
         const state = new DashboardScreenState({
+          views: emptyViews(),
           ports: createTestPorts(),
           auth: staticAuth(),
           apiService: new ApiService({
@@ -180,6 +186,7 @@ describe('the load', () => {
     const tiny = await startTinyServer(answers);
     try {
       const state = new DashboardScreenState({
+        views: emptyViews(),
         ports: createTestPorts(),
         auth: staticAuth(),
         apiService: new ApiService({
@@ -308,6 +315,7 @@ describe('the store switches', () => {
       try {
         const ports = createTestPorts();
         const state = new DashboardScreenState({
+          views: emptyViews(),
           ports,
           auth: staticAuth({ isOnline: true, autoAcceptOrdersEnabled: false }),
           apiService: new ApiService({
@@ -434,7 +442,12 @@ describe('ordered items and returns', () => {
 describe('back rule, drill-down, support', () => {
   it('back selects the Overview, then two presses within 2 seconds leave', () => {
     const ports: TestPorts = createTestPorts();
-    const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+    });
     state._setTab(WholesalerTab.returns);
     assert.equal(state._onBackPressed(), false);
     assert.equal(state.state._currentTab, 0);
@@ -448,7 +461,12 @@ describe('back rule, drill-down, support', () => {
 
   it('a drill-down without a series shows the amber bar; with one it opens the sheet', async () => {
     const ports = createTestPorts();
-    const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+    });
     await state._showDrillDown('Total Sales', undefined, 'revenue', '₹');
     await state._showDrillDown('Items Sold', [], 'items', '');
     assert.deepEqual(ports.bars, [
@@ -459,9 +477,36 @@ describe('back rule, drill-down, support', () => {
     assert.deepEqual(ports.overlays, [{ kind: 'sheet', name: 'drill-down' }]);
   });
 
+  it('overlays draw the views given at construction and answer when they close', async () => {
+    const ports = createTestPorts({ renderOverlays: true });
+    const state = new DashboardScreenState({
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+      views: emptyViews<DashboardViews>({
+        rejectDialog: (close) => (queueMicrotask(() => close()), 'cancel item'),
+        drillDown: (content, close) => (queueMicrotask(close), `drill-down ${content.title}`),
+      }),
+    });
+    await state._rejectItem('41');
+    await state._showDrillDown('Commission', [{ date: '2026-05-06', commission: 3 }], 'commission', '₹');
+    assert.deepEqual(
+      ports.overlays.map((o) => o.content),
+      ['cancel item', 'drill-down Commission'],
+    );
+    assert.equal(state.itemActions.isBusy('41'), false);
+    // @ts-expect-error a console is never built without its views
+    assert.ok(new DashboardScreenState({ ports, auth: staticAuth() }));
+  });
+
   it('support opens the chat with the wholesale text, or says it could not', async () => {
     const ports = createTestPorts();
-    const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+    });
     await state._openSupport();
     assert.match(
       ports.openedUrls[0]!,
@@ -469,6 +514,7 @@ describe('back rule, drill-down, support', () => {
     );
     const refused = createTestPorts({ canOpenUrl: false });
     await new DashboardScreenState({
+      views: emptyViews(),
       ports: refused,
       auth: staticAuth(),
       apiService: new ApiService(),
@@ -487,7 +533,12 @@ describe('back rule, drill-down, support', () => {
       logout: async () => undefined,
       subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
     };
-    const state = new DashboardScreenState({ ports: createTestPorts(), auth, apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports: createTestPorts(),
+      auth,
+      apiService: new ApiService(),
+    });
     state._copyUserFlags();
     void state.start().catch(() => undefined);
     user = User.fromJson({ isOnline: false, autoAcceptOrdersEnabled: true });

@@ -8,7 +8,12 @@ import { ScreenState, type PickedImageFile, type ScreenPorts } from '@/screen-ki
 import { isObject, numOf, objectList, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { openWhatsAppSupport } from '@/screen-kit/whatsapp-link';
-import { deviceSecureStore, deviceUploadFile, type SecureStorePort, type UploadFilePort } from '@/platform/ports';
+import {
+  deviceSecureStore,
+  deviceUploadFile,
+  type SecureStorePort,
+  type UploadFilePort,
+} from '@/platform/ports';
 import type { VendorListing } from '@/models/vendor-listing';
 import { AddListingFormState, type AddListingViews } from './add-listing-form-state';
 import { BulkUpload } from './bulk-upload-actions';

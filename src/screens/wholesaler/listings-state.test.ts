@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { User } from '@/models/user';
-import type { CsvFilePort } from '@/platform/csv-file-names';
+import type { ScreenPorts } from '@/screen-kit/screen-state';
 import type { UploadFilePort } from '@/platform/ports';
 import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { startTinyServer } from '@/test-kit/tiny-server';
 import type { JsonObject } from '@/utils/json';
+import { emptyViews } from '@/test-kit/test-ports';
 import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
 import { filterListings } from './listing-view';
 
@@ -54,29 +55,23 @@ before(async () => {
 });
 after(() => s.close());
 
-async function dashboard(csv?: Partial<CsvFilePort>) {
+async function dashboard(csv?: Partial<Pick<ScreenPorts, 'pickCsvFile' | 'saveCsvTemplate'>>) {
   const c = s.client({ token: await s.login('Wholesaler'), api: RecordingApi });
-  const saved: string[] = [];
-  const picks: (JsonObject | undefined)[] = [];
+  Object.assign(c.ports, csv);
   const state = new DashboardScreenState({
+    views: emptyViews(),
     ports: c.ports,
     auth,
     apiService: new RecordingApi({ baseUrl: s.api, secureStore: c.store, logRequests: false, uploadFile }),
-    device: {
-      uploadFile,
-      secureStore: c.store,
-      pickImage: async () => picks.shift() as never,
-      csvFiles: {
-        pickCsvFile: async () => undefined,
-        saveTemplate: async (text) => {
-          saved.push(text);
-          return '/data/files/QUILKO/vendor_listing_template.csv';
-        },
-        ...csv,
-      },
-    },
+    device: { uploadFile, secureStore: c.store },
   });
-  return { state, ports: c.ports, api: state._apiService as RecordingApi, saved, picks };
+  return {
+    state,
+    ports: c.ports,
+    api: state._apiService as RecordingApi,
+    saved: c.ports.savedTemplates,
+    picks: c.ports.pickedImages,
+  };
 }
 
 /** A category with a brand that has models, as the form offers them. */
@@ -343,17 +338,13 @@ describe('the price sheet', () => {
       files.set('file:t.csv', sheet('a,b,c,d,1,1\n'));
       const c = s.client();
       const state = new DashboardScreenState({
+        views: emptyViews(),
         ports: c.ports,
         auth,
         apiService: new ApiService({ baseUrl: tiny.api, secureStore: c.store, logRequests: false }),
-        device: {
-          uploadFile,
-          csvFiles: {
-            pickCsvFile: async () => ({ uri: 'file:t.csv', name: 't.csv' }),
-            saveTemplate: async () => '',
-          },
-        },
+        device: { uploadFile },
       });
+      c.ports.pickedFiles.push({ uri: 'file:t.csv', name: 't.csv' });
       await state._bulkUploadCSV();
       assert.deepEqual(c.ports.barTexts(), ['Upload failed']);
       assert.equal(state.state._bulkUploadResult, null);
@@ -370,16 +361,14 @@ describe('the price sheet', () => {
     const tiny = await startTinyServer({ '/bulk-upload/vendor-listing-template': { body: '{"error":"x"}' } });
     try {
       const c = s.client();
-      const kept: string[] = [];
       const other = new DashboardScreenState({
+        views: emptyViews(),
         ports: c.ports,
         auth,
         apiService: new ApiService({ baseUrl: tiny.api, secureStore: c.store, logRequests: false }),
-        device: {
-          secureStore: c.store,
-          csvFiles: { pickCsvFile: async () => undefined, saveTemplate: async (t) => (kept.push(t), '') },
-        },
+        device: { secureStore: c.store },
       });
+      const kept = c.ports.savedTemplates;
       await other._downloadBulkTemplate();
       assert.deepEqual(kept, []);
       assert.match(c.ports.barTexts()[0]!, /^Failed to download template: /);

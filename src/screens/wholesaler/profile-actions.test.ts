@@ -7,12 +7,13 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { ApiService } from '@/services/api-service';
 import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
 import { DashboardScreenState, WholesalerTab, type DashboardAuth } from './dashboard-state';
 import { editProfileBody } from './profile-actions';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(7)]);
+const GST_PICTURE = { uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' };
 const uploadFile: UploadFilePort = { filePart: async () => new Blob([JPEG], { type: 'image/jpeg' }) };
 
 let s: TestBackend;
@@ -30,13 +31,14 @@ const fakeAuth = (user?: User): DashboardAuth => ({
 
 function tinyState(api: string, user: User | undefined = User.fromJson({ id: 7 })) {
   const ports = createTestPorts();
+  ports.pickGalleryImage = async () => GST_PICTURE;
   const state = new DashboardScreenState({
+    views: emptyViews(),
     ports,
     auth: fakeAuth(user),
     apiService: new ApiService({ baseUrl: api, secureStore: new MemorySecureStore(), logRequests: false }),
     device: {
       uploadFile,
-      pickImage: async () => ({ uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' }),
     },
   });
   return { state, ports };
@@ -130,13 +132,14 @@ describe('saving and the certificate against the backend', () => {
     });
     assert.ok(await auth.login(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email, DEMO_PASSWORD));
     const ports = createTestPorts();
+    ports.pickGalleryImage = async () => GST_PICTURE;
     const state = new DashboardScreenState({
+      views: emptyViews(),
       ports,
       auth,
       apiService: new ApiService({ baseUrl: s.api, secureStore: store, logRequests: false, uploadFile }),
       device: {
         uploadFile,
-        pickImage: async () => ({ uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' }),
       },
     });
     return { state, ports, auth };

@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import { User } from '@/models/user';
 import { ApiService, type QueryParameters } from '@/services/api-service';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { startTinyServer } from '@/test-kit/tiny-server';
 import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
 
@@ -49,14 +49,19 @@ async function withOpenSheet(baseUrl = s.api) {
     return showSheet(render, name) as Promise<T | undefined>;
   };
   const api = new GatedApi({ baseUrl, secureStore: c.store, logRequests: false });
-  const state = new DashboardScreenState({ ports, auth, apiService: api });
+  const state = new DashboardScreenState({ views: emptyViews(), ports, auth, apiService: api });
   const open = state._showSettlementHistory();
   return { state, ports, api, close: () => (closeSheet(), open) };
 }
 
 it('the load fills the sheet with the seeded payouts and platform invoices', async () => {
   const c = s.client({ token: await s.login('Wholesaler') });
-  const state = new DashboardScreenState({ ports: c.ports, auth, apiService: c.apiService });
+  const state = new DashboardScreenState({
+    views: emptyViews(),
+    ports: c.ports,
+    auth,
+    apiService: c.apiService,
+  });
   await state._loadData();
   assert.equal(state.state._totalSettled, 81651.25);
   assert.equal(state.state._settlements.length, 3);

@@ -65,9 +65,6 @@ export class SettlementSheet {
       return;
     }
     const shown = invoice;
-    await h.ports.showSheet<void>(
-      (close) => h.views.invoice(shown, () => close()),
-      'invoice-detail',
-    );
+    await h.ports.showSheet<void>((close) => h.views.invoice(shown, () => close()), 'invoice-detail');
   }
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
 import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
@@ -64,8 +63,6 @@ export function DashboardScreen() {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  // The handler answers whether it dealt with the press; on the Overview a second press lets it through.
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
   const pages: ReactNode[] = [
@@ -83,6 +80,7 @@ export function DashboardScreen() {
       pages={pages}
       current={current}
       onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
       accent={ROLE_COLOR}
       testID="wholesaler-dashboard-screen"
       pagePrefix="tab-page-"
