@@ -31,19 +31,18 @@ export const HOME_PATHS: Record<RoleLabel, string> = {
   Admin: '/admin-dashboard',
 };
 
-/** Fills and sends the login form; the caller checks where it lands. */
-export async function signInWith(page: Page, email: string, password: string) {
+/** Signs in through the login form; with `home`, waits until the app has landed there. */
+export async function signInWith(page: Page, email: string, password = DEMO_PASSWORD, home?: string) {
   await page.goto('/auth');
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  if (home !== undefined) await expect(page).toHaveURL(new RegExp(`${home}$`));
 }
 
 /** Signs a role's demo account in through the login form and waits for its dashboard. */
-export async function signInAs(page: Page, role: RoleLabel) {
-  await signInWith(page, demoEmail(role), DEMO_PASSWORD);
-  await expect(page).toHaveURL(new RegExp(`${HOME_PATHS[role]}$`));
-}
+export const signInAs = (page: Page, role: RoleLabel) =>
+  signInWith(page, demoEmail(role), DEMO_PASSWORD, HOME_PATHS[role]);
 
 export const signInAsRetailer = (page: Page) => signInAs(page, 'Retailer');
 

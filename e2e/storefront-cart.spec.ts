@@ -1,14 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, signInAsRetailer, test } from './fixtures';
+import { apiToken, DEMO_PASSWORD, demoEmail, expect, signInAsRetailer, test } from './fixtures';
 
 type Json = Record<string, unknown>;
-
-async function retailerToken(request: APIRequestContext): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Retailer'), password: DEMO_PASSWORD },
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
 
 const price = (o: Json) => (typeof o.sellingPrice === 'number' ? o.sellingPrice : Number(o.price ?? 0));
 
@@ -68,7 +61,7 @@ test.describe('storefront cart', () => {
     page,
     request,
   }) => {
-    const token = await retailerToken(request);
+    const token = await apiToken(request, 'Retailer');
     const auth = { Authorization: `Bearer ${token}` };
     await request.delete('/api/cart', { headers: auth });
     const { name } = await productWithTwoSellers(request);

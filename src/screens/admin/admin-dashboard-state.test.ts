@@ -6,7 +6,8 @@ import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { readCountedList } from './admin-readers';
 import { AdminDashboardScreenState, AdminTab, initialAdminFields } from './admin-dashboard-state';
-import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+import { FakeTimers } from '@/test-kit/fake-timers';
+import { TestApiService } from '@/test-kit/test-api';
 
 let s: TestServer;
 let adminToken: string;
@@ -17,7 +18,7 @@ before(async () => {
 after(() => s.close());
 
 function harness(options: { userId?: string } = {}) {
-  const api = new TestApi(s.api, adminToken);
+  const api = TestApiService.forServer(s.api, adminToken);
   const ports: TestPorts = createTestPorts();
   const timers = new FakeTimers();
   const user =
@@ -131,7 +132,7 @@ describe('overlapping loads', () => {
     await h.state._loadData();
     assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
     h.api.answers.set('/site-settings', () => ({ data: { marker: 'older' } }));
-    held.open();
+    held.release();
     await older;
     assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
     assert.equal(h.state.state._isLoading, false);
@@ -145,10 +146,10 @@ describe('overlapping loads', () => {
     await h.api.reached('/site-settings');
     const b = h.state._loadData();
     await h.api.reached('/site-settings', 2);
-    first.open();
+    first.release();
     await a;
     assert.equal(h.state.state._isLoading, true);
-    second.open();
+    second.release();
     await b;
     assert.equal(h.state.state._isLoading, false);
   });
@@ -161,7 +162,7 @@ describe('overlapping loads', () => {
     await h.api.reached('/site-settings');
     await h.state.orders._loadOrders();
     assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
-    held.open();
+    held.release();
     await full;
     assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
     assert.equal(h.state.state._isLoading, false);
@@ -217,7 +218,7 @@ describe('order actions', () => {
     const first = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     const second = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     assert.deepEqual(h.state.state._ordersInFlight, [id]);
-    held.open();
+    held.release();
     await Promise.all([first, second]);
     await h.api.reached('/site-settings');
     assert.equal(h.api.paths('PUT').length, 1);

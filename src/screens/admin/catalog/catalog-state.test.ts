@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { TestApi } from '@/test-kit/gated-api';
+import { TestApiService } from '@/test-kit/test-api';
 import { localMidnightIso } from './bulk-delete-part';
 import { modelBrandId, modelsCountText } from './catalog-part';
 
@@ -17,7 +17,7 @@ before(async () => {
 after(() => s.close());
 
 function harness(answers: unknown[] = []) {
-  const api = new TestApi(s.api, adminToken);
+  const api = TestApiService.forServer(s.api, adminToken);
   const ports = createTestPorts({ answers });
   const state = new AdminDashboardScreenState({ ports, apiService: api });
   return { api, ports, state, catalog: state.settings.catalog, bulk: state.settings.bulk };
@@ -69,7 +69,7 @@ describe('categories, brands and models', () => {
     const first = h.catalog._toggleCategory(cat);
     await h.api.reached(path);
     await h.catalog._toggleCategory(cat);
-    gate.open();
+    gate.release();
     await first;
     const puts = h.api.sent.filter((r) => r.method === 'PUT' && r.path === path);
     assert.deepEqual(
@@ -137,7 +137,7 @@ describe('bulk deletion', () => {
     await h.api.reached('/products');
     assert.equal(h.state.state._bulkProductId, null, 'a category change unsets the product');
     await h.bulk.setCategory(String(b!.id));
-    gate.open();
+    gate.release();
     await older;
     const options = h.state.state._bulkProductOptions;
     assert.ok(options.length > 0);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+import { FakeTimers } from '@/test-kit/fake-timers';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
@@ -125,7 +126,7 @@ describe('recording payouts against the backend', () => {
   after(() => s.close());
 
   function harness(answers: unknown[] = []) {
-    const api = new TestApi(s.api, token);
+    const api = TestApiService.forServer(s.api, token);
     const ports = createTestPorts({ answers });
     const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
     return { api, ports, state };
@@ -180,7 +181,7 @@ describe('recording payouts against the backend', () => {
     const year = h.state.finance._setAnalyticsPeriod('year');
     assert.equal(h.state.state._analyticsPeriod, 'year');
     await h.api.reached('/site-settings');
-    held.open();
+    held.release();
     await month;
     await h.api.reached('/analytics/summary', 2);
     assert.deepEqual(

@@ -4,7 +4,8 @@ import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { FakeTimers, Gate, TestApi } from '@/test-kit/gated-api';
+import { FakeTimers } from '@/test-kit/fake-timers';
+import { Gate, TestApiService } from '@/test-kit/test-api';
 import type { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 
 let s: TestServer;
@@ -18,9 +19,13 @@ after(() => s.close());
 function harness(
   options: { token?: string | null; answers?: unknown[]; canOpen?: boolean; keepSheetsOpen?: boolean } = {},
 ) {
-  const api = new TestApi(s.api, options.token === null ? undefined : (options.token ?? adminToken), {
-    canOpen: options.canOpen,
-  });
+  const api = TestApiService.forServer(
+    s.api,
+    options.token === null ? undefined : (options.token ?? adminToken),
+    {
+      canOpen: options.canOpen,
+    },
+  );
   const ports = createTestPorts({ answers: options.answers });
   const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
   // The sheets' state objects, as the views would receive them.
@@ -68,12 +73,10 @@ describe('driver assignment', () => {
       method: 'GET',
       path: '/drivers',
       query: { limit: 100 },
-      body: undefined,
     });
     assert.deepEqual(h.api.sent[1], {
       method: 'POST',
       path: `/drivers/assign-order/${String(order.id)}`,
-      query: undefined,
       body: { driverId: arjun.id },
     });
     assert.deepEqual(h.ports.barTexts(), ['Driver assigned']);
@@ -89,7 +92,7 @@ describe('driver assignment', () => {
     const first = h.state.orders._showAssignDriverDialog({ id: 1 });
     await h.state.orders._showAssignDriverDialog({ id: 1 });
     await h.state.orders._showOrderInvoicesModal({ id: 1 });
-    held.open();
+    held.release();
     await first;
     assert.equal(h.ports.overlays.length, 1);
     assert.deepEqual(h.api.paths('POST'), []);
@@ -100,7 +103,7 @@ describe('driver assignment', () => {
     const held = h.api.hold('/drivers');
     const open = h.state.orders._showAssignDriverDialog({ id: 1 });
     h.ports.unmount();
-    held.open();
+    held.release();
     await open;
     assert.equal(h.ports.overlays.length, 0);
   });
@@ -146,7 +149,7 @@ describe('an order’s invoices', () => {
     const a = sheet.regenerate();
     const b = sheet.regenerate();
     assert.equal(sheet.state.loading, true);
-    held.open();
+    held.release();
     await Promise.all([a, b]);
     assert.equal(h.api.paths('POST').length, 1);
     assert.equal(sheet.state.loading, false);
@@ -183,7 +186,7 @@ describe('reassignment', () => {
     await h.opened.promise;
     const sheet = h.sheets.reassignment!;
     const loaded = sheet.loadOptions();
-    options.open();
+    options.release();
     await loaded;
     const option = sheet.state.options[0]!;
     sheet.chooseOption({ ...option, vendorId: String(option.vendorId) });
@@ -193,7 +196,7 @@ describe('reassignment', () => {
     const a = sheet.confirm();
     const b = sheet.confirm();
     assert.equal(sheet.state.submitting, true);
-    held.open();
+    held.release();
     await Promise.all([a, b]);
     const posts = h.api.sent.filter((r) => r.method === 'POST');
     assert.equal(posts.length, 1);
@@ -221,7 +224,6 @@ describe('reassignment', () => {
       method: 'GET',
       path: '/users/vendors',
       query: { limit: 200 },
-      body: undefined,
     });
     await sheet.toggleManual();
     await sheet.toggleManual();

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '@/test-kit/test-backend';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { TestApi } from '@/test-kit/gated-api';
+import { TestApiService } from '@/test-kit/test-api';
 import { aliasRows } from './alias-part';
 import { bannerRow } from './banners-part';
 import { avatarInitial } from '@/screens/admin/profile/profile-part';
@@ -20,7 +20,7 @@ before(async () => {
 after(() => s.close());
 
 function harness(answers: unknown[] = [], token = adminToken) {
-  const api = new TestApi(s.api, token);
+  const api = TestApiService.forServer(s.api, token);
   const ports = createTestPorts({ answers });
   const state = new AdminDashboardScreenState({ ports, apiService: api });
   return { api, ports, state, settings: state.settings };

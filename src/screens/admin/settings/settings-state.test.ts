@@ -6,7 +6,7 @@ import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { TestApi } from '@/test-kit/gated-api';
+import { TestApiService } from '@/test-kit/test-api';
 import { newPricingForm, pricingFormOf } from './pricing-part';
 import { NEW_SLOT_FORM } from './slots-part';
 
@@ -19,13 +19,13 @@ before(async () => {
 after(() => s.close());
 
 function harness(answers: unknown[] = []) {
-  const api = new TestApi(s.api, adminToken);
+  const api = TestApiService.forServer(s.api, adminToken);
   const ports: TestPorts = createTestPorts({ answers });
   const state = new AdminDashboardScreenState({ ports, apiService: api });
   return { api, ports, state, settings: state.settings };
 }
 
-const puts = (api: TestApi, path = '/site-settings') =>
+const puts = (api: TestApiService, path = '/site-settings') =>
   api.sent.filter((r) => r.method === 'PUT' && r.path === path);
 
 describe('site settings', () => {
@@ -52,7 +52,7 @@ describe('site settings', () => {
     await h.api.reached('/site-settings');
     assert.deepEqual(h.settings.ui.state.saving, ['returnPolicyEnabled']);
     await h.settings._onToggle('Return policy', 'returnPolicyEnabled', false);
-    gate.open();
+    gate.release();
     await first;
     assert.equal(puts(h.api).length, 1);
     assert.deepEqual(h.settings.ui.state.saving, []);
@@ -67,7 +67,7 @@ describe('site settings', () => {
     const load = h.state._loadData();
     await h.api.reached('/delivery/slots');
     await h.settings._onToggle('COD enabled', 'codEnabled', false);
-    gate.open();
+    gate.release();
     await load;
     assert.equal(h.state.state._siteSettings.codEnabled, false);
     assert.equal(h.state.state._siteSettings.siteName, 'Q');

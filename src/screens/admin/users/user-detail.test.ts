@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { API_BASE_URL, WEB_ORIGIN } from '@/config/settings';
 import type { User } from '@/models/user';
 import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { TestApi } from '@/test-kit/gated-api';
+import { TestApiService } from '@/test-kit/test-api';
 import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
@@ -30,7 +30,7 @@ after(() => s.close());
 
 /** A console whose overlays stay open until closed, with the sheets and previews they showed. */
 function harness(currentUser?: Partial<User>) {
-  const api = new TestApi(s.api, adminToken);
+  const api = TestApiService.forServer(s.api, adminToken);
   const ports = createTestPorts();
   const open = <T>(render: (close: (a?: T) => void) => unknown) =>
     new Promise<T | undefined>((resolve) => void render(resolve));

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestPorts } from '@/test-kit/test-ports';
 import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+import { FakeTimers } from '@/test-kit/fake-timers';
+import { TestApiService } from '@/test-kit/test-api';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import {
@@ -109,7 +110,7 @@ describe('user actions against the backend', () => {
   after(() => s.close());
 
   function harness(answers: unknown[] = []) {
-    const api = new TestApi(s.api, token);
+    const api = TestApiService.forServer(s.api, token);
     const ports = createTestPorts({ answers });
     const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
     return { api, ports, state };
@@ -124,7 +125,6 @@ describe('user actions against the backend', () => {
     assert.deepEqual(h.api.sent[0], {
       method: 'PUT',
       path: `/users/${String(pending.id)}`,
-      query: undefined,
       body: { status: 'ACTIVE' },
     });
     assert.deepEqual(h.ports.barTexts(), ['User approved']);
@@ -176,7 +176,7 @@ describe('user actions against the backend', () => {
     const held = h.api.hold(`/users/${String(w.id)}`);
     const a = sheet!.save();
     const b = sheet!.save();
-    held.open();
+    held.release();
     await Promise.all([a, b]);
     assert.equal(h.api.paths('PUT').length, 2);
     assert.equal(closes, 1);
