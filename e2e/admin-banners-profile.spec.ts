@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, signInAs, signInAsRetailer, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, bearer, expect, signInAs, signInAsRetailer, test } from './fixtures';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -69,7 +69,7 @@ test('the admin edits the own name and the Profile tab shows it', async ({ page,
   await expect(profile.getByTestId('admin-profile-name')).toHaveText('Anitha Rao');
   // Other specs expect the seeded name.
   await request.put('/api/auth/profile', {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: bearer(token),
     data: { firstName: 'Anita' },
   });
 });

@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, signInAs, test } from './fixtures';
+import { apiToken, bearer, expect, signInAs, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
 async function adminOrders(request: APIRequestContext, token: string) {
-  const r = await request.get('/api/orders?limit=200', { headers: { Authorization: `Bearer ${token}` } });
+  const r = await request.get('/api/orders?limit=200', { headers: bearer(token) });
   return (await r.json()) as { data: Json[]; pagination: { total: number } };
 }
 
@@ -18,7 +18,7 @@ test.describe('the admin console', () => {
   // Other specs share this backend: leave automatic assignment as seeded.
   test.afterAll(async ({ request }) => {
     await request.put('/api/site-settings', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       data: { autoDriverAssignEnabled: false },
     });
   });

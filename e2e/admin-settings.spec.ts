@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, signInWith, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, bearer, DEMO_PASSWORD, demoEmail, expect, signInWith, test } from './fixtures';
 
 async function openSettings(page: Page) {
   await signInWith(page, demoEmail('Admin'), DEMO_PASSWORD);
@@ -20,20 +20,20 @@ test.describe('the admin Settings tab', () => {
   // Other specs share this backend: put back what this one changed.
   test.afterAll(async ({ request }) => {
     await request.put('/api/site-settings', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       data: { returnPolicyEnabled: true },
     });
     await request.put('/api/site-settings', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       data: { legalEntityName: 'Quilko Marketplace Private Limited' },
     });
     const slots = await request.get('/api/delivery/slots?all=true', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
     });
     for (const slot of ((await slots.json()) as { data: { id: number; type: string }[] }).data) {
       if (slot.type === 'Late Night') {
         await request.delete(`/api/delivery/slots/${slot.id}`, {
-          headers: { Authorization: `Bearer ${token}` },
+          headers: bearer(token),
         });
       }
     }

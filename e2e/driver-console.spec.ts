@@ -1,5 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, requestLog, signInAs, test } from './fixtures';
+import { apiToken, bearer, expect, requestLog, signInAs, test } from './fixtures';
 import { REDACTED } from '../src/utils/redact';
 
 type Json = Record<string, any>;
@@ -13,7 +12,7 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
   await page.clock.setFixedTime(new Date());
   const driver = await apiToken(request, 'Driver');
   const retailer = await apiToken(request, 'Retailer');
-  const auth = (t: string) => ({ headers: { Authorization: `Bearer ${t}` } });
+  const auth = (t: string) => ({ headers: bearer(t) });
   const me = ((await (await request.get('/api/auth/profile', auth(retailer))).json()) as Json).data;
   const mine = ((await (await request.get('/api/drivers/me/orders', auth(driver))).json()) as Json)
     .data as Json[];
@@ -31,11 +30,7 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
     if (r.url().includes('/api/drivers/')) driverAnswers.push(await r.text().catch(() => ''));
   });
 
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Driver'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/driver-dashboard$/);
+  await signInAs(page, 'Driver');
 
   const card = page.getByTestId(`order-card-${order.id}`);
   await expect(card.getByTestId('pickup-block')).toBeVisible();
@@ -93,9 +88,7 @@ test('the driver settles exactly the cash it confirms, then reads it in the hist
   await page.clock.setFixedTime(new Date());
   const driver = await apiToken(request, 'Driver');
   const mine = (
-    (await (
-      await request.get('/api/drivers/me/orders', { headers: { Authorization: `Bearer ${driver}` } })
-    ).json()) as Json
+    (await (await request.get('/api/drivers/me/orders', { headers: bearer(driver) })).json()) as Json
   ).data as Json[];
   const unsettled = mine.filter(
     (o) => o.status === 'DELIVERED' && o.paymentMethod === 'COD' && o.codCollected == null,
@@ -153,14 +146,11 @@ test('a driver uploads a missing profile photo, which nobody can open without th
   await expect(page.getByTestId('document-status-profilePhoto')).toHaveText('PENDING');
 
   const driver = await apiToken(request, 'Driver');
-  const me = (
-    (await (
-      await request.get('/api/drivers/me', { headers: { Authorization: `Bearer ${driver}` } })
-    ).json()) as Json
-  ).data;
+  const me = ((await (await request.get('/api/drivers/me', { headers: bearer(driver) })).json()) as Json)
+    .data;
   const photo = (me.driverDocuments as Json[]).filter((d) => d.documentType === 'profilePhoto').at(-1)!;
   expect((await request.get(photo.url)).status()).toBe(401);
   expect((await request.get(`${photo.url}?token=${driver}`)).status()).toBe(401);
-  const own = await request.get(photo.url, { headers: { Authorization: `Bearer ${driver}` } });
+  const own = await request.get(photo.url, { headers: bearer(driver) });
   expect(own.status()).toBe(200);
 });

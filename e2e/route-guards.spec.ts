@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, type RoleLabel, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, expect, type RoleLabel, test } from './fixtures';
 
 // A role's screen is guarded before it is built: a redirect away from it never renders it and
 // never sends the requests it would load with. Requests are this page's own (other workers use

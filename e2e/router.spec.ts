@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, type RoleLabel, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, expect, test } from './fixtures';
 
 const SPLASH_SUBTITLE = 'B2B Mobile Spare Parts Marketplace';
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { apiToken, DEMO_PASSWORD, demoEmail, expect, signInAsRetailer, test } from './fixtures';
+import { apiToken, bearer, expect, signInAsRetailer, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -62,7 +62,7 @@ test.describe('storefront cart', () => {
     request,
   }) => {
     const token = await apiToken(request, 'Retailer');
-    const auth = { Authorization: `Bearer ${token}` };
+    const auth = bearer(token);
     await request.delete('/api/cart', { headers: auth });
     const { name } = await productWithTwoSellers(request);
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, signInWith, test } from './fixtures';
+import { bearer, expect, signInWith, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -51,7 +51,7 @@ test.describe('storefront checkout', () => {
     request,
   }) => {
     const { email, token } = await newRetailer(request, 'checkout');
-    const auth = { Authorization: `Bearer ${token}` };
+    const auth = bearer(token);
     await signInWith(page, email, PASSWORD, '/home');
 
     await addFromHome(page, 0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signInWith, test } from './fixtures';
+import { bearer, DEMO_PASSWORD, expect, signInWith, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -34,7 +34,7 @@ test.describe('storefront orders', () => {
     request,
   }) => {
     const { email, token } = await newRetailer(request);
-    const auth = { Authorization: `Bearer ${token}` };
+    const auth = bearer(token);
     await signInWith(page, email, PASSWORD, '/home');
 
     await page.getByTestId('tab-categories').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 type Json = Record<string, any>;
 const PNG = Buffer.from(

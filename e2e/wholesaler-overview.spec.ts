@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NEW_WHOLESALER } from '../server/src/db/seed-wholesale';
-import { DEMO_PASSWORD, demoEmail, expect, signInAs, signInWith, test } from './fixtures';
+import { DEMO_PASSWORD, expect, signInAs, signInWith, test } from './fixtures';
 
 const page0 = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
 // Cards of the demo wholesaler's own seeded orders (ORD-…-50nn), not the demo retailer's.
