@@ -43,6 +43,8 @@ export const networkError = () => new AxiosError('Network Error', 'ERR_NETWORK')
 export const timeoutError = () => new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED');
 
 interface Hold {
+  /** The answer is held once it has arrived, instead of the request before it is sent. */
+  answered: boolean;
   method: TestMethod | undefined;
   path: string;
   where: ((request: SentRequest) => boolean) | undefined;
@@ -112,7 +114,20 @@ export class TestApiService extends ApiService {
     let release!: () => void;
     const reachedAt = new Promise<void>((resolve) => (reached = resolve));
     const gate = new Promise<void>((resolve) => (release = resolve));
-    this.holds.push({ method, path, where, reached, gate });
+    this.holds.push({ answered: false, method, path, where, reached, gate });
+    return { reached: reachedAt, release };
+  }
+
+  /**
+   * Lets the next `method path` request reach the backend and holds its answer back until
+   * `release()` (an answer that arrives late, after newer ones); `reached` resolves once it is in.
+   */
+  holdAnswer(method: TestMethod, path: string): HeldRequest {
+    let reached!: () => void;
+    let release!: () => void;
+    const reachedAt = new Promise<void>((resolve) => (reached = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ answered: true, method, path, where: undefined, reached, gate });
     return { reached: reachedAt, release };
   }
 
@@ -157,6 +172,20 @@ export class TestApiService extends ApiService {
     return failure!.error();
   }
 
+  private async waitAtHold(request: SentRequest, answered: boolean): Promise<void> {
+    const at = this.holds.findIndex(
+      (h) =>
+        h.answered === answered &&
+        (h.method === undefined || h.method === request.method) &&
+        h.path === request.path &&
+        (h.where === undefined || h.where(request)),
+    );
+    if (at < 0) return;
+    const [held] = this.holds.splice(at, 1);
+    held!.reached();
+    await held!.gate;
+  }
+
   private async before(request: SentRequest): Promise<void> {
     this.sent.push(request);
     for (const w of [...this.waiters]) {
@@ -165,17 +194,7 @@ export class TestApiService extends ApiService {
         w.resolve();
       }
     }
-    const at = this.holds.findIndex(
-      (h) =>
-        (h.method === undefined || h.method === request.method) &&
-        h.path === request.path &&
-        (h.where === undefined || h.where(request)),
-    );
-    if (at >= 0) {
-      const [held] = this.holds.splice(at, 1);
-      held!.reached();
-      await held!.gate;
-    }
+    await this.waitAtHold(request, false);
     const failure = this.takeFailure(request, false);
     if (failure) throw failure;
     if (this.failing.has(request.path)) throw new Error(`Request failed: ${request.path}`);
@@ -186,6 +205,7 @@ export class TestApiService extends ApiService {
     const sending = (async () => {
       await this.before(request);
       const response = await send();
+      await this.waitAtHold(request, true);
       const lost = this.takeFailure(request, true);
       if (lost) throw lost;
       return response;

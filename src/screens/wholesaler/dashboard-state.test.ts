@@ -6,7 +6,8 @@ import { User } from '@/models/user';
 import { AuthProvider } from '@/providers/auth-provider';
 import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
-import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
+import { ApiService } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { createTestPorts, type TestPorts, emptyViews } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import {
@@ -16,43 +17,6 @@ import {
   type DashboardViews,
 } from './dashboard-state';
 import { salesFigures } from './overview-figures';
-
-/** A gate the test opens when it wants a held-back request to go on. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((r) => (open = r));
-  let reached!: () => void;
-  const arrived = new Promise<void>((r) => (reached = r));
-  return { open, opened, arrived, reached };
-}
-
-/** The real client, with single requests held back at a gate. */
-class GatedApi extends ApiService {
-  getGates = new Map<string, ReturnType<typeof gate>>();
-  putGates: ReturnType<typeof gate>[] = [];
-  puts: { path: string; body: unknown }[] = [];
-
-  override async sendGet(path: string, query?: QueryParameters) {
-    const key = `${path}?${new URLSearchParams(query as Record<string, string>).toString()}`;
-    const g = this.getGates.get(key);
-    if (g) {
-      this.getGates.delete(key);
-      g.reached();
-      await g.opened;
-    }
-    return super.sendGet(path, query);
-  }
-
-  override async sendPut(path: string, body?: RequestBody) {
-    this.puts.push({ path, body });
-    const g = this.putGates.shift();
-    if (g) {
-      g.reached();
-      await g.opened;
-    }
-    return super.sendPut(path, body);
-  }
-}
 
 const staticAuth = (user?: JsonObject): DashboardAuth => ({
   user: user ? User.fromJson(user) : undefined,
@@ -69,7 +33,7 @@ after(() => s.close());
 
 async function signedIn(role = 'Wholesaler') {
   const store = new MemorySecureStore();
-  const api = new GatedApi({ baseUrl: s.api, secureStore: store, logRequests: false });
+  const api = new TestApiService({ baseUrl: s.api, secureStore: store });
   const auth = new AuthProvider({
     api: new ApiService({ baseUrl: s.api, secureStore: store, logRequests: false }),
     secureStore: store,
@@ -237,19 +201,17 @@ describe('the load', () => {
 
   it('a slow older run never overwrites a newer one, nor ends its loading', async () => {
     const { state, api } = await signedIn();
-    const held = gate();
-    api.getGates.set('/analytics/summary?period=year', held);
+    const held = api.hold('GET', '/analytics/summary', (r) => r.query?.period === 'year');
     const first = state._loadData();
-    await held.arrived;
-    const second = gate();
-    api.getGates.set('/analytics/summary?period=day', second);
+    await held.reached;
+    const second = api.hold('GET', '/analytics/summary', (r) => r.query?.period === 'day');
     state._setPeriod('day');
-    await second.arrived;
-    held.open();
+    await second.reached;
+    held.release();
     await first;
     assert.equal(state.state._isLoading, true, 'the older run does not end the newer one');
     assert.equal(state.state._analytics, null);
-    second.open();
+    second.release();
     await new Promise<void>((resolve) => {
       const off = state.subscribe(() => {
         if (!state.state._isLoading) {
@@ -263,12 +225,11 @@ describe('the load', () => {
 
   it('closing the screen drops the results', async () => {
     const { state, ports } = await signedIn();
-    const held = gate();
-    (state._apiService as GatedApi).getGates.set('/categories?limit=50', held);
+    const held = (state._apiService as TestApiService).hold('GET', '/categories');
     const run = state._loadData();
-    await held.arrived;
+    await held.reached;
     ports.unmount();
-    held.open();
+    held.release();
     await run;
     assert.deepEqual(state.state._myListings, []);
   });
@@ -339,12 +300,11 @@ describe('the store switches', () => {
   it('when a second flip overtakes a save, only the latest flip moves the switch or speaks', async () => {
     const { state, ports, api, auth } = await signedIn();
     await state.start();
-    const slow = gate();
-    api.putGates.push(slow);
+    const slow = api.hold('PUT', '/auth/profile');
     const first = state._setStoreOnline(false);
-    await slow.arrived;
+    await slow.reached;
     await state._setStoreOnline(true);
-    slow.open();
+    slow.release();
     await first;
     assert.deepEqual(ports.barTexts(), ['Store is now ONLINE — your listings are visible to retailers']);
     assert.equal(state.state._isOnline, true);
@@ -375,15 +335,14 @@ describe('ordered items and returns', () => {
     const { state, ports, api } = await signedIn();
     await state._loadData();
     const id = itemIn('PENDING');
-    const held = gate();
-    api.putGates.push(held);
+    const held = api.hold('PUT', `/orders/items/${id}/accept`);
     const first = state._acceptItem(id);
-    await held.arrived;
+    await held.reached;
     assert.equal(state.itemActions.isBusy(id), true);
     await state._acceptItem(id); // the button is off: nothing is sent
-    held.open();
+    held.release();
     await first;
-    assert.equal(api.puts.filter((p) => p.path === `/orders/items/${id}/accept`).length, 1);
+    assert.equal(api.paths('PUT').filter((p) => p === `/orders/items/${id}/accept`).length, 1);
     assert.equal(statusOf(id).item_status, 'ACCEPTED');
     assert.deepEqual(ports.barTexts(), ['Item accepted']);
     assert.equal(state.itemActions.isBusy(id), false);
@@ -393,7 +352,7 @@ describe('ordered items and returns', () => {
     assert.equal(ports.bars.at(-1)?.kind, 'error');
     assert.match(ports.bars.at(-1)!.text, /cannot be accepted/);
     await state._acceptItem(undefined);
-    assert.equal(api.puts.length, 2);
+    assert.equal(api.writes('PUT').length, 2);
   });
 
   it('cancel asks first; an empty reason is sent as null, spaces as typed', async () => {
@@ -405,13 +364,16 @@ describe('ordered items and returns', () => {
       const id = itemIn('PENDING');
       ports.answers.push({ reason });
       await state._rejectItem(id);
-      assert.deepEqual(api.puts.at(-1), { path: `/orders/items/${id}/reject`, body: { rejectReason: sent } });
+      assert.deepEqual(api.writes('PUT').at(-1), {
+        path: `/orders/items/${id}/reject`,
+        body: { rejectReason: sent },
+      });
       assert.deepEqual(statusOf(id), { item_status: 'REJECTED', reject_reason: sent });
       assert.equal(ports.barTexts().at(-1), 'Item cancelled — admin notified for reassignment');
     }
     const { state, api } = await signedIn();
     await state._rejectItem(itemIn('PENDING')); // the dialog answers no
-    assert.equal(api.puts.length, 0);
+    assert.equal(api.writes('PUT').length, 0);
   });
 
   it('acknowledging a return asks, closes it and restores the stock', async () => {
@@ -428,7 +390,7 @@ describe('ordered items and returns', () => {
         .stock;
     const before = stock();
     await state._acknowledgeReturn(id); // no
-    assert.equal(api.puts.length, 0);
+    assert.equal(api.writes('PUT').length, 0);
     ports.answers.push(true);
     await state._acknowledgeReturn(id);
     assert.equal(ports.overlays.at(-1)?.confirm?.yesLabel, 'Acknowledge');
