@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { TestApiService } from '@/test-kit/test-api';
 import { localMidnightIso } from './bulk-delete-part';
 import { modelBrandId, modelsCountText } from './catalog-part';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 function harness(answers: unknown[] = []) {
-  const api = TestApiService.forServer(s.api, adminToken);
-  const ports = createTestPorts({ answers });
-  const state = new AdminDashboardScreenState({ ports, apiService: api });
-  return { api, ports, state, catalog: state.settings.catalog, bulk: state.settings.bulk };
+  const h = admin.console({ answers });
+  return { ...h, catalog: h.state.settings.catalog, bulk: h.state.settings.bulk };
 }
 
 describe('categories, brands and models', () => {
@@ -69,7 +58,7 @@ describe('categories, brands and models', () => {
     const first = h.catalog._toggleCategory(cat);
     await h.api.reached(path);
     await h.catalog._toggleCategory(cat);
-    gate.release();
+    gate.open();
     await first;
     const puts = h.api.sent.filter((r) => r.method === 'PUT' && r.path === path);
     assert.deepEqual(
@@ -111,7 +100,7 @@ describe('bulk deletion', () => {
     h.bulk.setVendor(String(vendor.id));
     h.bulk.setBrand(String(brand.id));
     const expected = (
-      s.app.db
+      admin.server.app.db
         .prepare(
           `SELECT COUNT(*) AS n FROM vendor_listings l JOIN products p ON p.id = l.product_id
            JOIN models m ON m.id = p.model_id WHERE l.vendor_id = ? AND m.brand_id = ?`,
@@ -137,7 +126,7 @@ describe('bulk deletion', () => {
     await h.api.reached('/products');
     assert.equal(h.state.state._bulkProductId, null, 'a category change unsets the product');
     await h.bulk.setCategory(String(b!.id));
-    gate.release();
+    gate.open();
     await older;
     const options = h.state.state._bulkProductOptions;
     assert.ok(options.length > 0);

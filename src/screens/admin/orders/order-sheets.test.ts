@@ -1,40 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { FakeTimers } from '@/test-kit/fake-timers';
-import { Gate, TestApiService } from '@/test-kit/test-api';
+import { Gate } from '@/test-kit/gated-api';
 import type { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 function harness(
   options: { token?: string | null; answers?: unknown[]; canOpen?: boolean; keepSheetsOpen?: boolean } = {},
 ) {
-  const api = TestApiService.forServer(
-    s.api,
-    options.token === null ? undefined : (options.token ?? adminToken),
-    {
-      canOpen: options.canOpen,
-    },
-  );
-  const ports = createTestPorts({ answers: options.answers });
-  const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
   // The sheets' state objects, as the views would receive them.
   const sheets: { invoices?: OrderInvoicesSheet; reassignment?: ReassignmentSheet } = {};
-  state.orders.views = {
-    assignDriver: () => null,
-    orderInvoices: (sheet) => ((sheets.invoices = sheet), null),
-    reassignment: (sheet) => ((sheets.reassignment = sheet), null),
-  };
+  const { api, ports, state } = admin.console({
+    token: options.token,
+    answers: options.answers,
+    canOpen: options.canOpen,
+    views: {
+      orderInvoices: (sheet) => ((sheets.invoices = sheet), null),
+      reassignment: (sheet) => ((sheets.reassignment = sheet), null),
+    },
+  });
   // Overlays are built as the real hosts build them; each sheet stays open until the test closes it.
   const opened = new Gate();
   let closeSheet: (() => void) | undefined;
@@ -60,7 +46,7 @@ function harness(
 }
 
 const adminGet = async (path: string): Promise<JsonObject[]> =>
-  (await s.call('GET', path, { token: adminToken })).body.data;
+  (await admin.server.call('GET', path, { token: admin.token })).body.data;
 
 describe('driver assignment', () => {
   it('fetches the drivers afresh, assigns the chosen one and reloads', async () => {
@@ -73,10 +59,12 @@ describe('driver assignment', () => {
       method: 'GET',
       path: '/drivers',
       query: { limit: 100 },
+      body: undefined,
     });
     assert.deepEqual(h.api.sent[1], {
       method: 'POST',
       path: `/drivers/assign-order/${String(order.id)}`,
+      query: undefined,
       body: { driverId: arjun.id },
     });
     assert.deepEqual(h.ports.barTexts(), ['Driver assigned']);
@@ -92,7 +80,7 @@ describe('driver assignment', () => {
     const first = h.state.orders._showAssignDriverDialog({ id: 1 });
     await h.state.orders._showAssignDriverDialog({ id: 1 });
     await h.state.orders._showOrderInvoicesModal({ id: 1 });
-    held.release();
+    held.open();
     await first;
     assert.equal(h.ports.overlays.length, 1);
     assert.deepEqual(h.api.paths('POST'), []);
@@ -103,7 +91,7 @@ describe('driver assignment', () => {
     const held = h.api.hold('/drivers');
     const open = h.state.orders._showAssignDriverDialog({ id: 1 });
     h.ports.unmount();
-    held.release();
+    held.open();
     await open;
     assert.equal(h.ports.overlays.length, 0);
   });
@@ -149,7 +137,7 @@ describe('an order’s invoices', () => {
     const a = sheet.regenerate();
     const b = sheet.regenerate();
     assert.equal(sheet.state.loading, true);
-    held.release();
+    held.open();
     await Promise.all([a, b]);
     assert.equal(h.api.paths('POST').length, 1);
     assert.equal(sheet.state.loading, false);
@@ -166,7 +154,7 @@ describe('an order’s invoices', () => {
   it('downloads through the address with the id and token encoded; nothing opens without a token', async () => {
     const h = harness({ token: 'to/ken&x' });
     await h.state.orders._downloadInvoice('4 2');
-    assert.deepEqual(h.api.opened, [`${s.api}/invoices/4%202/download?token=to%2Fken%26x`]);
+    assert.deepEqual(h.api.opened, [`${admin.server.api}/invoices/4%202/download?token=to%2Fken%26x`]);
     const none = harness({ token: null });
     await none.state.orders._downloadInvoice('1');
     await none.state.orders._downloadInvoice(undefined);
@@ -186,7 +174,7 @@ describe('reassignment', () => {
     await h.opened.promise;
     const sheet = h.sheets.reassignment!;
     const loaded = sheet.loadOptions();
-    options.release();
+    options.open();
     await loaded;
     const option = sheet.state.options[0]!;
     sheet.chooseOption({ ...option, vendorId: String(option.vendorId) });
@@ -196,7 +184,7 @@ describe('reassignment', () => {
     const a = sheet.confirm();
     const b = sheet.confirm();
     assert.equal(sheet.state.submitting, true);
-    held.release();
+    held.open();
     await Promise.all([a, b]);
     const posts = h.api.sent.filter((r) => r.method === 'POST');
     assert.equal(posts.length, 1);
@@ -224,6 +212,7 @@ describe('reassignment', () => {
       method: 'GET',
       path: '/users/vendors',
       query: { limit: 200 },
+      body: undefined,
     });
     await sheet.toggleManual();
     await sheet.toggleManual();

@@ -6,7 +6,7 @@ import type { AuthProvider } from '@/providers/auth-provider';
 import { runDeleteAccount, signOutAndLeave } from '@/screen-kit/account-actions';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
 
 export const DELETE_ACCOUNT_MESSAGE =
   'This will permanently deactivate your account. You will no longer be able to log in or access the admin dashboard. This action cannot be undone.';
@@ -19,8 +19,6 @@ export interface ProfileChange {
 }
 
 export interface ProfileViews {
-  /** The gallery at the given quality; the picked file's local address, or none. */
-  pickImage(quality: number): Promise<string | undefined>;
   editProfileDialog(close: (change?: ProfileChange) => void, user: User | undefined): ReactNode;
   helpDialog(close: () => void): ReactNode;
 }
@@ -33,11 +31,20 @@ export function avatarInitial(user: Pick<User, 'firstName'> | null | undefined):
   return first === '' ? '?' : first[0]!.toUpperCase();
 }
 
+/** What the Profile tab uses of the console. */
+export type ProfileHost = AdminPartHost<
+  never,
+  'clearMessages' | 'pickGalleryImage' | 'showDialog' | 'showMessage' | 'confirm' | 'navigate' | 'isMounted',
+  'sendPut' | 'sendUpload' | 'sendDelete'
+>;
+
 export class AdminProfile {
-  readonly views: Partial<ProfileViews> = {};
   readonly ui = new ScreenState<{ uploading: boolean }>({ uploading: false });
 
-  constructor(readonly host: AdminHost) {}
+  constructor(
+    private readonly host: ProfileHost,
+    private readonly views: ProfileViews,
+  ) {}
 
   /** Picks, uploads and refreshes the user; `withProgress` shows "Uploading image..." (the tab's avatar). */
   async _pickAndUploadProfileImage(auth: Auth, withProgress = true): Promise<void> {
@@ -46,7 +53,7 @@ export class AdminProfile {
     try {
       let path: string | undefined;
       try {
-        path = await this.views.pickImage?.(80);
+        path = (await this.host.ports.pickGalleryImage({ quality: 80 }))?.uri;
       } catch (error) {
         this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
         return;
@@ -71,7 +78,7 @@ export class AdminProfile {
 
   async _showEditProfileDialog(auth: Auth): Promise<void> {
     const change = await this.host.ports.showDialog<ProfileChange>(
-      (close) => this.views.editProfileDialog?.(close, auth.user) ?? null,
+      (close) => this.views.editProfileDialog(close, auth.user),
       'Edit Profile',
     );
     if (!change) return;
@@ -85,7 +92,7 @@ export class AdminProfile {
   }
 
   async _showHelpDialog(): Promise<void> {
-    await this.host.ports.showDialog<void>((close) => this.views.helpDialog?.(() => close()) ?? null, 'Help');
+    await this.host.ports.showDialog<void>((close) => this.views.helpDialog(() => close()), 'Help');
   }
 
   /** The backend refuses the only active administrator ("You are the only administrator"). */

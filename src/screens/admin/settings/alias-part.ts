@@ -1,7 +1,7 @@
 // The retailer alias mapping: which retailer stands behind each code. Read-only.
 import type { ReactNode } from 'react';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 
 export interface AliasRow {
   key: string;
@@ -26,10 +26,18 @@ export function aliasRows(users: readonly JsonObject[]): AliasRow[] {
     });
 }
 
-export class AdminAlias {
-  views: { aliasSheet?: (close: () => void, rows: AliasRow[]) => ReactNode } = {};
+export interface AliasViews {
+  aliasSheet(close: () => void, rows: AliasRow[]): ReactNode;
+}
 
-  constructor(private readonly host: AdminHost) {}
+/** What the alias sheet uses of the console. */
+export type AliasHost = AdminPartHost<'_users', 'showSheet'> & Pick<AdminShared, '_apiGetList'>;
+
+export class AdminAlias {
+  constructor(
+    private readonly host: AliasHost,
+    private readonly views: AliasViews,
+  ) {}
 
   /** Every retailer (up to 500), else the retailers among the loaded users. */
   async retailers(): Promise<AliasRow[]> {
@@ -40,7 +48,7 @@ export class AdminAlias {
   async _showAliasMapping(): Promise<void> {
     const rows = await this.retailers();
     await this.host.ports.showSheet<void>(
-      (close) => this.views.aliasSheet?.(() => close(), rows) ?? null,
+      (close) => this.views.aliasSheet(() => close(), rows),
       'Alias Mapping',
     );
   }

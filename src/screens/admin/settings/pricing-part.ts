@@ -2,7 +2,7 @@
 import { AppColors } from '@/constants/app-colors';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
 import { PIN_MESSAGE, amountMessage, isPinCode, parseAmount } from './settings-checks';
 
@@ -60,13 +60,21 @@ export function pricingRow(rule: JsonObject) {
   };
 }
 
+/** What the PIN-code pricing card uses of the console. */
+export type PricingHost = AdminPartHost<
+  never,
+  'confirm' | 'showDialog' | 'showMessage',
+  'sendDelete' | 'sendPost' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminPricing {
   constructor(
-    private readonly host: AdminHost,
-    private readonly views: Partial<SettingsViews>,
+    private readonly host: PricingHost,
+    private readonly views: SettingsViews,
   ) {}
 
-  private _bar(text: string, kind: 'success' | 'error'): void {
+  private bar(text: string, kind: 'success' | 'error'): void {
     this.host.ports.showMessage({ text, kind });
   }
 
@@ -81,7 +89,7 @@ export class AdminPricing {
     } else {
       pincode = form.pincode.trim();
       if (!isPinCode(pincode as string)) {
-        this._bar(PIN_MESSAGE, 'error');
+        this.bar(PIN_MESSAGE, 'error');
         return undefined;
       }
     }
@@ -89,14 +97,14 @@ export class AdminPricing {
     for (const a of PRICING_AMOUNTS) {
       const n = parseAmount(form.amounts[a.key]);
       if (n === undefined) {
-        this._bar(amountMessage(a.label), 'error');
+        this.bar(amountMessage(a.label), 'error');
         return undefined;
       }
       body[a.key] = n;
     }
     const max = body.maxOrderValue as number;
     if (max > 0 && (body.minOrderValue as number) > max) {
-      this._bar(ORDER_LIMITS_MESSAGE, 'error');
+      this.bar(ORDER_LIMITS_MESSAGE, 'error');
       return undefined;
     }
     body.codAvailable = form.codAvailable;
@@ -106,31 +114,31 @@ export class AdminPricing {
 
   async _showAddPinPricingDialog(): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.pricingDialog?.(close) ?? null,
+      (close) => this.views.pricingDialog(close),
       'Add PIN Code Pricing',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPost('/delivery/pincodes', body);
       void this.host._loadData();
-      this._bar('Pincode pricing added', 'success');
+      this.bar('Pincode pricing added', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
   async _showEditPincodeDialog(rule: JsonObject): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.pricingDialog?.(close, rule) ?? null,
+      (close) => this.views.pricingDialog(close, rule),
       'Edit PIN',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPut(`/delivery/pincodes/${pathSeg(rule.id)}`, body);
       void this.host._loadData();
-      this._bar('Pincode pricing updated', 'success');
+      this.bar('Pincode pricing updated', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
@@ -146,9 +154,9 @@ export class AdminPricing {
     try {
       await this.host._apiService.sendDelete(`/delivery/pincodes/${pathSeg(rule.id)}`);
       void this.host._loadData();
-      this._bar('PIN code deleted', 'success');
+      this.bar('PIN code deleted', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 }

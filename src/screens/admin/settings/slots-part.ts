@@ -3,7 +3,7 @@ import { AppColors } from '@/constants/app-colors';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
 import { amountMessage, checkSlotTimes, overlappingSlots, parseAmount } from './settings-checks';
 
@@ -50,13 +50,21 @@ export function slotRow(slot: JsonObject) {
   };
 }
 
+/** What the slot card uses of the console. */
+export type SlotsHost = AdminPartHost<
+  '_deliverySlots',
+  'confirm' | 'showDialog' | 'showMessage',
+  'sendDelete' | 'sendPost' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminSlots {
   constructor(
-    private readonly host: AdminHost,
-    private readonly views: Partial<SettingsViews>,
+    private readonly host: SlotsHost,
+    private readonly views: SettingsViews,
   ) {}
 
-  private _bar(text: string, kind: 'success' | 'error'): void {
+  private bar(text: string, kind: 'success' | 'error'): void {
     this.host.ports.showMessage({ text, kind });
   }
 
@@ -67,12 +75,12 @@ export class AdminSlots {
   async checkSlotForm(form: SlotForm, editing?: JsonObject): Promise<JsonObject | undefined> {
     const checked = checkSlotTimes(form.startTime, form.endTime, form.cutoffTime);
     if ('error' in checked) {
-      this._bar(checked.error, 'error');
+      this.bar(checked.error, 'error');
       return undefined;
     }
     const charge = parseAmount(form.charge);
     if (charge === undefined) {
-      this._bar(amountMessage(CHARGE_LABEL), 'error');
+      this.bar(amountMessage(CHARGE_LABEL), 'error');
       return undefined;
     }
     // Only slots in use matter: a switched-off one is offered to nobody.
@@ -100,31 +108,31 @@ export class AdminSlots {
 
   async _showAddSlotDialog(): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.slotDialog?.(close) ?? null,
+      (close) => this.views.slotDialog(close),
       'Add Delivery Slot',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPost('/delivery/slots', body);
       void this.host._loadData();
-      this._bar('Slot created', 'success');
+      this.bar('Slot created', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
   async _showEditSlotDialog(slot: JsonObject): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.slotDialog?.(close, slot) ?? null,
+      (close) => this.views.slotDialog(close, slot),
       'Edit Delivery Slot',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPut(`/delivery/slots/${pathSeg(slot.id)}`, body);
       void this.host._loadData();
-      this._bar('Slot updated', 'success');
+      this.bar('Slot updated', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
@@ -140,9 +148,9 @@ export class AdminSlots {
     try {
       await this.host._apiService.sendDelete(`/delivery/slots/${pathSeg(slot.id)}`);
       void this.host._loadData();
-      this._bar('Slot deleted', 'success');
+      this.bar('Slot deleted', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 }

@@ -6,7 +6,7 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { imageUrl } from '@/utils/image-url';
 import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { isOwnRow } from './users';
 
 export interface DetailRow {
@@ -111,30 +111,35 @@ export function verificationUsers(users: readonly JsonObject[]): JsonObject[] {
   return users.filter((u) => u.status === 'PENDING' || u.isActive !== true);
 }
 
-export interface UserDetailHost extends AdminHost {
-  readonly _currentAdminId: number | null;
-  _showEditDriverPinsDialog(driver: JsonObject): unknown;
-}
+/** What the user detail and verification sheets use of the console. */
+export type UserDetailHost = AdminPartHost<
+  '_users',
+  'showDialog' | 'showMessage' | 'showSheet',
+  'getToken' | 'sendGet' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData' | '_currentAdminId' | '_showEditDriverPinsDialog'>;
 
 export class AdminUserDetail {
-  views: Partial<UserDetailViews> = {};
   /** The detail sheet now open, which a successful review closes. */
-  private _openDetail: UserDetailSheet | null = null;
+  private openDetail: UserDetailSheet | null = null;
 
-  constructor(private readonly host: UserDetailHost) {}
+  constructor(
+    private readonly host: UserDetailHost,
+    private readonly views: UserDetailViews,
+  ) {}
 
   /** Opens the sheet and returns once the figures are in (callers need not wait). */
   async _showUserDetail(user: JsonObject): Promise<void> {
     const sheet = new UserDetailSheet(this, user);
-    this._openDetail = sheet;
+    this.openDetail = sheet;
     void this.host.ports
       .showSheet((close) => {
         sheet.close = () => close();
-        return this.views.userDetail?.(sheet, close);
+        return this.views.userDetail(sheet, close);
       }, 'user-detail')
       .finally(() => {
         sheet.closed = true;
-        if (this._openDetail === sheet) this._openDetail = null;
+        if (this.openDetail === sheet) this.openDetail = null;
       });
     const stats = await this._fetchUserStats(user.id);
     sheet.setState({ stats });
@@ -169,7 +174,7 @@ export class AdminUserDetail {
       const token = await this.host._apiService.getToken();
       if (token) preview.headers = { Authorization: `Bearer ${token}` };
     }
-    void this.host.ports.showDialog((close) => this.views.docPreview?.(preview, close), 'doc-preview');
+    void this.host.ports.showDialog((close) => this.views.docPreview(preview, close), 'doc-preview');
   }
 
   async _reviewDriverDoc(id: unknown, status: 'APPROVED' | 'REJECTED'): Promise<void> {
@@ -179,7 +184,7 @@ export class AdminUserDetail {
     try {
       await this.host._apiService.sendPut(`/drivers/documents/${pathSeg(id)}/review`, body);
       void this.host._loadData();
-      const open = this._openDetail;
+      const open = this.openDetail;
       if (open && !open.closed) open.close();
       ports.showMessage({ text: `Document ${status}`, kind: status === 'APPROVED' ? 'success' : 'error' });
     } catch (error) {
@@ -195,7 +200,7 @@ export class AdminUserDetail {
     );
     void this.host.ports.showSheet((close) => {
       sheet.close = () => close();
-      return this.views.userVerification?.(sheet, close);
+      return this.views.userVerification(sheet, close);
     }, 'user-verification');
   }
 

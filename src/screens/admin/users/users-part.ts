@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import type { JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
-import { AdminUserDetail, type UserDetailHost } from './user-detail-part';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
+import { AdminUserDetail, type UserDetailHost, type UserDetailViews } from './user-detail-part';
 import {
   gstStatus,
   statusChangeMessage,
@@ -18,15 +18,29 @@ export interface UserViews {
   editWholesaler(sheet: EditWholesalerSheet, close: () => void): ReactNode;
 }
 
+/** The overlays of the Users tab and of its user detail. */
+export interface AllUserViews extends UserViews, UserDetailViews {}
+
+/** What the Users tab and its edit sheet use of the console. */
+export type UsersHost = AdminPartHost<
+  '_userStatusFilter',
+  'confirm' | 'showMessage' | 'showSheet',
+  'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminUsers {
-  views: Partial<UserViews> = {};
   readonly detail: AdminUserDetail;
 
-  constructor(private readonly host: UserDetailHost) {
-    this.detail = new AdminUserDetail(host);
+  constructor(
+    private readonly host: UsersHost,
+    private readonly views: AllUserViews,
+    detailHost: UserDetailHost,
+  ) {
+    this.detail = new AdminUserDetail(detailHost, views);
   }
 
-  _setUserStatusFilter(code: string): void {
+  setUserStatusFilter(code: string): void {
     if (code !== this.host.state._userStatusFilter) this.host.setState({ _userStatusFilter: code });
   }
 
@@ -69,7 +83,7 @@ export class AdminUsers {
     void this.host.ports
       .showSheet((close) => {
         sheet.close = () => close();
-        return this.views.editWholesaler?.(sheet, close);
+        return this.views.editWholesaler(sheet, close);
       }, 'edit-wholesaler')
       .finally(() => {
         sheet.closed = true;
@@ -91,7 +105,7 @@ export class EditWholesalerSheet extends ScreenState<EditFields> {
   close: () => void = () => undefined;
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: UsersHost,
     readonly user: JsonObject,
   ) {
     super({ ...wholesalerEntries(user), saving: false });
