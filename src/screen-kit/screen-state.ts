@@ -38,7 +38,8 @@ export type NavigationMode = 'go' | 'push';
 export interface PickedImageFile {
   uri: string;
   name: string;
-  mimeType: string;
+  /** The file's media type, where the device gives one. */
+  mimeType?: string;
   /** The browser's file, on the web only. */
   file?: File;
 }
