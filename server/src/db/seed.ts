@@ -14,6 +14,8 @@ import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
   offers?: number;
+  /** The time the driver console's demo day is laid out around; now by default. */
+  now?: number;
 }
 
 interface SeedUser {
@@ -138,7 +140,7 @@ const seeders: Seeder[] = [
   seedPincodePrices,
   seedOrders,
   seedRetail,
-  (db) => seedDriver(db),
+  (db, opts) => seedDriver(db, opts.now),
   seedWholesale,
   seedWholesalerAccounts,
   seedAdmin,
