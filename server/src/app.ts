@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -41,7 +40,8 @@ import siteSettingsRoutes from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
 import vendorItemRoutes from './routes/vendor-items';
 import vendorListingRoutes from './routes/vendor-listings';
-import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
+import uploadRoutes from './routes/uploads';
+import { MAX_UPLOAD_BYTES, registerMultipart } from './multipart-form';
 import addressRoutes from './routes/addresses';
 import deliveryRoutes from './routes/delivery';
 import retailerOrderRoutes from './routes/orders-retailer';
@@ -117,7 +117,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     });
   }
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  await registerMultipart(app);
 
   await app.register(
     async (api) => {
