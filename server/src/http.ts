@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { redactUrl } from '../../src/utils/redact';
-import { asSentence, frameworkRefusal, issueSentence } from './refusals';
+import { frameworkRefusal, issueSentence } from './refusals';
 
 /** A failure that the error handler turns into a non-2xx `{success:false, error}` answer. */
 export class HttpError extends Error {
@@ -48,7 +48,7 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T
   // A message the schema gives its own check wins over this map; every other issue is worded here.
   const r = schema.safeParse(value, { error: issueSentence });
   if (r.success) return r.data;
-  throw badRequest(asSentence(r.error.issues[0]?.message ?? ''));
+  throw badRequest(r.error.issues[0]?.message ?? 'The request could not be read.');
 }
 
 /** Query numbers arrive as text; reads a whole number within bounds or falls back. */

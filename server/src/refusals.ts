@@ -106,14 +106,6 @@ export function issueSentence(issue: RawIssue): string {
   }
 }
 
-/** A refusal as a sentence: our own texts get a capital and a full stop when they lack one. */
-export function asSentence(text: string): string {
-  const t = text.trim();
-  if (!t) return 'The request could not be read.';
-  const head = t[0]!.toUpperCase() + t.slice(1);
-  return /[.!?]$/.test(head) ? head : `${head}.`;
-}
-
 /** A file part of MAX_UPLOAD_BYTES or more. */
 export const FILE_TOO_LARGE = 'The file is too large: it must be under 10 MB.';
 
