@@ -25,7 +25,8 @@ const MAX_FIELD_CHARS = 2000;
 export async function readImageForm(req: FastifyRequest, imageField = 'image'): Promise<ImageForm> {
   const { fields, file } = await readMultipartForm(req, 'Expected a multipart form');
   for (const value of Object.values(fields)) {
-    if (value.length > MAX_FIELD_CHARS) throw badRequest(`A field can be at most ${MAX_FIELD_CHARS} characters.`);
+    if (value.length > MAX_FIELD_CHARS)
+      throw badRequest(`A field can be at most ${MAX_FIELD_CHARS} characters.`);
   }
   if (!file) return { fields };
   if (file.fieldname !== imageField) throw badRequest('The form holds a file it does not take.');

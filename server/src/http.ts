@@ -71,7 +71,9 @@ export const errorHandler = (log: ErrorLog) =>
     }
     const e = err as { statusCode?: number; code?: string };
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-      return reply.status(e.statusCode).send({ success: false, error: frameworkRefusal(e.code, e.statusCode) });
+      return reply
+        .status(e.statusCode)
+        .send({ success: false, error: frameworkRefusal(e.code, e.statusCode) });
     }
     const detail = err instanceof Error ? (err.stack ?? `${err.name}: ${err.message}`) : String(err);
     log(`500 ${req.method} ${redactUrl(req.url)}: ${detail}`);

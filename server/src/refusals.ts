@@ -29,7 +29,14 @@ const FIELD_WORDS: Record<string, string> = {
   notes: 'note',
 };
 
-const ACRONYMS: Record<string, string> = { gst: 'GST', pan: 'PAN', pin: 'PIN', otp: 'OTP', url: 'link', fcm: 'device' };
+const ACRONYMS: Record<string, string> = {
+  gst: 'GST',
+  pan: 'PAN',
+  pin: 'PIN',
+  otp: 'OTP',
+  url: 'link',
+  fcm: 'device',
+};
 
 /** A body key in words: "rejectReason" → "reason", "deliverySlotId" → "delivery slot". */
 export function fieldWords(key: string): string {
@@ -78,7 +85,8 @@ export function issueSentence(issue: RawIssue): string {
     }
     case 'too_big': {
       const max = issue.maximum as number;
-      if (issue.origin === 'string') return `${who} can be at most ${plural(max, 'character', 'characters')}.`;
+      if (issue.origin === 'string')
+        return `${who} can be at most ${plural(max, 'character', 'characters')}.`;
       if (issue.origin === 'array' || issue.origin === 'set')
         return `${who} can hold at most ${plural(max, 'entry', 'entries')}.`;
       return issue.inclusive === false ? `${who} must be less than ${max}.` : `${who} can be at most ${max}.`;
@@ -86,13 +94,19 @@ export function issueSentence(issue: RawIssue): string {
     case 'too_small': {
       const min = issue.minimum as number;
       if (issue.origin === 'string')
-        return min <= 1 ? `${who} is required.` : `${who} must be at least ${plural(min, 'character', 'characters')}.`;
+        return min <= 1
+          ? `${who} is required.`
+          : `${who} must be at least ${plural(min, 'character', 'characters')}.`;
       if (issue.origin === 'array' || issue.origin === 'set')
         return `${who} needs at least ${plural(min, 'entry', 'entries')}.`;
-      return issue.inclusive === false ? `${who} must be more than ${min}.` : `${who} must be at least ${min}.`;
+      return issue.inclusive === false
+        ? `${who} must be more than ${min}.`
+        : `${who} must be at least ${min}.`;
     }
     case 'invalid_format':
-      return issue.format === 'email' ? `${who} must be a valid email address.` : `${who} is not in a valid form.`;
+      return issue.format === 'email'
+        ? `${who} must be a valid email address.`
+        : `${who} is not in a valid form.`;
     case 'invalid_value':
       return issue.values.length <= 6 && issue.values.every((v) => typeof v === 'string')
         ? `${who} must be one of ${issue.values.join(', ')}.`

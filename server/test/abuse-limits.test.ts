@@ -78,7 +78,13 @@ describe('sign-in bursts', () => {
 describe('AttemptLimits.reserveSignIn', () => {
   const limits = (clock: () => number) =>
     new AttemptLimits(
-      { failuresPerAccount: 2, failuresPerClient: 3, signInsPerAccount: 2, signInsPerClient: 3, windowMs: MINUTE },
+      {
+        failuresPerAccount: 2,
+        failuresPerClient: 3,
+        signInsPerAccount: 2,
+        signInsPerClient: 3,
+        windowMs: MINUTE,
+      },
       clock,
     );
 
@@ -95,7 +101,11 @@ describe('AttemptLimits.reserveSignIn', () => {
     l.reserveSignIn('shop@x.in', '1.1.1.1').settle('success');
     assert.throws(() => l.reserveSignIn('shop@x.in', '1.1.1.1'), { statusCode: 429 }, 'two successes');
     l.reserveSignIn('other@x.in', '1.1.1.1').settle('success');
-    assert.throws(() => l.reserveSignIn('third@x.in', '1.1.1.1'), { statusCode: 429 }, 'three from the client');
+    assert.throws(
+      () => l.reserveSignIn('third@x.in', '1.1.1.1'),
+      { statusCode: 429 },
+      'three from the client',
+    );
     l.reserveSignIn('other@x.in', '2.2.2.2').settle('none');
     t += MINUTE;
     l.reserveSignIn('shop@x.in', '1.1.1.1').settle('success');
@@ -105,9 +115,14 @@ describe('AttemptLimits.reserveSignIn', () => {
     const l = limits(() => 0);
     l.reserveSignIn('a@x.in', '1.1.1.1').settle('failure');
     l.reserveSignIn('a@x.in', '1.1.1.1').settle('failure');
-    for (let i = 0; i < 5; i++) assert.throws(() => l.reserveSignIn('a@x.in', '1.1.1.1'), { statusCode: 429 });
+    for (let i = 0; i < 5; i++)
+      assert.throws(() => l.reserveSignIn('a@x.in', '1.1.1.1'), { statusCode: 429 });
     l.reserveSignIn('b@x.in', '1.1.1.1').settle('failure');
-    assert.throws(() => l.reserveSignIn('c@x.in', '1.1.1.1'), { statusCode: 429 }, 'three failures from the client');
+    assert.throws(
+      () => l.reserveSignIn('c@x.in', '1.1.1.1'),
+      { statusCode: 429 },
+      'three failures from the client',
+    );
   });
 });
 
@@ -147,7 +162,8 @@ describe('AttemptCounter keys', () => {
 
 describe('password reset requests and push tokens', () => {
   it('limits reset requests per e-mail and per client; refused ones store nothing', async () => {
-    const stored = () => s.app.db.prepare('SELECT COUNT(*) FROM password_reset_requests').pluck().get() as number;
+    const stored = () =>
+      s.app.db.prepare('SELECT COUNT(*) FROM password_reset_requests').pluck().get() as number;
     const before = stored();
     const send = (email: string) => s.call('POST', '/auth/forgot-password', { body: { email } });
     const same = [];
@@ -156,7 +172,10 @@ describe('password reset requests and push tokens', () => {
     const many = await Promise.all(Array.from({ length: 25 }, (_, i) => send(`reset-${i}@shop.in`)));
     assert.deepEqual(statuses(many), { 200: 17, 429: 8 });
     const refused = many.find((r) => r.status === 429)!;
-    assert.match(refused.body.error, /^Too many password reset attempts\. Please try again in \d+ minutes?\.$/);
+    assert.match(
+      refused.body.error,
+      /^Too many password reset attempts\. Please try again in \d+ minutes?\.$/,
+    );
     assert.equal(stored(), before + 20);
     now += 15 * MINUTE;
     assert.equal((await send('reset@shop.in')).status, 200);
@@ -169,7 +188,9 @@ describe('password reset requests and push tokens', () => {
     assert.equal((await register('device-4')).status, 200, 'an old token refreshed');
     assert.equal((await register('device-8')).status, 200);
     const kept = s.app.db
-      .prepare('SELECT token FROM fcm_tokens f JOIN users u ON u.id = f.user_id WHERE u.email = ? ORDER BY token')
+      .prepare(
+        'SELECT token FROM fcm_tokens f JOIN users u ON u.id = f.user_id WHERE u.email = ? ORDER BY token',
+      )
       .pluck()
       .all(DEMO_ACCOUNTS.find((a) => a.role === 'Driver')!.email);
     assert.deepEqual(kept, ['device-4', 'device-5', 'device-6', 'device-7', 'device-8']);

@@ -137,7 +137,10 @@ describe('multipart caps', () => {
       }
     }
     assert.deepEqual(storedFiles(s), before);
-    assert.equal(s.app.db.prepare("SELECT COUNT(*) AS n FROM categories WHERE name = 'Speakers'").pluck().get(), 0);
+    assert.equal(
+      s.app.db.prepare("SELECT COUNT(*) AS n FROM categories WHERE name = 'Speakers'").pluck().get(),
+      0,
+    );
   });
 
   it('refuses a request declared longer than the cap before reading its body', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { authenticate, currentUser, requireRole, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { badRequest, ok } from '../http';
-import { MAX_UPLOAD_BYTES, readMultipartForm } from '../multipart-form';
+import { readMultipartForm } from '../multipart-form';
 import { userJson } from '../serializers';
 
 export { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from '../multipart-form';
