@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { STARTED_POOL_SIZE } from './thread-pool';
 import { WorkSlots } from './work-slots';
 
 const KEY_LEN = 32;
@@ -6,10 +7,9 @@ const KEY_LEN = 32;
 const SCRYPT_OPTS = { N: 16384, r: 8, p: 1 } as const;
 
 // The asynchronous scrypt runs on libuv's thread pool, so a sign-in never stalls the event loop;
-// file reads and writes share that pool (UV_THREADPOOL_SIZE, 4 by default), so hashing takes at
-// most half of it, and two threads at most: a burst of sign-ins queues here instead of there.
-const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const hashing = new WorkSlots(Math.max(1, Math.min(2, Math.floor(POOL_SIZE / 2))));
+// file reads and writes share that pool, so hashing takes a quarter of it, two threads at most:
+// a burst of sign-ins queues here instead of in front of the files.
+export const hashing = new WorkSlots(Math.max(1, Math.min(2, Math.floor(STARTED_POOL_SIZE / 4))));
 
 function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
   return hashing.run(

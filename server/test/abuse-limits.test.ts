@@ -32,14 +32,16 @@ const statuses = (rs: { status: number }[]) =>
   rs.reduce<Record<number, number>>((m, r) => ({ ...m, [r.status]: (m[r.status] ?? 0) + 1 }), {});
 
 describe('sign-in bursts', () => {
-  it('lets no more wrong passwords through than the limits, however many run at once', async () => {
+  it('lets no more wrong passwords for an account through than its limit, however many run at once', async () => {
     const oneAccount = await Promise.all(Array.from({ length: 60 }, () => signIn(retailer, 'guess')));
     assert.deepEqual(statuses(oneAccount), { 401: 10, 429: 50 });
+  });
 
+  it('nor more from one address over many e-mails than the address’s limit', async () => {
     const manyAccounts = await Promise.all(
       Array.from({ length: 300 }, (_, i) => signIn(`guess-${i}@nowhere.example`, 'guess')),
     );
-    // The client had 10 failures already: 90 more make its 100.
+    // The address has 10 failures already: 90 more make its 100.
     assert.deepEqual(statuses(manyAccounts), { 401: 90, 429: 210 });
     now += 15 * MINUTE;
   });
