@@ -7,6 +7,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { badRequest } from './http';
 import { readMultipartForm } from './multipart-form';
+import { fieldWords } from './refusals';
 import { detectImageExtension } from './routes/uploads';
 
 export interface FormImage {
@@ -24,9 +25,10 @@ const MAX_FIELD_CHARS = 2000;
 /** Reads the form; `imageField` is the one file part accepted, any other file part is refused. */
 export async function readImageForm(req: FastifyRequest, imageField = 'image'): Promise<ImageForm> {
   const { fields, file } = await readMultipartForm(req, 'Expected a multipart form');
-  for (const value of Object.values(fields)) {
-    if (value.length > MAX_FIELD_CHARS)
-      throw badRequest(`A field can be at most ${MAX_FIELD_CHARS} characters.`);
+  for (const [key, value] of Object.entries(fields)) {
+    if (value.length > MAX_FIELD_CHARS) {
+      throw badRequest(`The ${fieldWords(key)} can be at most ${MAX_FIELD_CHARS} characters.`);
+    }
   }
   if (!file) return { fields };
   if (file.fieldname !== imageField) throw badRequest('The form holds a file it does not take.');

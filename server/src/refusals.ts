@@ -27,6 +27,9 @@ const FIELD_WORDS: Record<string, string> = {
   maxOrderValue: 'maximum order value',
   estimatedDeliveryTime: 'estimated delivery time',
   notes: 'note',
+  minOrderQty: 'minimum order quantity',
+  colors: 'colours',
+  mrp: 'MRP',
 };
 
 const ACRONYMS: Record<string, string> = {
