@@ -8,7 +8,7 @@ import path from 'node:path';
 import { badRequest } from './http';
 import { readMultipartForm } from './multipart-form';
 import { fieldWords } from './refusals';
-import { detectImageExtension } from './routes/uploads';
+import { detectImageExtension } from './upload-files';
 
 export interface FormImage {
   bytes: Buffer;
