@@ -30,6 +30,13 @@ const FIELD_WORDS: Record<string, string> = {
   minOrderQty: 'minimum order quantity',
   colors: 'colours',
   mrp: 'MRP',
+  cancelItemId: 'item to cancel',
+  autoDriverAssignEnabled: 'automatic driver assignment switch',
+  maintenanceMode: 'maintenance switch',
+  codEnabled: 'cash-on-delivery switch',
+  returnPolicyEnabled: 'return policy switch',
+  legalGstNumber: 'legal GSTIN',
+  authorisedSignatory: 'authorised signatory',
 };
 
 const ACRONYMS: Record<string, string> = {

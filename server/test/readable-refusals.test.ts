@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, it } from 'node:test';
 import { z } from 'zod';
 import { DEMO_ACCOUNTS } from '../../src/config/settings';
-import { ROLES, issueToken, type Role } from '../src/auth';
+import { issueToken, type Role } from '../src/auth';
 import { parse } from '../src/http';
 import { fieldWords } from '../src/refusals';
 import type { TestServer } from './helpers';
@@ -23,7 +23,9 @@ function checkedKeys(): string[] {
   for (const file of walk(path.join(__dirname, '..', 'src'))) {
     const text = fs.readFileSync(file, 'utf8');
     if (!text.includes("from 'zod'")) continue;
-    for (const m of text.matchAll(/^\s+([a-z][A-Za-z0-9]*)\??: (?:z\b|[a-zA-Z]+[.(,\n])/gm)) keys.add(m[1]!);
+    for (const m of text.matchAll(/(?:^|[{,])\s*([a-z][A-Za-z0-9]*)\??:\s*(?:z\b|[a-zA-Z]+\s*[.(,}\n])/gm)) {
+      keys.add(m[1]!);
+    }
   }
   // Fields read without a schema (query values, form fields, listing fields).
   for (const k of ['type', 'period', 'status', 'documentType', 'selectedColor', 'isActive', 'cancelItemId'])
@@ -125,22 +127,17 @@ it('gathers the checked keys from the sources', () => {
     assert.ok(KEYS.includes(k), k);
 });
 
-it('words every refusal of every route as a sentence without key names or validator wording', async () => {
+const seen = new Set<string>();
+
+/** Sends each route its refusable bodies or queries; answers the refusals that are not sentences. */
+async function walk(walked: RegisteredRoute[]): Promise<string[]> {
   const wrong: string[] = [];
-  const seen = new Set<string>();
   const note = (what: string, r: { status: number; error: unknown }) => {
     if (r.status < 400 || r.status >= 500) return;
     seen.add(String(r.error));
     const f = faults(r.error);
     if (f.length) wrong.push(`${what}: ${r.status} ${JSON.stringify(r.error)} (${f.join(', ')})`);
   };
-  // Deleting the signed-in account would end the walk's sign-in.
-  const walked = routes.filter(
-    (r) =>
-      r.url.startsWith('/api/') &&
-      r.url !== '/api/*' &&
-      !(r.method === 'DELETE' && r.url === '/api/users/me'),
-  );
   for (const route of walked) {
     const url = sample(route.url);
     const token = callerOf(route);
@@ -179,7 +176,23 @@ it('words every refusal of every route as a sentence without key names or valida
       }
     }
   }
-  assert.deepEqual(wrong, []);
+  return wrong;
+}
+
+// In parts, each within the per-test time limit.
+const PARTS = 8;
+for (let part = 0; part < PARTS; part++) {
+  it(`words every refusal as a sentence without key names or validator wording, routes part ${part + 1}`, async () => {
+    // Deleting the signed-in account would end the walk's sign-in.
+    const walked = routes
+      .filter((r) => r.url.startsWith('/api/') && r.url !== '/api/*')
+      .filter((r) => !(r.method === 'DELETE' && r.url === '/api/users/me'))
+      .filter((_, i) => i % PARTS === part);
+    assert.deepEqual(await walk(walked), []);
+  });
+}
+
+it('the walk met the refusals of many checks', () => {
   assert.ok(seen.size > 60, `only ${seen.size} distinct refusals seen`);
 });
 

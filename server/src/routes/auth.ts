@@ -31,8 +31,8 @@ const fcmTokenBody = z.object({
   token: z
     .string()
     .trim()
-    .min(1, 'token is required')
-    .max(MAX_PUSH_TOKEN_LENGTH, `token must be at most ${MAX_PUSH_TOKEN_LENGTH} characters`),
+    .min(1, 'The device token is required.')
+    .max(MAX_PUSH_TOKEN_LENGTH, `The device token can be at most ${MAX_PUSH_TOKEN_LENGTH} characters.`),
 });
 
 const EMAIL_TOO_LONG = `The email address can be at most ${MAX_EMAIL_LENGTH} characters.`;
