@@ -34,8 +34,8 @@ export interface AttemptLimitOptions {
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimitOptions = {
   failuresPerAccount: 10,
   failuresPerClient: 100,
-  signInsPerAccount: 60,
-  signInsPerClient: 300,
+  signInsPerAccount: 200,
+  signInsPerClient: 1000,
   resetsPerEmail: 3,
   resetsPerClient: 20,
   registrationsPerClient: 30,
