@@ -1,12 +1,13 @@
 // Invoice PDFs: one page per invoice, as the invoice JSON (`invoiceJson`) describes it.
+import { formatInvoiceCurrency } from '../../src/utils/money';
 import { unicodeDocument, warmUpFonts } from './pdf-fonts';
 
 type Json = Record<string, unknown>;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
-const money = (v: unknown) => rupees.format(num(v));
+// As the app's invoice view shows money: "₹1,23,456.50".
+const money = (v: unknown) => formatInvoiceCurrency(num(v));
 
 const TYPE_TITLES: Record<string, string> = {
   GOODS: 'Tax Invoice',
