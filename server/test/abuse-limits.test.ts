@@ -183,11 +183,14 @@ describe('password reset requests and push tokens', () => {
     assert.equal((await send('reset@shop.in')).status, 200);
   });
 
-  it('keeps a user’s newest push tokens only', async () => {
+  it('keeps a user’s newest push tokens only; registering one again renews it', async () => {
     const token = await s.login('Driver');
-    const register = (t: string) => s.call('POST', '/users/me/fcm-token', { token, body: { token: t } });
+    const register = (t: string) => {
+      now += 1;
+      return s.call('POST', '/users/me/fcm-token', { token, body: { token: t } });
+    };
     for (let i = 0; i < 8; i++) assert.equal((await register(`device-${i}`)).status, 200);
-    assert.equal((await register('device-4')).status, 200, 'an old token refreshed');
+    assert.equal((await register('device-3')).status, 200, 'the oldest kept, renewed');
     assert.equal((await register('device-8')).status, 200);
     const kept = s.app.db
       .prepare(
@@ -195,7 +198,7 @@ describe('password reset requests and push tokens', () => {
       )
       .pluck()
       .all(DEMO_ACCOUNTS.find((a) => a.role === 'Driver')!.email);
-    assert.deepEqual(kept, ['device-4', 'device-5', 'device-6', 'device-7', 'device-8']);
+    assert.deepEqual(kept, ['device-3', 'device-5', 'device-6', 'device-7', 'device-8']);
   });
 });
 

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { REASON_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
-import { nowIso } from '../db';
 import {
   badRequest,
   conflict,
@@ -64,7 +63,7 @@ const routes: FastifyPluginAsync = async (app) => {
         ? (db.prepare('SELECT * FROM user_documents WHERE id = ?').get(id) as UserDocumentRow | undefined)
         : undefined;
     if (!doc) throw notFound('Document not found');
-    const now = nowIso();
+    const now = app.nowIso();
     db.prepare(
       `UPDATE user_documents SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ?, updated_at = ?
        WHERE id = ?`,
@@ -104,7 +103,7 @@ const routes: FastifyPluginAsync = async (app) => {
         const sets = entries.map(([k]) => `${USER_COLUMNS[k]} = ?`).join(', ');
         db.prepare(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`).run(
           ...entries.map(([, v]) => v),
-          nowIso(),
+          app.nowIso(),
           user.id,
         );
         // Any status but ACTIVE ends the user's sessions at once.
