@@ -74,6 +74,8 @@ let routes: RegisteredRoute[];
 const tokens = new Map<Role, string>();
 before(async () => {
   ({ server: s, routes } = await startListingRoutes({
+    // The request record would hold every poisoned body.
+    recordRequests: false,
     attemptLimits: { failuresPerClient: 1000, signInsPerClient: 1000 },
   }));
   const idOf = s.app.db.prepare('SELECT id, role FROM users WHERE email = ?');
@@ -180,7 +182,7 @@ async function walk(walked: RegisteredRoute[]): Promise<string[]> {
 }
 
 // In parts, each within the per-test time limit.
-const PARTS = 8;
+const PARTS = 12;
 for (let part = 0; part < PARTS; part++) {
   it(`words every refusal as a sentence without key names or validator wording, routes part ${part + 1}`, async () => {
     // Deleting the signed-in account would end the walk's sign-in.
