@@ -38,11 +38,18 @@ describe('sign-in bursts', () => {
   });
 
   it('nor more from one address over many e-mails than the address’s limit', async () => {
-    const manyAccounts = await Promise.all(
-      Array.from({ length: 300 }, (_, i) => signIn(`guess-${i}@nowhere.example`, 'guess')),
-    );
-    // The address has 10 failures already: 90 more make its 100.
-    assert.deepEqual(statuses(manyAccounts), { 401: 90, 429: 210 });
+    // A lower limit than the default 100 keeps the hashing short; the counting is the same.
+    const t = await startTestServer({ attemptLimits: { failuresPerClient: 20 } });
+    try {
+      const manyAccounts = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          t.call('POST', '/auth/login', { body: { email: `guess-${i}@nowhere.example`, password: 'guess' } }),
+        ),
+      );
+      assert.deepEqual(statuses(manyAccounts), { 401: 20, 429: 40 });
+    } finally {
+      await t.close();
+    }
     now += 15 * MINUTE;
   });
 
