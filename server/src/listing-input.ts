@@ -1,7 +1,7 @@
 // The one validate-and-create path of a wholesaler's listing, shared by POST "/vendor-listings"
 // and the price-sheet upload, so a sheet row is held to exactly the rules of the form.
 import type { Db } from './db';
-import { nowIso } from './db';
+import { nowIso, preparedOnce } from './db';
 import { badRequest, conflict } from './http';
 
 /** Largest price accepted, in rupees (one crore). */
@@ -152,11 +152,19 @@ const idOf = (v: unknown, field: string): number => {
   return Number(t);
 };
 
+/** A listing whose fields passed their checks, ready to store. */
+export type CheckedListing = ReturnType<typeof checkListing>;
+
 /**
  * Checks every field, finds (or makes) the catalogue product of that category and model, refuses a
  * second listing of one product and quality, and stores the listing. Answers its id.
  */
 export function createListing(db: Db, vendorId: number, f: ListingFields): number {
+  return storeListing(db, vendorId, checkListing(f));
+}
+
+/** The field checks of a listing, which need no database (a sheet runs them in slices). */
+export function checkListing(f: ListingFields) {
   const categoryId = idOf(f.categoryId, 'categoryId');
   const modelId = idOf(f.modelId, 'modelId');
   const values = {
@@ -172,68 +180,68 @@ export function createListing(db: Db, vendorId: number, f: ListingFields): numbe
     images: imageList(f.images),
   };
   const productName = optionalText(f.productName, 'productName', MAX_NAME);
+  return { categoryId, modelId, values, productName };
+}
 
-  const category = db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
+/** The catalogue's checks and the insert of a checked listing, in one transaction. Answers its id. */
+export function storeListing(db: Db, vendorId: number, checked: CheckedListing): number {
+  const { categoryId, modelId, values, productName } = checked;
+  const category = preparedOnce(db, 'SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
     { id: number; name: string } | undefined;
   if (!category) throw badRequest('Unknown category');
-  const model = db
-    .prepare(
-      'SELECT m.id, m.name, b.name AS brand FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
-    )
-    .get(modelId) as { id: number; name: string; brand: string } | undefined;
+  const model = preparedOnce(
+    db,
+    'SELECT m.id, m.name, b.name AS brand FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
+  ).get(modelId) as { id: number; name: string; brand: string } | undefined;
   if (!model) throw badRequest('Unknown model');
 
   return db.transaction(() => {
     const name = productName ?? [model.brand, model.name, category.name].join(' ');
-    const found = db
-      .prepare(
-        `SELECT id FROM products WHERE category_id = ? AND model_id = ?
+    const found = preparedOnce(
+      db,
+      `SELECT id FROM products WHERE category_id = ? AND model_id = ?
          ORDER BY (name = ? COLLATE NOCASE) DESC, id LIMIT 1`,
-      )
-      .get(categoryId, modelId, name) as { id: number } | undefined;
+    ).get(categoryId, modelId, name) as { id: number } | undefined;
     const at = nowIso();
     const productId =
       found?.id ??
       Number(
-        db
-          .prepare(
-            `INSERT INTO products (category_id, model_id, name, product_type, images, created_at, updated_at)
+        preparedOnce(
+          db,
+          `INSERT INTO products (category_id, model_id, name, product_type, images, created_at, updated_at)
              VALUES (?, ?, ?, NULL, ?, ?, ?)`,
-          )
-          .run(categoryId, modelId, name, JSON.stringify(values.image ? [values.image] : []), at, at)
+        ).run(categoryId, modelId, name, JSON.stringify(values.image ? [values.image] : []), at, at)
           .lastInsertRowid,
       );
-    const duplicate = db
-      .prepare(
-        `SELECT 1 FROM vendor_listings WHERE vendor_id = ? AND product_id = ?
+    const duplicate = preparedOnce(
+      db,
+      `SELECT 1 FROM vendor_listings WHERE vendor_id = ? AND product_id = ?
            AND IFNULL(quality, '') = ? COLLATE NOCASE`,
-      )
-      .get(vendorId, productId, values.quality ?? '');
+    ).get(vendorId, productId, values.quality ?? '');
     if (duplicate) throw conflict(DUPLICATE_LISTING);
     return Number(
-      db
-        .prepare(
-          `INSERT INTO vendor_listings (vendor_id, product_id, price, selling_price, original_price, stock,
+      preparedOnce(
+        db,
+        `INSERT INTO vendor_listings (vendor_id, product_id, price, selling_price, original_price, stock,
              min_order_qty, quality, company, colors, image, images, warranty_days, is_active, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(
-          vendorId,
-          productId,
-          values.price,
-          values.price,
-          values.originalPrice,
-          values.stock,
-          values.minOrderQty,
-          values.quality,
-          values.company,
-          values.colors,
-          values.image,
-          values.images,
-          values.warrantyDays,
-          at,
-          at,
-        ).lastInsertRowid,
+      ).run(
+        vendorId,
+        productId,
+        values.price,
+        values.price,
+        values.originalPrice,
+        values.stock,
+        values.minOrderQty,
+        values.quality,
+        values.company,
+        values.colors,
+        values.image,
+        values.images,
+        values.warrantyDays,
+        at,
+        at,
+      ).lastInsertRowid,
     );
   })();
 }
