@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, currentUser, requireRole } from '../auth';
 import { badRequest, intQuery, notFound, ok } from '../http';
-import { renderInvoicesPdf } from '../invoice-pdf';
+import { pdfPool } from '../pdf-pool';
 import { INVOICE_SELECT, invoiceJson } from './invoices';
 
 type Row = Record<string, unknown>;
@@ -51,7 +51,7 @@ const routes: FastifyPluginAsync = async (app) => {
               .all(order.id, u.id)
       ) as Row[];
       if (!rows.length) throw notFound('No invoices for this order yet');
-      const pdf = await renderInvoicesPdf(rows.map((r) => invoiceJson(db, r)));
+      const pdf = await pdfPool.render(rows.map((r) => invoiceJson(db, r)));
       const name = String(order.order_number).replace(/[^\w-]/g, '_');
       return reply
         .header('Content-Type', 'application/pdf')
