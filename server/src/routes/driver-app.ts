@@ -4,6 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { authenticate, currentUser, requireRole } from '../auth';
 import type { Db } from '../db';
+import { preparedOnce } from '../db';
 import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
 import { seedDocumentContent } from '../db/seed-driver';
 import { seedUserDocumentContent } from '../db/seed-user-documents';
@@ -18,6 +19,7 @@ import {
 } from '../documents';
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { issueOrderInvoices } from '../order-invoices';
+import { jsonObject } from './catalog-json';
 import { ORDER_SELECT, ordersJson } from './order-json';
 
 type Row = Record<string, unknown>;
@@ -104,38 +106,146 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
   });
 }
 
-const HISTORY_DAYS = 30;
+// The history covers the newest market days, whole days only, up to HISTORY_MAX_ORDERS orders (the
+// newest day always), and each of its orders carries only what the history row and the order card
+// read, so the answer stays small for a driver with hundreds of deliveries a day.
+export const HISTORY_DAYS = 7;
+export const HISTORY_MAX_ORDERS = 400;
 const DAY_MS = 24 * 3600_000;
 const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
+const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
+
+// A delivered order as the history row and the order card read it (the number, amount, cash, the
+// drop-off, the items and their wholesalers), from the narrow rows below.
+const HISTORY_ORDER_SELECT = `SELECT o.id, o.order_number, o.status, o.payment_method, o.final_amount,
+    o.total_amount, o.cod_collected, o.delivery_slot, o.delivery_slot_id, o.shipping_address,
+    s.start_time AS slot_start_time, u.first_name, u.last_name, u.business_name, u.business_address,
+    u.phone, u.retailer_code
+  FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
+  WHERE o.id IN (SELECT value FROM json_each(?))
+  ORDER BY ${DELIVERED_AT} DESC, o.id DESC`;
+const HISTORY_ITEM_SELECT = `SELECT oi.id, oi.order_id, oi.product_name, oi.quality, oi.company, oi.selected_color,
+    oi.quantity, oi.unit_price, oi.item_status, v.id AS v_id, v.business_name AS v_business_name,
+    l.id AS l_id, l.quality AS l_quality, l.company AS l_company,
+    p.id AS p_id, p.name AS p_name, c.id AS c_id, m.id AS m_id, m.name AS m_name, b.id AS b_id, b.name AS b_name
+  FROM order_items oi
+  JOIN users v ON v.id = oi.vendor_id
+  LEFT JOIN vendor_listings l ON l.id = oi.vendor_listing_id
+  LEFT JOIN products p ON p.id = oi.product_id
+  LEFT JOIN categories c ON c.id = p.category_id
+  LEFT JOIN models m ON m.id = p.model_id
+  LEFT JOIN brands b ON b.id = m.brand_id
+  WHERE oi.order_id IN (SELECT value FROM json_each(?))
+  ORDER BY oi.id`;
+
+function historyItemJson(r: Row): Row {
+  return {
+    id: r.id,
+    productName: r.product_name,
+    quality: r.quality,
+    selectedColor: r.selected_color,
+    quantity: r.quantity,
+    unitPrice: r.unit_price,
+    itemStatus: r.item_status,
+    product:
+      r.p_id == null || r.c_id == null
+        ? null
+        : {
+            name: r.p_name ?? '',
+            model:
+              r.m_id == null
+                ? null
+                : { name: r.m_name ?? '', brand: r.b_id == null ? null : { name: r.b_name ?? '' } },
+          },
+    vendorListing:
+      r.l_id == null
+        ? null
+        : {
+            quality: r.l_quality ?? r.quality,
+            company: r.l_company ?? r.company,
+            vendor: { id: r.v_id, businessName: r.v_business_name ?? '' },
+          },
+  };
+}
+
+function historyOrderJson(r: Row, slot: Row | null, items: Row[]): Row {
+  return {
+    id: r.id,
+    orderNumber: r.order_number,
+    status: r.status,
+    paymentMethod: r.payment_method,
+    finalAmount: r.final_amount,
+    totalAmount: r.total_amount,
+    codCollected: r.cod_collected ?? null,
+    deliverySlot: slot,
+    shippingAddress: jsonObject(r.shipping_address),
+    user: {
+      firstName: r.first_name ?? '',
+      lastName: r.last_name ?? '',
+      businessName: r.business_name ?? null,
+      businessAddress: r.business_address ?? null,
+      phone: r.phone ?? null,
+      retailerCode: r.retailer_code ?? null,
+    },
+    items,
+  };
+}
 
 /**
- * The driver's delivered orders of the last 30 days of the marketplace's calendar, by delivery
- * date, then by slot, with each slot's cash: collected (handed over) and pending.
+ * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
+ * then by slot, with each slot's cash: collected (handed over) and pending.
  */
 export function deliveryHistory(
   db: Db,
   driverId: number,
   nowMs: number,
 ): Record<string, Record<string, Row>> {
-  const from = startOfDayIn(startOfDayIn(nowMs) - (HISTORY_DAYS - 1) * DAY_MS + DAY_MS / 2);
-  const rows = db
-    .prepare(
-      `${ORDER_SELECT.replace('SELECT o.*,', 'SELECT o.*, s.start_time AS slot_start_time,')}
-       LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
-       WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND COALESCE(o.actual_delivery, o.updated_at) >= ?
-       ORDER BY COALESCE(o.actual_delivery, o.updated_at) DESC, o.id DESC`,
-    )
-    .all(driverId, new Date(from).toISOString()) as Row[];
-  const orders = driverOrdersJson(db, rows);
+  // The window's days, newest first: each one's first instant and its date key.
+  const today = startOfDayIn(nowMs);
+  const windowDays = Array.from({ length: HISTORY_DAYS }, (_, d) => {
+    const start = d === 0 ? today : startOfDayIn(today - d * DAY_MS + DAY_MS / 2);
+    return { start: new Date(start).toISOString(), key: dateKeyIn(start) };
+  });
+  const dayOf = (at: string) => windowDays.find((d) => at >= d.start)?.key;
+  const delivered = preparedOnce(
+    db,
+    `SELECT o.id, ${DELIVERED_AT} AS at FROM orders o
+     WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND ${DELIVERED_AT} >= ?
+     ORDER BY ${DELIVERED_AT} DESC, o.id DESC`,
+  ).all(driverId, windowDays[HISTORY_DAYS - 1]!.start) as { id: number; at: string }[];
+  // Whole days, newest first, while they fit.
+  const chosen: number[] = [];
+  const dayOfOrder = new Map<number, string>();
+  let i = 0;
+  while (i < delivered.length) {
+    const day = dayOf(delivered[i]!.at);
+    let end = i;
+    while (end < delivered.length && dayOf(delivered[end]!.at) === day) end += 1;
+    if (chosen.length > 0 && chosen.length + (end - i) > HISTORY_MAX_ORDERS) break;
+    for (let k = i; k < end; k += 1) {
+      chosen.push(delivered[k]!.id);
+      dayOfOrder.set(delivered[k]!.id, day!);
+    }
+    i = end;
+  }
+  if (!chosen.length) return {};
+  const ids = JSON.stringify(chosen);
+  const rows = preparedOnce(db, HISTORY_ORDER_SELECT).all(ids) as Row[];
+  const itemsOf = new Map<unknown, Row[]>();
+  for (const r of preparedOnce(db, HISTORY_ITEM_SELECT).all(ids) as Row[]) {
+    const list = itemsOf.get(r.order_id);
+    if (list) list.push(historyItemJson(r));
+    else itemsOf.set(r.order_id, [historyItemJson(r)]);
+  }
   const days: Record<
     string,
     Record<string, Row & { _collected: number; _pending: number; orders: Row[] }>
   > = {};
-  rows.forEach((r, i) => {
-    const at = Date.parse(String(r.actual_delivery ?? r.updated_at));
-    if (!Number.isFinite(at)) return;
-    const day = (days[dateKeyIn(at)] ??= {});
-    const slot = (orders[i]!.deliverySlot ?? null) as Row | null;
+  for (const r of rows) {
+    const date = dayOfOrder.get(r.id as number);
+    if (date === undefined) continue;
+    const day = (days[date] ??= {});
+    const slot = jsonObject(r.delivery_slot);
     const slotId = r.delivery_slot_id ?? slot?.id ?? null;
     const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
     const key = slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned';
@@ -150,12 +260,12 @@ export function deliveryHistory(
       orders: [],
     });
     entry.orderCount = Number(entry.orderCount) + 1;
-    entry.orders.push(orders[i]!);
+    entry.orders.push(historyOrderJson(r, slot, itemsOf.get(r.id) ?? []));
     if (r.payment_method === 'COD') {
       if (r.cod_collected != null) entry._collected += paise(r.cod_collected);
       else entry._pending += paise(r.final_amount);
     }
-  });
+  }
   const out: Record<string, Record<string, Row>> = {};
   for (const [date, slots] of Object.entries(days)) {
     out[date] = {};
@@ -210,12 +320,23 @@ const routes: FastifyPluginAsync = async (app) => {
   const driverOnly = { preHandler: [authenticate(), requireRole('DRIVER')] };
   const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
   const orderRow = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
-  const myOrders = db.prepare(
-    `${ORDER_SELECT} WHERE o.driver_id = ?
-     ORDER BY CASE WHEN o.status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY') THEN 0 ELSE 1 END,
-       o.updated_at DESC, o.id DESC
-     LIMIT ?`,
+  // The orders in hand first, then the others; each newest change first. Two index reads, never a
+  // sort of the driver's whole history.
+  const myActive = db.prepare(
+    `SELECT o.id FROM orders o INDEXED BY orders_driver
+     WHERE o.driver_id = ? AND o.status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')
+     ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
   );
+  const myOthers = db.prepare(
+    `SELECT o.id FROM orders o WHERE o.driver_id = ? AND o.status NOT IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')
+     ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
+  );
+  const ordersByIds = db.prepare(`${ORDER_SELECT} JOIN json_each(?) j ON j.value = o.id ORDER BY j.key`);
+  const myOrders = (driverId: number, limit: number): Row[] => {
+    const ids = myActive.pluck().all(driverId, limit) as number[];
+    if (ids.length < limit) ids.push(...(myOthers.pluck().all(driverId, limit - ids.length) as number[]));
+    return ordersByIds.all(JSON.stringify(ids)) as Row[];
+  };
   const pincodes = db.prepare(
     'SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode',
   );
@@ -278,7 +399,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
-    const rows = myOrders.all(u.id, limit) as Row[];
+    const rows = myOrders(u.id, limit);
     return { ...ok(driverOrdersJson(db, rows)), grouped: deliveryHistory(db, u.id, app.clock()) };
   });
 

@@ -13,7 +13,7 @@ CREATE INDEX order_items_order_money
 CREATE INDEX invoices_vendor_type ON invoices(vendor_id, type, created_at, id);
 CREATE INDEX invoices_billed_type ON invoices(billed_user_id, type, created_at, id);
 -- The driver's delivered orders by delivery time.
-CREATE INDEX orders_driver_delivered ON orders(driver_id, status, actual_delivery);
+CREATE INDEX orders_driver_delivered ON orders(driver_id, status, COALESCE(actual_delivery, updated_at));
 
 -- A listing write that leaves the set of offers as it is (stock, price, sales, texts) no longer
 -- moves the catalogue's version: it is logged here with the sort keys it changed, and the
