@@ -3,7 +3,7 @@ import { stringify } from 'csv-stringify/sync';
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, currentUser, requireRole } from '../auth';
 import { HttpError, badRequest, ok } from '../http';
-import { checkListing, storeListing, type CheckedListing } from '../listing-input';
+import { ListingLookups, checkListing, storeListing, type CheckedListing } from '../listing-input';
 import { mapInSlices, parseCsvInSlices } from '../slices';
 import { readFilePart } from './uploads';
 
@@ -157,13 +157,15 @@ const routes: FastifyPluginAsync = async (app) => {
     let successCount = 0;
     // No await inside: another request's writes must never join this transaction.
     db.transaction(() => {
+      const lookups = new ListingLookups(db);
+      lookups.readListingsOf(vendorId);
       for (const c of checked) {
         if (!c.listing) {
           errors.push({ row: c.row, error: c.error });
           continue;
         }
         try {
-          storeListing(db, vendorId, c.listing);
+          storeListing(db, vendorId, c.listing, lookups);
           successCount += 1;
         } catch (e) {
           if (!(e instanceof HttpError)) throw e;
