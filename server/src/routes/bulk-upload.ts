@@ -1,11 +1,11 @@
 // The price-sheet upload (CSV rows → listings, through the same checks as the form) and its template.
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import { HttpError, badRequest, ok } from '../http';
 import { ListingLookups, checkListing, storeListing, type CheckedListing } from '../listing-input';
 import { mapInSlices, parseCsvInSlices } from '../slices';
-import { readFilePart } from './uploads';
+import { readFilePart } from '../upload-files';
 
 export const MAX_SHEET_ROWS = 5000;
 
@@ -64,7 +64,6 @@ interface Names {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const guard = { preHandler: [authenticate(), requireRole('WHOLESALER')] };
 
   function names(): Names {
     const lower = (s: string) => s.trim().toLowerCase();
@@ -92,7 +91,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // The sheet is read and its rows checked in slices, so other requests go on meanwhile; its valid
   // rows are then stored in one short transaction: all of them or, on a failure, none.
-  app.post('/bulk-upload/upload-vendor-listings', guard, async (req) => {
+  app.post('/bulk-upload/upload-vendor-listings', async (req) => {
     const { bytes } = await readFilePart(req);
     refuseWhole(bytes);
     let records: string[][];
@@ -179,7 +178,7 @@ const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/bulk-upload/vendor-listing-template', guard, async (_req, reply) => {
+  app.get('/bulk-upload/vendor-listing-template', async (_req, reply) => {
     const examples = db
       .prepare(
         `SELECT c.name AS category, b.name AS brand, m.name AS model

@@ -2,7 +2,7 @@
 import { AppColors } from '@/constants/app-colors';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
 import { PIN_MESSAGE, amountMessage, isPinCode, parseAmount } from './settings-checks';
 
@@ -17,7 +17,7 @@ export const PRICING_AMOUNTS = [
   { key: 'maxOrderValue', label: 'Max Order' },
 ] as const;
 
-export type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
+type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
 
 export interface PricingForm {
   pincode: string;
@@ -26,7 +26,7 @@ export interface PricingForm {
   codAvailable: boolean;
 }
 
-export const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
+const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
 
 export function newPricingForm(): PricingForm {
   const amounts = {} as Record<PricingAmountKey, string>;
@@ -60,9 +60,17 @@ export function pricingRow(rule: JsonObject) {
   };
 }
 
+/** What the PIN-code pricing card uses of the console. */
+export type PricingHost = AdminPartHost<
+  never,
+  'confirm' | 'showDialog' | 'showMessage',
+  'sendDelete' | 'sendPost' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminPricing {
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: PricingHost,
     private readonly views: SettingsViews,
   ) {}
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '@/constants/app-colors';
 import type { PreferenceValuesPort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
 
 export const _defaultQualityTags: readonly string[] = [
   'NORMAL',
@@ -21,8 +21,8 @@ export const _defaultQualityTags: readonly string[] = [
 ];
 
 export const QUALITY_TAGS_KEY = 'admin_quality_tags';
-export const TAG_NAME_MESSAGE = 'Enter a tag name';
-export const tagExistsMessage = (name: string) => `"${name}" is already a quality tag`;
+const TAG_NAME_MESSAGE = 'Enter a tag name';
+const tagExistsMessage = (name: string) => `"${name}" is already a quality tag`;
 
 export interface QualityTagViews {
   tagsSheet(close: (add?: boolean) => void): ReactNode;
@@ -30,7 +30,7 @@ export interface QualityTagViews {
 }
 
 /** The stored list, or the defaults when nothing (or nothing readable) is stored. */
-export function readTags(stored: string | null): string[] {
+function readTags(stored: string | null): string[] {
   if (stored === null) return [..._defaultQualityTags];
   try {
     const list: unknown = JSON.parse(stored);
@@ -41,11 +41,14 @@ export function readTags(stored: string | null): string[] {
   return [..._defaultQualityTags];
 }
 
+/** What the quality tags use of the console. */
+export type QualityTagsHost = AdminPartHost<never, 'confirm' | 'showDialog' | 'showMessage' | 'showSheet'>;
+
 export class AdminQualityTags {
   readonly ui = new ScreenState<{ tags: readonly string[] }>({ tags: _defaultQualityTags });
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: QualityTagsHost,
     private readonly views: QualityTagViews,
     /** The device's plain preferences, loaded on first use. */
     private readonly store: () => PreferenceValuesPort,

@@ -6,10 +6,10 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { imageUrl } from '@/utils/image-url';
 import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { isOwnRow } from './users';
 
-export interface DetailRow {
+interface DetailRow {
   icon: string;
   label: string;
   value: string;
@@ -36,7 +36,7 @@ export function formatDate(text: unknown): string {
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-export function detailStatus(user: JsonObject): string {
+function detailStatus(user: JsonObject): string {
   if (present(user.status)) return textOf(user.status);
   return user.isActive === true ? 'ACTIVE' : 'INACTIVE';
 }
@@ -68,7 +68,7 @@ export function pinCodesText(user: JsonObject): string {
   return present(v) ? textOf(v) : '';
 }
 
-export function userDocs(user: JsonObject): JsonObject[] {
+function userDocs(user: JsonObject): JsonObject[] {
   const v = user.role === 'DRIVER' ? user.driverDocuments : user.userDocuments;
   return Array.isArray(v) ? v.filter(isObject) : [];
 }
@@ -111,10 +111,13 @@ export function verificationUsers(users: readonly JsonObject[]): JsonObject[] {
   return users.filter((u) => u.status === 'PENDING' || u.isActive !== true);
 }
 
-export interface UserDetailHost extends AdminHost {
-  readonly _currentAdminId: number | null;
-  _showEditDriverPinsDialog(driver: JsonObject): unknown;
-}
+/** What the user detail and verification sheets use of the console. */
+export type UserDetailHost = AdminPartHost<
+  '_users',
+  'showDialog' | 'showMessage' | 'showSheet',
+  'getToken' | 'sendGet' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData' | '_currentAdminId' | '_showEditDriverPinsDialog'>;
 
 export class AdminUserDetail {
   /** The detail sheet now open, which a successful review closes. */
