@@ -1,4 +1,6 @@
 // Sales figures summed per market day.
+import type { Db } from './db';
+
 export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
 
 // The marketplace counts days in India; Kolkata has no daylight-saving time.
@@ -18,36 +20,54 @@ export interface SeriesPoint {
   items: number;
 }
 
+/** Order lines to sum, as SQL: FROM (`oi` the order_items row) and WHERE, with their parameters. */
+export interface SalesLines {
+  from: string;
+  where: string;
+  params: unknown[];
+}
+
 /**
- * One entry per day, oldest first, ending today (Kolkata), empty days included. Amounts are summed
- * in whole paise so that many small lines do not drift.
+ * One entry per day, oldest first, ending today (Kolkata), empty days included. SQLite sums each
+ * day's lines (by `oi.created_at`) in whole paise, so many small lines do not drift, reading them
+ * through an index on the day's range rather than handing every line to JavaScript.
  */
-export function dailySeries(
-  rows: { created_at: string; total_price: number; commission_amount: number; quantity: number }[],
-  days: number,
-  now: number,
-): SeriesPoint[] {
+export function dailySeries(db: Db, lines: SalesLines, days: number, now: number): SeriesPoint[] {
   const todayStart = Date.parse(`${kolkataDay(now)}T00:00:00.000Z`) - IST_OFFSET_MS;
-  const sums = new Map<string, { revenue: number; commission: number; items: number }>();
-  for (let i = days - 1; i >= 0; i -= 1) {
-    sums.set(kolkataDay(todayStart - i * DAY_MS), { revenue: 0, commission: 0, items: 0 });
-  }
-  for (const r of rows) {
-    const at = Date.parse(r.created_at);
-    if (Number.isNaN(at)) continue;
-    const s = sums.get(kolkataDay(at));
-    if (!s) continue;
-    s.revenue += Math.round(r.total_price * 100);
-    s.commission += Math.round(r.commission_amount * 100);
-    s.items += r.quantity;
-  }
-  return [...sums].map(([date, s]) => ({
-    date,
-    revenue: s.revenue / 100,
-    commission: s.commission / 100,
-    net: (s.revenue - s.commission) / 100,
-    items: s.items,
-  }));
+  const list = Array.from({ length: days }, (_, i) => {
+    const start = todayStart - (days - 1 - i) * DAY_MS;
+    return {
+      date: kolkataDay(start),
+      range: [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()],
+    };
+  });
+  const sums = db
+    .prepare(
+      `WITH d(n, start, stop) AS (
+         SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
+       SELECT d.n AS n, SUM(CAST(ROUND(oi.total_price * 100) AS INTEGER)) AS revenue,
+         SUM(CAST(ROUND(oi.commission_amount * 100) AS INTEGER)) AS commission, SUM(oi.quantity) AS items
+       FROM d CROSS JOIN ${lines.from}
+       WHERE oi.created_at >= d.start AND oi.created_at < d.stop AND (${lines.where})
+       GROUP BY d.n`,
+    )
+    .all(JSON.stringify(list.map((d) => d.range)), ...lines.params) as {
+    n: number;
+    revenue: number;
+    commission: number;
+    items: number;
+  }[];
+  const byDay = new Map(sums.map((s) => [s.n, s]));
+  return list.map((d, i) => {
+    const s = byDay.get(i) ?? { revenue: 0, commission: 0, items: 0 };
+    return {
+      date: d.date,
+      revenue: s.revenue / 100,
+      commission: s.commission / 100,
+      net: (s.revenue - s.commission) / 100,
+      items: s.items,
+    };
+  });
 }
 
 /** The first instant of the first day of a period ending today (Kolkata). */

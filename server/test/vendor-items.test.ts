@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { dailySeries, kolkataDay } from '../src/sales-series';
@@ -283,12 +284,15 @@ describe('GET /analytics/summary', () => {
 
   it('sums in paise and puts an item on its Kolkata day', () => {
     const now = Date.parse('2026-05-06T12:00:00Z'); // 17:30 in Kolkata
-    const rows = [
-      { created_at: '2026-05-05T18:29:00Z', total_price: 0.1, commission_amount: 0.01, quantity: 1 }, // 23:59 IST 5th
-      { created_at: '2026-05-05T18:31:00Z', total_price: 0.2, commission_amount: 0.02, quantity: 2 }, // 00:01 IST 6th
-      { created_at: '2026-05-06T10:00:00Z', total_price: 0.1, commission_amount: 0.01, quantity: 1 },
-    ];
-    assert.deepEqual(dailySeries(rows, 2, now), [
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE lines (created_at TEXT, total_price REAL, commission_amount REAL, quantity INTEGER)');
+    const add = db.prepare('INSERT INTO lines VALUES (?, ?, ?, ?)');
+    add.run('2026-05-04T18:29:59.999Z', 5, 0.5, 9); // 23:59 IST on the 4th: before the period
+    add.run('2026-05-05T18:29:00.000Z', 0.1, 0.01, 1); // 23:59 IST 5th
+    add.run('2026-05-05T18:31:00.000Z', 0.2, 0.02, 2); // 00:01 IST 6th
+    add.run('2026-05-06T10:00:00.000Z', 0.1, 0.01, 1);
+    add.run('2026-05-06T18:30:00.000Z', 7, 0.7, 9); // tomorrow in Kolkata
+    assert.deepEqual(dailySeries(db, { from: 'lines oi', where: '1', params: [] }, 2, now), [
       { date: '2026-05-05', revenue: 0.1, commission: 0.01, net: 0.09, items: 1 },
       { date: '2026-05-06', revenue: 0.3, commission: 0.03, net: 0.27, items: 3 },
     ]);

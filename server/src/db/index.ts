@@ -54,3 +54,44 @@ export function preparedOnce(db: Db, sql: string): Database.Statement {
   if (!stmt) kept.set(sql, (stmt = db.prepare(sql)));
   return stmt;
 }
+
+const versionReads = new WeakMap<Db, () => string>();
+
+/**
+ * Moves on every row written through this connection (rolled back ones too) and on every commit by
+ * another: what was computed from the database at one version still holds at the same version.
+ */
+export function writeVersion(db: Db): string {
+  let read = versionReads.get(db);
+  if (!read) {
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const others = db.prepare('PRAGMA data_version').pluck();
+    read = () => `${String(changes.get())}/${String(others.get())}`;
+    versionReads.set(db, read);
+  }
+  return read();
+}
+
+/**
+ * Values computed from the database (aggregates over its whole history), kept by key until the
+ * next write. Inside a transaction nothing is kept: its writes may still be rolled back.
+ */
+export class KeptUntilWrite<T> {
+  private version = '';
+  private readonly values = new Map<string, T>();
+
+  constructor(private readonly db: Db) {}
+
+  get(key: string, compute: () => T): T {
+    if (this.db.inTransaction) return compute();
+    const version = writeVersion(this.db);
+    if (version !== this.version) {
+      this.values.clear();
+      this.version = version;
+    }
+    if (this.values.has(key)) return this.values.get(key)!;
+    const value = compute();
+    this.values.set(key, value);
+    return value;
+  }
+}

@@ -6,13 +6,14 @@ CREATE INDEX vendor_listings_vendor_created ON vendor_listings(vendor_id, create
 -- The administrator's orders, newest first, and the orders and items of a period.
 CREATE INDEX orders_created ON orders(created_at, id);
 CREATE INDEX order_items_created ON order_items(created_at);
--- An order's lines with what they earn, read without the table (wholesalers' balances).
+-- An order's lines with what they earn, read without the table (balances, a period's figures).
 CREATE INDEX order_items_order_money
-  ON order_items(order_id, item_status, vendor_id, total_price, commission_amount);
+  ON order_items(order_id, item_status, vendor_id, total_price, commission_amount, quantity);
 -- A party's invoices of one type, newest first.
 CREATE INDEX invoices_vendor_type ON invoices(vendor_id, type, created_at, id);
 CREATE INDEX invoices_billed_type ON invoices(billed_user_id, type, created_at, id);
--- The driver's delivered orders by delivery time.
+-- Delivered orders by delivery time: a period's drivers, and one driver's history.
+CREATE INDEX orders_delivered ON orders(status, actual_delivery);
 CREATE INDEX orders_driver_delivered ON orders(driver_id, status, COALESCE(actual_delivery, updated_at));
 
 -- A listing write that leaves the set of offers as it is (stock, price, sales, texts) no longer
