@@ -20,7 +20,7 @@ import { buildApp } from '../server/src/app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
 import { runLoad } from './bench-server';
-import { buildWeb, webBuildIsStale } from './build-web';
+import { benchWebDir } from './build-web';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = 40;
@@ -419,14 +419,7 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
 }
 
 async function main() {
-  let webDir = process.env.BENCH_WEB_DIR;
-  if (!webDir) {
-    if (webBuildIsStale()) {
-      console.log('Building the web export…');
-      buildWeb();
-    }
-    webDir = path.join(ROOT, 'dist');
-  }
+  const webDir = benchWebDir();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-scale-'));
   process.env.QUILKO_LOG = '0';
   try {

@@ -29,7 +29,7 @@ import {
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { issueOrderInvoices } from '../order-invoices';
 import { jsonObject } from '../catalog-json';
-import { ORDER_SELECT, ordersJson } from '../order-json';
+import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -130,13 +130,7 @@ const HISTORY_ITEM_SELECT = `SELECT oi.id, oi.order_id, oi.product_name, oi.qual
     oi.quantity, oi.unit_price, oi.item_status, v.id AS v_id, v.business_name AS v_business_name,
     l.id AS l_id, l.quality AS l_quality, l.company AS l_company,
     p.id AS p_id, p.name AS p_name, c.id AS c_id, m.id AS m_id, m.name AS m_name, b.id AS b_id, b.name AS b_name
-  FROM order_items oi
-  JOIN users v ON v.id = oi.vendor_id
-  LEFT JOIN vendor_listings l ON l.id = oi.vendor_listing_id
-  LEFT JOIN products p ON p.id = oi.product_id
-  LEFT JOIN categories c ON c.id = p.category_id
-  LEFT JOIN models m ON m.id = p.model_id
-  LEFT JOIN brands b ON b.id = m.brand_id
+  ${ORDER_ITEM_FROM}
   WHERE oi.order_id IN (SELECT value FROM json_each(?))
   ORDER BY oi.id`;
 
