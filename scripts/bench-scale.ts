@@ -324,6 +324,8 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
     'Compatible',
     'Refurb',
     'Grade B',
+    'Grade C',
+    'Original Pull',
   ];
   const csvCell = (v: string) => (/[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
   const lines = ['category,brand,model,quality,price,stock'];
