@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { LARGE_SIZES, largeSizesFromArgs, seedLarge, type LargeSizes } from '../src/db/seed-large';
-import { HISTORY_MAX_ORDERS } from '../src/routes/driver-app';
+import { ORDER_SELECT } from '../src/order-json';
+import { HISTORY_MAX_ORDERS, driverOrdersJson } from '../src/routes/driver-app';
 import { startTestServer, type TestServer } from './helpers';
+
+type Row = Record<string, any>;
 
 describe('the seed command’s large sizes', () => {
   const cases: [string[], Partial<LargeSizes> | undefined | Error][] = [
@@ -76,5 +79,49 @@ describe('the large data set', () => {
     const shown = days.flatMap((d) => Object.values(d).flatMap((slot) => slot.orders));
     assert.equal(days.length, 2, 'today and yesterday; the day before would pass the cap');
     assert.ok(shown.length <= HISTORY_MAX_ORDERS && shown.length > 0);
+
+    // Each history order holds the full record's values of what its row and card read.
+    const rows = s.app.db
+      .prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.id`)
+      .all(JSON.stringify(shown.map((o) => (o as Row).id))) as Row[];
+    const full = new Map(driverOrdersJson(s.app.db, rows).map((o) => [o.id, o]));
+    const pick = (o: Row | null, keys: string[]) => o && Object.fromEntries(keys.map((k) => [k, o[k]]));
+    for (const o of shown as Row[]) {
+      const f = full.get(o.id)!;
+      assert.deepEqual(o, {
+        ...pick(f, ['id', 'orderNumber', 'status', 'paymentMethod', 'finalAmount', 'totalAmount']),
+        ...pick(f, ['codCollected', 'deliverySlot', 'shippingAddress']),
+        user: pick(f.user as Row, [
+          'firstName',
+          'lastName',
+          'businessName',
+          'businessAddress',
+          'phone',
+          'retailerCode',
+        ]),
+        items: (f.items as Row[]).map((i) => ({
+          ...pick(i, [
+            'id',
+            'productName',
+            'quality',
+            'selectedColor',
+            'quantity',
+            'unitPrice',
+            'itemStatus',
+          ]),
+          product: i.product && {
+            name: i.product.name,
+            model: i.product.model && {
+              name: i.product.model.name,
+              brand: i.product.model.brand && { name: i.product.model.brand.name },
+            },
+          },
+          vendorListing: i.vendorListing && {
+            ...pick(i.vendorListing, ['quality', 'company']),
+            vendor: pick(i.vendorListing.vendor, ['id', 'businessName']),
+          },
+        })),
+      });
+    }
   });
 });

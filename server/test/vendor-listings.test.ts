@@ -349,9 +349,10 @@ describe('GET /vendor-listings/my/listings', () => {
       .all(me) as Row[];
     const r = await s.call('GET', '/vendor-listings/my/listings?limit=500', { token: wholesaler });
     assert.equal(r.status, 200);
+    const data = r.body.data as Row[];
     assert.deepEqual(r.body, { success: true, data: rows.map(ownListingJson) });
     // Newest first: the second odd listing, then the first.
-    assert.equal(r.body.data[0].product.image, '/uploads/seed/x.svg');
-    assert.deepEqual([r.body.data[1].product.model, r.body.data[1].product.image], [null, '']);
+    assert.equal(data[0]!.product.image, '/uploads/seed/x.svg');
+    assert.deepEqual([data[1]!.product.model, data[1]!.product.image], [null, '']);
   });
 });

@@ -117,85 +117,41 @@ const DAY_MS = 24 * 3600_000;
 const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
 const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
 
+const jsonObjectSql = (c: string) =>
+  `json(CASE WHEN json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
+
 // A delivered order as the history row and the order card read it (the number, amount, cash, the
-// drop-off, the items and their wholesalers), from the narrow rows below.
-const HISTORY_ORDER_SELECT = `SELECT o.id, o.order_number, o.status, o.payment_method, o.final_amount,
-    o.total_amount, o.cod_collected, o.delivery_slot, o.delivery_slot_id, o.shipping_address,
-    s.start_time AS slot_start_time, u.first_name, u.last_name, u.business_name, u.business_address,
-    u.phone, u.retailer_code
+// drop-off, the items and their wholesalers), built by SQLite as JSON text, with what the grouping
+// by day and slot reads beside it.
+const HISTORY_ITEM_JSON = `json_object('id', oi.id, 'productName', oi.product_name, 'quality', oi.quality,
+  'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
+  'itemStatus', oi.item_status,
+  'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN json_object('name', IFNULL(p.name, ''),
+    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object('name', IFNULL(m.name, ''),
+      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object('name', IFNULL(b.name, '')) END)) END)) END),
+  'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('quality', IFNULL(l.quality, oi.quality),
+    'company', IFNULL(l.company, oi.company),
+    'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, ''))) END))`;
+const HISTORY_ORDER_SELECT = `SELECT o.id, o.payment_method, o.final_amount, o.cod_collected, o.delivery_slot,
+    o.delivery_slot_id, s.start_time AS slot_start_time,
+    json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
+      'paymentMethod', o.payment_method, 'finalAmount', o.final_amount, 'totalAmount', o.total_amount,
+      'codCollected', o.cod_collected, 'deliverySlot', ${jsonObjectSql('o.delivery_slot')},
+      'shippingAddress', ${jsonObjectSql('o.shipping_address')},
+      'user', json_object('firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
+        'businessName', u.business_name, 'businessAddress', u.business_address, 'phone', u.phone,
+        'retailerCode', u.retailer_code),
+      'items', (SELECT json_group_array(json(item)) FROM (
+        SELECT ${HISTORY_ITEM_JSON} AS item ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id ORDER BY oi.id))) AS json
   FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
   WHERE o.id IN (SELECT value FROM json_each(?))
   ORDER BY ${DELIVERED_AT} DESC, o.id DESC`;
-const HISTORY_ITEM_SELECT = `SELECT oi.id, oi.order_id, oi.product_name, oi.quality, oi.company, oi.selected_color,
-    oi.quantity, oi.unit_price, oi.item_status, v.id AS v_id, v.business_name AS v_business_name,
-    l.id AS l_id, l.quality AS l_quality, l.company AS l_company,
-    p.id AS p_id, p.name AS p_name, c.id AS c_id, m.id AS m_id, m.name AS m_name, b.id AS b_id, b.name AS b_name
-  ${ORDER_ITEM_FROM}
-  WHERE oi.order_id IN (SELECT value FROM json_each(?))
-  ORDER BY oi.id`;
-
-function historyItemJson(r: Row): Row {
-  return {
-    id: r.id,
-    productName: r.product_name,
-    quality: r.quality,
-    selectedColor: r.selected_color,
-    quantity: r.quantity,
-    unitPrice: r.unit_price,
-    itemStatus: r.item_status,
-    product:
-      r.p_id == null || r.c_id == null
-        ? null
-        : {
-            name: r.p_name ?? '',
-            model:
-              r.m_id == null
-                ? null
-                : { name: r.m_name ?? '', brand: r.b_id == null ? null : { name: r.b_name ?? '' } },
-          },
-    vendorListing:
-      r.l_id == null
-        ? null
-        : {
-            quality: r.l_quality ?? r.quality,
-            company: r.l_company ?? r.company,
-            vendor: { id: r.v_id, businessName: r.v_business_name ?? '' },
-          },
-  };
-}
-
-function historyOrderJson(r: Row, slot: Row | null, items: Row[]): Row {
-  return {
-    id: r.id,
-    orderNumber: r.order_number,
-    status: r.status,
-    paymentMethod: r.payment_method,
-    finalAmount: r.final_amount,
-    totalAmount: r.total_amount,
-    codCollected: r.cod_collected ?? null,
-    deliverySlot: slot,
-    shippingAddress: jsonObject(r.shipping_address),
-    user: {
-      firstName: r.first_name ?? '',
-      lastName: r.last_name ?? '',
-      businessName: r.business_name ?? null,
-      businessAddress: r.business_address ?? null,
-      phone: r.phone ?? null,
-      retailerCode: r.retailer_code ?? null,
-    },
-    items,
-  };
-}
 
 /**
  * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
  * then by slot, with each slot's cash: collected (handed over) and pending.
  */
-export function deliveryHistory(
-  db: Db,
-  driverId: number,
-  nowMs: number,
-): Record<string, Record<string, Row>> {
+export function deliveryHistoryJson(db: Db, driverId: number, nowMs: number): string {
   // The window's days, newest first: each one's first instant and its date key.
   const today = startOfDayIn(nowMs);
   const windowDays = Array.from({ length: HISTORY_DAYS }, (_, d) => {
@@ -224,18 +180,11 @@ export function deliveryHistory(
     }
     i = end;
   }
-  if (!chosen.length) return {};
-  const ids = JSON.stringify(chosen);
-  const rows = preparedOnce(db, HISTORY_ORDER_SELECT).all(ids) as Row[];
-  const itemsOf = new Map<unknown, Row[]>();
-  for (const r of preparedOnce(db, HISTORY_ITEM_SELECT).all(ids) as Row[]) {
-    const list = itemsOf.get(r.order_id);
-    if (list) list.push(historyItemJson(r));
-    else itemsOf.set(r.order_id, [historyItemJson(r)]);
-  }
+  if (!chosen.length) return '{}';
+  const rows = preparedOnce(db, HISTORY_ORDER_SELECT).all(JSON.stringify(chosen)) as Row[];
   const days: Record<
     string,
-    Record<string, Row & { _collected: number; _pending: number; orders: Row[] }>
+    Record<string, Row & { _collected: number; _pending: number; orders: string[] }>
   > = {};
   for (const r of rows) {
     const date = dayOfOrder.get(r.id as number);
@@ -256,12 +205,14 @@ export function deliveryHistory(
       orders: [],
     });
     entry.orderCount = Number(entry.orderCount) + 1;
-    entry.orders.push(historyOrderJson(r, slot, itemsOf.get(r.id) ?? []));
+    entry.orders.push(r.json as string);
     if (r.payment_method === 'COD') {
       if (r.cod_collected != null) entry._collected += paise(r.cod_collected);
       else entry._pending += paise(r.final_amount);
     }
   }
+  // The slots' own figures as JSON, each with its orders' JSON texts put in place of a mark.
+  const lists: string[] = [];
   const out: Record<string, Record<string, Row>> = {};
   for (const [date, slots] of Object.entries(days)) {
     out[date] = {};
@@ -271,11 +222,12 @@ export function deliveryHistory(
         totalCOD: (_collected + _pending) / 100,
         codCollected: _collected / 100,
         codPending: _pending / 100,
-        orders: list,
+        orders: lists.length,
       };
+      lists.push(`[${list.join(',')}]`);
     }
   }
-  return out;
+  return JSON.stringify(out).replace(/"orders":(\d+)\}/g, (_, n: string) => `"orders":${lists[Number(n)]}}`);
 }
 
 /** Verified while the latest document of each of the four types is approved. */
@@ -359,12 +311,16 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(documentJson(row), { message: 'Document uploaded' });
   });
 
-  app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req) => {
+  app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
     const rows = myOrders(u.id, limit);
-    return { ...ok(driverOrdersJson(db, rows)), grouped: deliveryHistory(db, u.id, app.clock()) };
+    const body = JSON.stringify({ ...ok(driverOrdersJson(db, rows)), grouped: null });
+    const grouped = deliveryHistoryJson(db, u.id, app.clock());
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(body.replace(/"grouped":null\}$/, () => `"grouped":${grouped}}`));
   });
 
   app.put<{ Params: IdParams }>('/drivers/orders/:id/status', async (req) => {
