@@ -1,18 +1,20 @@
 // The marketplace's figures for a period, as the admin console's Finance and Overview tabs read
 // them. Sums are made in whole paise, by SQLite.
 import { KeptUntilWrite, type Db } from './db';
+import type { MarketCalendar } from './market-time';
+import { toRupees } from './money';
 import { vendorBalances } from './vendor-balances';
-import { dailySeries, kolkataDay, periodStart } from './sales-series';
+import { dailySeries, periodStart } from './sales-series';
 
 type Row = Record<string, unknown>;
 
 const DEAD_ITEMS = "('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')";
-const rupees = (p: number) => p / 100;
+const rupees = toRupees;
 const nameOf = (r: Row, prefix: string) =>
   (r[`${prefix}_business_name`] as string | null) ??
   `${String(r[`${prefix}_first_name`] ?? '')} ${String(r[`${prefix}_last_name`] ?? '')}`.trim();
 
-const PAISE = (column: string) => `CAST(ROUND(${column} * 100) AS INTEGER)`;
+const PAISE = (column: string) => `to_paise(${column})`;
 
 const kept = new WeakMap<Db, KeptUntilWrite<ReturnType<typeof summary>>>();
 
@@ -20,15 +22,17 @@ const kept = new WeakMap<Db, KeptUntilWrite<ReturnType<typeof summary>>>();
  * The figures of the period ending today, kept until the next write: the console asks for them on
  * every load and on every change of period.
  */
-export function adminSummary(db: Db, period: string, days: number, now: number) {
+export function adminSummary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
   let cache = kept.get(db);
   if (!cache) kept.set(db, (cache = new KeptUntilWrite(db)));
-  return cache.get(`${period}|${days}|${kolkataDay(now)}`, () => summary(db, period, days, now));
+  return cache.get(`${period}|${days}|${calendar.timeZone}|${calendar.dateKey(now)}`, () =>
+    summary(db, period, days, now, calendar),
+  );
 }
 
 /** Every figure is summed by SQLite over the period's orders and lines; JavaScript only sorts and names. */
-function summary(db: Db, period: string, days: number, now: number) {
-  const since = new Date(periodStart(days, now)).toISOString();
+function summary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
+  const since = new Date(periodStart(days, now, calendar)).toISOString();
   const byRetailer = db
     .prepare(
       `SELECT r.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
@@ -96,7 +100,7 @@ function summary(db: Db, period: string, days: number, now: number) {
   const drivers = db
     .prepare(
       `SELECT d.first_name, d.last_name, d.phone, COUNT(*) AS deliveries,
-         SUM(CAST(ROUND(COALESCE(o.cod_collected, 0) * 100) AS INTEGER)) AS cod, MAX(o.actual_delivery) AS last_at
+         SUM(to_paise(COALESCE(o.cod_collected, 0))) AS cod, MAX(o.actual_delivery) AS last_at
        FROM orders o JOIN users d ON d.id = o.driver_id
        WHERE o.status = 'DELIVERED' AND o.actual_delivery >= ?
        GROUP BY d.id ORDER BY cod DESC, d.id`,
@@ -148,6 +152,7 @@ function summary(db: Db, period: string, days: number, now: number) {
       },
       days,
       now,
+      calendar,
     ),
   };
 }

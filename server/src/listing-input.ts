@@ -1,7 +1,8 @@
 // The one validate-and-create path of a wholesaler's listing, shared by POST "/vendor-listings"
 // and the price-sheet upload, so a sheet row is held to exactly the rules of the form.
 import type { Db } from './db';
-import { nowIso, preparedOnce } from './db';
+import { preparedOnce } from './db';
+import { roundRupees } from './money';
 import { badRequest, conflict } from './http';
 
 /** Largest price accepted, in rupees (one crore). */
@@ -39,21 +40,18 @@ function whole(v: unknown, field: string): number | undefined {
   return n;
 }
 
-/** Rupees rounded to whole paise. */
-const toRupees = (n: number) => Math.round(n * 100) / 100;
-
 export function price(v: unknown, field = 'price'): number {
   const n = decimal(v, field);
   if (n === undefined || n <= 0) throw badRequest(`${field} must be greater than 0`);
   if (n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be at most ${MAX_PRICE_RUPEES}`);
-  return toRupees(n);
+  return roundRupees(n);
 }
 
 export function optionalPrice(v: unknown, field: string): number | null {
   const n = decimal(v, field);
   if (n === undefined) return null;
   if (n < 0 || n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be between 0 and ${MAX_PRICE_RUPEES}`);
-  return toRupees(n);
+  return roundRupees(n);
 }
 
 export function stock(v: unknown): number {
@@ -159,9 +157,9 @@ export type CheckedListing = ReturnType<typeof checkListing>;
  * Checks every field, finds (or makes) the catalogue product of that category and model, refuses a
  * second listing of one product and quality, and stores the listing. Answers its id.
  */
-export function createListing(db: Db, vendorId: number, f: ListingFields): number {
+export function createListing(db: Db, vendorId: number, f: ListingFields, at: string): number {
   const checked = checkListing(f);
-  return db.transaction(() => storeListing(db, vendorId, checked))();
+  return db.transaction(() => storeListing(db, vendorId, checked, at))();
 }
 
 /** The field checks of a listing, which need no database (a sheet runs them in slices). */
@@ -277,6 +275,7 @@ export function storeListing(
   db: Db,
   vendorId: number,
   checked: CheckedListing,
+  at: string,
   lookups = new ListingLookups(db),
 ): number {
   const { categoryId, modelId, values, productName } = checked;
@@ -290,7 +289,6 @@ export function storeListing(
   // A product not made yet has no listings: only a found one can hold a duplicate.
   const duplicate = found !== undefined && lookups.listsAlready(vendorId, found, values.quality ?? '');
   if (duplicate) throw conflict(DUPLICATE_LISTING);
-  const at = nowIso();
   let productId = found;
   if (productId === undefined) {
     productId = Number(

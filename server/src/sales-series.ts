@@ -1,16 +1,9 @@
 // Sales figures summed per market day.
+import type { MarketCalendar } from './market-time';
 import type { Db } from './db';
+import { toRupees } from './money';
 
 export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
-
-// The marketplace counts days in India; Kolkata has no daylight-saving time.
-const IST_OFFSET_MS = 330 * 60_000;
-const DAY_MS = 86_400_000;
-
-/** The Asia/Kolkata calendar day (YYYY-MM-DD) of an instant. */
-export function kolkataDay(ms: number): string {
-  return new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 10);
-}
 
 export interface SeriesPoint {
   date: string;
@@ -27,50 +20,63 @@ export interface SalesLines {
   params: unknown[];
 }
 
+const DAY_MS = 86_400_000;
+
+/** The first instant of each day and of the day after the last, of consecutive "YYYY-MM-DD" days. */
+function dayBounds(keys: string[], calendar: MarketCalendar): number[] {
+  const after = calendar.addDays(keys[keys.length - 1]!, 1);
+  const first = calendar.at(keys[0]!, '00:00');
+  const end = calendar.at(after, '00:00');
+  // Without a change of the zone's offset in the period every day is 24 hours long.
+  if (end - first === keys.length * DAY_MS) return [...keys, after].map((_, i) => first + i * DAY_MS);
+  return [...keys, after].map((k) => calendar.at(k, '00:00'));
+}
+
 /**
- * One entry per day, oldest first, ending today (Kolkata), empty days included. SQLite sums each
- * day's lines (by `oi.created_at`) in whole paise, so many small lines do not drift, reading them
- * through an index on the day's range rather than handing every line to JavaScript.
+ * One entry per market day, oldest first, ending today, empty days included. SQLite sums each
+ * day's lines (by `oi.created_at`) in whole paise (`to_paise`), so many small lines do not drift,
+ * reading them through an index on the day's range rather than handing every line to JavaScript.
  */
-export function dailySeries(db: Db, lines: SalesLines, days: number, now: number): SeriesPoint[] {
-  const todayStart = Date.parse(`${kolkataDay(now)}T00:00:00.000Z`) - IST_OFFSET_MS;
-  const list = Array.from({ length: days }, (_, i) => {
-    const start = todayStart - (days - 1 - i) * DAY_MS;
-    return {
-      date: kolkataDay(start),
-      range: [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()],
-    };
-  });
+export function dailySeries(
+  db: Db,
+  lines: SalesLines,
+  days: number,
+  now: number,
+  calendar: MarketCalendar,
+): SeriesPoint[] {
+  const today = calendar.dateKey(now);
+  const keys = Array.from({ length: days }, (_, i) => calendar.addDays(today, i - (days - 1)));
+  const bounds = dayBounds(keys, calendar).map((ms) => new Date(ms).toISOString());
   const sums = db
     .prepare(
       `WITH d(n, start, stop) AS (
          SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
-       SELECT d.n AS n, SUM(CAST(ROUND(oi.total_price * 100) AS INTEGER)) AS revenue,
-         SUM(CAST(ROUND(oi.commission_amount * 100) AS INTEGER)) AS commission, SUM(oi.quantity) AS items
+       SELECT d.n AS n, SUM(to_paise(oi.total_price)) AS revenue,
+         SUM(to_paise(oi.commission_amount)) AS commission, SUM(oi.quantity) AS items
        FROM d CROSS JOIN ${lines.from}
        WHERE oi.created_at >= d.start AND oi.created_at < d.stop AND (${lines.where})
        GROUP BY d.n`,
     )
-    .all(JSON.stringify(list.map((d) => d.range)), ...lines.params) as {
+    .all(JSON.stringify(keys.map((_, i) => [bounds[i], bounds[i + 1]])), ...lines.params) as {
     n: number;
     revenue: number;
     commission: number;
     items: number;
   }[];
   const byDay = new Map(sums.map((s) => [s.n, s]));
-  return list.map((d, i) => {
+  return keys.map((date, i) => {
     const s = byDay.get(i) ?? { revenue: 0, commission: 0, items: 0 };
     return {
-      date: d.date,
-      revenue: s.revenue / 100,
-      commission: s.commission / 100,
-      net: (s.revenue - s.commission) / 100,
+      date,
+      revenue: toRupees(s.revenue),
+      commission: toRupees(s.commission),
+      net: toRupees(s.revenue - s.commission),
       items: s.items,
     };
   });
 }
 
-/** The first instant of the first day of a period ending today (Kolkata). */
-export function periodStart(days: number, now: number): number {
-  return Date.parse(`${kolkataDay(now)}T00:00:00.000Z`) - IST_OFFSET_MS - (days - 1) * DAY_MS;
+/** The first instant of the first day of a period of `days` market days ending today. */
+export function periodStart(days: number, now: number, calendar: MarketCalendar): number {
+  return calendar.periodStart(days, now);
 }

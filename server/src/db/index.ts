@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { toPaise } from '../money';
 
 export type Db = Database.Database;
 
@@ -15,6 +16,10 @@ export function openDb(file: string): Db {
   // Statement journals (every write that fires a trigger needs one) in memory, not in temp files:
   // a price sheet's thousands of inserts take half the time.
   db.pragma('temp_store = MEMORY');
+  // Amounts summed in SQL are taken in paise by the app's one rounding rule.
+  db.function('to_paise', { deterministic: true }, (rupees: unknown) =>
+    rupees === null ? null : toPaise(Number(rupees)),
+  );
   migrate(db);
   return db;
 }
@@ -41,10 +46,6 @@ export function migrate(db: Db): void {
       record.run(f);
     })();
   }
-}
-
-export function nowIso(): string {
-  return new Date().toISOString();
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

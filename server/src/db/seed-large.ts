@@ -5,7 +5,8 @@
 // the one invoice builder.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { dateKeyIn, startOfDayIn } from '../market-time';
-import { COMMISSION_RATE, issueOrderInvoices, round2 } from '../order-invoices';
+import { roundRupees } from '../money';
+import { COMMISSION_RATE, issueOrderInvoices } from '../order-invoices';
 import { hashPasswordSync } from '../passwords';
 import { newRetailerCode } from '../retailer-code';
 import type { Db } from './index';
@@ -158,13 +159,13 @@ export function seedLarge(db: Db, sizes: LargeSizes = LARGE_SIZES, now = Date.no
         const lines = Array.from({ length: lineCount }, (_, k) => {
           const o = offers[(n * 7 + k * 131) % offers.length]!;
           const qty = 1 + Math.floor(rand() * 4);
-          const total = round2(Number(o.price) * qty);
-          return { o, qty, total, commission: round2((total * COMMISSION_RATE) / 100) };
+          const total = roundRupees(Number(o.price) * qty);
+          return { o, qty, total, commission: roundRupees((total * COMMISSION_RATE) / 100) };
         });
-        const total = round2(lines.reduce((s, l) => s + l.total, 0));
+        const total = roundRupees(lines.reduce((s, l) => s + l.total, 0));
         const charge = slot ? Number(slot.charge) : 0;
         const small = total < 500 ? 30 : 0;
-        const final = round2(total + charge + 20 + 10 + small);
+        const final = roundRupees(total + charge + 20 + 10 + small);
         const at = new Date(p.at).toISOString();
         const delivered = p.status === 'DELIVERED';
         const cod = p.method === 'COD';
@@ -359,14 +360,14 @@ function addListings(db: Db, vendorId: number, target: number, rand: () => numbe
     for (const p of products) {
       if (missing <= 0) return;
       if (taken.has(`${p.id}/${quality.toLowerCase()}`)) continue;
-      const price = round2(150 + Math.floor(rand() * 4000) + (rand() < 0.5 ? 0.5 : 0));
+      const price = roundRupees(150 + Math.floor(rand() * 4000) + (rand() < 0.5 ? 0.5 : 0));
       const at = new Date(now - Math.floor(rand() * 365 * DAY_MS)).toISOString();
       insert.run(
         vendorId,
         p.id,
         price,
         price,
-        round2(price * 1.2),
+        roundRupees(price * 1.2),
         Math.floor(rand() * 200),
         quality,
         rand() < 0.5 ? 'Samsung' : null,

@@ -13,15 +13,16 @@ const routes: FastifyPluginAsync = async (app) => {
     const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
     if (!days) throw badRequest('period must be day, week, month or year');
     sweepAutoAccept(db, app.clock());
-    const now = Date.now();
+    const now = app.clock();
     // An administrator gets the whole marketplace's figures.
-    if (currentUser(req).role === 'ADMIN') return ok(adminSummary(db, String(period), days, now));
+    if (currentUser(req).role === 'ADMIN')
+      return ok(adminSummary(db, String(period), days, now, app.calendar));
     const lines = {
       from: 'order_items oi',
       where: "oi.vendor_id = ? AND oi.item_status IN ('ACCEPTED', 'AUTO_ACCEPTED')",
       params: [currentUser(req).id],
     };
-    return ok({ period, series: dailySeries(db, lines, days, now) });
+    return ok({ period, series: dailySeries(db, lines, days, now, app.calendar) });
   });
 };
 

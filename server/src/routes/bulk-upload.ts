@@ -155,6 +155,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const errors: { row: number; error: string }[] = [];
     let successCount = 0;
     // No await inside: another request's writes must never join this transaction.
+    const at = app.nowIso();
     db.transaction(() => {
       const lookups = new ListingLookups(db);
       lookups.readListingsOf(vendorId);
@@ -164,7 +165,7 @@ const routes: FastifyPluginAsync = async (app) => {
           continue;
         }
         try {
-          storeListing(db, vendorId, c.listing, lookups);
+          storeListing(db, vendorId, c.listing, at, lookups);
           successCount += 1;
         } catch (e) {
           if (!(e instanceof HttpError)) throw e;

@@ -26,7 +26,8 @@ import {
   saveDocument,
   userDocuments,
 } from '../documents';
-import { dateKeyIn, startOfDayIn } from '../market-time';
+import type { MarketCalendar } from '../market-time';
+import { toPaise, toRupees } from '../money';
 import { issueOrderInvoices } from '../order-invoices';
 import { jsonObject } from '../catalog-json';
 import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
@@ -113,8 +114,7 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
 // read, so the answer stays small for a driver with hundreds of deliveries a day.
 export const HISTORY_DAYS = 7;
 export const HISTORY_MAX_ORDERS = 400;
-const DAY_MS = 24 * 3600_000;
-const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
+const paise = (rupees: unknown) => toPaise(Number(rupees ?? 0));
 const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
 
 const jsonObjectSql = (c: string) =>
@@ -151,12 +151,17 @@ const HISTORY_ORDER_SELECT = `SELECT o.id, o.payment_method, o.final_amount, o.c
  * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
  * then by slot, with each slot's cash: collected (handed over) and pending.
  */
-export function deliveryHistoryJson(db: Db, driverId: number, nowMs: number): string {
+export function deliveryHistoryJson(
+  db: Db,
+  driverId: number,
+  nowMs: number,
+  calendar: MarketCalendar,
+): string {
   // The window's days, newest first: each one's first instant and its date key.
-  const today = startOfDayIn(nowMs);
+  const today = calendar.dateKey(nowMs);
   const windowDays = Array.from({ length: HISTORY_DAYS }, (_, d) => {
-    const start = d === 0 ? today : startOfDayIn(today - d * DAY_MS + DAY_MS / 2);
-    return { start: new Date(start).toISOString(), key: dateKeyIn(start) };
+    const key = calendar.addDays(today, -d);
+    return { start: new Date(calendar.at(key, '00:00')).toISOString(), key };
   });
   const dayOf = (at: string) => windowDays.find((d) => at >= d.start)?.key;
   const delivered = preparedOnce(
@@ -219,9 +224,9 @@ export function deliveryHistoryJson(db: Db, driverId: number, nowMs: number): st
     for (const [key, { _collected, _pending, orders: list, ...rest }] of Object.entries(slots)) {
       out[date][key] = {
         ...rest,
-        totalCOD: (_collected + _pending) / 100,
-        codCollected: _collected / 100,
-        codPending: _pending / 100,
+        totalCOD: toRupees(_collected + _pending),
+        codCollected: toRupees(_collected),
+        codPending: toRupees(_pending),
         orders: lists.length,
       };
       lists.push(`[${list.join(',')}]`);
@@ -317,7 +322,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const u = currentUser(req);
     const rows = myOrders(u.id, limit);
     const body = JSON.stringify({ ...ok(driverOrdersJson(db, rows)), grouped: null });
-    const grouped = deliveryHistoryJson(db, u.id, app.clock());
+    const grouped = deliveryHistoryJson(db, u.id, app.clock(), app.calendar);
     return reply
       .type('application/json; charset=utf-8')
       .send(body.replace(/"grouped":null\}$/, () => `"grouped":${grouped}}`));
