@@ -16,10 +16,15 @@ export function openDb(file: string): Db {
   // Statement journals (every write that fires a trigger needs one) in memory, not in temp files:
   // a price sheet's thousands of inserts take half the time.
   db.pragma('temp_store = MEMORY');
-  // Amounts summed in SQL are taken in paise by the app's one rounding rule.
-  db.function('to_paise', { deterministic: true }, (rupees: unknown) =>
-    rupees === null ? null : toPaise(Number(rupees)),
-  );
+  // Amounts summed in SQL are taken in paise by the app's one rounding rule. An amount already in
+  // whole paise (every stored one) gives the same answer the short way: sums over a year of lines
+  // call this tens of thousands of times.
+  db.function('to_paise', { deterministic: true }, (rupees: unknown) => {
+    if (rupees === null) return null;
+    const n = Number(rupees);
+    const paise = Math.round(n * 100);
+    return Math.abs(n * 100 - paise) < 1e-6 ? paise : toPaise(n);
+  });
   migrate(db);
   return db;
 }

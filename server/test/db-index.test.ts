@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { KeptUntilWrite } from '../src/db';
+import { KeptUntilWrite, openDb } from '../src/db';
+import { toPaise } from '../src/money';
 
 describe('values kept until the next write', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-kept-'));
@@ -54,5 +55,31 @@ describe('values kept until the next write', () => {
     other.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('to_paise in SQL', () => {
+  it('counts as the app counts, amounts in whole paise the short way and the others by its rule', () => {
+    const db = openDb(':memory:');
+    const sql = db.prepare('SELECT to_paise(?)').pluck();
+    const amounts = [
+      0,
+      1,
+      0.1,
+      0.2 + 0.1,
+      128.95,
+      1.005,
+      2.675,
+      -1.005,
+      -0.3,
+      0.015,
+      1.0099999999,
+      1e-7,
+      99999.995,
+      1e12,
+    ];
+    for (const a of amounts) assert.equal(sql.get(a), toPaise(a), String(a));
+    assert.equal(sql.get(null), null);
+    db.close();
   });
 });
