@@ -1,6 +1,6 @@
 // Tabs 2 and 3: the ordered items by day with accept and cancel, and the returns.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
@@ -44,14 +44,12 @@ const idOf = (item: OrderItem) => (item.id === undefined || item.id === null ? u
 export function OrdersTab({ state }: { state: DashboardScreenState }) {
   const v = useScreenState(state, selectOrders);
   const refresh = useRefresh(state);
-  const rows = useMemo<Row[]>(() => {
-    const out: Row[] = [];
-    for (const g of groupByDay(v.items, (i) => i.createdAt, new Date(state.ports.now()))) {
-      out.push({ kind: 'day', label: g.label });
-      for (const item of g.items) out.push({ kind: 'item', item });
-    }
-    return out;
-  }, [v.items, state]);
+  // The labels follow the clock: computed at every build (a tab switch rebuilds the tab).
+  const rows: Row[] = [];
+  for (const g of groupByDay(v.items, (i) => i.createdAt, new Date(state.ports.now()))) {
+    rows.push({ kind: 'day', label: g.label });
+    for (const item of g.items) rows.push({ kind: 'item', item });
+  }
   const body = v.isLoading ? (
     <ActivityIndicator color={ROLE_COLOR} style={styles.spinner} />
   ) : v.items.length === 0 ? (
