@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 import { Divider } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { imageUrl } from '@/utils/image-url';
 import { numOf, textOf, type JsonObject } from '@/utils/json';
@@ -66,6 +66,7 @@ type Cell =
 /** The Categories tab ("Discover"): category, brand, model or product type, then the products. */
 export function CategoriesTab({ state }: { state: HomeScreenState }) {
   const v = useScreenState(state, selectDiscover);
+  const refresh = usePullRefresh(() => state._loadData(), ACCENT);
   const { width } = useWindowDimensions();
   const index = state.discover.index;
   const sel = {
@@ -226,9 +227,7 @@ export function CategoriesTab({ state }: { state: HomeScreenState }) {
         ListFooterComponent={<View style={styles.end} />}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void state._loadData()} colors={[ACCENT]} />
-        }
+        refreshControl={refresh}
       />
     </View>
   );
