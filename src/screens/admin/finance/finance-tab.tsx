@@ -1,17 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { numOf, objectList, textOf, type JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
@@ -47,6 +39,7 @@ const selectFinance = (s: AdminFields) => ({
 /** `_buildFinanceTab`: the period's figures, its days and breakdowns, payouts and settlements. */
 export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectFinance);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   const f = financeFigures(v.analytics);
   const words = analyticsPeriodLabel(v.period);
   const days = v.loading ? [] : seriesRows(v.analytics);
@@ -56,9 +49,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
       testID="admin-finance-tab"
       data={days}
       keyExtractor={(_, i) => String(i)}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void state._loadData()} colors={[ADMIN_ACCENT]} />
-      }
+      refreshControl={refresh}
       renderItem={({ item }) => (
         <View style={[styles.inset, styles.dayRow]}>
           <Text style={styles.dayDate}>{item.date}</Text>

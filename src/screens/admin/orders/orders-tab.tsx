@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import { autoAssignOn } from '@/screens/admin/admin-readers';
@@ -21,6 +22,7 @@ const selectList = (s: AdminFields) => ({
 /** `_buildOrdersTab`: the latest orders with their actions, waiting items and the auto-assign switch. */
 export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectList);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   // Open wholesaler sections, by order and position, kept while cards scroll out of view.
   const open = useRef(new Map<string, boolean>()).current;
   const showCards = !v.loading && v.error === null;
@@ -41,14 +43,7 @@ export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
       renderItem={renderItem}
       initialNumToRender={6}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void state._loadData()}
-          colors={[ADMIN_ACCENT]}
-          tintColor={ADMIN_ACCENT}
-        />
-      }
+      refreshControl={refresh}
       ListHeaderComponent={
         <View>
           <AdminHeader title="All Orders" />

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { formatRupees } from '@/utils/money';
 import type { JsonObject } from '@/utils/json';
@@ -36,20 +37,10 @@ const selectOverview = (s: AdminFields) => ({
 /** `_buildOverviewTab`: the marketplace's figures, the pending banner and five recent orders. */
 export function OverviewTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectOverview);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   const pending = pendingCount(v.orders);
   return (
-    <ScrollView
-      style={styles.page}
-      testID="admin-overview-tab"
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void state._loadData()}
-          colors={[ADMIN_ACCENT]}
-          tintColor={ADMIN_ACCENT}
-        />
-      }
-    >
+    <ScrollView style={styles.page} testID="admin-overview-tab" refreshControl={refresh}>
       <AdminHeader title="Admin Dashboard" />
       {v.loading ? (
         <ActivityIndicator color={ADMIN_ACCENT} style={styles.spinner} testID="admin-overview-loading" />
