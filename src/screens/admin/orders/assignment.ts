@@ -160,6 +160,11 @@ export function failedVendorName(item: JsonObject): string {
   return name !== '' ? name : 'Unknown';
 }
 
+/** A waiting item's row under the banner: its order and the wholesaler that failed it. */
+export function waitingRowSubtitle(item: JsonObject): string {
+  return `Order #${waitingOrderLabel(item)}  |  From: ${failedVendorName(item)}`;
+}
+
 /** A decimal as the sheet writes it: a whole number keeps one decimal (120 as 120.0). */
 export function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
@@ -183,14 +188,9 @@ export function vendorChoiceLabel(v: JsonObject): string {
   return `${name} (${textOf(v.phone)})`;
 }
 
-/** A whole number, or a text holding one (ids arrive either way). */
-export function wholeId(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
+/** An id that came as a JSON whole number; a text, even of digits, leaves the choice incomplete. */
+function wholeId(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 }
 
 export interface ReassignChoice {
@@ -222,8 +222,8 @@ export function gatherReassignment(c: ReassignChoice): ReassignBody | undefined 
     priceText = c.optionPriceText;
   } else return undefined;
   const price = parseNumber(priceText);
-  // A negative price is refused like an empty one; zero passes.
-  if (vendorId === undefined || price === undefined || price < 0) return undefined;
+  // No other check on the price: zero and negative numbers go to the backend, which decides.
+  if (vendorId === undefined || price === undefined) return undefined;
   return {
     newVendorId: vendorId,
     newPrice: price,
