@@ -111,12 +111,12 @@ describe('an order’s invoices', () => {
     [
       'no type, no status',
       { invoiceNumber: 'N1', totalAmount: 250.5 },
-      { title: 'INVOICE - N1', subtitle: '₹250.50 • DRAFT' },
+      { title: 'INVOICE - N1', subtitle: '₹250.50 • ISSUED' },
     ],
     [
-      'no total: the subtotal',
-      { type: 'GOODS', invoiceNumber: 'G', subtotal: 100, status: 'ISSUED' },
-      { title: 'GOODS - G', subtitle: '₹100.00 • ISSUED' },
+      'no total: 0, whatever the subtotal',
+      { type: 'GOODS', invoiceNumber: 'G', subtotal: 100, status: 'PAID' },
+      { title: 'GOODS - G', subtitle: '₹0.00 • PAID' },
     ],
     [
       'a numeric text',
@@ -126,9 +126,9 @@ describe('an order’s invoices', () => {
     [
       'an unreadable text',
       { totalAmount: 'abc', subtotal: 5 },
-      { title: 'INVOICE - ', subtitle: '₹0.00 • DRAFT' },
+      { title: 'INVOICE - ', subtitle: '₹0.00 • ISSUED' },
     ],
-    ['nothing', {}, { title: 'INVOICE - ', subtitle: '₹0.00 • DRAFT' }],
+    ['nothing', {}, { title: 'INVOICE - ', subtitle: '₹0.00 • ISSUED' }],
   ];
   for (const [name, inv, want] of cards) {
     it(`card: ${name}`, () => {

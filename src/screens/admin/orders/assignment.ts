@@ -1,6 +1,5 @@
 // Driver assignment, an order's invoices and reassignment: what their sheets show and send.
 // Pure functions; the orders part and the views use them.
-import { invoiceStatus, invoiceSubtotal } from '@/models/invoice';
 import { formatItemName } from '@/utils/format-item-name';
 import { asObject, isObject, numOf, parseNumber, textOf, type JsonObject } from '@/utils/json';
 
@@ -123,10 +122,11 @@ export interface InvoiceCard {
   color: string;
 }
 
-/** The amount with two decimals: a missing total reads the subtotal, an unreadable one 0. */
+const missing = (v: unknown) => v === undefined || v === null;
+
+/** The card's amount: the total, 0 when it is missing or does not read as a number. */
 function invoiceAmount(inv: JsonObject): number {
-  if (inv.totalAmount === undefined || inv.totalAmount === null) return invoiceSubtotal(inv);
-  return numOf(inv.totalAmount) ?? 0;
+  return missing(inv.totalAmount) ? 0 : (numOf(inv.totalAmount) ?? 0);
 }
 
 export function invoiceCard(inv: JsonObject): InvoiceCard {
@@ -135,7 +135,7 @@ export function invoiceCard(inv: JsonObject): InvoiceCard {
   return {
     id: id === '' ? undefined : id,
     title: `${type} - ${textOf(inv.invoiceNumber)}`,
-    subtitle: `₹${invoiceAmount(inv).toFixed(2)} • ${invoiceStatus(inv)}`,
+    subtitle: `₹${invoiceAmount(inv).toFixed(2)} • ${missing(inv.status) ? 'ISSUED' : textOf(inv.status)}`,
     color: Object.hasOwn(TYPE_ICON_COLORS, type) ? TYPE_ICON_COLORS[type]! : '#6B7280',
   };
 }
