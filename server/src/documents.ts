@@ -3,12 +3,10 @@
 // uploads folder under generated names, are checked by their content, and are served only to
 // their owner and to administrators, with the bearer token (never a query token).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fs from 'node:fs/promises';
 import path from 'node:path';
-import { authenticate, currentUser } from './auth';
 import type { Db } from './db';
-import { HttpError, badRequest, forbidden, notFound } from './http';
-import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES, detectImageExtension, writeUnderNewName } from './routes/uploads';
+import { HttpError, badRequest } from './http';
+import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES, detectImageExtension, writeUnderNewName } from './upload-files';
 
 export type DocumentStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 
@@ -34,7 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 // Only names this store generates are ever read from disk.
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|pdf)$/;
+export const STORED_DOCUMENT_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|pdf)$/;
 
 /** The private folder: beside the public uploads folder, never under it, so no static route reaches it. */
 export function documentsDir(app: Pick<FastifyInstance, 'uploadsDir'>): string {
@@ -129,36 +127,4 @@ export async function saveDocument(
       .lastInsertRowid,
   );
   return app.db.prepare('SELECT * FROM user_documents WHERE id = ?').get(id) as UserDocumentRow;
-}
-
-/** GET "/drivers/documents/:id/file": the owner or an administrator, with the bearer token only. */
-export function registerDocumentFileRoute(
-  app: FastifyInstance,
-  opts: {
-    /** Content for a stored name whose file is not on disk (the demo data's placeholders). */
-    fallback?: (fileName: string) => Buffer | undefined;
-  } = {},
-): void {
-  const byId = app.db.prepare('SELECT * FROM user_documents WHERE id = ?');
-  app.get('/drivers/documents/:id/file', { preHandler: authenticate() }, async (req, reply) => {
-    const raw = String((req.params as { id?: string }).id ?? '');
-    const row = /^\d{1,15}$/.test(raw) ? (byId.get(Number(raw)) as UserDocumentRow | undefined) : undefined;
-    if (!row) throw notFound('Document not found');
-    const u = currentUser(req);
-    if (u.role !== 'ADMIN' && u.id !== row.user_id) throw forbidden('This document is not yours');
-    if (!STORED_NAME.test(row.file_name)) throw notFound('Document not found');
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(path.join(documentsDir(app), row.file_name));
-    } catch {
-      const stand = opts.fallback?.(row.file_name);
-      if (!stand) throw notFound('Document file not found');
-      bytes = stand;
-    }
-    return reply
-      .header('Content-Type', row.content_type)
-      .header('Cache-Control', 'private, no-store')
-      .header('Content-Disposition', 'inline')
-      .send(bytes);
-  });
 }

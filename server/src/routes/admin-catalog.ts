@@ -3,11 +3,9 @@
 // (deleted_at), so products, listings and order lines that point to it stay readable.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole } from '../auth';
 import { nowIso } from '../db';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
-import { badRequest, conflict, notFound, ok, parse } from '../http';
-import { pathId } from './admin-delivery';
+import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
 
 const MAX_NAME = 100;
 
@@ -66,8 +64,6 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
   return { where, args };
 }
 
-const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
-
 interface NamedRow {
   id: number;
   name: string;
@@ -91,7 +87,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // ---- categories ----
 
-  app.post('/categories', admin, async (req, reply) => {
+  app.post('/categories', async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Category');
     if (liveCategoryNamed.get(name, 0)) throw conflict(`A category named "${name}" already exists`);
@@ -106,7 +102,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id: Number(info.lastInsertRowid), name, image }, { message: 'Category added' });
   });
 
-  app.put<{ Params: { id: string } }>('/categories/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/categories/:id', async (req) => {
     const id = pathId(req.params.id, 'Category');
     const row = categoryById.get(id) as NamedRow | undefined;
     if (!row) throw notFound('Category not found');
@@ -134,7 +130,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Category updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/categories/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/categories/:id', async (req) => {
     const id = pathId(req.params.id, 'Category');
     const at = nowIso();
     const r = db
@@ -148,7 +144,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // ---- brands ----
 
-  app.post('/brands', admin, async (req, reply) => {
+  app.post('/brands', async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Brand');
     const same = brandNamed.get(name, 0) as NamedRow | undefined;
@@ -172,7 +168,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Brand added' });
   });
 
-  app.put<{ Params: { id: string } }>('/brands/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/brands/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
     const row = brandById.get(id) as NamedRow | undefined;
     if (!row) throw notFound('Brand not found');
@@ -191,7 +187,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Brand updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/brands/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/brands/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
     const at = nowIso();
     const r = db
@@ -203,7 +199,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // Removes every product on the brand's models with all their listings; order lines keep their
   // own names and prices (their product and listing links become null).
-  app.delete<{ Params: { id: string } }>('/products/brand/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/products/brand/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
     if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(id)) throw notFound('Brand not found');
     const ofBrand = 'SELECT p.id FROM products p JOIN models m ON m.id = p.model_id WHERE m.brand_id = ?';
@@ -226,7 +222,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return Number(text);
   };
 
-  app.post('/models', admin, async (req, reply) => {
+  app.post('/models', async (req, reply) => {
     const b = parse(modelBody, req.body);
     const name = nameOf(b.name, 'Model');
     const brandId = brandIdOf(b.brandId);
@@ -249,7 +245,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, brandId }, { message: 'Model added' });
   });
 
-  app.put<{ Params: { id: string } }>('/models/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/models/:id', async (req) => {
     const id = pathId(req.params.id, 'Model');
     if (!modelById.get(id)) throw notFound('Model not found');
     const b = parse(modelBody, req.body);
@@ -265,7 +261,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, brandId }, { message: 'Model updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/models/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/models/:id', async (req) => {
     const id = pathId(req.params.id, 'Model');
     const at = nowIso();
     const r = db
@@ -277,7 +273,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // ---- listings ----
 
-  app.delete<{ Querystring: Record<string, unknown> }>('/vendor-listings/bulk/delete', admin, async (req) => {
+  app.delete<{ Querystring: Record<string, unknown> }>('/vendor-listings/bulk/delete', async (req) => {
     const f = bulkDeleteFilter(req.query ?? {});
     const deletedCount = db
       .prepare(

@@ -1,5 +1,10 @@
 // Driver assignment, an order's invoices and reassignment: what their sheets show and send.
 // Pure functions; the orders part and the views use them.
+<<<<<<< HEAD
+=======
+import { invoiceStatus, invoiceSubtotal } from '@/models/invoice';
+import { orderItemNameParts, orderItemOrder, orderItemUnitPrice } from '@/models/order';
+>>>>>>> main
 import { formatItemName } from '@/utils/format-item-name';
 import { asObject, isObject, numOf, parseNumber, textOf, type JsonObject } from '@/utils/json';
 
@@ -21,13 +26,13 @@ export function orderPin(order: JsonObject): string {
 }
 
 /** The driver's PIN codes as stored: a list joined with ", ", any other value as its text. */
-export function driverPinsText(driver: JsonObject): string {
+function driverPinsText(driver: JsonObject): string {
   const v = driver.assignedPincodes;
   if (v === undefined || v === null) return '';
   return Array.isArray(v) ? v.map(textOf).join(', ') : textOf(v);
 }
 
-export function driverPins(driver: JsonObject): string[] {
+function driverPins(driver: JsonObject): string[] {
   const v = driver.assignedPincodes;
   const joined = v === undefined || v === null ? '' : Array.isArray(v) ? v.map(textOf).join(',') : textOf(v);
   return joined
@@ -49,7 +54,7 @@ export function matchCountText(n: number): string {
   return `${n} ${n === 1 ? 'match' : 'matches'}`;
 }
 
-export interface DriverRow {
+interface DriverRow {
   title: string;
   avatar: string;
   subtitle: string;
@@ -71,7 +76,7 @@ export function driverRow(driver: JsonObject, pin: string): DriverRow {
 
 // --- invoices ---------------------------------------------------------------------------------
 
-export interface InvoiceSection {
+interface InvoiceSection {
   title: string;
   color: string;
   invoices: JsonObject[];
@@ -144,14 +149,13 @@ export function invoiceCard(inv: JsonObject): InvoiceCard {
 
 /** "Item #" and the id without a product; else brand, model and product name. */
 export function waitingItemName(item: JsonObject): string {
-  const product = asObject(item.product);
-  if (!product) return `Item #${textOf(item.id)}`;
-  const model = asObject(product.model);
-  return formatItemName(textOf(asObject(model?.brand)?.name), textOf(model?.name), textOf(product.name));
+  if (!asObject(item.product)) return `Item #${textOf(item.id)}`;
+  const { brand, model, name } = orderItemNameParts(item);
+  return formatItemName(brand, model, name);
 }
 
 export function waitingOrderLabel(item: JsonObject): string {
-  const number = asObject(item.order)?.orderNumber;
+  const number = orderItemOrder(item)?.orderNumber;
   return number === undefined || number === null ? `#${textOf(item.orderId)}` : textOf(number);
 }
 
@@ -172,7 +176,7 @@ export function decimalText(n: number): string {
 
 export function waitingItemLine(item: JsonObject): string {
   const qty = item.quantity === undefined || item.quantity === null ? '1' : textOf(item.quantity);
-  const price = numOf(item.unitPrice, 0);
+  const price = orderItemUnitPrice(item);
   return `Qty: ${qty}  |  Price: ₹${decimalText(price)}  |  From: ${failedVendorName(item)}`;
 }
 
@@ -188,9 +192,20 @@ export function vendorChoiceLabel(v: JsonObject): string {
   return `${name} (${textOf(v.phone)})`;
 }
 
+<<<<<<< HEAD
 /** An id that came as a JSON whole number; a text, even of digits, leaves the choice incomplete. */
 function wholeId(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+=======
+/** A whole number, or a text holding one (ids arrive either way). */
+function wholeId(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
+    const n = Number(v.trim());
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+>>>>>>> main
 }
 
 export interface ReassignChoice {
@@ -201,7 +216,7 @@ export interface ReassignChoice {
   manualPriceText: string;
 }
 
-export interface ReassignBody {
+interface ReassignBody {
   newVendorId: number;
   newPrice: number;
   newVendorListingId?: number;

@@ -17,7 +17,7 @@ export const PRICING_AMOUNTS = [
   { key: 'maxOrderValue', label: 'Max Order' },
 ] as const;
 
-export type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
+type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
 
 export interface PricingForm {
   pincode: string;
@@ -26,6 +26,11 @@ export interface PricingForm {
   codAvailable: boolean;
 }
 
+<<<<<<< HEAD
+=======
+const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
+
+>>>>>>> main
 export function newPricingForm(): PricingForm {
   const amounts = {} as Record<PricingAmountKey, string>;
   for (const a of PRICING_AMOUNTS) amounts[a.key] = '0';

@@ -34,7 +34,13 @@ export function formatTimeInput(typed: string): string | undefined {
   return `${two(h)}:${two(m)}`;
 }
 
+<<<<<<< HEAD
 export interface SlotTimes {
+=======
+const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+
+interface SlotTimes {
+>>>>>>> main
   startTime: string;
   endTime: string;
   cutoffTime: string | null;
@@ -117,8 +123,8 @@ export interface DriverForm {
   pincodes: string;
 }
 
-export const REQUIRED_FIELDS_MESSAGE = 'Fill all required fields';
-export const DRIVER_PASSWORD_MESSAGE = 'Password must be at least 6 characters';
+const REQUIRED_FIELDS_MESSAGE = 'Fill all required fields';
+const DRIVER_PASSWORD_MESSAGE = 'Password must be at least 6 characters';
 
 /**
  * "Create Driver": the e-mail, password, first name and phone must not be empty, each as typed
