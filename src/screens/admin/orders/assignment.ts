@@ -1,10 +1,6 @@
 // Driver assignment, an order's invoices and reassignment: what their sheets show and send.
 // Pure functions; the orders part and the views use them.
-<<<<<<< HEAD
-=======
-import { invoiceStatus, invoiceSubtotal } from '@/models/invoice';
 import { orderItemNameParts, orderItemOrder, orderItemUnitPrice } from '@/models/order';
->>>>>>> main
 import { formatItemName } from '@/utils/format-item-name';
 import { asObject, isObject, numOf, parseNumber, textOf, type JsonObject } from '@/utils/json';
 
@@ -192,20 +188,9 @@ export function vendorChoiceLabel(v: JsonObject): string {
   return `${name} (${textOf(v.phone)})`;
 }
 
-<<<<<<< HEAD
 /** An id that came as a JSON whole number; a text, even of digits, leaves the choice incomplete. */
 function wholeId(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
-=======
-/** A whole number, or a text holding one (ids arrive either way). */
-function wholeId(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
->>>>>>> main
 }
 
 export interface ReassignChoice {

@@ -26,11 +26,6 @@ export interface PricingForm {
   codAvailable: boolean;
 }
 
-<<<<<<< HEAD
-=======
-const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
-
->>>>>>> main
 export function newPricingForm(): PricingForm {
   const amounts = {} as Record<PricingAmountKey, string>;
   for (const a of PRICING_AMOUNTS) amounts[a.key] = '0';

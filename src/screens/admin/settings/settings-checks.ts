@@ -34,13 +34,7 @@ export function formatTimeInput(typed: string): string | undefined {
   return `${two(h)}:${two(m)}`;
 }
 
-<<<<<<< HEAD
-export interface SlotTimes {
-=======
-const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
-
 interface SlotTimes {
->>>>>>> main
   startTime: string;
   endTime: string;
   cutoffTime: string | null;
