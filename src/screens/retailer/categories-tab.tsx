@@ -345,20 +345,16 @@ function Breadcrumbs({ state }: { state: HomeScreenState }) {
   if (c.brand) chips.push(_breadcrumbChip(textOf(c.brand.name), () => d.crumbBrand(), level === 'brand'));
   if (c.model) chips.push(_breadcrumbChip(textOf(c.model.name), undefined, true));
   if (c.type !== null) chips.push(_breadcrumbChip(typeLabel(c.type), undefined, true));
+  // The row wraps: a long model name is never cut at the screen's edge.
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.crumbs}
-      testID="breadcrumbs"
-    >
+    <View style={styles.crumbs} testID="breadcrumbs">
       {chips.map((chip, i) => (
         <View key={i} style={styles.crumbItem}>
           {i > 0 ? <MaterialIcons name="chevron-right" size={16} color={AppColors.grey500} /> : null}
           {chip}
         </View>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -377,7 +373,11 @@ function Shortcuts({ state }: { state: HomeScreenState }) {
   return (
     <View style={styles.shortcuts}>
       <Text style={styles.count}>Browse other categories for this model:</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.crumbs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.shortcutRow}
+      >
         {categories.map((c, i) => {
           const on = idText(c.id) === idText(category?.id);
           return (
@@ -528,8 +528,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   modelImage: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  crumbs: { gap: 4, alignItems: 'center', paddingVertical: 4 },
-  crumbItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  crumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center', paddingVertical: 4 },
+  crumbItem: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   crumb: {
     ...poppinsFace(500),
     fontSize: 13,
@@ -539,6 +539,7 @@ const styles = StyleSheet.create({
   },
   crumbActive: { ...poppinsFace(700), color: ACCENT },
   shortcuts: { gap: 6, marginBottom: 4 },
+  shortcutRow: { gap: 4, alignItems: 'center', paddingVertical: 4 },
   shortcut: {
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -24,7 +24,9 @@ export function ReassignmentRows({
               {waitingItemName(item)}
             </Text>
             {/* Wraps: a long wholesaler name is never cut. */}
-            <Text style={styles.subtitle}>{waitingRowSubtitle(item)}</Text>
+            <Text style={styles.subtitle} testID="reassignment-from">
+              {waitingRowSubtitle(item)}
+            </Text>
           </View>
           <Button
             mode="contained"

@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+
+async function signIn(page: Page, role: 'Retailer' | 'Admin', home: RegExp) {
+  await page.goto('/auth');
+  await page.getByTestId('login-email').fill(demoEmail(role));
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(home);
+}
+
+/** Whether the element's text lies wholly inside the element and the window. */
+const whole = (l: Locator) =>
+  l.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return el.scrollWidth <= el.clientWidth + 1 && box.right <= window.innerWidth + 0.5;
+  });
+
+test('a long model name in the drill-down breadcrumbs shows whole', async ({ page }) => {
+  await signIn(page, 'Retailer', /\/home$/);
+  await page.getByTestId('tab-categories').click();
+  const tab = page.getByTestId('categories-tab');
+  await tab.getByTestId('discover-category').filter({ hasText: 'Charging Port / Flex' }).click();
+  await tab.getByTestId('discover-brand').filter({ hasText: 'Samsung' }).click();
+  await tab.getByTestId('discover-model').filter({ hasText: 'Galaxy A54' }).click();
+  const chips = tab.getByTestId('breadcrumb-chip');
+  await expect(chips.last()).toHaveText('Galaxy A54');
+  for (const chip of await chips.all()) expect(await whole(chip), await chip.innerText()).toBe(true);
+});
+
+test("a reassignment row shows the failed wholesaler's name whole", async ({ page }) => {
+  await signIn(page, 'Admin', /\/admin-dashboard$/);
+  await page.getByTestId('admin-tab-orders').click();
+  const rows = page.getByTestId('admin-tab-page-3').getByTestId('reassignment-from');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.filter({ hasText: 'Patel Spares Wholesale' }).first()).toBeVisible();
+  for (const row of await rows.all()) {
+    await expect(row).toContainText('  |  From: ');
+    expect(await whole(row), await row.innerText()).toBe(true);
+  }
+});
