@@ -135,8 +135,8 @@ export function CategoriesTab({ state }: { state: HomeScreenState }) {
   const header = (
     <View>
       {v.category !== null ? <Breadcrumbs state={state} /> : null}
-      {level === 'modelProducts' ? <Shortcuts state={state} /> : null}
-      {level === 'brand' && !grouping ? <ModelSearch state={state} /> : null}
+      {level === 'modelProducts' ? <CrossCategoryShortcuts state={state} /> : null}
+      {level === 'brand' && !grouping ? <ModelSearchSliver state={state} /> : null}
     </View>
   );
 
@@ -310,17 +310,21 @@ function ModelRow({
   );
 }
 
-function Chip({ label, active, onPress }: { label: string; active: boolean; onPress?: () => void }) {
+/** `_breadcrumbChip`: one chip, bold accent when active, grey otherwise. */
+function BreadcrumbChip({
+  label,
+  onPress,
+  active = false,
+}: {
+  label: string;
+  onPress?: () => void;
+  active?: boolean;
+}) {
   return (
     <Pressable onPress={onPress} disabled={onPress === undefined} testID="breadcrumb-chip">
       <Text style={[styles.crumb, active ? styles.crumbActive : null]}>{label}</Text>
     </Pressable>
   );
-}
-
-/** One breadcrumb chip: bold accent when active, grey otherwise. */
-export function _breadcrumbChip(label: string, onPress: (() => void) | undefined, active = false) {
-  return <Chip key={label} label={label} active={active} onPress={onPress} />;
 }
 
 const selectCrumbs = (s: HomeFields) => ({
@@ -339,12 +343,29 @@ function Breadcrumbs({ state }: { state: HomeScreenState }) {
     _selectedProductType: c.type,
   });
   const d = state.discover;
-  const chips: ReactNode[] = [_breadcrumbChip('Categories', () => d.crumbCategories())];
+  const chips: ReactNode[] = [
+    <BreadcrumbChip key="all" label="Categories" onPress={() => d.crumbCategories()} />,
+  ];
   if (c.category)
-    chips.push(_breadcrumbChip(textOf(c.category.name), () => d.crumbCategory(), level === 'category'));
-  if (c.brand) chips.push(_breadcrumbChip(textOf(c.brand.name), () => d.crumbBrand(), level === 'brand'));
-  if (c.model) chips.push(_breadcrumbChip(textOf(c.model.name), undefined, true));
-  if (c.type !== null) chips.push(_breadcrumbChip(typeLabel(c.type), undefined, true));
+    chips.push(
+      <BreadcrumbChip
+        key="category"
+        label={textOf(c.category.name)}
+        onPress={() => d.crumbCategory()}
+        active={level === 'category'}
+      />,
+    );
+  if (c.brand)
+    chips.push(
+      <BreadcrumbChip
+        key="brand"
+        label={textOf(c.brand.name)}
+        onPress={() => d.crumbBrand()}
+        active={level === 'brand'}
+      />,
+    );
+  if (c.model) chips.push(<BreadcrumbChip key="model" label={textOf(c.model.name)} active />);
+  if (c.type !== null) chips.push(<BreadcrumbChip key="type" label={typeLabel(c.type)} active />);
   // The row wraps: a long model name is never cut at the screen's edge.
   return (
     <View style={styles.crumbs} testID="breadcrumbs">
@@ -364,7 +385,7 @@ const selectShortcut = (s: HomeFields) => ({
   all: s._allProducts,
 });
 
-function Shortcuts({ state }: { state: HomeScreenState }) {
+function CrossCategoryShortcuts({ state }: { state: HomeScreenState }) {
   const { model, category } = useScreenState(state, selectShortcut);
   const id = idText(model?.id);
   if (id === undefined) return null;
@@ -396,7 +417,7 @@ function Shortcuts({ state }: { state: HomeScreenState }) {
   );
 }
 
-function ModelSearch({ state }: { state: HomeScreenState }) {
+function ModelSearchSliver({ state }: { state: HomeScreenState }) {
   const controller = state._modelSearchController;
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (

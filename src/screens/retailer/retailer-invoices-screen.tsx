@@ -19,8 +19,8 @@ import { ACCENT } from './home-widgets';
 import {
   INVOICE_FILTERS,
   RetailerInvoicesScreenState,
-  _retailerInvoiceCurrency,
-  _retailerInvoiceDate,
+  retailerInvoiceCurrency,
+  retailerInvoiceDate,
   type RetailerInvoicesFields,
 } from './retailer-invoices';
 
@@ -131,7 +131,7 @@ function InvoiceCard({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void
   const purchase = invoice.type === 'GOODS';
   const status = invoiceStatus(invoice);
   const tax = numOf(invoice.taxAmount, 0);
-  const created = typeof invoice.createdAt === 'string' ? _retailerInvoiceDate(invoice.createdAt) : '';
+  const created = typeof invoice.createdAt === 'string' ? retailerInvoiceDate(invoice.createdAt) : '';
   return (
     <View style={styles.card} testID="invoice-card">
       <View style={styles.rowBetween}>
@@ -156,16 +156,16 @@ function InvoiceCard({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void
       <Text style={styles.grey}>
         Order #{invoiceOrderNumber(invoice) ?? '-'} · {created}
       </Text>
-      <Row label="Subtotal" value={_retailerInvoiceCurrency(invoice.subtotal)} />
+      <Row label="Subtotal" value={retailerInvoiceCurrency(invoice.subtotal)} />
       {tax > 0 ? (
         <Row
           label={`GST (${invoice.taxRate === undefined || invoice.taxRate === null ? '18' : textOf(invoice.taxRate)}%)`}
-          value={_retailerInvoiceCurrency(invoice.taxAmount)}
+          value={retailerInvoiceCurrency(invoice.taxAmount)}
         />
       ) : null}
       <Row
         label="Total Amount"
-        value={_retailerInvoiceCurrency(invoice.totalAmount ?? invoice.subtotal)}
+        value={retailerInvoiceCurrency(invoice.totalAmount ?? invoice.subtotal)}
         bold
       />
       <Pressable style={styles.view} onPress={onOpen} accessibilityRole="button" testID="invoice-view">

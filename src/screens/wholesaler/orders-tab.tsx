@@ -10,7 +10,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { formatOrderStatus } from '@/utils/format-order-status';
 import { textOf } from '@/utils/json';
 import { AppDialog } from '@/screen-kit/app-dialog';
-import { ConsoleHeader, EmptyWidget, ROLE_COLOR, StatusChip, cardStyle, useRefresh } from './console-widgets';
+import { Header, EmptyWidget, ROLE_COLOR, StatusChip, cardStyle, useRefresh } from './console-widgets';
 import type { DashboardFields, DashboardScreenState } from './dashboard-state';
 import {
   itemOrderNumber,
@@ -21,15 +21,7 @@ import {
   returnsItemLine,
 } from './item-card-text';
 import { autoAcceptCountdown, groupByDay } from './item-dates';
-import {
-  AMBER,
-  GREEN,
-  RED,
-  _itemStatusColor,
-  _statusColor,
-  returnDateLine,
-  returnKind,
-} from './status-colors';
+import { AMBER, GREEN, RED, itemStatusColor, statusColor, returnDateLine, returnKind } from './status-colors';
 
 type Row = { kind: 'day'; label: string } | { kind: 'item'; item: OrderItem };
 
@@ -61,7 +53,7 @@ export function OrdersTab({ state }: { state: DashboardScreenState }) {
       keyExtractor={(r, i) => (r.kind === 'day' ? `d:${r.label}` : `i:${textOf(r.item.id)}:${i}`)}
       ListHeaderComponent={
         <>
-          <ConsoleHeader state={state} title="Orders" />
+          <Header state={state} title="Orders" />
           {body}
         </>
       }
@@ -100,7 +92,7 @@ function OrderItemCard({
     <View style={cardStyle} testID="order-item-card">
       <View style={styles.row}>
         <Text style={[styles.bold, styles.flex]}>{itemOrderNumber(item)}</Text>
-        <StatusChip label={formatOrderStatus(orderStatus)} color={_statusColor(orderStatus)} />
+        <StatusChip label={formatOrderStatus(orderStatus)} color={statusColor(orderStatus)} />
       </View>
       <Text style={AppTextStyles.bodySmall}>Retailer: {itemRetailerCode(item)}</Text>
       <View style={styles.divider} />
@@ -110,13 +102,13 @@ function OrderItemCard({
         <Text style={AppTextStyles.bodySmall}>Item: </Text>
         <StatusChip
           label={formatOrderStatus(itemStatus)}
-          color={_itemStatusColor(itemStatus)}
+          color={itemStatusColor(itemStatus)}
           testID="item-status"
         />
       </View>
       {itemStatus === 'PENDING' ? (
         <>
-          <CountdownLine state={state} createdAt={item.createdAt} />
+          <CountdownTimer state={state} createdAt={item.createdAt} />
           <View style={[styles.row, styles.gapTop]}>
             <Button
               mode="contained"
@@ -149,7 +141,7 @@ function OrderItemCard({
  * `_buildCountdownTimer`, redrawn every second while shown so the time left stays true; the tick
  * only redraws, it sends nothing.
  */
-function CountdownLine({ state, createdAt }: { state: DashboardScreenState; createdAt: unknown }) {
+function CountdownTimer({ state, createdAt }: { state: DashboardScreenState; createdAt: unknown }) {
   const [now, setNow] = useState(() => state.ports.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(state.ports.now()), 1000);
@@ -229,7 +221,7 @@ export function ReturnsTab({ state }: { state: DashboardScreenState }) {
       keyExtractor={(item, i) => `${textOf(item.id)}:${i}`}
       ListHeaderComponent={
         <>
-          <ConsoleHeader state={state} title="Returns" />
+          <Header state={state} title="Returns" />
           {body}
         </>
       }

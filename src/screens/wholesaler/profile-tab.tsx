@@ -13,7 +13,7 @@ import { AppDialog } from '@/screen-kit/app-dialog';
 import { showPrivacyPolicy } from '@/screen-kit/privacy-policy';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { imageUrl } from '@/utils/image-url';
-import { ConsoleHeader, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
+import { Header, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
 import { WholesalerTab, type DashboardFields, type DashboardScreenState } from './dashboard-state';
 import { statColumns, type EditProfileValues, type ProfileViews, type StatKey } from './profile-actions';
 import { RED } from './status-colors';
@@ -76,7 +76,7 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   ];
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.content} testID="profile-tab">
-      <ConsoleHeader state={state} title="Profile" />
+      <Header state={state} title="Profile" />
       <View style={styles.who}>
         <Avatar user={user} onPress={() => void p.pickAndUploadProfileImage()} />
         <Text style={AppTextStyles.h3}>{user ? user.fullName : 'Guest'}</Text>

@@ -8,7 +8,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { numOf, objectList, textOf, type JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminHeader, AdminStatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, Header, StatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
 import {
   ANALYTICS_PERIODS,
   analyticsPeriodLabel,
@@ -61,7 +61,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
       )}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="Financial Analytics" />
+          <Header title="Financial Analytics" />
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -89,7 +89,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
               {[0, 2, 4].map((i) => (
                 <View key={i} style={styles.row}>
                   {f.cards.slice(i, i + 2).map((c, j) => (
-                    <AdminStatCard
+                    <StatCard
                       key={c.label}
                       label={c.label}
                       value={c.value}
@@ -154,7 +154,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
   const money = (x: unknown) => formatRupees(numOf(x, 0));
   return (
     <>
-      <BreakdownCard
+      <RevenueBreakdownCard
         title="Wholesaler Revenue Breakdown"
         subtitle={`Revenue contribution by seller for ${words}`}
         rows={objectList(analytics?.vendors)}
@@ -164,7 +164,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         empty="No wholesaler revenue found for this period."
         detail={(r) => `${count(r.items)} items  •  Commission ${money(r.commission)}`}
       />
-      <BreakdownCard
+      <RevenueBreakdownCard
         title="Retailer Revenue Breakdown"
         subtitle={`Top-spending buyers for ${words}`}
         rows={objectList(analytics?.retailers)}
@@ -174,7 +174,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         empty="No retailer orders found for this period."
         detail={(r) => `${count(r.orders)} orders  •  Commission ${money(r.commission)}`}
       />
-      <BreakdownCard
+      <RevenueBreakdownCard
         title="Driver COD Collections"
         subtitle={`Cash collected by drivers in ${words}`}
         rows={objectList(analytics?.drivers)}
@@ -191,7 +191,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
 }
 
 /** `_buildRevenueBreakdownCard`. */
-function BreakdownCard(props: {
+function RevenueBreakdownCard(props: {
   title: string;
   subtitle: string;
   rows: JsonObject[];

@@ -9,7 +9,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import { autoAssignOn } from '@/screens/admin/admin-readers';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminEmptyWidget, AdminHeader } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, EmptyWidget, Header } from '@/screens/admin/admin-widgets';
 import { orderCardModel, reassignmentCountText, type WholesalerSection } from './order-card';
 import { ReassignmentRows } from './reassignment-rows';
 
@@ -46,7 +46,7 @@ export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
       refreshControl={refresh}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="All Orders" />
+          <Header title="All Orders" />
           <AutoAssignRow state={state} />
           <ReassignmentBanner state={state} />
           {v.loading ? (
@@ -67,9 +67,7 @@ export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
           ) : null}
         </View>
       }
-      ListEmptyComponent={
-        showCards ? <AdminEmptyWidget text="No orders" icon="receipt-text-outline" /> : null
-      }
+      ListEmptyComponent={showCards ? <EmptyWidget text="No orders" icon="receipt-text-outline" /> : null}
       ListFooterComponent={<View style={styles.end} />}
     />
   );

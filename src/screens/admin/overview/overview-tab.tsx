@@ -13,7 +13,7 @@ import {
   type AdminDashboardScreenState,
   type AdminFields,
 } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminHeader, AdminStatCard } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, Header, StatCard } from '@/screens/admin/admin-widgets';
 import {
   orderAmountText,
   orderLabel,
@@ -41,23 +41,23 @@ export function OverviewTab({ state }: { state: AdminDashboardScreenState }) {
   const pending = pendingCount(v.orders);
   return (
     <ScrollView style={styles.page} testID="admin-overview-tab" refreshControl={refresh}>
-      <AdminHeader title="Admin Dashboard" />
+      <Header title="Admin Dashboard" />
       {v.loading ? (
         <ActivityIndicator color={ADMIN_ACCENT} style={styles.spinner} testID="admin-overview-loading" />
       ) : (
         <View style={styles.body}>
           <View style={styles.row}>
-            <AdminStatCard
+            <StatCard
               label="Revenue"
               value={formatRupees(overviewRevenue(v.analytics, v.orders))}
               icon="wallet"
               color="#2563EB"
             />
-            <AdminStatCard label="Orders" value={String(v.totalOrders)} icon="receipt-text" color="#F59E0B" />
+            <StatCard label="Orders" value={String(v.totalOrders)} icon="receipt-text" color="#F59E0B" />
           </View>
           <View style={styles.row}>
-            <AdminStatCard label="Users" value={String(v.totalUsers)} icon="account-group" color="#10B981" />
-            <AdminStatCard
+            <StatCard label="Users" value={String(v.totalUsers)} icon="account-group" color="#10B981" />
+            <StatCard
               label="Products"
               value={String(v.totalProducts)}
               icon="package-variant-closed"

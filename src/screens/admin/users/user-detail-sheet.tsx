@@ -52,13 +52,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
       </View>
       <View style={styles.divider} />
       {sheet.rows.map((r) => (
-        <View key={r.label} style={styles.row}>
-          <MaterialCommunityIcons name={r.icon as never} size={18} color="#EF4444" />
-          <Text style={styles.label}>{r.label}</Text>
-          <Text style={styles.value} numberOfLines={2}>
-            {r.value}
-          </Text>
-        </View>
+        <DetailRow key={r.label} icon={r.icon} label={r.label} value={r.value} />
       ))}
       {sheet.isDriver ? (
         <>
@@ -106,6 +100,19 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
         </>
       ) : null}
     </Sheet>
+  );
+}
+
+/** `_detailRow`: one row of the detail sheet. */
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon as never} size={18} color="#EF4444" />
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
   );
 }
 

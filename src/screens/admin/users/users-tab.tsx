@@ -8,7 +8,7 @@ import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminEmptyWidget, AdminHeader } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, EmptyWidget, Header } from '@/screens/admin/admin-widgets';
 import {
   USER_FILTERS,
   cardStatus,
@@ -48,7 +48,7 @@ export function UsersTab({ state }: { state: AdminDashboardScreenState }) {
       refreshControl={refresh}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="Users" />
+          <Header title="Users" />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {USER_FILTERS.map((f) => (
               <FilterChip
@@ -65,7 +65,7 @@ export function UsersTab({ state }: { state: AdminDashboardScreenState }) {
         </View>
       }
       ListEmptyComponent={
-        v.loading ? null : <AdminEmptyWidget text={emptyUsersText(v.filter)} icon="account-group-outline" />
+        v.loading ? null : <EmptyWidget text={emptyUsersText(v.filter)} icon="account-group-outline" />
       }
       ListFooterComponent={<View style={styles.end} />}
     />
