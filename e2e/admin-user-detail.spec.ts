@@ -1,11 +1,7 @@
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { demoEmail, expect, signInAs, test } from './fixtures';
 
 test("the administrator opens the driver's detail and approves a pending document", async ({ page }) => {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
   await page.getByTestId('admin-tab-users').click();
 
   const tab = page.getByTestId('admin-tab-page-2');

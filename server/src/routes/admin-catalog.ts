@@ -3,7 +3,6 @@
 // (deleted_at), so products, listings and order lines that point to it stay readable.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { nowIso } from '../db';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
 import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
 
@@ -96,8 +95,11 @@ const routes: FastifyPluginAsync = async (app) => {
       db.prepare('SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM categories').get() as { n: number }
     ).n;
     const info = db
-      .prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, ?, ?)')
-      .run(name, (form.fields.description ?? '').trim(), image, order);
+      .prepare(
+        `INSERT INTO categories (name, description, image, sort_order, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(name, (form.fields.description ?? '').trim(), image, order, app.nowIso(), app.nowIso());
     reply.status(201);
     return ok({ id: Number(info.lastInsertRowid), name, image }, { message: 'Category added' });
   });
@@ -110,7 +112,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const b = parse(toggleBody, req.body);
       db.prepare('UPDATE categories SET is_active = ?, updated_at = ? WHERE id = ?').run(
         b.isActive ? 1 : 0,
-        nowIso(),
+        app.nowIso(),
         id,
       );
       return ok({ id, isActive: b.isActive }, { message: 'Category toggled' });
@@ -123,7 +125,7 @@ const routes: FastifyPluginAsync = async (app) => {
       name,
       (form.fields.description ?? '').trim(),
       image,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     if (image !== row.image) await removeFormImage(app, row.image);
@@ -132,7 +134,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/categories/:id', async (req) => {
     const id = pathId(req.params.id, 'Category');
-    const at = nowIso();
+    const at = app.nowIso();
     const r = db
       .prepare(
         'UPDATE categories SET deleted_at = ?, is_active = 0, updated_at = ? WHERE id = ? AND deleted_at IS NULL',
@@ -150,7 +152,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const same = brandNamed.get(name, 0) as NamedRow | undefined;
     if (same && same.deleted_at === null) throw conflict(`A brand named "${name}" already exists`);
     const image = form.image ? await saveFormImage(app, 'brands', form.image) : null;
-    const at = nowIso();
+    const at = app.nowIso();
     let id: number;
     if (same) {
       // The name is unique over deactivated brands too: adding it again brings that brand back.
@@ -160,8 +162,9 @@ const routes: FastifyPluginAsync = async (app) => {
       id = same.id;
     } else {
       id = Number(
-        db.prepare('INSERT INTO brands (name, image, logo) VALUES (?, ?, ?)').run(name, image, image)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO brands (name, image, logo, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, image, image, app.nowIso(), app.nowIso()).lastInsertRowid,
       );
     }
     reply.status(201);
@@ -180,7 +183,7 @@ const routes: FastifyPluginAsync = async (app) => {
       name,
       image,
       image,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     if (image !== row.image) await removeFormImage(app, row.image);
@@ -189,7 +192,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/brands/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
-    const at = nowIso();
+    const at = app.nowIso();
     const r = db
       .prepare('UPDATE brands SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL')
       .run(at, at, id);
@@ -232,13 +235,15 @@ const routes: FastifyPluginAsync = async (app) => {
     if (same) {
       db.prepare('UPDATE models SET name = ?, deleted_at = NULL, updated_at = ? WHERE id = ?').run(
         name,
-        nowIso(),
+        app.nowIso(),
         same.id,
       );
       id = same.id;
     } else {
       id = Number(
-        db.prepare('INSERT INTO models (brand_id, name) VALUES (?, ?)').run(brandId, name).lastInsertRowid,
+        db
+          .prepare('INSERT INTO models (brand_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+          .run(brandId, name, app.nowIso(), app.nowIso()).lastInsertRowid,
       );
     }
     reply.status(201);
@@ -255,7 +260,7 @@ const routes: FastifyPluginAsync = async (app) => {
     db.prepare('UPDATE models SET name = ?, brand_id = ?, updated_at = ? WHERE id = ?').run(
       name,
       brandId,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     return ok({ id, name, brandId }, { message: 'Model updated' });
@@ -263,7 +268,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/models/:id', async (req) => {
     const id = pathId(req.params.id, 'Model');
-    const at = nowIso();
+    const at = app.nowIso();
     const r = db
       .prepare('UPDATE models SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL')
       .run(at, at, id);

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { nowIso } from '../db';
 import {
   conflict,
   intQuery,
@@ -110,7 +109,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!adminMoveAllowed(order.status, status)) {
       throw conflict(`An order that is ${order.status} cannot be marked ${status}`);
     }
-    const now = nowIso();
+    const now = app.nowIso();
     db.transaction(() => {
       if (status === 'CANCELLED') {
         db.prepare('UPDATE orders SET status = ?, cancelled_at = ?, updated_at = ? WHERE id = ?').run(
@@ -125,7 +124,7 @@ const routes: FastifyPluginAsync = async (app) => {
         ).run(now, order.id, ...CLOSED_ITEM_STATUSES);
       } else {
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
-        autoAssignConfirmed(db, order.id);
+        autoAssignConfirmed(db, order.id, now);
       }
       // A confirmed order is billed; a cancelled one has its invoices cancelled.
       issueOrderInvoices(db, order.id, now);

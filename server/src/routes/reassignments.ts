@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { nowIso } from '../db';
 import { badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
-import { round2 } from '../order-invoices';
+import { roundRupees } from '../money';
 
 type Row = Record<string, unknown>;
 
@@ -139,10 +138,10 @@ const routes: FastifyPluginAsync = async (app) => {
           .get(body.newVendorId, item.product_id) as Row | undefined;
       }
       const qty = Number(item.quantity);
-      const total = round2(body.newPrice * qty);
-      const commission = round2((total * Number(item.commission_rate)) / 100);
-      const delta = round2(total - Number(item.total_price));
-      const now = nowIso();
+      const total = roundRupees(body.newPrice * qty);
+      const commission = roundRupees((total * Number(item.commission_rate)) / 100);
+      const delta = roundRupees(total - Number(item.total_price));
+      const now = app.nowIso();
       db.prepare(
         `UPDATE order_items SET vendor_id = ?, vendor_listing_id = ?, quality = ?, company = ?, unit_price = ?,
            total_price = ?, commission_amount = ?, item_status = 'REASSIGNED', updated_at = ? WHERE id = ?`,

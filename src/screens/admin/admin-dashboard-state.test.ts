@@ -138,7 +138,7 @@ describe('overlapping loads', () => {
     await h.state._loadData();
     assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
     h.api.answers.set('/site-settings', () => ({ data: { marker: 'older' } }));
-    held.open();
+    held.release();
     await older;
     assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
     assert.equal(h.state.state._isLoading, false);
@@ -152,10 +152,10 @@ describe('overlapping loads', () => {
     await h.api.reached('/site-settings');
     const b = h.state._loadData();
     await h.api.reached('/site-settings', 2);
-    first.open();
+    first.release();
     await a;
     assert.equal(h.state.state._isLoading, true);
-    second.open();
+    second.release();
     await b;
     assert.equal(h.state.state._isLoading, false);
   });
@@ -168,7 +168,7 @@ describe('overlapping loads', () => {
     await h.api.reached('/site-settings');
     await h.state.orders._loadOrders();
     assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
-    held.open();
+    held.release();
     await full;
     assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
     assert.equal(h.state.state._isLoading, false);
@@ -208,7 +208,7 @@ describe('the refresh timer', () => {
     await h.api.reached('/orders', 2);
     assert.equal(h.state.state._isLoadingOrders, false);
     assert.equal(h.state.state._orders, shown);
-    held.open();
+    held.release();
     await h.api.reached('/orders/reassignments/pending', 2);
     h.state.dispose();
     const retry = h.state.orders._loadOrders();
@@ -231,7 +231,7 @@ describe('the refresh timer', () => {
     assert.equal(h.state.state._isLoadingOrders, true);
     // The request times out.
     h.api.failing.add('/orders');
-    hung.open();
+    hung.release();
     await retry;
     assert.equal(h.state.state._isLoadingOrders, false);
     assert.equal(h.state.state._ordersError, 'Something went wrong. Please try again.');
@@ -241,7 +241,7 @@ describe('the refresh timer', () => {
     h.timers.tick();
     await h.api.reached('/orders', sentBefore + 1);
     assert.notEqual(h.state.state._ordersError, null);
-    next.open();
+    next.release();
     await until(h.state, (s) => s._ordersError === null);
     assert.equal(h.state.state._isLoadingOrders, false);
     h.state.dispose();
@@ -275,7 +275,7 @@ describe('order actions', () => {
     const first = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     const second = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     assert.deepEqual(h.state.state.ordersInFlight, [id]);
-    held.open();
+    held.release();
     await Promise.all([first, second]);
     await h.api.reached('/site-settings');
     assert.equal(h.api.paths('PUT').length, 1);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { Gate } from '@/test-kit/gated-api';
+import { Gate } from '@/test-kit/test-api';
 import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { AdminDashboardScreenState, type AdminViews } from './admin-dashboard-state';
 import { FinanceTab } from './finance/finance-tab';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiService } from '@/services/api-service';
-import { Gate } from '@/test-kit/gated-api';
+import { Gate } from '@/test-kit/test-api';
 import { RetailerInvoicesScreen } from './retailer-invoices-screen';
 
 // The page's own ports: the fakes, without the router.

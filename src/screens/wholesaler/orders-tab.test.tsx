@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
 import { OrdersTab } from './orders-tab';
 
@@ -21,7 +21,7 @@ it('turns the day labels with the clock at the next build, without a reload', ()
     logout: async () => undefined,
     subscribe: () => () => undefined,
   };
-  const state = new DashboardScreenState({ ports, auth });
+  const state = new DashboardScreenState({ ports, auth, views: emptyViews() });
   state.setState({
     _isLoading: false,
     _orderItems: [{ id: 7, createdAt: '2026-03-03T10:00:00', product: { name: 'LCD' } }],

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { SUPPORT_EMAIL, SUPPORT_PHONE, SUPPORT_WEB_HOST } from '@/config/settings';
+
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { User } from '@/models/user';
@@ -16,14 +16,14 @@ import { imageUrl } from '@/utils/image-url';
 import { Header, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
 import { WholesalerTab, type DashboardFields, type DashboardScreenState } from './dashboard-state';
 import { statColumns, type EditProfileValues, type ProfileViews, type StatKey } from './profile-actions';
-import { RED } from './status-colors';
+import { DeleteAccountButton, HelpDialog, LogoutButton } from '@/widgets/common/account-widgets';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function profileViews(state: DashboardScreenState): ProfileViews {
+export function profileViews(state: () => DashboardScreenState): ProfileViews {
   return {
-    editProfile: (user, close) => <EditProfileDialog state={state} user={user} close={close} />,
-    help: (close) => <HelpDialog close={close} />,
+    editProfile: (user, close) => <EditProfileDialog state={state()} user={user} close={close} />,
+    help: (close) => <HelpDialog accent={ROLE_COLOR} close={close} />,
     about: (close) => <AboutDialog close={close} />,
   };
 }
@@ -63,12 +63,12 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   const user = auth.user;
   const stats = useScreenState(state, selectStats);
   const refresh = useRefresh(state);
-  const p = state._profile;
+  const p = state.profile;
   const minis = statColumns(stats);
   const tiles: [IconName, string, () => void][] = [
-    ['inventory', 'My Listings', () => state._selectTab(WholesalerTab.listings)],
-    ['receipt', 'My Orders', () => state._selectTab(WholesalerTab.orders)],
-    ['upload-file', 'Bulk Upload CSV', () => state._selectTab(WholesalerTab.add)],
+    ['inventory', 'My Listings', () => state._setTab(WholesalerTab.listings)],
+    ['receipt', 'My Orders', () => state._setTab(WholesalerTab.orders)],
+    ['upload-file', 'Bulk Upload CSV', () => state._setTab(WholesalerTab.add)],
     ['edit', 'Edit Profile', () => void p.showEditProfileDialog()],
     ['info', 'About QUILKO', () => void p.showAboutDialog()],
     ['privacy-tip', 'Privacy Policy', () => void showPrivacyPolicy()],
@@ -118,24 +118,8 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
         ))}
       </View>
       <View style={styles.account}>
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={RED}
-          style={styles.redBorder}
-          onPress={() => void p.logout()}
-          testID="logout"
-        >
-          Logout
-        </Button>
-        <Button
-          mode="text"
-          textColor={RED}
-          onPress={() => void p.showDeleteAccountDialog()}
-          testID="delete-account"
-        >
-          Delete Account
-        </Button>
+        <LogoutButton onPress={() => void p.logout()} testID="logout" />
+        <DeleteAccountButton onPress={() => void p.showDeleteAccountDialog()} testID="delete-account" />
       </View>
     </ScrollView>
   );
@@ -181,7 +165,7 @@ function EditProfileDialog({
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.dialogBody}>
           <View style={styles.centre}>
-            <Avatar user={user} onPress={() => void state._profile.pickAndUploadProfileImage(true)} />
+            <Avatar user={user} onPress={() => void state.profile.pickAndUploadProfileImage(true)} />
           </View>
           {field('businessName', 'Business Name *')}
           {field('ownerName', 'Owner Name *')}
@@ -197,7 +181,7 @@ function EditProfileDialog({
             icon="file-upload"
             textColor={ROLE_COLOR}
             onPress={() =>
-              void state._profile.uploadGstCertificate().then((url) => url && setCertificate(url))
+              void state.profile.uploadGstCertificate().then((url) => url && setCertificate(url))
             }
           >
             {certificate ? 'GST Certificate Uploaded' : 'Upload GST Certificate (Optional)'}
@@ -215,31 +199,6 @@ function EditProfileDialog({
         <Button onPress={() => close(v)} testID="save-profile">
           Save
         </Button>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
-function HelpDialog({ close }: { close: () => void }) {
-  const rows: [IconName, string][] = [
-    ['email', SUPPORT_EMAIL],
-    ['phone', SUPPORT_PHONE],
-    ['language', SUPPORT_WEB_HOST],
-  ];
-  return (
-    <AppDialog visible onDismiss={close}>
-      <Dialog.Title style={AppTextStyles.h4}>Help & Support</Dialog.Title>
-      <Dialog.Content style={styles.dialogBody}>
-        <Text style={AppTextStyles.bodyMedium}>Need help? Contact us:</Text>
-        {rows.map(([icon, text]) => (
-          <View key={icon} style={styles.tile}>
-            <MaterialIcons name={icon} size={20} color={ROLE_COLOR} />
-            <Text style={AppTextStyles.bodyMedium}>{text}</Text>
-          </View>
-        ))}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close}>Close</Button>
       </Dialog.Actions>
     </AppDialog>
   );
@@ -308,8 +267,7 @@ const styles = StyleSheet.create({
   miniValue: { ...poppinsFace(700), fontSize: 18, color: AppColors.textPrimary },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   flex: { flex: 1 },
-  account: { alignItems: 'center', gap: 8, marginTop: 16 },
-  redBorder: { borderColor: RED },
+  account: { alignItems: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
   scrollArea: { maxHeight: 520, paddingHorizontal: 0 },
   dialogBody: { paddingHorizontal: 24, gap: 10, paddingVertical: 8 },
   centre: { alignItems: 'center' },
