@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 // The bulk deletion's date picker offers today, never tomorrow, whatever the device's zone.
 const zones: [zone: string, now: string, today: string, tomorrow: string][] = [
@@ -14,11 +14,7 @@ for (const [zone, now, today, tomorrow] of zones) {
 
     test('the bulk deletion date picker stops at today', async ({ page }) => {
       await page.clock.setFixedTime(new Date(now));
-      await page.goto('/auth');
-      await page.getByTestId('login-email').fill(demoEmail('Admin'));
-      await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-      await expect(page).toHaveURL(/\/admin-dashboard$/);
+      await signInAs(page, 'Admin');
       await page.getByTestId('admin-bottom-bar').getByText('Settings', { exact: true }).click();
       const tab = page.getByTestId('admin-tab-page-4');
       await tab.getByTestId('bulk-date').click();

@@ -1,21 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { DEMO_PASSWORD, HOME_PATHS, demoEmail, expect, signInWith, test } from './fixtures';
 
 // The seed's second retailer: delivered orders with invoices.
 const SECOND_RETAILER = 'orders@fixitmobiles.example';
 
-async function signIn(page: Page, email: string, home: RegExp) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(home);
-}
-
 interface HandOff {
   name: string;
   email: string;
-  home: RegExp;
+  home: string;
   /** Brings the console to the control; answers a locator that must still show afterwards. */
   open: (page: Page) => Promise<Locator>;
   tap: (page: Page) => Promise<void>;
@@ -26,7 +18,7 @@ const handOffs: HandOff[] = [
   {
     name: 'the combined invoice download',
     email: SECOND_RETAILER,
-    home: /\/home$/,
+    home: HOME_PATHS.Retailer,
     open: async (page) => {
       await page.getByTestId('tab-orders').click();
       await page
@@ -43,7 +35,7 @@ const handOffs: HandOff[] = [
   {
     name: 'the WhatsApp support chat',
     email: demoEmail('Wholesaler'),
-    home: /\/dashboard$/,
+    home: HOME_PATHS.Wholesaler,
     open: async (page) => page.getByTestId('support-button'),
     tap: (page) => page.getByTestId('support-button').click(),
     opened: /^https:\/\/wa\.me\/\d+\?text=/,
@@ -51,7 +43,7 @@ const handOffs: HandOff[] = [
   {
     name: "the driver's map search",
     email: demoEmail('Driver'),
-    home: /\/driver-dashboard$/,
+    home: HOME_PATHS.Driver,
     open: async (page) => page.getByRole('button', { name: 'Navigate' }).first(),
     tap: (page) => page.getByRole('button', { name: 'Navigate' }).first().click(),
     opened: /^https:\/\/www\.google\.com\/maps\/search\//,
@@ -59,7 +51,7 @@ const handOffs: HandOff[] = [
   {
     name: 'the privacy page',
     email: demoEmail('Retailer'),
-    home: /\/home$/,
+    home: HOME_PATHS.Retailer,
     open: async (page) => {
       await page.getByTestId('tab-profile').click();
       return page.getByTestId('profile-tab');
@@ -79,7 +71,7 @@ test.describe('addresses handed to other applications open beside the app', () =
       await context.route(/^https:\/\/(wa\.me|www\.google\.com)\//, (route) =>
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'elsewhere' }),
       );
-      await signIn(page, h.email, h.home);
+      await signInWith(page, h.email, DEMO_PASSWORD, h.home);
       const shown = await h.open(page);
       await expect(shown).toBeVisible();
       const address = page.url();

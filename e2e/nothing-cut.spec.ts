@@ -1,13 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
-
-async function signIn(page: Page, role: 'Retailer' | 'Admin', home: RegExp) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail(role));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(home);
-}
+import type { Locator } from '@playwright/test';
+import { expect, signInAs, test } from './fixtures';
 
 /** Whether the element's text lies wholly inside the element and the window. */
 const whole = (l: Locator) =>
@@ -17,7 +9,7 @@ const whole = (l: Locator) =>
   });
 
 test('a long model name in the drill-down breadcrumbs shows whole', async ({ page }) => {
-  await signIn(page, 'Retailer', /\/home$/);
+  await signInAs(page, 'Retailer');
   await page.getByTestId('tab-categories').click();
   const tab = page.getByTestId('categories-tab');
   await tab.getByTestId('discover-category').filter({ hasText: 'Charging Port / Flex' }).click();
@@ -29,7 +21,7 @@ test('a long model name in the drill-down breadcrumbs shows whole', async ({ pag
 });
 
 test("a reassignment row shows the failed wholesaler's name whole", async ({ page }) => {
-  await signIn(page, 'Admin', /\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
   await page.getByTestId('admin-tab-orders').click();
   const rows = page.getByTestId('admin-tab-page-3').getByTestId('reassignment-from');
   await expect(rows.first()).toBeVisible();

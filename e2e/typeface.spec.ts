@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, settledTop, signInAsRetailer, test } from './fixtures';
+import { demoEmail, expect, settledTop, signInAs, signInAsRetailer, test } from './fixtures';
 
 /**
  * Every text and input on screen whose font is neither Poppins nor an icon font. A text styled
@@ -65,11 +65,7 @@ test('sign-in, registration and the storefront draw all their texts in Poppins',
 });
 
 test("the admin's user detail and verification sheets draw all their texts in Poppins", async ({ page }) => {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
 
   await page.getByTestId('admin-tab-users').click();
   await page
