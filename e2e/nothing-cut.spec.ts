@@ -21,13 +21,28 @@ test('a long model name in the drill-down breadcrumbs shows whole', async ({ pag
 });
 
 test("a reassignment row shows the failed wholesaler's name whole", async ({ page }) => {
+  // One waiting item whose wholesaler has a long name (the rows of the seed change as other
+  // tests reassign them).
+  const vendor = 'Patel Spares Wholesale and Distribution Private Limited';
+  await page.route('**/api/orders/reassignments/pending', (route) =>
+    route.fulfill({
+      json: {
+        success: true,
+        data: [
+          {
+            id: 901,
+            orderId: 77,
+            order: { orderNumber: 'ORD-2026-000077' },
+            product: { name: 'Display', model: { name: 'Galaxy A54', brand: { name: 'Samsung' } } },
+            vendorListing: { vendor: { businessName: vendor } },
+          },
+        ],
+      },
+    }),
+  );
   await signInAs(page, 'Admin');
   await page.getByTestId('admin-tab-orders').click();
-  const rows = page.getByTestId('admin-tab-page-3').getByTestId('reassignment-from');
-  await expect(rows.first()).toBeVisible();
-  await expect(rows.filter({ hasText: 'Patel Spares Wholesale' }).first()).toBeVisible();
-  for (const row of await rows.all()) {
-    await expect(row).toContainText('  |  From: ');
-    expect(await whole(row), await row.innerText()).toBe(true);
-  }
+  const row = page.getByTestId('admin-tab-page-3').getByTestId('reassignment-from');
+  await expect(row).toHaveText(`Order #ORD-2026-000077  |  From: ${vendor}`);
+  expect(await whole(row)).toBe(true);
 });
