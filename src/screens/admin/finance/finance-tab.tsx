@@ -1,22 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import type { JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminHeader, AdminStatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, Header, StatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
 import {
   ANALYTICS_PERIODS,
   analyticsPeriodLabel,
@@ -45,6 +37,7 @@ const selectFinance = (s: AdminFields) => ({
 /** `_buildFinanceTab`: the period's figures, its days and breakdowns, payouts and settlements. */
 export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectFinance);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   const f = useMemo(() => financeFigures(v.analytics), [v.analytics]);
   const words = analyticsPeriodLabel(v.period);
   const rows = useMemo(
@@ -67,12 +60,10 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
       initialNumToRender={16}
       maxToRenderPerBatch={16}
       windowSize={9}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void state._loadData()} colors={[ADMIN_ACCENT]} />
-      }
+      refreshControl={refresh}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="Financial Analytics" />
+          <Header title="Financial Analytics" />
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -100,7 +91,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
               {[0, 2, 4].map((i) => (
                 <View key={i} style={styles.row}>
                   {f.cards.slice(i, i + 2).map((c, j) => (
-                    <AdminStatCard
+                    <StatCard
                       key={c.label}
                       label={c.label}
                       value={c.value}
@@ -161,7 +152,10 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
 
 const keyOf = (row: FinanceRow) => row.key;
 
-/** One row of the list: a day, a breakdown card's head or line, or a pending payout. */
+/**
+ * One row of the list: a day, a pending payout, or a row of a breakdown card
+ * (`_buildRevenueBreakdownCard`, built a row at a time: its head, its empty note or a line).
+ */
 const FinanceRowView = memo(function FinanceRowView({
   row,
   state,
