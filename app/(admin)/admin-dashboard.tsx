@@ -1,6 +1,3 @@
-import { lazyScreen } from '@/main/lazy-screen';
+import { AdminDashboardScreen } from '@/screens/admin/admin-dashboard-screen';
 
-export default lazyScreen(
-  () => import('@/screens/admin/admin-dashboard-screen'),
-  (m) => m.AdminDashboardScreen,
-);
+export default AdminDashboardScreen;

@@ -1,6 +1,3 @@
-import { lazyScreen } from '@/main/lazy-screen';
+import { DriverDashboardScreen } from '@/screens/driver/driver-dashboard-screen';
 
-export default lazyScreen(
-  () => import('@/screens/driver/driver-dashboard-screen'),
-  (m) => m.DriverDashboardScreen,
-);
+export default DriverDashboardScreen;

@@ -1,6 +1,3 @@
-import { lazyScreen } from '@/main/lazy-screen';
+import { HomeScreen } from '@/screens/retailer/home-screen';
 
-export default lazyScreen(
-  () => import('@/screens/retailer/home-screen'),
-  (m) => m.HomeScreen,
-);
+export default HomeScreen;

@@ -1,6 +1,3 @@
-import { lazyScreen } from '@/main/lazy-screen';
+import { DashboardScreen } from '@/screens/wholesaler/wholesaler-dashboard-screen';
 
-export default lazyScreen(
-  () => import('@/screens/wholesaler/wholesaler-dashboard-screen'),
-  (m) => m.DashboardScreen,
-);
+export default DashboardScreen;
