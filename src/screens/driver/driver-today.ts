@@ -3,6 +3,7 @@
 import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { localFields, parseIsoDateTime } from '@/utils/dates';
 import { asObject, numOf, textOf, type JsonObject } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
 
 export type Order = JsonObject;
 
@@ -129,13 +130,13 @@ export function settleAmount(toSettle: Order[]): number {
 export function slotColor(label: string): string {
   switch (label.toUpperCase()) {
     case 'MORNING':
-      return '#2563EB';
+      return AppColors.primary;
     case 'EVENING':
-      return '#F59E0B';
+      return AppColors.warning;
     case 'EXPRESS':
-      return '#10B981';
+      return AppColors.success;
     default:
-      return '#9CA3AF';
+      return AppColors.textHint;
   }
 }
 
