@@ -5,28 +5,16 @@ import { formatItemName } from '@/utils/format-item-name';
 import {
   asObject,
   intOf,
-  isObject,
   numOf,
   objectList,
   roundHalfAwayFromZero,
   textOf,
   type JsonObject,
 } from '@/utils/json';
-import { allItemsTerminal, type Order } from './driver-today';
+import { orderShippingAddress, type Order, type OrderItem } from '@/models/order';
+import { allItemsTerminal } from './driver-today';
 
-export type OrderItem = JsonObject;
-
-/** The shipping address: an object, or a non-empty text holding one; anything else is none. */
-export function shippingAddressOf(order: Order): JsonObject | undefined {
-  const v = order.shippingAddress;
-  if (isObject(v)) return v;
-  if (typeof v !== 'string' || v === '') return undefined;
-  try {
-    return asObject(JSON.parse(v));
-  } catch {
-    return undefined;
-  }
-}
+export type { OrderItem };
 
 const ADDRESS_KEYS = ['addressLine1', 'addressLine2', 'landmark', 'city', 'state', 'pincode'];
 
@@ -74,7 +62,7 @@ export function dropOffOf(order: Order): DropOff {
   const person = r ? `${r.firstName} ${r.lastName}`.trim() : '';
   const business = r?.businessName ?? '';
   const code = r?.retailerCode ?? '';
-  const shipping = shippingAddressOf(order);
+  const shipping = orderShippingAddress(order);
   const address = fmtAddr(shipping) || (r?.businessAddress ?? '');
   // An empty phone on the shipping address still wins over the retailer's.
   const shipPhone = shipping?.phone;

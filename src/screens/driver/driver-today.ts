@@ -2,10 +2,11 @@
 // deliveries, today's cash, the cash by slot, and the orders whose cash is still to hand over.
 import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { localFields, parseIsoDateTime } from '@/utils/dates';
-import { asObject, numOf, textOf, type JsonObject } from '@/utils/json';
+import { asObject, numOf, textOf } from '@/utils/json';
 import { AppColors } from '@/constants/app-colors';
+import { orderPaymentMethod, PaymentMethod, type Order } from '@/models/order';
 
-export type Order = JsonObject;
+export type { Order };
 
 export const ACTIVE_STATUSES: readonly string[] = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'];
 const TERMINAL_ITEM_STATUSES = new Set(['RETURNED', 'RTO_CLOSED', 'CANCELLED']);
@@ -58,7 +59,7 @@ export function allItemsTerminal(order: Order): boolean {
 }
 
 const status = (o: Order) => textOf(o.status);
-const isCod = (o: Order) => textOf(o.paymentMethod) === 'COD';
+const isCod = (o: Order) => orderPaymentMethod(o) === PaymentMethod.COD;
 const hasCodCollected = (o: Order) => o.codCollected !== undefined && o.codCollected !== null;
 const finalAmount = (o: Order) => numOf(o.finalAmount, 0);
 
