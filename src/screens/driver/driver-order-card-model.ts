@@ -2,15 +2,7 @@
 // details, the items by wholesaler, and which actions its status offers.
 import { MAP_SEARCH_ORIGIN } from '@/config/settings';
 import { formatItemName } from '@/utils/format-item-name';
-import {
-  asObject,
-  intOf,
-  numOf,
-  objectList,
-  roundHalfAwayFromZero,
-  textOf,
-  type JsonObject,
-} from '@/utils/json';
+import { asObject, numOf, objectList, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
 import { orderShippingAddress, type Order, type OrderItem } from '@/models/order';
 import { allItemsTerminal } from './driver-today';
 
@@ -204,11 +196,6 @@ export function cardActions(order: Order): [CardAction, CardAction] | undefined 
     default:
       return undefined;
   }
-}
-
-/** The id that the status step and the stock report put into their paths (an integer). */
-export function integerId(v: unknown): number | undefined {
-  return intOf(v);
 }
 
 /** The reason sent with a cancellation or a return; null when it comes out empty. */

@@ -23,11 +23,6 @@ export function localDay(nowMs: number): CalendarDay {
   return { year: f.year, month: f.month, day: f.day };
 }
 
-/** "YYYY-MM-DD" of a calendar day. */
-export function dayKey(d: CalendarDay): string {
-  return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
-}
-
 /**
  * The local calendar day of a timestamp: one with "Z" or an offset names an instant and counts by
  * the device's date at that instant; one without a zone counts by its own date. Anything that is

@@ -5,7 +5,6 @@ import {
   orderDeliverySlot,
   orderDriver,
   orderEstimatedDelivery,
-  orderId,
   orderItems,
   orderItemStatus,
   orderStatus,
@@ -179,4 +178,3 @@ export function lineShownPrice(item: OrderItem): string {
 }
 
 export const orderLines = (order: Order) => orderItems(order).filter((i) => asObject(i) !== undefined);
-export { orderId };
