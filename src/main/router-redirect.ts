@@ -18,7 +18,7 @@ export const SIGN_IN_PATHS: readonly string[] = ['/auth', '/login', '/register',
 export const MAX_REDIRECTS = 5;
 
 /** The home route of a role: any role but the three named ones, or none, is a retailer's. */
-export function _roleHomeRoute(role: string | null | undefined): DashboardPath {
+export function roleHomeRoute(role: string | null | undefined): DashboardPath {
   switch (role) {
     case 'ADMIN':
       return '/admin-dashboard';
@@ -51,7 +51,7 @@ export function routerRedirectCallback(
   const path = locationPath(location);
   const isDashboard = DASHBOARD_PATHS.includes(path);
   if (!isAuthenticated) return isDashboard ? '/auth' : null;
-  const home = _roleHomeRoute(role);
+  const home = roleHomeRoute(role);
   if (SIGN_IN_PATHS.includes(path)) return home;
   if (isDashboard && path !== home) return home;
   return null;

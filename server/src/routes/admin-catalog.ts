@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
 import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
+import { fieldWords } from '../refusals';
 
 const MAX_NAME = 100;
 
@@ -43,7 +44,8 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
     if (!(key in q)) continue;
     const v = q[key];
     // Dropping an unreadable filter would widen the deletion, so it is refused instead.
-    if (typeof v !== 'string' || !ID_TEXT.test(v)) throw badRequest(`${key} must be an id`);
+    if (typeof v !== 'string' || !ID_TEXT.test(v))
+      throw badRequest(`The ${fieldWords(key)} filter is not valid.`);
     where.push(sql);
     args.push(Number(v));
   }

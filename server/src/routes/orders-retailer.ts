@@ -9,7 +9,7 @@ import type { MarketCalendar } from '../market-time';
 import { COMMISSION_RATE } from '../order-invoices';
 import { HttpError, badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import { toPaise, toRupees } from '../money';
-import { orderLimitProblem, pincodeRule, priceCart } from '../pricing';
+import { commissionPaise, orderLimitProblem, pincodeRule, priceCart } from '../pricing';
 import { addressFields } from '../address-fields';
 import { OFFERED } from '../catalog-json';
 import { findOfferedSlot, offeredSlots } from '../delivery-slots';
@@ -20,7 +20,7 @@ type Row = Record<string, unknown>;
 const MAX_QUANTITY = 100_000;
 
 const offerId = z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
-  message: 'vendorListingId is required',
+  message: 'The listing of each item is required.',
 });
 const orderBody = z.object({
   items: z
@@ -28,10 +28,10 @@ const orderBody = z.object({
       z.object({
         vendorListingId: offerId.transform(Number),
         quantity: z
-          .number({ message: 'quantity must be a whole number' })
-          .int('quantity must be a whole number')
-          .min(1, 'quantity must be at least 1')
-          .max(MAX_QUANTITY, `quantity must be at most ${MAX_QUANTITY}`),
+          .number({ message: 'The quantity must be a whole number.' })
+          .int('The quantity must be a whole number.')
+          .min(1, 'The quantity must be at least 1.')
+          .max(MAX_QUANTITY, `The quantity can be at most ${MAX_QUANTITY}.`),
         selectedColor: z
           .string()
           .trim()
@@ -53,7 +53,7 @@ const orderBody = z.object({
     ])
     .nullish(),
   deliveryDate: z.string().max(20).nullish(),
-  paymentMethod: z.enum(['COD', 'ONLINE'], { message: 'paymentMethod must be COD or ONLINE' }),
+  paymentMethod: z.enum(['COD', 'ONLINE'], { message: 'The payment method must be COD or ONLINE.' }),
 });
 type OrderBody = z.infer<typeof orderBody>;
 
@@ -132,7 +132,7 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number, calenda
     const o = offers.get(it.vendorListingId)!;
     const unit = toPaise(o.unit_price);
     const total = unit * it.quantity;
-    return { it, o, unit, total, commission: Math.round((total * COMMISSION_RATE) / 100) };
+    return { it, o, unit, total, commission: commissionPaise(total) };
   });
   const subtotal = lines.reduce((s, l) => s + l.total, 0);
 
@@ -263,7 +263,10 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number, calenda
 const cancelBody = z
   .object({
     cancelItemId: z
-      .union([z.string().regex(/^\d{1,15}$/, 'cancelItemId must be an item id'), z.number().int().positive()])
+      .union([
+        z.string().regex(/^\d{1,15}$/, 'The item to cancel is not an item number.'),
+        z.number().int().positive(),
+      ])
       .transform(Number)
       .optional(),
   })

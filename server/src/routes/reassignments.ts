@@ -27,7 +27,7 @@ const recordId = z.union([
 const reassignBody = z.object({
   newVendorId: recordId,
   newVendorListingId: recordId.nullish(),
-  newPrice: z.number().finite().min(0, 'newPrice: must be 0 or more'),
+  newPrice: z.number().finite().min(0, 'The new price must be 0 or more.'),
 });
 
 function waitingJson(r: Row) {

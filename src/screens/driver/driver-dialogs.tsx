@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput as PaperInput } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { REASON_MAX_LENGTH } from '@/config/text-limits';
 import { AppDialog } from '@/screen-kit/app-dialog';
 import type {
   DriverViews,
@@ -13,6 +14,7 @@ import type {
   ReasonAnswer,
   ReasonDialogKind,
 } from './driver-dashboard-state';
+import { reasonNoteMaxLength } from './driver-order-card-model';
 import { ACCENT, GREEN, GREY, RED } from './driver-widgets';
 
 /** Keeps only the first answer, so a second tap during closing sends nothing more. */
@@ -38,10 +40,11 @@ export function DeliverDialog({ close }: { close: (answer?: OtpAnswer) => void }
           label="4-Digit OTP"
           placeholder="0000"
           value={otp}
+          // No `maxLength`: the field would cut a pasted "12ab34" to "12ab" before the
+          // non-digits go; the digits are capped here instead.
           onChangeText={(t) => setOtp(t.replace(/\D/g, '').slice(0, 4))}
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={4}
           autoFocus
           style={styles.otp}
           contentStyle={styles.otpText}
@@ -140,6 +143,7 @@ export function ReasonDialog({ kind, reasons, close }: ReasonDialogProps) {
           placeholder="Add extra details..."
           value={note}
           onChangeText={setNote}
+          maxLength={reasonNoteMaxLength(reasons)}
           multiline
           numberOfLines={2}
           testID="reason-note"
@@ -181,6 +185,7 @@ export function OutOfStockDialog({ close }: { close: (answer?: NoteAnswer) => vo
           placeholder="e.g. Item not available"
           value={note}
           onChangeText={setNote}
+          maxLength={REASON_MAX_LENGTH}
           testID="out-of-stock-note"
         />
       </Dialog.Content>

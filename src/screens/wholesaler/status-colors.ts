@@ -8,7 +8,7 @@ export const CYAN = AppColors.cyan;
 export const VIOLET = AppColors.purple;
 
 /** The colour of an order's `status`. */
-export function _statusColor(status: string): string {
+export function statusColor(status: string): string {
   switch (status) {
     case 'DELIVERED':
       return GREEN;
@@ -28,7 +28,7 @@ export function _statusColor(status: string): string {
 }
 
 /** The colour of an item's `itemStatus`. */
-export function _itemStatusColor(itemStatus: string): string {
+export function itemStatusColor(itemStatus: string): string {
   switch (itemStatus) {
     case 'ACCEPTED':
     case 'AUTO_ACCEPTED':
