@@ -2,6 +2,7 @@
 // breakdowns and the payouts are virtualised together instead of being built at once in the
 // list's footer (a year of trade has thousands of them). Pure: the tab renders each kind.
 import { numOf, objectList, textOf, type JsonObject } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
 import { formatRupees } from '@/utils/money';
 import type { AdminIcon } from '@/screens/admin/admin-widgets';
 import { formatShortDate, payoutRow, seriesRows } from './finance';
@@ -45,7 +46,7 @@ const BREAKDOWNS: readonly Breakdown[] = [
     subtitle: (w) => `Revenue contribution by seller for ${w}`,
     list: 'vendors',
     amountKey: 'revenue',
-    color: '#3B82F6',
+    color: AppColors.blue,
     icon: 'store',
     empty: 'No wholesaler revenue found for this period.',
     detail: (r) => `${count(r.items)} items  •  Commission ${money(r.commission)}`,
@@ -56,7 +57,7 @@ const BREAKDOWNS: readonly Breakdown[] = [
     subtitle: (w) => `Top-spending buyers for ${w}`,
     list: 'retailers',
     amountKey: 'totalAmount',
-    color: '#10B981',
+    color: AppColors.success,
     icon: 'cart',
     empty: 'No retailer orders found for this period.',
     detail: (r) => `${count(r.orders)} orders  •  Commission ${money(r.commission)}`,
@@ -67,7 +68,7 @@ const BREAKDOWNS: readonly Breakdown[] = [
     subtitle: (w) => `Cash collected by drivers in ${w}`,
     list: 'drivers',
     amountKey: 'codCollected',
-    color: '#F59E0B',
+    color: AppColors.warning,
     icon: 'moped',
     empty: 'No COD collections found for this period.',
     detail: (r) =>

@@ -18,12 +18,12 @@ import {
 import { financeRows, type FinanceRow } from './finance-rows';
 
 const CARD_LOOK: readonly { icon: AdminIcon; color: string }[] = [
-  { icon: 'wallet', color: '#2563EB' },
-  { icon: 'check-circle-outline', color: '#10B981' },
-  { icon: 'dots-horizontal-circle-outline', color: '#F59E0B' },
-  { icon: 'percent', color: '#F59E0B' },
-  { icon: 'store', color: '#3B82F6' },
-  { icon: 'clock-outline', color: '#EF4444' },
+  { icon: 'wallet', color: AppColors.primary },
+  { icon: 'check-circle-outline', color: AppColors.success },
+  { icon: 'dots-horizontal-circle-outline', color: AppColors.warning },
+  { icon: 'percent', color: AppColors.warning },
+  { icon: 'store', color: AppColors.blue },
+  { icon: 'clock-outline', color: AppColors.error },
 ];
 
 const selectFinance = (s: AdminFields) => ({
@@ -105,7 +105,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
                 <Button
                   mode="contained"
                   icon="pencil"
-                  buttonColor="#10B981"
+                  buttonColor={AppColors.success}
                   onPress={() => void state.finance._showManualSettlementDialog()}
                 >
                   Record Manual Settlement
@@ -226,7 +226,7 @@ const FinanceRowView = memo(function FinanceRowView({
           <Tooltip title="View ledger">
             <IconButton
               icon="book-open-variant"
-              iconColor="#3B82F6"
+              iconColor={AppColors.blue}
               accessibilityLabel="View ledger"
               onPress={() => void state.finance._showWholesalerLedger(row.payout)}
             />
@@ -234,7 +234,7 @@ const FinanceRowView = memo(function FinanceRowView({
           <Tooltip title="Record payment">
             <IconButton
               icon="credit-card-outline"
-              iconColor="#10B981"
+              iconColor={AppColors.success}
               accessibilityLabel="Record payment"
               onPress={() => void state.finance._showRecordSettlementDialog(row.payout)}
             />
@@ -271,7 +271,7 @@ function RecentSettlements({
       {settlements.length === 0 ? <Text style={styles.none}>No settlements recorded yet</Text> : null}
       {recentSettlementRows(settlements).map((r, i) => (
         <View key={i} style={styles.listRow}>
-          <MaterialCommunityIcons name="check-circle" size={20} color="#10B981" />
+          <MaterialCommunityIcons name="check-circle" size={20} color={AppColors.success} />
           <View style={styles.flex}>
             <Text style={styles.name}>{r.name}</Text>
             <Text style={styles.small}>{r.detail}</Text>
@@ -310,12 +310,12 @@ const styles = StyleSheet.create({
   cardTitle: { ...poppinsFace(600), fontSize: 16, color: AppColors.textPrimary },
   iconBox: { borderRadius: 8, padding: 6 },
   flex: { flex: 1 },
-  small: { ...poppinsFace(400), fontSize: 12, color: '#6B7280' },
-  none: { ...poppinsFace(400), fontSize: 13, color: '#9CA3AF', paddingVertical: 8 },
+  small: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
+  none: { ...poppinsFace(400), fontSize: 13, color: AppColors.textHint, paddingVertical: 8 },
   bar: { gap: 4 },
   barHead: { flexDirection: 'row', justifyContent: 'space-between' },
   barLabel: { ...poppinsFace(500), fontSize: 13, color: AppColors.textPrimary },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  track: { height: 8, borderRadius: 4, backgroundColor: AppColors.border, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   dayRow: { flexDirection: 'row', paddingVertical: 6, borderTopWidth: 1, borderTopColor: AppColors.border },
   dayDate: { ...poppinsFace(400), flex: 2, fontSize: 13, color: AppColors.textPrimary },
