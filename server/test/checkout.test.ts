@@ -343,7 +343,7 @@ describe('POST /orders', () => {
     }
   });
 
-  it('makes one order for a repeated Idempotency-Key, and refuses the key for other lines', async () => {
+  it('makes one order for a repeated Idempotency-Key, and refuses the key for any other body', async () => {
     const before = orderCount();
     const first = await post(body(), { key: 'checkout-abc-1' });
     const again = await post(body(), { key: 'checkout-abc-1' });
@@ -352,13 +352,18 @@ describe('POST /orders', () => {
     assert.equal(again.body.data.id, first.body.data.id);
     assert.equal(orderCount(), before + 1);
     assert.equal(stockOf(offer), 49);
-    const other = await post(
-      body({ items: [{ vendorListingId: String(offer), quantity: 2, selectedColor: null }] }),
-      {
-        key: 'checkout-abc-1',
-      },
-    );
-    assert.equal(other.status, 422);
+    const others: [string, Record<string, unknown>][] = [
+      ['lines', { items: [{ vendorListingId: String(offer), quantity: 2, selectedColor: null }] }],
+      ['address', { shippingAddress: { ...HOME, addressLine1: '9 Other Street' } }],
+      ['slot', { deliverySlotId: morningId }],
+      ['payment', { paymentMethod: 'ONLINE' }],
+    ];
+    for (const [what, over] of others) {
+      const other = await post(body(over), { key: 'checkout-abc-1' });
+      assert.equal(other.status, 422, what);
+      assert.match(other.body.error, /already placed .* different/, what);
+    }
+    assert.equal(orderCount(), before + 1);
     // Keys are per retailer.
     assert.equal((await post(body(), { key: 'checkout-abc-1', token: second })).status, 201);
   });

@@ -333,9 +333,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const key = typeof header === 'string' ? header.trim() : undefined;
     if (key !== undefined && !KEY_PATTERN.test(key)) throw badRequest('Invalid Idempotency-Key');
     const b = parse(orderBody, req.body ?? {});
-    // The key stands for the lines ordered: a retry after a lost answer may choose another slot,
-    // and must still get the order the first attempt made.
-    const bodyHash = createHash('sha256').update(JSON.stringify(b.items)).digest('hex');
+    // The key stands for one attempt: the lines, address, slot and payment it sent. A retry
+    // sends the same again; the same key with anything else is some other order.
+    const bodyHash = createHash('sha256').update(JSON.stringify(b)).digest('hex');
 
     const result = db.transaction(() => {
       if (key) {
@@ -344,7 +344,10 @@ const routes: FastifyPluginAsync = async (app) => {
           .get(userId, key) as { order_id: number; body_hash: string } | undefined;
         if (seen) {
           if (seen.body_hash !== bodyHash) {
-            throw new HttpError(422, 'This Idempotency-Key was already used for another order');
+            throw new HttpError(
+              422,
+              'This checkout was already placed with different items, address, slot or payment. Open the checkout again to place a new order.',
+            );
           }
           return { orderId: seen.order_id, repeated: true };
         }
