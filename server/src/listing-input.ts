@@ -46,7 +46,10 @@ export function price(v: unknown, field = 'price'): number {
   const n = decimal(v, field);
   if (n === undefined || n <= 0) throw badRequest(`${field} must be greater than 0`);
   if (n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be at most ${MAX_PRICE_RUPEES}`);
-  return toRupees(n);
+  // What is stored is the amount in paise: below half a paisa it would be ₹0.00.
+  const rupees = toRupees(n);
+  if (rupees <= 0) throw badRequest(`${field} must be at least ₹0.01`);
+  return rupees;
 }
 
 export function optionalPrice(v: unknown, field: string): number | null {
@@ -173,15 +176,22 @@ export function createListing(db: Db, vendorId: number, f: ListingFields): numbe
   };
   const productName = optionalText(f.productName, 'productName', MAX_NAME);
 
-  const category = db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
-    { id: number; name: string } | undefined;
+  const category = db.prepare('SELECT id, name, deleted_at FROM categories WHERE id = ?').get(categoryId) as
+    { id: number; name: string; deleted_at: string | null } | undefined;
   if (!category) throw badRequest('Unknown category');
   const model = db
     .prepare(
-      'SELECT m.id, m.name, b.name AS brand FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
+      `SELECT m.id, m.name, m.deleted_at, b.name AS brand, b.deleted_at AS brand_deleted_at
+       FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?`,
     )
-    .get(modelId) as { id: number; name: string; brand: string } | undefined;
+    .get(modelId) as
+    | { id: number; name: string; deleted_at: string | null; brand: string; brand_deleted_at: string | null }
+    | undefined;
   if (!model) throw badRequest('Unknown model');
+  // A category, brand or model the administrator deleted takes no new listings.
+  if (category.deleted_at !== null) throw badRequest(`The category ${category.name} is no longer offered`);
+  if (model.brand_deleted_at !== null) throw badRequest(`The brand ${model.brand} is no longer offered`);
+  if (model.deleted_at !== null) throw badRequest(`The model ${model.name} is no longer offered`);
 
   return db.transaction(() => {
     const name = productName ?? [model.brand, model.name, category.name].join(' ');

@@ -7,6 +7,7 @@ import { authenticate, currentUser, requireRole } from '../auth';
 import type { Db } from '../db';
 import { COMMISSION_RATE } from '../db/seed-invoices';
 import { HttpError, badRequest, conflict, notFound, ok, parse } from '../http';
+import { cancelOrderLines } from '../order-lines';
 import { orderLimitProblem, pincodeRule, priceCart, toPaise, toRupees } from '../pricing';
 import { addressFields } from './addresses';
 import { OFFERED } from './catalog-json';
@@ -269,57 +270,20 @@ const cancelBody = z
 
 const CANCELLABLE = new Set(['PENDING', 'CONFIRMED']);
 
-/**
- * Cancels the whole order or one of its lines: the stock of each cancelled line goes back, and
- * the amounts follow the lines left (the order is cancelled once none is left).
- */
+/** Cancels the whole order or one of its open lines; see `cancelOrderLines`. */
 function cancelOrder(db: Db, order: Row, itemId: number | undefined, nowMs: number): void {
-  const at = new Date(nowMs).toISOString();
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as Row[];
-  const targets =
-    itemId === undefined
-      ? items.filter((i) => i.item_status !== 'CANCELLED')
-      : items.filter((i) => i.id === itemId);
   if (itemId !== undefined) {
-    if (!targets.length) throw notFound('Item not found in this order');
-    if (targets[0]!.item_status === 'CANCELLED') throw conflict('This item is already cancelled');
+    const line = db
+      .prepare('SELECT item_status FROM order_items WHERE id = ? AND order_id = ?')
+      .get(itemId, order.id) as { item_status: string } | undefined;
+    if (!line) throw notFound('Item not found in this order');
+    if (line.item_status === 'CANCELLED') throw conflict('This item is already cancelled');
   }
-  const cancelLine = db.prepare(
-    "UPDATE order_items SET item_status = 'CANCELLED', updated_at = ? WHERE id = ?",
-  );
-  const restock = db.prepare(
-    'UPDATE vendor_listings SET stock = stock + ?, sold_count = MAX(0, sold_count - ?), updated_at = ? WHERE id = ?',
-  );
-  for (const line of targets) {
-    cancelLine.run(at, line.id);
-    if (line.vendor_listing_id != null) restock.run(line.quantity, line.quantity, at, line.vendor_listing_id);
-  }
-  const cancelled = new Set(targets.map((t) => t.id));
-  const left = items.filter((i) => i.item_status !== 'CANCELLED' && !cancelled.has(i.id));
-  const subtotal = left.reduce((s, i) => s + toPaise(i.total_price as number), 0);
-  if (!left.length) {
-    db.prepare(
-      `UPDATE orders SET status = 'CANCELLED', total_amount = 0, final_amount = 0, cancel_reason = 'Cancelled by retailer',
-         cancelled_at = ?, updated_at = ? WHERE id = ?`,
-    ).run(at, at, order.id);
-    return;
-  }
-  // The fees stay; a small-cart fee follows the new subtotal under the PIN code's rule.
-  const rule = order.pincode ? pincodeRule(db, String(order.pincode)) : undefined;
-  let smallCart = toPaise(order.small_cart_fee as number);
-  if (rule)
-    smallCart =
-      rule.smallCartThresholdPaise > 0 && subtotal < rule.smallCartThresholdPaise
-        ? rule.smallCartFeePaise
-        : 0;
-  const fees =
-    toPaise(order.delivery_charge as number) +
-    toPaise(order.handling_fee as number) +
-    toPaise(order.platform_fee as number) +
-    smallCart;
-  db.prepare(
-    'UPDATE orders SET total_amount = ?, small_cart_fee = ?, final_amount = ?, updated_at = ? WHERE id = ?',
-  ).run(toRupees(subtotal), toRupees(smallCart), toRupees(subtotal + fees), at, order.id);
+  cancelOrderLines(db, Number(order.id), {
+    at: new Date(nowMs).toISOString(),
+    reason: 'Cancelled by retailer',
+    ...(itemId === undefined ? {} : { itemId }),
+  });
 }
 
 const routes: FastifyPluginAsync = async (app) => {
