@@ -5,19 +5,27 @@ import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { DashboardFrame } from '@/screen-kit/dashboard-frame';
 import { AdminBottomBar } from './admin-bottom-bar';
-import { AssignDriverDialog } from './assign-driver-dialog';
-import { EditWholesalerSheetView } from './edit-wholesaler-sheet';
+import { AssignDriverDialog } from '@/screens/admin/orders/assign-driver-dialog';
+import { EditWholesalerSheetView } from '@/screens/admin/users/edit-wholesaler-sheet';
 import { ADMIN_SUPPORT_TEXT, AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
-import { FinanceTab } from './finance-tab';
-import { OrderInvoicesSheetView } from './order-invoices-sheet';
-import { OrdersTab } from './orders-tab';
-import { OverviewTab } from './overview-tab';
-import { ProfileTab } from './profile-tab';
-import { ReassignmentSheetView } from './reassignment-sheet';
-import { SettingsTab } from './settings-tab';
-import { LedgerSheet, ManualSettlementSheet, RecordPaymentDialog } from './settlement-dialogs';
-import { DocPreviewDialog, UserDetailSheetView, VerificationSheetView } from './user-detail-sheet';
-import { UsersTab } from './users-tab';
+import { FinanceTab } from '@/screens/admin/finance/finance-tab';
+import { OrderInvoicesSheetView } from '@/screens/admin/orders/order-invoices-sheet';
+import { OrdersTab } from '@/screens/admin/orders/orders-tab';
+import { OverviewTab } from '@/screens/admin/overview/overview-tab';
+import { ProfileTab } from '@/screens/admin/profile/profile-tab';
+import { ReassignmentSheetView } from '@/screens/admin/orders/reassignment-sheet';
+import { SettingsTab } from '@/screens/admin/settings/settings-tab';
+import {
+  LedgerSheet,
+  ManualSettlementSheet,
+  RecordPaymentDialog,
+} from '@/screens/admin/finance/settlement-dialogs';
+import {
+  DocPreviewDialog,
+  UserDetailSheetView,
+  VerificationSheetView,
+} from '@/screens/admin/users/user-detail-sheet';
+import { UsersTab } from '@/screens/admin/users/users-tab';
 
 const selectTab = (s: AdminFields) => s._currentTab;
 

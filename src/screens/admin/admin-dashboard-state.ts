@@ -9,12 +9,12 @@ import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
 import { parseInteger, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { readAnalytics, readCountedList, readSettlements, readSiteSettings } from './admin-readers';
-import { AdminFinance } from './finance-part';
-import { AdminOrders } from './orders-part';
-import { AdminProfile } from './profile-part';
-import { AdminSettings } from './settings-part';
-import { formatTimeInput } from './settings-checks';
-import { AdminUsers } from './users-part';
+import { AdminFinance } from '@/screens/admin/finance/finance-part';
+import { AdminOrders } from '@/screens/admin/orders/orders-part';
+import { AdminProfile } from '@/screens/admin/profile/profile-part';
+import { AdminSettings } from '@/screens/admin/settings/settings-part';
+import { formatTimeInput } from '@/screens/admin/settings/settings-checks';
+import { AdminUsers } from '@/screens/admin/users/users-part';
 
 export const AdminTab = { overview: 0, finance: 1, users: 2, orders: 3, settings: 4, profile: 5 } as const;
 

@@ -1,0 +1,172 @@
+// The Orders tab's operations: reloading the orders, status changes, the automatic-assignment
+// switch, and the driver and invoice sheets of an order.
+import type { ReactNode } from 'react';
+import { ApiService, pathSeg } from '@/services/api-service';
+import { formatOrderStatus } from '@/utils/format-order-status';
+import { dataList, textOf, type JsonObject } from '@/utils/json';
+import { LatestRun } from '@/screen-kit/latest-run';
+import { autoAssignOn } from '@/screens/admin/admin-readers';
+import { orderPin } from './assignment';
+import { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
+import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+
+/** The overlays the views register, so the state opens them without importing React Native. */
+export interface OrderViews {
+  assignDriver(
+    props: { drivers: JsonObject[]; pin: string },
+    close: (driver?: JsonObject) => void,
+  ): ReactNode;
+  orderInvoices(sheet: OrderInvoicesSheet, close: () => void): ReactNode;
+  reassignment(sheet: ReassignmentSheet, close: () => void): ReactNode;
+}
+
+export class AdminOrders {
+  private readonly _loads = new LatestRun();
+  /** A sheet's data is being fetched; further taps on a pill or "Invoices" wait for it. */
+  private _fetchingSheet = false;
+  views: Partial<OrderViews> = {};
+
+  constructor(private readonly host: AdminHost) {}
+
+  dispose(): void {
+    this._loads.cancel();
+  }
+
+  private _shown(): boolean {
+    return this.host.ports.isMounted();
+  }
+
+  /** Reloads the orders newest first, with the tab's own spinner and error view. */
+  async _loadOrders(): Promise<void> {
+    const run = this._loads.start();
+    const current = () => this._loads.isLatest(run) && this._shown();
+    if (this._shown()) this.host.setState({ _isLoadingOrders: true, _ordersError: null });
+    const ticket = this.host._nextOrdersTicket();
+    try {
+      const response = await this.host._apiService.sendGet('/orders', {
+        limit: 50,
+        sortBy: 'createdAt',
+        sortOrder: 'desc',
+      });
+      if (!current()) return;
+      this.host.setState({
+        ...this.host._takeOrders(ticket, dataList(response?.data)),
+        _isLoadingOrders: false,
+        _ordersError: null,
+      });
+    } catch (error) {
+      if (current())
+        this.host.setState({ _isLoadingOrders: false, _ordersError: ApiService.parseError(error) });
+    }
+  }
+
+  /** "Confirm" and "Cancel": one request per order at a time, then the full reload. */
+  async _updateOrderStatus(orderId: string | null | undefined, status: string): Promise<void> {
+    if (orderId === null || orderId === undefined || orderId === '') return;
+    if (this.host.state._ordersInFlight.includes(orderId)) return;
+    this.host.setState((s) => ({ _ordersInFlight: [...s._ordersInFlight, orderId] }));
+    try {
+      await this.host._apiService.sendPut(`/orders/${encodeURIComponent(orderId)}/status`, { status });
+      void this.host._loadData();
+      this.host.ports.showMessage({ text: `Order marked as ${formatOrderStatus(status)}`, kind: 'success' });
+    } catch (error) {
+      this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
+    } finally {
+      this.host.setState((s) => ({ _ordersInFlight: s._ordersInFlight.filter((id) => id !== orderId) }));
+    }
+  }
+
+  /** "Pause" / "Enable": flips the backend's automatic driver assignment; nothing is reloaded. */
+  async _toggleAutoAssign(): Promise<void> {
+    const next = !autoAssignOn(this.host.state._siteSettings);
+    try {
+      await this.host._apiService.sendPut('/site-settings', { autoDriverAssignEnabled: next });
+      if (!this._shown()) return;
+      this.host.setState((s) => ({ _siteSettings: { ...s._siteSettings, autoDriverAssignEnabled: next } }));
+      this.host.ports.showMessage({
+        text: next ? 'Auto driver assignment enabled' : 'Auto driver assignment paused',
+        kind: 'success',
+      });
+    } catch (error) {
+      this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
+    }
+  }
+
+  /**
+   * The driver pill: fetches the drivers afresh, then the dialog; tapping a driver assigns the
+   * order. A second tap while the drivers load opens nothing more.
+   */
+  async _showAssignDriverDialog(order: JsonObject): Promise<void> {
+    if (this._fetchingSheet) return;
+    this._fetchingSheet = true;
+    let drivers: JsonObject[];
+    try {
+      drivers = await this.host._apiGetList('/drivers', { query: { limit: 100 } });
+    } finally {
+      this._fetchingSheet = false;
+    }
+    if (!this._shown()) return;
+    const pin = orderPin(order);
+    const driver = await this.host.ports.showDialog<JsonObject>(
+      (close) => this.views.assignDriver?.({ drivers, pin }, close),
+      'assign-driver',
+    );
+    if (!driver) return;
+    try {
+      await this.host._apiService.sendPost(`/drivers/assign-order/${pathSeg(order.id)}`, {
+        driverId: driver.id,
+      });
+      void this.host._loadData();
+      this.host.ports.showMessage({ text: 'Driver assigned', kind: 'success' });
+    } catch (error) {
+      this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
+    }
+  }
+
+  /** The "Invoices" button: fetches the order's invoices, then opens their sheet. */
+  async _showOrderInvoicesModal(order: JsonObject): Promise<void> {
+    const orderId = order.id === undefined || order.id === null ? '' : textOf(order.id);
+    if (orderId === '' || this._fetchingSheet) return;
+    this._fetchingSheet = true;
+    const label =
+      order.orderNumber === undefined || order.orderNumber === null
+        ? `#${orderId}`
+        : textOf(order.orderNumber);
+    const sheet = new OrderInvoicesSheet(this.host, orderId, label);
+    try {
+      await sheet.fetchInvoices();
+    } finally {
+      this._fetchingSheet = false;
+    }
+    if (!this._shown()) return;
+    await this.host.ports.showSheet((close) => this.views.orderInvoices?.(sheet, close), 'order-invoices');
+    sheet.closed = true;
+  }
+
+  /** Opens an invoice's PDF in the browser; nothing opens without a stored sign-in. */
+  async _downloadInvoice(invoiceId: string | null | undefined): Promise<void> {
+    if (invoiceId === null || invoiceId === undefined || invoiceId === '') return;
+    const api = this.host._apiService;
+    if (!(await api.getToken())) return;
+    try {
+      await api.launchDownload(`/invoices/${encodeURIComponent(invoiceId)}/download`);
+    } catch {
+      // The address holds the sign-in token: it is never shown.
+      this.host.ports.showMessage({ text: 'Could not open the invoice', kind: 'error' });
+    }
+  }
+
+  /** A waiting item's "Reassign": opens its sheet and returns at once. */
+  _showReassignmentDialog(item: JsonObject): void {
+    const sheet = new ReassignmentSheet(this.host, item, () => this._loadOrders());
+    void sheet.loadOptions();
+    void this.host.ports
+      .showSheet((close) => {
+        sheet.close = () => close();
+        return this.views.reassignment?.(sheet, close);
+      }, 'reassignment')
+      .finally(() => {
+        sheet.closed = true;
+      });
+  }
+}

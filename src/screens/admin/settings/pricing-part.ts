@@ -1,0 +1,154 @@
+// The "PIN Code Pricing" card: one fee rule per PIN code, added, edited and deleted.
+import { AppColors } from '@/constants/app-colors';
+import { ApiService, pathSeg } from '@/services/api-service';
+import { textOf, type JsonObject } from '@/utils/json';
+import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { SettingsViews } from './settings-part';
+import { PIN_MESSAGE, amountMessage, isPinCode, parseAmount } from './settings-checks';
+
+/** The amount fields in the order the request sends them, with their labels. */
+export const PRICING_AMOUNTS = [
+  { key: 'deliveryFee', label: 'Delivery Fee' },
+  { key: 'handlingFee', label: 'Handling Fee' },
+  { key: 'platformFee', label: 'Platform Fee' },
+  { key: 'smallCartThreshold', label: 'Small Cart Threshold' },
+  { key: 'smallCartFee', label: 'Small Cart Fee' },
+  { key: 'minOrderValue', label: 'Min Order' },
+  { key: 'maxOrderValue', label: 'Max Order' },
+] as const;
+
+export type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
+
+export interface PricingForm {
+  pincode: string;
+  amounts: Record<PricingAmountKey, string>;
+  estimatedDeliveryTime: string;
+  codAvailable: boolean;
+}
+
+export const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
+
+export function newPricingForm(): PricingForm {
+  const amounts = {} as Record<PricingAmountKey, string>;
+  for (const a of PRICING_AMOUNTS) amounts[a.key] = '0';
+  return { pincode: '', amounts, estimatedDeliveryTime: '', codAvailable: true };
+}
+
+/** The edit dialog's fields, filled from the rule. */
+export function pricingFormOf(rule: JsonObject): PricingForm {
+  const amounts = {} as Record<PricingAmountKey, string>;
+  for (const a of PRICING_AMOUNTS) {
+    const v = rule[a.key];
+    amounts[a.key] = v === undefined || v === null ? '0' : textOf(v);
+  }
+  return {
+    pincode: textOf(rule.pincode),
+    amounts,
+    estimatedDeliveryTime: textOf(rule.estimatedDeliveryTime),
+    codAvailable: rule.codAvailable === true,
+  };
+}
+
+/** One row of the card. */
+export function pricingRow(rule: JsonObject) {
+  const fee = (v: unknown) => (v === undefined || v === null ? '0' : textOf(v));
+  return {
+    pincode: textOf(rule.pincode),
+    eta: textOf(rule.estimatedDeliveryTime),
+    delivery: `Del: ₹${fee(rule.deliveryFee)}`,
+    platform: `Plat: ₹${fee(rule.platformFee)}`,
+  };
+}
+
+export class AdminPricing {
+  constructor(
+    private readonly host: AdminHost,
+    private readonly views: Partial<SettingsViews>,
+  ) {}
+
+  private _bar(text: string, kind: 'success' | 'error'): void {
+    this.host.ports.showMessage({ text, kind });
+  }
+
+  /**
+   * "Save" / "Update": the ten keys of the request, or undefined while the dialog stays open.
+   * The add dialog checks the trimmed PIN code; the edit sends the stored one back as it came.
+   */
+  checkPricingForm(form: PricingForm, editing?: JsonObject): JsonObject | undefined {
+    let pincode: unknown;
+    if (editing) {
+      pincode = editing.pincode ?? null;
+    } else {
+      pincode = form.pincode.trim();
+      if (!isPinCode(pincode as string)) {
+        this._bar(PIN_MESSAGE, 'error');
+        return undefined;
+      }
+    }
+    const body: JsonObject = { pincode };
+    for (const a of PRICING_AMOUNTS) {
+      const n = parseAmount(form.amounts[a.key]);
+      if (n === undefined) {
+        this._bar(amountMessage(a.label), 'error');
+        return undefined;
+      }
+      body[a.key] = n;
+    }
+    const max = body.maxOrderValue as number;
+    if (max > 0 && (body.minOrderValue as number) > max) {
+      this._bar(ORDER_LIMITS_MESSAGE, 'error');
+      return undefined;
+    }
+    body.codAvailable = form.codAvailable;
+    body.estimatedDeliveryTime = form.estimatedDeliveryTime === '' ? null : form.estimatedDeliveryTime;
+    return body;
+  }
+
+  async _showAddPinPricingDialog(): Promise<void> {
+    const body = await this.host.ports.showDialog<JsonObject>(
+      (close) => this.views.pricingDialog?.(close) ?? null,
+      'Add PIN Code Pricing',
+    );
+    if (!body) return;
+    try {
+      await this.host._apiService.sendPost('/delivery/pincodes', body);
+      void this.host._loadData();
+      this._bar('Pincode pricing added', 'success');
+    } catch (error) {
+      this._bar(ApiService.parseError(error), 'error');
+    }
+  }
+
+  async _showEditPincodeDialog(rule: JsonObject): Promise<void> {
+    const body = await this.host.ports.showDialog<JsonObject>(
+      (close) => this.views.pricingDialog?.(close, rule) ?? null,
+      'Edit PIN',
+    );
+    if (!body) return;
+    try {
+      await this.host._apiService.sendPut(`/delivery/pincodes/${pathSeg(rule.id)}`, body);
+      void this.host._loadData();
+      this._bar('Pincode pricing updated', 'success');
+    } catch (error) {
+      this._bar(ApiService.parseError(error), 'error');
+    }
+  }
+
+  async _deletePincode(rule: JsonObject): Promise<void> {
+    const pin = rule.pincode === undefined || rule.pincode === null ? 'this entry' : textOf(rule.pincode);
+    const yes = await this.host.ports.confirm({
+      title: 'Delete PIN Code',
+      message: `Permanently delete PIN code "${pin}"? This action cannot be undone.`,
+      yesLabel: 'Delete',
+      yesColor: AppColors.error,
+    });
+    if (!yes) return;
+    try {
+      await this.host._apiService.sendDelete(`/delivery/pincodes/${pathSeg(rule.id)}`);
+      void this.host._loadData();
+      this._bar('PIN code deleted', 'success');
+    } catch (error) {
+      this._bar(ApiService.parseError(error), 'error');
+    }
+  }
+}

@@ -1,0 +1,199 @@
+// The Settings tab's operations. The site settings (four switches, six legal rows) live here; the
+// cards and sheets of the tab are parts of their own, owned by this one.
+import type { ReactNode } from 'react';
+import { ScreenState } from '@/screen-kit/screen-state';
+import { ApiService } from '@/services/api-service';
+import { textOf, type JsonObject } from '@/utils/json';
+import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import { AdminAlias } from './alias-part';
+import { AdminBanners } from './banners-part';
+import { AdminBulkDelete } from '@/screens/admin/catalog/bulk-delete-part';
+import { AdminCatalog } from '@/screens/admin/catalog/catalog-part';
+import { AdminDrivers } from './drivers-part';
+import { AdminPricing } from './pricing-part';
+import { AdminQualityTags } from './quality-tags-part';
+import { checkLegalSetting } from './settings-checks';
+import { AdminSlots } from './slots-part';
+
+/** How a switch reads its key: on unless false, or (maintenance) on only when true. */
+export const SITE_TOGGLES = [
+  { label: 'Auto driver assign', key: 'autoDriverAssignEnabled', onlyTrue: false },
+  { label: 'Maintenance mode', key: 'maintenanceMode', onlyTrue: true },
+  { label: 'COD enabled', key: 'codEnabled', onlyTrue: false },
+  { label: 'Return policy', key: 'returnPolicyEnabled', onlyTrue: false },
+] as const;
+
+export const LEGAL_ROWS = [
+  { label: 'Legal Entity Name', key: 'legalEntityName', maxLines: 1 },
+  { label: 'Registered Address', key: 'legalAddress', maxLines: 3 },
+  { label: 'GSTIN', key: 'legalGstNumber', maxLines: 1 },
+  { label: 'Contact Email', key: 'legalEmail', maxLines: 1 },
+  { label: 'Contact Phone', key: 'legalPhone', maxLines: 1 },
+  { label: 'Authorised Signatory', key: 'authorisedSignatory', maxLines: 1 },
+] as const;
+
+export function toggleOn(settings: JsonObject, key: string, onlyTrue: boolean): boolean {
+  return onlyTrue ? settings[key] === true : settings[key] !== false;
+}
+
+/** An editable row's open edit: the typed text and the stored value it started from. */
+export interface RowEdit {
+  text: string;
+  base: string;
+}
+
+export interface SettingsUi {
+  /** Keys whose save is on its way; their switch or "Save" rests meanwhile. */
+  saving: readonly string[];
+  editing: Readonly<Record<string, RowEdit>>;
+}
+
+/** The dialogs and sheets of the tab, registered by the views (node tests leave them out). */
+export interface SettingsViews {
+  slotDialog(close: (body?: JsonObject) => void, slot?: JsonObject): ReactNode;
+  pricingDialog(close: (body?: JsonObject) => void, rule?: JsonObject): ReactNode;
+  addDriverDialog(close: (done?: boolean) => void): ReactNode;
+  driverPinsDialog(close: (codes?: string[]) => void, driver: JsonObject): ReactNode;
+}
+
+/** What the launch tiles open; a tile without an action shows and does nothing. */
+export interface TileActions {
+  banners?: () => void;
+  qualityTags?: () => void;
+  catalog?: () => void;
+  alias?: () => void;
+  verification?: () => void;
+}
+
+export class AdminSettings {
+  readonly ui = new ScreenState<SettingsUi>({ saving: [], editing: {} });
+  readonly views: Partial<SettingsViews> = {};
+  readonly tileActions: TileActions = {};
+  /** The user detail sheet of the Users tab, once it is there; a driver's row opens it. */
+  showUserDetail?: (user: JsonObject) => void;
+  readonly slots: AdminSlots;
+  readonly pricing: AdminPricing;
+  readonly drivers: AdminDrivers;
+  readonly catalog: AdminCatalog;
+  readonly bulk: AdminBulkDelete;
+  readonly banners: AdminBanners;
+  readonly qualityTags: AdminQualityTags;
+  readonly alias: AdminAlias;
+
+  // Saves and load starts share one counter: a load keeps the values saved after it started.
+  private _seq = 0;
+  private readonly _saved = new Map<string, { value: unknown; seq: number }>();
+
+  constructor(readonly host: AdminHost) {
+    this.slots = new AdminSlots(host, this.views);
+    this.pricing = new AdminPricing(host, this.views);
+    this.drivers = new AdminDrivers(host, this.views);
+    this.catalog = new AdminCatalog(host);
+    this.bulk = new AdminBulkDelete(host);
+    this.banners = new AdminBanners(host);
+    this.qualityTags = new AdminQualityTags(host);
+    this.alias = new AdminAlias(host);
+    this.tileActions.catalog = () => void this.catalog._showCategoryManagement();
+    this.tileActions.banners = () => void this.banners._showBannerManagement();
+    this.tileActions.qualityTags = () => void this.qualityTags._showQualityTagsManagement();
+    this.tileActions.alias = () => void this.alias._showAliasMapping();
+  }
+
+  openDriver(driver: JsonObject): void {
+    this.showUserDetail?.(driver);
+  }
+
+  /** Called when a full load starts; its number goes to `mergeLoaded`. */
+  loadStarted(): number {
+    this._seq += 1;
+    return this._seq;
+  }
+
+  /** The loaded settings with every value saved after that load was sent laid over them. */
+  mergeLoaded(loaded: JsonObject, started: number): JsonObject {
+    let merged = loaded;
+    for (const [key, saved] of this._saved) {
+      if (saved.seq > started) merged = { ...merged, [key]: saved.value };
+      else this._saved.delete(key);
+    }
+    return merged;
+  }
+
+  private _setSaving(key: string, on: boolean): void {
+    this.ui.setState((s) => ({
+      saving: on ? [...s.saving, key] : s.saving.filter((k) => k !== key),
+    }));
+  }
+
+  /** PUT of one key; on success the loaded map takes it (nothing is reloaded). */
+  private async _save(key: string, value: unknown): Promise<boolean> {
+    this._setSaving(key, true);
+    try {
+      await this.host._apiService.sendPut('/site-settings', { [key]: value });
+      this._seq += 1;
+      this._saved.set(key, { value, seq: this._seq });
+      if (this.host.ports.isMounted()) {
+        this.host.setState((s) => ({ _siteSettings: { ...s._siteSettings, [key]: value } }));
+      }
+      return true;
+    } catch (error) {
+      this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
+      return false;
+    } finally {
+      this._setSaving(key, false);
+    }
+  }
+
+  /** A switch flipped to `next`; a flip while its save runs is ignored. */
+  async _onToggle(label: string, key: string, next: boolean): Promise<void> {
+    if (this.ui.state.saving.includes(key)) return;
+    if (await this._save(key, next)) {
+      this.host.ports.showMessage({ text: `${label} ${next ? 'enabled' : 'disabled'}`, kind: 'success' });
+    }
+  }
+
+  /** The open edit of a row, unless its key has a new stored value since the edit began. */
+  editOf(key: string, stored: unknown): RowEdit | undefined {
+    const edit = this.ui.state.editing[key];
+    return edit && edit.base === textOf(stored) ? edit : undefined;
+  }
+
+  private _setEdit(key: string, edit: RowEdit | undefined): void {
+    this.ui.setState((s) => {
+      const editing = { ...s.editing };
+      if (edit) editing[key] = edit;
+      else delete editing[key];
+      return { editing };
+    });
+  }
+
+  startEdit(key: string, stored: unknown): void {
+    const base = textOf(stored);
+    this._setEdit(key, { text: base, base });
+  }
+
+  setEditText(key: string, text: string): void {
+    const edit = this.ui.state.editing[key];
+    if (edit) this._setEdit(key, { ...edit, text });
+  }
+
+  /** The cross: back to the stored value, whatever was typed is dropped. */
+  cancelEdit(key: string): void {
+    this._setEdit(key, undefined);
+  }
+
+  /** "Save" of an editable row: the trimmed text, checked for GSTIN and e-mail when filled. */
+  async _saveEditable(label: string, key: string): Promise<void> {
+    const edit = this.ui.state.editing[key];
+    if (!edit || this.ui.state.saving.includes(key)) return;
+    const text = edit.text.trim();
+    const problem = checkLegalSetting(key, text);
+    if (problem) {
+      this.host.ports.showMessage({ text: problem, kind: 'error' });
+      return;
+    }
+    if (!(await this._save(key, text))) return;
+    this._setEdit(key, undefined);
+    this.host.ports.showMessage({ text: `${label} updated`, kind: 'success' });
+  }
+}

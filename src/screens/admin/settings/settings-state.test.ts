@@ -1,0 +1,287 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { ApiService, AUTH_TOKEN_KEY } from '@/services/api-service';
+import { MemorySecureStore } from '@/test-kit/memory-stores';
+import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import type { JsonObject } from '@/utils/json';
+import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
+import { TestApi } from '@/test-kit/gated-api';
+import { newPricingForm, pricingFormOf } from './pricing-part';
+import { NEW_SLOT_FORM } from './slots-part';
+
+let s: TestServer;
+let adminToken: string;
+before(async () => {
+  s = await startTestServer();
+  adminToken = await s.login('Admin');
+});
+after(() => s.close());
+
+function harness(answers: unknown[] = []) {
+  const api = new TestApi(s.api, adminToken);
+  const ports: TestPorts = createTestPorts({ answers });
+  const state = new AdminDashboardScreenState({ ports, apiService: api });
+  return { api, ports, state, settings: state.settings };
+}
+
+const puts = (api: TestApi, path = '/site-settings') =>
+  api.sent.filter((r) => r.method === 'PUT' && r.path === path);
+
+describe('site settings', () => {
+  it('a switch sends its one key and reports the label with " enabled" / " disabled", without a reload', async () => {
+    const h = harness();
+    await h.state._loadData();
+    const gets = h.api.paths().length;
+    await h.settings._onToggle('COD enabled', 'codEnabled', false);
+    await h.settings._onToggle('Maintenance mode', 'maintenanceMode', true);
+    assert.deepEqual(
+      puts(h.api).map((r) => r.body),
+      [{ codEnabled: false }, { maintenanceMode: true }],
+    );
+    assert.deepEqual(h.ports.barTexts(), ['COD enabled disabled', 'Maintenance mode enabled']);
+    assert.equal(h.state.state._siteSettings.codEnabled, false);
+    assert.equal(h.api.paths().length, gets, 'nothing is reloaded');
+    await h.settings._onToggle('COD enabled', 'codEnabled', true);
+  });
+
+  it('a flip while its save runs sends nothing', async () => {
+    const h = harness();
+    const gate = h.api.hold('/site-settings');
+    const first = h.settings._onToggle('Return policy', 'returnPolicyEnabled', false);
+    await h.api.reached('/site-settings');
+    assert.deepEqual(h.settings.ui.state.saving, ['returnPolicyEnabled']);
+    await h.settings._onToggle('Return policy', 'returnPolicyEnabled', false);
+    gate.open();
+    await first;
+    assert.equal(puts(h.api).length, 1);
+    assert.deepEqual(h.settings.ui.state.saving, []);
+    await h.settings._onToggle('Return policy', 'returnPolicyEnabled', true);
+  });
+
+  it('a full load sent before a save and ending after it keeps the saved value', async () => {
+    const h = harness();
+    // The load's settings answer was made before the save reached the backend.
+    h.api.answers.set('/site-settings', () => ({ success: true, data: { codEnabled: true, siteName: 'Q' } }));
+    const gate = h.api.hold('/delivery/slots');
+    const load = h.state._loadData();
+    await h.api.reached('/delivery/slots');
+    await h.settings._onToggle('COD enabled', 'codEnabled', false);
+    gate.open();
+    await load;
+    assert.equal(h.state.state._siteSettings.codEnabled, false);
+    assert.equal(h.state.state._siteSettings.siteName, 'Q');
+    // A load sent after the save takes the backend's values as they are.
+    await h.state._loadData();
+    assert.equal(h.state.state._siteSettings.codEnabled, true);
+    h.api.answers.delete('/site-settings');
+    await h.settings._onToggle('COD enabled', 'codEnabled', true);
+  });
+
+  it('typed text survives other updates; a new stored value, "Save" or the cross end the edit', async () => {
+    const h = harness();
+    await h.state._loadData();
+    const stored = () => h.state.state._siteSettings.legalEntityName;
+    h.settings.startEdit('legalEntityName', stored());
+    h.settings.setEditText('legalEntityName', '  Quilko Trading LLP \n');
+    await h.state._loadData();
+    h.state.setState({ _users: [] });
+    assert.equal(h.settings.editOf('legalEntityName', stored())?.text, '  Quilko Trading LLP \n');
+
+    await h.settings._saveEditable('Legal Entity Name', 'legalEntityName');
+    assert.deepEqual(puts(h.api).at(-1)?.body, { legalEntityName: 'Quilko Trading LLP' });
+    assert.equal(stored(), 'Quilko Trading LLP');
+    assert.equal(h.settings.editOf('legalEntityName', stored()), undefined);
+    assert.equal(h.ports.barTexts().at(-1), 'Legal Entity Name updated');
+
+    h.settings.startEdit('legalPhone', 12345);
+    assert.equal(h.settings.editOf('legalPhone', 12345)?.text, '12345');
+    h.state.setState((st) => ({ _siteSettings: { ...st._siteSettings, legalPhone: '999' } }));
+    assert.equal(h.settings.editOf('legalPhone', '999'), undefined, 'a new stored value resets the row');
+    h.settings.startEdit('legalAddress', 'a');
+    h.settings.cancelEdit('legalAddress');
+    assert.equal(h.settings.editOf('legalAddress', 'a'), undefined);
+  });
+
+  it('refuses a GSTIN or contact e-mail that is not one, sending nothing and staying in edit mode', async () => {
+    const h = harness();
+    for (const [key, label, text] of [
+      ['legalGstNumber', 'GSTIN', '29AABCQ'],
+      ['legalEmail', 'Contact Email', 'accounts at quilko'],
+    ] as const) {
+      h.settings.startEdit(key, '');
+      h.settings.setEditText(key, text);
+      await h.settings._saveEditable(label, key);
+      assert.equal(h.settings.editOf(key, '')?.text, text);
+    }
+    assert.equal(puts(h.api).length, 0);
+    assert.equal(h.ports.bars.length, 2);
+    assert.ok(h.ports.bars.every((b) => b.kind === 'error'));
+  });
+});
+
+describe('delivery slots', () => {
+  it('the untouched add dialog sends its proposals; an overlapping window asks first', async () => {
+    const h = harness([false, true]);
+    await h.state._loadData();
+    // The seeded Morning slot is 09:00-13:00: the proposed window overlaps it.
+    assert.equal(await h.settings.slots.checkSlotForm(NEW_SLOT_FORM), undefined);
+    assert.equal(h.ports.overlays.at(-1)?.kind, 'confirm');
+    assert.deepEqual(await h.settings.slots.checkSlotForm(NEW_SLOT_FORM), {
+      type: 'Morning',
+      startTime: '09:00',
+      endTime: '12:00',
+      charge: 0,
+      cutoffTime: null,
+    });
+    const late = { ...NEW_SLOT_FORM, type: '', startTime: '2030', endTime: '2230', charge: '' };
+    assert.deepEqual(await h.settings.slots.checkSlotForm(late), {
+      type: '',
+      startTime: '20:30',
+      endTime: '22:30',
+      charge: 0,
+      cutoffTime: null,
+    });
+    assert.equal(await h.settings.slots.checkSlotForm({ ...late, charge: '12,50' }), undefined);
+    assert.equal(h.ports.barTexts().at(-1), 'Enter a valid amount for Charge (₹)');
+  });
+
+  it('adds, edits and deletes a slot through the card', async () => {
+    const body = {
+      type: 'Sunday Special',
+      startTime: '22:00',
+      endTime: '23:30',
+      charge: 25,
+      cutoffTime: null,
+    };
+    const h = harness([body]);
+    await h.settings.slots._showAddSlotDialog();
+    await h.state._loadData();
+    const slot = h.state.state._deliverySlots.find((x) => x.type === 'Sunday Special') as JsonObject;
+    assert.equal(slot.charge, 25);
+    h.ports.answers.push({ ...body, type: 'Late Night' }, false, true);
+    await h.settings.slots._showEditSlotDialog(slot);
+    await h.settings.slots._deleteSlot(slot);
+    const confirm = h.ports.overlays.at(-1)?.confirm;
+    assert.equal(confirm?.message, 'Permanently delete "Sunday Special"? This action cannot be undone.');
+    await h.settings.slots._deleteSlot(slot);
+    assert.deepEqual(h.ports.barTexts(), ['Slot created', 'Slot updated', 'Slot deleted']);
+    await h.state._loadData();
+    assert.ok(!h.state.state._deliverySlots.some((x) => x.id === slot.id));
+  });
+});
+
+describe('PIN-code pricing', () => {
+  it('checks the PIN code and every amount before the dialog closes', () => {
+    const h = harness();
+    const form = newPricingForm();
+    assert.equal(h.settings.pricing.checkPricingForm({ ...form, pincode: ' 41100 ' }), undefined);
+    assert.deepEqual(h.settings.pricing.checkPricingForm({ ...form, pincode: ' 411001 ' }), {
+      pincode: '411001',
+      deliveryFee: 0,
+      handlingFee: 0,
+      platformFee: 0,
+      smallCartThreshold: 0,
+      smallCartFee: 0,
+      minOrderValue: 0,
+      maxOrderValue: 0,
+      codAvailable: true,
+      estimatedDeliveryTime: null,
+    });
+    const bad = { ...form, pincode: '411001', amounts: { ...form.amounts, platformFee: 'abc' } };
+    assert.equal(h.settings.pricing.checkPricingForm(bad), undefined);
+    const blanks = {
+      ...form,
+      pincode: '411001',
+      amounts: { ...form.amounts, handlingFee: '' },
+      estimatedDeliveryTime: '  ',
+    };
+    assert.equal(h.settings.pricing.checkPricingForm(blanks)?.estimatedDeliveryTime, '  ');
+    assert.deepEqual(h.ports.barTexts(), [
+      'Enter a valid 6-digit PIN code',
+      'Enter a valid amount for Platform Fee',
+    ]);
+  });
+
+  it('the edit sends the stored PIN code back as it came and a missing COD flag as false', () => {
+    const h = harness();
+    const rule = { id: 4, pincode: 560001, deliveryFee: 50.0, estimatedDeliveryTime: 'Same day' };
+    const form = pricingFormOf(rule);
+    assert.equal(form.codAvailable, false);
+    const body = h.settings.pricing.checkPricingForm(form, rule);
+    assert.equal(body?.pincode, 560001);
+    assert.equal(body?.codAvailable, false);
+    assert.equal(body?.deliveryFee, 50);
+  });
+});
+
+describe('driver accounts', () => {
+  it('a created driver signs in; neither the console output nor the request record holds the password', async () => {
+    const store = new MemorySecureStore();
+    store.values.set(AUTH_TOKEN_KEY, adminToken);
+    const api = new ApiService({ baseUrl: s.api, secureStore: store, logRequests: true });
+    const ports = createTestPorts();
+    const state = new AdminDashboardScreenState({ ports, apiService: api });
+    const logged: string[] = [];
+    const original = { log: console.log, warn: console.warn, error: console.error };
+    const keep = (...args: unknown[]) =>
+      logged.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    Object.assign(console, { log: keep, warn: keep, error: keep });
+    let created: boolean;
+    try {
+      created = await state.settings.drivers.submitDriver({
+        firstName: ' Meena ',
+        lastName: 'Rao',
+        email: ' meena.driver@quilko.example ',
+        phone: '9876511111',
+        password: 'Wheels-42',
+        pincodes: '560001, ,560025,560001',
+      });
+    } finally {
+      Object.assign(console, original);
+    }
+    assert.equal(created, true);
+    assert.deepEqual(ports.barTexts(), ['Driver created']);
+    assert.ok(logged.length > 0, 'the request log wrote its lines');
+    assert.ok(!logged.join('\n').includes('Wheels-42'));
+    assert.ok(!JSON.stringify(s.app.requestLog).includes('Wheels-42'));
+    const login = await s.call('POST', '/auth/login', {
+      body: { email: 'meena.driver@quilko.example', password: 'Wheels-42' },
+    });
+    assert.equal(login.status, 200);
+  });
+
+  it('a taken e-mail keeps the dialog open with the backend’s reason', async () => {
+    const h = harness();
+    const ok = await h.settings.drivers.submitDriver({
+      firstName: 'X',
+      lastName: '',
+      email: 'driver@demo.quilko.in',
+      phone: '1',
+      password: 'secret1',
+      pincodes: '',
+    });
+    assert.equal(ok, false);
+    assert.deepEqual(h.ports.barTexts(), ['An account with this email already exists']);
+  });
+
+  it('the PIN dialog names bad codes, asks before removing all, and sends the codes', async () => {
+    const h = harness([false, true]);
+    const driver = { id: 0, firstName: 'Imran', lastName: 'Shaikh', assignedPincodes: ['560001'] };
+    assert.equal(await h.settings.drivers.checkDriverPins(driver, '560001,41100'), undefined);
+    assert.equal(h.ports.barTexts().at(-1), 'Not valid PIN codes: 41100');
+    assert.equal(await h.settings.drivers.checkDriverPins(driver, ' , '), undefined);
+    assert.equal(h.ports.overlays.at(-1)?.confirm?.message, 'Remove all PIN codes of Imran Shaikh?');
+    assert.deepEqual(await h.settings.drivers.checkDriverPins(driver, ''), []);
+    assert.deepEqual(await h.settings.drivers.checkDriverPins({ ...driver, assignedPincodes: [] }, ''), []);
+
+    await h.state._loadData();
+    const demo = h.state.state._drivers.find((d) => d.email === 'driver@demo.quilko.in') as JsonObject;
+    h.ports.answers.push(['560001', '600002']);
+    await h.settings.drivers._showEditDriverPinsDialog(demo);
+    assert.deepEqual(puts(h.api, `/drivers/${String(demo.id)}`).at(-1)?.body, {
+      assignedPincodes: ['560001', '600002'],
+    });
+    assert.equal(h.ports.barTexts().at(-1), 'PIN codes updated');
+  });
+});

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createTestPorts } from '@/test-kit/test-ports';
+import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+import type { JsonObject } from '@/utils/json';
+import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
+import {
+  emptyUsersText,
+  filterCount,
+  gstStatus,
+  statusChangeMessage,
+  userActions,
+  usersFor,
+  wholesalerEntries,
+  wholesalerSaveBody,
+} from './users';
+import type { EditWholesalerSheet } from './users-part';
+
+describe('the Users tab', () => {
+  const own: [string, JsonObject, number | null, boolean][] = [
+    ['ids as numbers', { id: 4, status: 'ACTIVE' }, 4, true],
+    ['the row’s id as text', { id: '4', status: 'ACTIVE' }, 4, true],
+    ['another user', { id: 5, status: 'ACTIVE' }, 4, false],
+    ['a non-numeric admin id', { id: 4, status: 'ACTIVE' }, null, false],
+  ];
+  for (const [name, user, adminId, isOwn] of own) {
+    it(`own row: ${name}`, () => {
+      assert.deepEqual(userActions(user, adminId), isOwn ? [] : ['SUSPEND']);
+    });
+  }
+
+  it('actions by status and role', () => {
+    assert.deepEqual(userActions({ id: 1 }, 9), ['REJECT', 'APPROVE']);
+    assert.deepEqual(userActions({ id: 1, role: 'WHOLESALER', status: 'PENDING' }, 9), ['REJECT', 'APPROVE']);
+    assert.deepEqual(userActions({ id: 1, role: 'WHOLESALER', status: 'ACTIVE' }, 9), [
+      'GST',
+      'EDIT',
+      'SUSPEND',
+    ]);
+    assert.deepEqual(userActions({ id: 1, role: 'RETAILER', status: 'REJECTED' }, 9), ['ACTIVATE']);
+  });
+
+  it('filters and counts compare the raw status', () => {
+    const users = [{ status: 'PENDING' }, {}, { status: 'ACTIVE' }, { status: 'REJECTED' }];
+    assert.deepEqual(
+      ['ALL', 'PENDING', 'ACTIVE', 'INACTIVE', 'SUSPENDED'].map((c) => filterCount(users, c)),
+      [4, 1, 1, 0, 0],
+    );
+    assert.equal(usersFor(users, 'PENDING').length, 1);
+    assert.deepEqual(['ALL', 'PENDING'].map(emptyUsersText), ['No all users', 'No pending users']);
+    assert.deepEqual(['ACTIVE', 'REJECTED', 'SUSPENDED'].map(statusChangeMessage), [
+      'User approved',
+      'User rejected',
+      'User suspended',
+    ]);
+  });
+
+  const gst: [string, JsonObject, string, Record<string, string>][] = [
+    [
+      'registered',
+      { gstRegistrationStatus: 'REGISTERED', gstNumber: ' 27abcde1234f1z5 ', gstEnrolmentNumber: 'E1' },
+      'REGISTERED',
+      { gstRegistrationStatus: 'REGISTERED', gstNumber: '27ABCDE1234F1Z5', gstEnrolmentNumber: '' },
+    ],
+    [
+      'unregistered with a GSTIN',
+      { gstRegistrationStatus: 'UNREGISTERED', gstNumber: '27ABCDE1234F1Z5', gstEnrolmentNumber: ' enr9 ' },
+      'UNREGISTERED',
+      { gstRegistrationStatus: 'UNREGISTERED', gstNumber: '', gstEnrolmentNumber: 'ENR9' },
+    ],
+    [
+      'no code but a GSTIN',
+      { gstNumber: '27ABCDE1234F1Z5' },
+      'REGISTERED',
+      { gstRegistrationStatus: 'REGISTERED', gstNumber: '27ABCDE1234F1Z5', gstEnrolmentNumber: '' },
+    ],
+    [
+      'an unknown code',
+      { gstRegistrationStatus: 'EXEMPT', gstNumber: 'X', gstEnrolmentNumber: 'Y' },
+      'EXEMPT',
+      { gstRegistrationStatus: 'EXEMPT', gstNumber: '', gstEnrolmentNumber: '' },
+    ],
+  ];
+  for (const [name, user, status, body] of gst) {
+    it(`GST: ${name}`, () => {
+      assert.equal(gstStatus(user), status);
+      const sent = wholesalerSaveBody({ ...wholesalerEntries(user), businessName: ' Shop ' });
+      assert.deepEqual(
+        {
+          gstRegistrationStatus: sent.gstRegistrationStatus,
+          gstNumber: sent.gstNumber,
+          gstEnrolmentNumber: sent.gstEnrolmentNumber,
+        },
+        body,
+      );
+      assert.equal(sent.businessName, 'Shop');
+    });
+  }
+});
+
+describe('user actions against the backend', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.login('Admin');
+  });
+  after(() => s.close());
+
+  function harness(answers: unknown[] = []) {
+    const api = new TestApi(s.api, token);
+    const ports = createTestPorts({ answers });
+    const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
+    return { api, ports, state };
+  }
+  const usersOf = async (): Promise<JsonObject[]> =>
+    (await s.call('GET', '/users?limit=500', { token })).body.data;
+
+  it('approving sends ACTIVE, reports and reloads; a refusal shows in red', async () => {
+    const pending = (await usersOf()).find((u) => u.status === 'PENDING')!;
+    const h = harness();
+    await h.state.users._approveRejectUser(pending, 'ACTIVE');
+    assert.deepEqual(h.api.sent[0], {
+      method: 'PUT',
+      path: `/users/${String(pending.id)}`,
+      query: undefined,
+      body: { status: 'ACTIVE' },
+    });
+    assert.deepEqual(h.ports.barTexts(), ['User approved']);
+    await h.api.reached('/site-settings');
+    const me = (await usersOf()).find((u) => u.role === 'ADMIN')!;
+    await h.state.users._approveRejectUser(me, 'SUSPENDED');
+    assert.equal(h.ports.bars.at(-1)?.kind, 'error');
+  });
+
+  it('the GST chip asks first and sends only the other code', async () => {
+    const w = (await usersOf()).find((u) => u.role === 'WHOLESALER' && u.status === 'ACTIVE')!;
+    const no = harness([false]);
+    await no.state.users._toggleGstStatus({
+      ...w,
+      gstRegistrationStatus: null,
+      gstNumber: '27ABCDE1234F1Z5',
+    });
+    assert.deepEqual(no.api.sent, []);
+    assert.equal(no.ports.overlays[0]?.confirm?.message, 'Change GST registration to UNREGISTERED?');
+    const yes = harness([true]);
+    await yes.state.users._toggleGstStatus({
+      ...w,
+      gstRegistrationStatus: null,
+      gstNumber: '27ABCDE1234F1Z5',
+    });
+    assert.deepEqual(yes.api.sent[0]?.body, { gstRegistrationStatus: 'UNREGISTERED' });
+    assert.deepEqual(yes.ports.barTexts(), ['GST status changed to UNREGISTERED']);
+  });
+
+  it('"Save Details" sends once while saving; a taken e-mail keeps the sheet open', async () => {
+    const w = (await usersOf()).find((u) => u.role === 'WHOLESALER' && u.status === 'ACTIVE')!;
+    const h = harness();
+    let sheet: EditWholesalerSheet | undefined;
+    let closes = 0;
+    h.state.users.views = { editWholesaler: (x) => ((sheet = x), null) };
+    h.ports.showSheet = (render) => {
+      render(() => {
+        closes += 1;
+      });
+      return new Promise(() => undefined);
+    };
+    h.state.users._showEditWholesalerDialog(w);
+    sheet!.set({ email: 'admin@demo.quilko.in' });
+    await sheet!.save();
+    assert.equal(h.ports.bars.at(-1)?.kind, 'error');
+    assert.equal(closes, 0);
+    assert.equal(sheet!.state.email, 'admin@demo.quilko.in');
+    sheet!.set({ email: String(w.email), businessName: '  Patel Spares Co  ' });
+    const held = h.api.hold(`/users/${String(w.id)}`);
+    const a = sheet!.save();
+    const b = sheet!.save();
+    held.open();
+    await Promise.all([a, b]);
+    assert.equal(h.api.paths('PUT').length, 2);
+    assert.equal(closes, 1);
+    assert.equal(h.ports.barTexts().at(-1), 'Wholesaler details saved');
+    assert.equal((await usersOf()).find((u) => u.id === w.id)!.businessName, 'Patel Spares Co');
+  });
+});
