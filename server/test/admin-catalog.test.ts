@@ -268,3 +268,56 @@ describe('bulk deletion of listings', () => {
     assert.equal(adminPage.body.pagination.limit, 500);
   });
 });
+
+describe('the same name created four times at once', () => {
+  const creates: [
+    string,
+    (i: number) => Promise<{ status: number; body: any }>,
+    () => number,
+    folder: string | null,
+  ][] = [
+    [
+      'POST /brands',
+      () => form('POST', '/brands', { name: 'Quadra' }, { bytes: PNG, name: 'logo.png' }),
+      () => n("SELECT COUNT(*) AS n FROM brands WHERE name = 'Quadra' AND deleted_at IS NULL"),
+      'brands',
+    ],
+    [
+      'POST /categories',
+      () => form('POST', '/categories', { name: 'Quadra Parts' }, { bytes: PNG }),
+      () => n("SELECT COUNT(*) AS n FROM categories WHERE name = 'Quadra Parts' AND deleted_at IS NULL"),
+      'categories',
+    ],
+    [
+      'POST /drivers',
+      (i) =>
+        s.call('POST', '/drivers', {
+          token: admin,
+          body: {
+            email: 'quadra@drivers.test',
+            password: 'secret12',
+            firstName: `D${i}`,
+            phone: '9876512345',
+          },
+        }),
+      () => n("SELECT COUNT(*) AS n FROM users WHERE email = 'quadra@drivers.test'"),
+      null,
+    ],
+  ];
+  for (const [what, create, count, folder] of creates) {
+    it(`${what}: one is made, the others get 409 and leave nothing behind`, async () => {
+      const dir = path.join(s.app.uploadsDir, folder ?? '-');
+      const files = () => (fs.existsSync(dir) ? fs.readdirSync(dir).length : 0);
+      const before = files();
+      const answers = await Promise.all([0, 1, 2, 3].map(create));
+      assert.deepEqual(
+        answers.map((a) => a.status).sort(),
+        [201, 409, 409, 409],
+        JSON.stringify(answers.map((a) => a.body)),
+      );
+      for (const a of answers.filter((x) => x.status === 409)) assert.match(a.body.error, /already exists/);
+      assert.equal(count(), 1);
+      assert.equal(files() - before, folder ? 1 : 0, 'pictures kept');
+    });
+  }
+});

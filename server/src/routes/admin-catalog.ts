@@ -1,7 +1,7 @@
 // The administrator's catalogue writes: categories, brands, models, a brand's products, and the
 // bulk deletion of wholesalers' listings. Deleting a category, brand or model deactivates it
 // (deleted_at), so products, listings and order lines that point to it stay readable.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { authenticate, requireRole } from '../auth';
 import { nowIso } from '../db';
@@ -68,6 +68,16 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
 
 const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
 
+/** Runs the write that stores a saved picture's address; when it is refused, the picture goes. */
+async function withPicture<T>(app: FastifyInstance, image: string | null, write: () => T): Promise<T> {
+  try {
+    return write();
+  } catch (e) {
+    await removeFormImage(app, image);
+    throw e;
+  }
+}
+
 interface NamedRow {
   id: number;
   name: string;
@@ -94,16 +104,26 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/categories', admin, async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Category');
-    if (liveCategoryNamed.get(name, 0)) throw conflict(`A category named "${name}" already exists`);
+    const taken = () => {
+      if (liveCategoryNamed.get(name, 0)) throw conflict(`A category named "${name}" already exists`);
+    };
+    taken();
     const image = form.image ? await saveFormImage(app, 'categories', form.image) : null;
-    const order = (
-      db.prepare('SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM categories').get() as { n: number }
-    ).n;
-    const info = db
-      .prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, ?, ?)')
-      .run(name, (form.fields.description ?? '').trim(), image, order);
+    const id = await withPicture(app, image, () => {
+      // Checked again with nothing awaited before the insert: a request that saved its picture
+      // meanwhile may have added the name.
+      taken();
+      const order = (
+        db.prepare('SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM categories').get() as { n: number }
+      ).n;
+      return Number(
+        db
+          .prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, ?, ?)')
+          .run(name, (form.fields.description ?? '').trim(), image, order).lastInsertRowid,
+      );
+    });
     reply.status(201);
-    return ok({ id: Number(info.lastInsertRowid), name, image }, { message: 'Category added' });
+    return ok({ id, name, image }, { message: 'Category added' });
   });
 
   app.put<{ Params: { id: string } }>('/categories/:id', admin, async (req) => {
@@ -151,23 +171,28 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/brands', admin, async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Brand');
-    const same = brandNamed.get(name, 0) as NamedRow | undefined;
-    if (same && same.deleted_at === null) throw conflict(`A brand named "${name}" already exists`);
+    const sameName = () => {
+      const same = brandNamed.get(name, 0) as NamedRow | undefined;
+      if (same && same.deleted_at === null) throw conflict(`A brand named "${name}" already exists`);
+      return same;
+    };
+    sameName();
     const image = form.image ? await saveFormImage(app, 'brands', form.image) : null;
-    const at = nowIso();
-    let id: number;
-    if (same) {
-      // The name is unique over deactivated brands too: adding it again brings that brand back.
-      db.prepare(
-        'UPDATE brands SET name = ?, image = COALESCE(?, image), logo = COALESCE(?, logo), deleted_at = NULL, updated_at = ? WHERE id = ?',
-      ).run(name, image, image, at, same.id);
-      id = same.id;
-    } else {
-      id = Number(
+    const id = await withPicture(app, image, () => {
+      // Checked again with nothing awaited before the write (see categories).
+      const same = sameName();
+      if (same) {
+        // The name is unique over deactivated brands too: adding it again brings that brand back.
+        db.prepare(
+          'UPDATE brands SET name = ?, image = COALESCE(?, image), logo = COALESCE(?, logo), deleted_at = NULL, updated_at = ? WHERE id = ?',
+        ).run(name, image, image, nowIso(), same.id);
+        return same.id;
+      }
+      return Number(
         db.prepare('INSERT INTO brands (name, image, logo) VALUES (?, ?, ?)').run(name, image, image)
           .lastInsertRowid,
       );
-    }
+    });
     reply.status(201);
     return ok({ id, name, image }, { message: 'Brand added' });
   });
