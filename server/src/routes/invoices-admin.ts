@@ -4,7 +4,7 @@ import { downloadRoute, sendDownload } from '../download';
 import { forbidden, intQuery, notFound, ok } from '../http';
 import { renderInvoicesPdf } from '../invoice-pdf';
 import { issueOrderInvoices } from '../order-invoices';
-import { INVOICE_SELECT, invoiceJson } from './invoices';
+import { INVOICE_SELECT, invoiceFor, invoiceJson } from './invoices';
 
 type Row = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
       throw forbidden('This record is not yours');
     }
-    const pdf = await renderInvoicesPdf([invoiceJson(db, inv)]);
+    const pdf = await renderInvoicesPdf([invoiceFor(db, inv, u)]);
     return sendDownload(reply, pdf, {
       contentType: 'application/pdf',
       fileName: `${String(inv.invoice_number)}.pdf`,
