@@ -2,7 +2,7 @@
 // or retailer's GST certificate) over the `user_documents` table. Files live outside the public
 // uploads folder under generated names, are checked by their content, and are served only to
 // their owner and to administrators, with the bearer token (never a query token).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { authenticate, currentUser } from './auth';
@@ -41,9 +41,19 @@ export function documentsDir(app: Pick<FastifyInstance, 'uploadsDir'>): string {
   return `${path.resolve(app.uploadsDir)}-private`;
 }
 
-/** The address of a document's file, under the web origin (the API prefix included). */
-export function documentFileRoute(id: number | string): string {
-  return `/api/drivers/documents/${encodeURIComponent(String(id))}/file`;
+/** The stored file's kind ("pdf", "png", ...), by its stored name, else by its content type. */
+function storedExtension(row: Pick<UserDocumentRow, 'file_name' | 'content_type'>): string {
+  const byName = /\.([a-z0-9]+)$/.exec(row.file_name)?.[1];
+  if (byName) return byName;
+  return Object.entries(CONTENT_TYPES).find(([, type]) => type === row.content_type)?.[0] ?? 'bin';
+}
+
+/**
+ * The address of a document's file, under the web origin (the API prefix included). It ends in
+ * the file's kind, so a reader that goes by the address (the admin's preview) knows a PDF.
+ */
+export function documentFileRoute(row: Pick<UserDocumentRow, 'id' | 'file_name' | 'content_type'>): string {
+  return `/api/drivers/documents/${encodeURIComponent(String(row.id))}/file.${storedExtension(row)}`;
 }
 
 /** A document as the apps read it; the stored file name never leaves the server. */
@@ -53,7 +63,7 @@ export function documentJson(row: UserDocumentRow) {
     userId: row.user_id,
     documentType: row.document_type,
     status: row.status,
-    url: documentFileRoute(row.id),
+    url: documentFileRoute(row),
     rejectionReason: row.rejection_reason,
     reviewedAt: row.reviewed_at,
     createdAt: row.created_at,
@@ -140,10 +150,14 @@ export function registerDocumentFileRoute(
   } = {},
 ): void {
   const byId = app.db.prepare('SELECT * FROM user_documents WHERE id = ?');
-  app.get('/drivers/documents/:id/file', { preHandler: authenticate() }, async (req, reply) => {
-    const raw = String((req.params as { id?: string }).id ?? '');
+  // "/file" is the address documents had before it named their kind.
+  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
+    const params = req.params as { id?: string; ext?: string };
+    const raw = String(params.id ?? '');
     const row = /^\d{1,15}$/.test(raw) ? (byId.get(Number(raw)) as UserDocumentRow | undefined) : undefined;
-    if (!row) throw notFound('Document not found');
+    if (!row || (params.ext !== undefined && params.ext !== storedExtension(row))) {
+      throw notFound('Document not found');
+    }
     const u = currentUser(req);
     if (u.role !== 'ADMIN' && u.id !== row.user_id) throw forbidden('This document is not yours');
     if (!STORED_NAME.test(row.file_name)) throw notFound('Document not found');
@@ -160,5 +174,7 @@ export function registerDocumentFileRoute(
       .header('Cache-Control', 'private, no-store')
       .header('Content-Disposition', 'inline')
       .send(bytes);
-  });
+  };
+  app.get('/drivers/documents/:id/file', { preHandler: authenticate() }, serve);
+  app.get('/drivers/documents/:id/file.:ext', { preHandler: authenticate() }, serve);
 }
