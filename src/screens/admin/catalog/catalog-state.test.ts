@@ -5,7 +5,6 @@ import { createTestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import { TestApi } from '@/test-kit/gated-api';
-import { localMidnightIso } from './bulk-delete-part';
 import { modelBrandId, modelsCountText } from './catalog-part';
 
 let s: TestServer;
@@ -146,10 +145,9 @@ describe('bulk deletion', () => {
     assert.deepEqual(queries.at(-1), { categoryId: String(b!.id), limit: '500' });
   });
 
-  it('only the filters that are set go out; the day carries the local offset', () => {
+  it('only the filters that are set go out; the day goes without a zone', () => {
     const h = harness();
     h.state.setState({ _bulkBeforeDate: new Date(2025, 2, 1), _bulkVendorId: '' });
-    assert.deepEqual(h.bulk.query(), { beforeDate: localMidnightIso(new Date(2025, 2, 1)) });
-    assert.match(localMidnightIso(new Date(2025, 2, 1)), /^2025-03-01T00:00:00\.000[+-]\d{2}:\d{2}$/);
+    assert.deepEqual(h.bulk.query(), { beforeDate: '2025-03-01T00:00:00.000' });
   });
 });
