@@ -53,3 +53,30 @@ export function startOfDayIn(ms: number, timeZone: string = MARKET_TIME_ZONE): n
   start = midnightAsUtc - offsetAt(start, timeZone);
   return start;
 }
+
+/** The instant at which the zone's clocks show this date and time (month 1–12). */
+export function instantInZone(
+  wall: {
+    year: number;
+    month: number;
+    day: number;
+    hour?: number;
+    minute?: number;
+    second?: number;
+    ms?: number;
+  },
+  timeZone: string = MARKET_TIME_ZONE,
+): number {
+  const asUtc = Date.UTC(
+    wall.year,
+    wall.month - 1,
+    wall.day,
+    wall.hour ?? 0,
+    wall.minute ?? 0,
+    wall.second ?? 0,
+    wall.ms ?? 0,
+  );
+  // As in startOfDayIn: a first guess, then one correction across an offset change.
+  const guess = asUtc - offsetAt(asUtc, timeZone);
+  return asUtc - offsetAt(guess, timeZone);
+}

@@ -204,7 +204,7 @@ describe('bulk deletion of listings', () => {
       ...args,
     );
 
-  it('refuses a missing, empty or unreadable filter and a date without a zone, deleting nothing', async () => {
+  it('refuses a missing, empty or unreadable filter and a day or time that does not exist, deleting nothing', async () => {
     const total = n('SELECT COUNT(*) AS n FROM vendor_listings');
     for (const query of [
       '',
@@ -212,7 +212,8 @@ describe('bulk deletion of listings', () => {
       '?vendorId=abc',
       '?vendorId=2&brandId=',
       '?vendorId=2&vendorId=5',
-      '?beforeDate=2025-03-01T00:00:00.000',
+      '?beforeDate=2025-02-30T00:00:00.000',
+      '?beforeDate=2025-03-01T24:00:00.000',
       '?beforeDate=2025-03-01',
       '?beforeDate=yesterday',
       '?somethingElse=1',
@@ -234,6 +235,7 @@ describe('bulk deletion of listings', () => {
     const day = cut.toISOString().slice(0, 10);
     const zoned = `${day}T00:00:00.000+05:30`;
     const utc = new Date(zoned).toISOString();
+    const later = new Date(cut.getTime() + 30 * 24 * 3600_000).toISOString().slice(0, 10);
     const lines = s.app.db.prepare('SELECT id, product_name, unit_price FROM order_items ORDER BY id').all();
 
     const cases: [string, string, () => number][] = [
@@ -243,6 +245,11 @@ describe('bulk deletion of listings', () => {
         () => count('l.vendor_id = ? AND m.brand_id = ?', vendors[0], xiaomi),
       ],
       ['a date alone', `?beforeDate=${encodeURIComponent(zoned)}`, () => count('l.created_at < ?', utc)],
+      [
+        'a date without a zone, in India',
+        `?beforeDate=${later}T00:00:00.000`,
+        () => count('l.created_at < ?', new Date(`${later}T00:00:00.000+05:30`).toISOString()),
+      ],
       ['a vendor', `?vendorId=${vendors[1]}`, () => count('l.vendor_id = ?', vendors[1])],
     ];
     for (const [name, query, expected] of cases) {

@@ -145,6 +145,23 @@ describe('bulk deletion', () => {
     assert.deepEqual(queries.at(-1), { categoryId: String(b!.id), limit: '500' });
   });
 
+  it('a day alone deletes what was listed before that day began in India', async () => {
+    const h = harness([true]);
+    const cut = new Date(Date.now() - 90 * 24 * 3600_000);
+    const day = cut.toISOString().slice(0, 10);
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    h.state.setState({ _bulkBeforeDate: new Date(y, m - 1, d) });
+    const before = new Date(`${day}T00:00:00.000+05:30`).toISOString();
+    const expected = (
+      s.app.db.prepare('SELECT COUNT(*) AS n FROM vendor_listings WHERE created_at < ?').get(before) as {
+        n: number;
+      }
+    ).n;
+    assert.ok(expected > 0, 'the seed has listings that old');
+    await h.bulk._bulkDeleteVendorListings();
+    assert.deepEqual(h.ports.barTexts(), [`Deleted ${expected} vendor listings`]);
+  });
+
   it('only the filters that are set go out; the day goes without a zone', () => {
     const h = harness();
     h.state.setState({ _bulkBeforeDate: new Date(2025, 2, 1), _bulkVendorId: '' });
