@@ -19,6 +19,12 @@ export interface LinksPort {
   openUrl(url: string): Promise<void>;
 }
 
+/** Texts kept in the plain preference store (cleared at sign-out with the rest of it). */
+export interface PreferenceValuesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 /** A value that can go into a FormData as a file part. */
 export type FilePartValue = Blob | { uri: string; name: string; type: string };
 
@@ -39,6 +45,10 @@ export function devicePreferences(): PreferencesPort {
 export function deviceLinks(): LinksPort {
   const links = require('./links') as typeof import('./links');
   return { canOpenUrl: links.canOpenUrl, openUrl: links.openUrl };
+}
+
+export function devicePreferenceValues(): PreferenceValuesPort {
+  return (require('./preference-values') as typeof import('./preference-values')).preferenceValues;
 }
 
 export function deviceUploadFile(): UploadFilePort {

@@ -1,10 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
-/** Texts kept in the plain preference store (cleared at sign-out with the rest of it). */
-export interface PreferenceValuesPort {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-}
+import type { PreferenceValuesPort } from './ports';
 
 export const preferenceValues: PreferenceValuesPort = {
   get: (key) => AsyncStorage.getItem(key),

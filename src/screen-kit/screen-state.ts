@@ -34,6 +34,8 @@ export type NavigationMode = 'go' | 'push';
 /** An image picked from the gallery: a local file address to upload. */
 export interface PickedImageFile {
   uri: string;
+  /** The file's name, where the device gives one. */
+  name?: string;
 }
 
 /** What a screen's state may ask of its screen. */
@@ -43,9 +45,11 @@ export interface ScreenPorts {
   /** Removes the bars shown (a long "…ing" bar once its result is in). */
   clearMessages(): void;
   /** One image from the photo gallery at this quality (percent); undefined when none is picked. */
-  pickGalleryImage(options: { quality: number; maxWidth?: number; maxHeight?: number }): Promise<
-    PickedImageFile | undefined
-  >;
+  pickGalleryImage(options: {
+    quality: number;
+    maxWidth?: number;
+    maxHeight?: number;
+  }): Promise<PickedImageFile | undefined>;
   /** Opens a dialog and resolves with its answer; any other way of closing it gives undefined. */
   showDialog<T>(render: OverlayRender<T>, name?: string): Promise<T | undefined>;
   /** Opens a draggable sheet the same way. */

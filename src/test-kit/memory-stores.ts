@@ -1,5 +1,5 @@
 // In-memory stand-ins for the device stores, for tests of code that holds an ApiService.
-import type { PreferencesPort, SecureStorePort } from '@/platform/ports';
+import type { PreferencesPort, PreferenceValuesPort, SecureStorePort } from '@/platform/ports';
 import { AUTH_TOKEN_KEY } from '@/services/api-service';
 
 export class MemorySecureStore implements SecureStorePort {
@@ -35,5 +35,16 @@ export class MemoryPreferences implements PreferencesPort {
   async clear(): Promise<void> {
     if (this.failClear) throw new Error('clear failed');
     this.values.clear();
+  }
+}
+
+/** Texts in the plain preference store, as one device keeps them across console restarts. */
+export class MemoryPreferenceValues implements PreferenceValuesPort {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
   }
 }

@@ -5,26 +5,13 @@ import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { DashboardFrame } from '@/screen-kit/dashboard-frame';
 import { AdminBottomBar } from './admin-bottom-bar';
-import { AssignDriverDialog } from '@/screens/admin/orders/assign-driver-dialog';
-import { EditWholesalerSheetView } from '@/screens/admin/users/edit-wholesaler-sheet';
 import { ADMIN_SUPPORT_TEXT, AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
+import { adminViews } from './admin-views';
 import { FinanceTab } from '@/screens/admin/finance/finance-tab';
-import { OrderInvoicesSheetView } from '@/screens/admin/orders/order-invoices-sheet';
 import { OrdersTab } from '@/screens/admin/orders/orders-tab';
 import { OverviewTab } from '@/screens/admin/overview/overview-tab';
 import { ProfileTab } from '@/screens/admin/profile/profile-tab';
-import { ReassignmentSheetView } from '@/screens/admin/orders/reassignment-sheet';
 import { SettingsTab } from '@/screens/admin/settings/settings-tab';
-import {
-  LedgerSheet,
-  ManualSettlementSheet,
-  RecordPaymentDialog,
-} from '@/screens/admin/finance/settlement-dialogs';
-import {
-  DocPreviewDialog,
-  UserDetailSheetView,
-  VerificationSheetView,
-} from '@/screens/admin/users/user-detail-sheet';
 import { UsersTab } from '@/screens/admin/users/users-tab';
 
 const selectTab = (s: AdminFields) => s._currentTab;
@@ -35,27 +22,15 @@ export function AdminDashboardScreen() {
   // Listening: the page is built again whenever the signed-in state changes.
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new AdminDashboardScreenState({ ports, currentUser: () => auth.user ?? null });
-    s.orders.views = {
-      assignDriver: (props, close) => <AssignDriverDialog {...props} close={close} />,
-      orderInvoices: (sheet) => <OrderInvoicesSheetView sheet={sheet} orders={s.orders} />,
-      reassignment: (sheet) => <ReassignmentSheetView sheet={sheet} />,
-    };
-    s.users.views = { editWholesaler: (sheet) => <EditWholesalerSheetView sheet={sheet} /> };
-    s.users.detail.views = {
-      userDetail: (sheet) => <UserDetailSheetView sheet={sheet} />,
-      userVerification: (sheet) => <VerificationSheetView sheet={sheet} />,
-      docPreview: (preview, close) => <DocPreviewDialog preview={preview} close={close} />,
-    };
-    s.finance.views = {
-      recordPayment: (row, close) => <RecordPaymentDialog row={row} ports={ports} close={close} />,
-      ledger: (row, entries, close) => <LedgerSheet row={row} entries={entries} close={close} />,
-      manualSettlement: (props, close) => <ManualSettlementSheet {...props} ports={ports} close={close} />,
-    };
+    const s: AdminDashboardScreenState = new AdminDashboardScreenState({
+      ports,
+      currentUser: () => auth.user ?? null,
+      views: adminViews(() => s, auth),
+    });
     return s;
   });
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
   // The handler answers whether it dealt with the press; on the Overview a second press lets it through.

@@ -1,31 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import { User } from '@/models/user';
-import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
+import type { OverlayRender } from '@/screen-kit/screen-state';
+import { createTestPorts } from '@/test-kit/test-ports';
 import { readCountedList } from './admin-readers';
-import { AdminDashboardScreenState, AdminTab, initialAdminFields } from './admin-dashboard-state';
-import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+import {
+  AdminDashboardScreenState,
+  AdminTab,
+  initialAdminFields,
+  type AdminViews,
+} from './admin-dashboard-state';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 function harness(options: { userId?: string } = {}) {
-  const api = new TestApi(s.api, adminToken);
-  const ports: TestPorts = createTestPorts();
-  const timers = new FakeTimers();
   const user =
     options.userId === undefined
       ? null
       : User.fromJson({ id: options.userId, role: 'ADMIN', firstName: 'A' });
-  const state = new AdminDashboardScreenState({ ports, apiService: api, timers, currentUser: () => user });
-  return { api, ports, timers, state };
+  return admin.console({ currentUser: user });
 }
 
 describe('the readers', () => {
@@ -73,7 +68,7 @@ describe('the readers', () => {
     const h = harness();
     await h.state._loadData();
     const st = h.state.state;
-    const users = (s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const users = (admin.server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     assert.equal(st._totalUsers, users);
     assert.equal(st._users.length, Math.min(50, users));
     assert.ok(st._wholesalers.length >= 3 && st._wholesalers.every((w) => w.role === 'WHOLESALER'));
@@ -172,7 +167,7 @@ describe('overlapping loads', () => {
 describe('the refresh timer', () => {
   it('on the Orders tab each tick asks for the orders newest first and the waiting items', async () => {
     const h = harness();
-    h.state.initState();
+    h.state.start();
     await h.api.reached('/site-settings');
     h.state._setTab(AdminTab.orders);
     h.api.sent.length = 0;
@@ -191,7 +186,7 @@ describe('the refresh timer', () => {
 
   it('on other tabs and after dispose a tick sends nothing', async () => {
     const h = harness();
-    h.state.initState();
+    h.state.start();
     await h.api.reached('/site-settings');
     h.api.sent.length = 0;
     for (const tab of [0, 1, 2, 4, 5]) {
@@ -209,20 +204,20 @@ describe('the refresh timer', () => {
 describe('order actions', () => {
   it('a double tap on "Confirm" sends one request, then reloads and reports', async () => {
     const h = harness();
-    const pending = (await s.call('GET', '/orders?limit=200', { token: adminToken })).body.data.find(
-      (o: JsonObject) => o.status === 'PENDING',
-    );
+    const pending = (
+      await admin.server.call('GET', '/orders?limit=200', { token: admin.token })
+    ).body.data.find((o: JsonObject) => o.status === 'PENDING');
     const id = String(pending.id);
     const held = h.api.hold(`/orders/${id}/status`);
     const first = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     const second = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
-    assert.deepEqual(h.state.state._ordersInFlight, [id]);
+    assert.deepEqual(h.state.state.ordersInFlight, [id]);
     held.open();
     await Promise.all([first, second]);
     await h.api.reached('/site-settings');
     assert.equal(h.api.paths('PUT').length, 1);
     assert.deepEqual(h.ports.bars.at(-1), { text: 'Order marked as Confirmed', kind: 'success' });
-    assert.deepEqual(h.state.state._ordersInFlight, []);
+    assert.deepEqual(h.state.state.ordersInFlight, []);
     await h.api.reached('/site-settings');
     // The backend keeps the order machine: a second confirmation is refused and shown in red.
     await h.state.orders._updateOrderStatus(id, 'CONFIRMED');
@@ -238,11 +233,11 @@ describe('order actions', () => {
 
   it('the auto-assign button sends the flipped flag and updates only the settings', async () => {
     const h = harness();
-    await h.state.orders._toggleAutoAssign();
+    await h.state.orders.toggleAutoAssign();
     assert.deepEqual(h.api.sent.at(-1)?.body, { autoDriverAssignEnabled: false });
     assert.deepEqual(h.ports.barTexts(), ['Auto driver assignment paused']);
     assert.equal(h.state.state._siteSettings.autoDriverAssignEnabled, false);
-    await h.state.orders._toggleAutoAssign();
+    await h.state.orders.toggleAutoAssign();
     assert.deepEqual(h.api.sent.at(-1)?.body, { autoDriverAssignEnabled: true });
     assert.equal(h.ports.barTexts().at(-1), 'Auto driver assignment enabled');
     assert.deepEqual(h.api.paths('GET'), []);
@@ -294,4 +289,65 @@ describe('the shell', () => {
       assert.equal(harness({ userId: id }).state._currentAdminId, want);
     });
   }
+});
+
+describe('the overlays', () => {
+  type Console = ReturnType<typeof harness>;
+  const auth = { user: undefined, logout: async () => undefined, refreshUserData: async () => true };
+  // One overlay of each part, opened as its button opens it.
+  const overlays: [keyof AdminViews, (h: Console) => unknown][] = [
+    ['assignDriver', (h) => h.state.orders._showAssignDriverDialog({ id: 1 })],
+    ['orderInvoices', (h) => h.state.orders._showOrderInvoicesModal({ id: 1 })],
+    ['reassignment', (h) => h.state.orders._showReassignmentDialog({ id: 1 })],
+    ['editWholesaler', (h) => h.state.users._showEditWholesalerDialog({ id: 1 })],
+    ['userDetail', (h) => h.state.users._showUserDetail({ id: 1 })],
+    ['docPreview', (h) => h.state.users.detail._previewUserDoc('/uploads/doc.png')],
+    ['recordPayment', (h) => h.state.finance._showRecordSettlementDialog({ vendorId: 1 })],
+    ['slotDialog', (h) => h.state._showAddSlotDialog()],
+    ['driverPinsDialog', (h) => h.state._showEditDriverPinsDialog({ id: 1 })],
+    ['modelDialog', (h) => h.state.settings.catalog._showAddModelDialog()],
+    ['bannerSheet', (h) => h.state._showBannerManagement()],
+    ['tagDialog', (h) => h.state._showAddQualityTagDialog()],
+    ['aliasSheet', (h) => h.state._showAliasMapping()],
+    ['editProfileDialog', (h) => h.state.profile._showEditProfileDialog(auth)],
+  ];
+  const marked = Object.fromEntries(
+    overlays.map(([view]) => [view, () => ({ view })]),
+  ) as Partial<AdminViews>;
+
+  /** A console whose overlays are drawn and then dismissed, as a tap beside them does. */
+  function drawing() {
+    const h = admin.console({ views: marked });
+    const drawn: unknown[] = [];
+    const draw = async <T>(render: OverlayRender<T>) => {
+      drawn.push(render(() => undefined));
+      return undefined;
+    };
+    h.ports.showDialog = draw;
+    h.ports.showSheet = draw;
+    return { ...h, drawn };
+  }
+
+  for (const [view, open] of overlays) {
+    it(`${view} is drawn by the view the console was built with, and a dismissal settles it`, async () => {
+      const h = drawing();
+      await open(h);
+      assert.deepEqual(h.drawn, [{ view }]);
+    });
+  }
+
+  it('a dismissed driver dialog leaves the order free: the next tap opens it again', async () => {
+    const h = drawing();
+    await h.state.orders._showAssignDriverDialog({ id: 1 });
+    await h.state.orders._showAssignDriverDialog({ id: 1 });
+    assert.deepEqual(h.drawn, [{ view: 'assignDriver' }, { view: 'assignDriver' }]);
+    assert.deepEqual(h.api.paths('POST'), []);
+  });
+
+  it('a console without one of its views is not built', () => {
+    const lacking = {} as Omit<AdminViews, 'assignDriver'>;
+    // @ts-expect-error the driver dialog has no view
+    const build = () => new AdminDashboardScreenState({ ports: createTestPorts(), views: lacking });
+    assert.equal(typeof build, 'function');
+  });
 });

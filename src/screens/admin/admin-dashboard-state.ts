@@ -1,20 +1,26 @@
 // The admin console's state: everything its six tabs show, with no React in it. Each tab's
 // operations live in a part object it owns (orders, settings, ...); the members the tabs share
 // (loads, header data, the back rule) stay here.
-import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '@/screen-kit/double-back-to-exit';
+import { DoubleBackToExit } from '@/screen-kit/double-back-to-exit';
 import type { User } from '@/models/user';
 import { apiGetList } from '@/screen-kit/api-get-list';
 import { ApiService } from '@/services/api-service';
+import {
+  devicePreferenceValues,
+  deviceUploadFile,
+  type PreferenceValuesPort,
+  type UploadFilePort,
+} from '@/platform/ports';
 import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
 import { parseInteger, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { readAnalytics, readCountedList, readSettlements, readSiteSettings } from './admin-readers';
-import { AdminFinance } from '@/screens/admin/finance/finance-part';
-import { AdminOrders } from '@/screens/admin/orders/orders-part';
-import { AdminProfile } from '@/screens/admin/profile/profile-part';
-import { AdminSettings } from '@/screens/admin/settings/settings-part';
+import { AdminFinance, type FinanceViews } from '@/screens/admin/finance/finance-part';
+import { AdminOrders, type OrderViews } from '@/screens/admin/orders/orders-part';
+import { AdminProfile, type ProfileViews } from '@/screens/admin/profile/profile-part';
+import { AdminSettings, type AllSettingsViews } from '@/screens/admin/settings/settings-part';
 import { formatTimeInput } from '@/screens/admin/settings/settings-checks';
-import { AdminUsers } from '@/screens/admin/users/users-part';
+import { AdminUsers, type AllUserViews } from '@/screens/admin/users/users-part';
 
 export const AdminTab = { overview: 0, finance: 1, users: 2, orders: 3, settings: 4, profile: 5 } as const;
 
@@ -35,8 +41,6 @@ export interface AdminFields {
   _analyticsPeriod: string;
   _isLoading: boolean;
   _currentTab: number;
-  /** ms since the epoch */
-  _lastBackPress: number | null;
   _userStatusFilter: string;
   _pendingPayouts: JsonObject[];
   _settlements: JsonObject[];
@@ -54,7 +58,7 @@ export interface AdminFields {
   _totalProducts: number;
   _totalOrders: number;
   /** Ids (as text) of orders whose status change is on its way; their buttons rest meanwhile. */
-  _ordersInFlight: readonly string[];
+  ordersInFlight: readonly string[];
 }
 
 export function initialAdminFields(): AdminFields {
@@ -72,7 +76,6 @@ export function initialAdminFields(): AdminFields {
     _analyticsPeriod: 'month',
     _isLoading: true,
     _currentTab: 0,
-    _lastBackPress: null,
     _userStatusFilter: 'ALL',
     _pendingPayouts: [],
     _settlements: [],
@@ -89,7 +92,7 @@ export function initialAdminFields(): AdminFields {
     _totalUsers: 0,
     _totalProducts: 0,
     _totalOrders: 0,
-    _ordersInFlight: [],
+    ordersInFlight: [],
   };
 }
 
@@ -114,18 +117,27 @@ export interface AdminHost {
   _loadSettlements(): Promise<void>;
   _apiGetList(path: string, options?: { query?: Record<string, unknown> }): Promise<JsonObject[]>;
   /** Takes an orders answer only when no orders request went out after this one. */
-  _takeOrders(ticket: number, orders: JsonObject[]): Partial<AdminFields>;
+  takeOrders(ticket: number, orders: JsonObject[]): Partial<AdminFields>;
   /** Marks an orders request as sent; the newest ticket alone may write `_orders`. */
-  _nextOrdersTicket(): number;
+  nextOrdersTicket(): number;
 }
+
+/** Every overlay the console opens, given at construction, so a missing one is a type error. */
+export interface AdminViews extends OrderViews, AllUserViews, FinanceViews, AllSettingsViews, ProfileViews {}
 
 export interface AdminDashboardStateOptions {
   ports: ScreenPorts;
+  /** The overlays' views (node tests pass views that render nothing). */
+  views: AdminViews;
   /** A new client unless given (tests point one at their backend). */
   apiService?: ApiService;
   /** The signed-in user, read once without listening. */
   currentUser?: () => User | null | undefined;
   timers?: TimerPort;
+  /** The device's plain preferences (the quality tags); loaded on first use unless given. */
+  preferenceValues?: () => PreferenceValuesPort;
+  /** Reads a picked picture for an upload; the device's unless given. */
+  uploadFile?: () => UploadFilePort;
 }
 
 export class AdminDashboardScreenState extends ScreenState<AdminFields> implements AdminHost {
@@ -138,62 +150,68 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   readonly profile: AdminProfile;
 
   private _refreshTimer: unknown = null;
-  private readonly _timers: TimerPort;
-  private readonly _currentUser: () => User | null | undefined;
-  private readonly _loads = new LatestRun();
-  private readonly _settlementLoads = new LatestRun();
-  private readonly _waitingLoads = new LatestRun();
-  private _ordersTicket = 0;
+  private readonly timers: TimerPort;
+  private readonly currentUser: () => User | null | undefined;
+  private readonly loads = new LatestRun();
+  private readonly settlementLoads = new LatestRun();
+  private readonly waitingLoads = new LatestRun();
+  private readonly backExit: DoubleBackToExit;
+  private ordersTicket = 0;
 
   constructor(options: AdminDashboardStateOptions) {
     super(initialAdminFields());
     this.ports = options.ports;
     this._apiService = options.apiService ?? new ApiService();
-    this._currentUser = options.currentUser ?? (() => null);
-    this._timers = options.timers ?? realTimers;
-    this.orders = new AdminOrders(this);
-    this.users = new AdminUsers(this);
-    this.finance = new AdminFinance(this);
-    this.settings = new AdminSettings(this);
-    this.settings.showUserDetail = (user) => void this.users._showUserDetail(user);
-    this.settings.tileActions.verification = () => this.users.detail._showUserVerification();
-    this.profile = new AdminProfile(this);
+    this.currentUser = options.currentUser ?? (() => null);
+    this.timers = options.timers ?? realTimers;
+    this.backExit = new DoubleBackToExit(() => this.ports.now());
+    const views = options.views;
+    this.orders = new AdminOrders(this, views);
+    this.users = new AdminUsers(this, views);
+    this.finance = new AdminFinance(this, views);
+    this.settings = new AdminSettings(this, views, {
+      preferenceValues: options.preferenceValues ?? devicePreferenceValues,
+      uploadFile: options.uploadFile ?? deviceUploadFile,
+      showUserDetail: (user) => void this.users._showUserDetail(user),
+      showUserVerification: () => this.users.detail._showUserVerification(),
+    });
+    this.profile = new AdminProfile(this, views);
   }
 
   /** The screen's creation: the three loads side by side, then the refresh timer. */
-  initState(): void {
+  start(): void {
     void this._loadData();
     void this._loadSettlements();
     void this._loadOutOfStockItems();
-    this._refreshTimer = this._timers.setInterval(() => this._onRefreshTick(), REFRESH_INTERVAL_MS);
+    this._refreshTimer = this.timers.setInterval(() => this.onRefreshTick(), REFRESH_INTERVAL_MS);
   }
 
   dispose(): void {
-    if (this._refreshTimer !== null) this._timers.clearInterval(this._refreshTimer);
+    if (this._refreshTimer !== null) this.timers.clearInterval(this._refreshTimer);
     this._refreshTimer = null;
-    this._loads.cancel();
-    this._settlementLoads.cancel();
-    this._waitingLoads.cancel();
+    this.loads.cancel();
+    this.settlementLoads.cancel();
+    this.waitingLoads.cancel();
     this.orders.dispose();
   }
 
-  private _onRefreshTick(): void {
+  private onRefreshTick(): void {
     if (!this.ports.isMounted() || this.state._currentTab !== AdminTab.orders) return;
     void this.orders._loadOrders();
     void this._loadOutOfStockItems();
   }
 
-  private _stillShown(): boolean {
+  private stillShown(): boolean {
     return this.ports.isMounted();
   }
 
-  _nextOrdersTicket(): number {
-    this._ordersTicket += 1;
-    return this._ordersTicket;
+  nextOrdersTicket(): number {
+    this.ordersTicket += 1;
+    return this.ordersTicket;
   }
 
-  _takeOrders(ticket: number, orders: JsonObject[]): Partial<AdminFields> {
-    return ticket === this._ordersTicket ? { _orders: orders } : {};
+  takeOrders(ticket: number, orders: JsonObject[]): Partial<AdminFields> {
+    return ticket === this.ordersTicket ? { _orders: orders } : {};
   }
 
   // --- loads --------------------------------------------------------------------------------
@@ -204,10 +222,10 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
    * spinner, and its orders only when no orders request went out after its own.
    */
   async _loadData(): Promise<void> {
-    const run = this._loads.start();
+    const run = this.loads.start();
     const settingsFrom = this.settings.loadStarted();
-    if (this._stillShown()) this.setState({ _isLoading: true });
-    const current = () => this._loads.isLatest(run) && this._stillShown();
+    if (this.stillShown()) this.setState({ _isLoading: true });
+    const current = () => this.loads.isLatest(run) && this.stillShown();
     try {
       const get = async (path: string, query?: Record<string, unknown>): Promise<unknown> => {
         try {
@@ -219,7 +237,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
       const users = readCountedList(await get('/users', { limit: 50 }));
       const drivers = readCountedList(await get('/drivers', { limit: 100 }));
       const wholesalers = await this._apiGetList('/users', { query: { role: 'WHOLESALER', limit: 500 } });
-      const ticket = this._nextOrdersTicket();
+      const ticket = this.nextOrdersTicket();
       const orders = readCountedList(await get('/orders', { limit: 50 }));
       const categories = await this._apiGetList('/categories', { query: { limit: 50 } });
       const products = readCountedList(await get('/products', { limit: 50 }));
@@ -236,7 +254,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
         _totalUsers: users.count,
         _drivers: drivers.items,
         _wholesalers: wholesalers,
-        ...this._takeOrders(ticket, orders.items),
+        ...this.takeOrders(ticket, orders.items),
         _totalOrders: orders.count,
         _categories: categories,
         _totalProducts: products.count,
@@ -254,10 +272,10 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
 
   /** The payouts owed to wholesalers and the recorded settlements; each list only when sent. */
   async _loadSettlements(): Promise<void> {
-    const run = this._settlementLoads.start();
+    const run = this.settlementLoads.start();
     try {
       const answer = readSettlements((await this._apiService.sendGet('/settlements'))?.data);
-      if (!this._settlementLoads.isLatest(run) || !this._stillShown()) return;
+      if (!this.settlementLoads.isLatest(run) || !this.stillShown()) return;
       if (answer.vendorPending) this.setState({ _pendingPayouts: answer.vendorPending });
       if (answer.settlements) this.setState({ _settlements: answer.settlements });
     } catch {
@@ -267,10 +285,9 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
 
   /** The order items waiting for another wholesaler; a failure empties them. */
   async _loadOutOfStockItems(): Promise<void> {
-    const run = this._waitingLoads.start();
+    const run = this.waitingLoads.start();
     const items = await this._apiGetList('/orders/reassignments/pending');
-    if (this._waitingLoads.isLatest(run) && this._stillShown())
-      this.setState({ _pendingReassignments: items });
+    if (this.waitingLoads.isLatest(run) && this.stillShown()) this.setState({ _pendingReassignments: items });
   }
 
   /** GET of a list; never fails (a failure or another body gives an empty list). */
@@ -300,7 +317,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
 
   /** The signed-in administrator's id as a whole number, or none. */
   get _currentAdminId(): number | null {
-    const user = this._currentUser();
+    const user = this.currentUser();
     if (!user) return null;
     return parseInteger(user.id) ?? null;
   }
@@ -315,11 +332,11 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
       this.setState({ _currentTab: AdminTab.overview });
       return false;
     }
-    const now = this.ports.now();
-    const last = this.state._lastBackPress;
-    if (last !== null && now - last <= BACK_EXIT_WINDOW_MS) return true;
-    this.setState({ _lastBackPress: now });
-    this.ports.showMessage({ text: BACK_EXIT_HINT, kind: 'info', durationMs: BACK_EXIT_HINT_MS });
-    return false;
+    return this.backExit.handle(this.ports);
+  }
+
+  /** When the exit hint last showed, ms since the epoch. */
+  get _lastBackPress(): number | null {
+    return this.backExit.lastBackPress ?? null;
   }
 }

@@ -2,7 +2,7 @@
 // Deleting deactivates on the backend, so listings and order lines that point there stay intact.
 import type { ReactNode } from 'react';
 import { AppColors } from '@/constants/app-colors';
-import { deviceUploadFile, type UploadFilePort } from '@/platform/ports';
+import type { UploadFilePort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
@@ -62,34 +62,40 @@ export const modelsCountText = (brand: JsonObject) =>
   `${Array.isArray(brand.models) ? brand.models.filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m)).length : 0} models`;
 
 export class AdminCatalog {
-  readonly views: Partial<CatalogViews> = {};
   /** Ids (as text) of categories whose switch request is on its way. */
   readonly ui = new ScreenState<{ toggling: readonly string[] }>({ toggling: [] });
 
   constructor(
     private readonly host: AdminHost,
-    private readonly files: () => UploadFilePort = deviceUploadFile,
+    private readonly views: CatalogViews,
+    private readonly files: () => UploadFilePort,
   ) {}
 
-  private _bar(text: string, kind: 'success' | 'error'): void {
+  /** The picture button of a dialog: the gallery at 85 % within 1024 by 1024. */
+  async pickPicture(): Promise<PickedFile | undefined> {
+    const image = await this.host.ports.pickGalleryImage({ quality: 85, maxWidth: 1024, maxHeight: 1024 });
+    return image ? { uri: image.uri } : undefined;
+  }
+
+  private bar(text: string, kind: 'success' | 'error'): void {
     this.host.ports.showMessage({ text, kind });
   }
 
   /** Sends one change; on success a full reload and the green bar. */
-  private async _send(request: () => Promise<unknown>, done: string): Promise<boolean> {
+  private async send(request: () => Promise<unknown>, done: string): Promise<boolean> {
     try {
       await request();
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
       return false;
     }
     void this.host._loadData();
-    this._bar(done, 'success');
+    this.bar(done, 'success');
     return true;
   }
 
   /** A multipart form of text fields and, when picked, the picture under a fixed name. */
-  private async _form(fields: Record<string, string>, image: PickedFile | undefined, fileName: string) {
+  private async form(fields: Record<string, string>, image: PickedFile | undefined, fileName: string) {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     if (image) {
@@ -104,7 +110,7 @@ export class AdminCatalog {
 
   async _showCategoryManagement(): Promise<void> {
     const answer = await this.host.ports.showSheet<CatalogSheetAnswer>(
-      (close) => this.views.catalogSheet?.(close) ?? null,
+      (close) => this.views.catalogSheet(close),
       'Categories & Brands',
     );
     if (!answer) return;
@@ -128,7 +134,7 @@ export class AdminCatalog {
 
   async _showCategoryOptions(category: JsonObject): Promise<void> {
     const choice = await this.host.ports.showSheet<CategoryOption>(
-      (close) => this.views.categoryOptions?.(close, category) ?? null,
+      (close) => this.views.categoryOptions(close, category),
       'Category options',
     );
     if (choice === 'edit') await this._showEditCategoryDialog(category);
@@ -140,7 +146,7 @@ export class AdminCatalog {
   checkName(name: string, message: string): string | undefined {
     const trimmed = name.trim();
     if (trimmed === '') {
-      this._bar(message, 'error');
+      this.bar(message, 'error');
       return undefined;
     }
     return trimmed;
@@ -148,12 +154,12 @@ export class AdminCatalog {
 
   async _showAddCategoryDialog(): Promise<void> {
     const a = await this.host.ports.showDialog<CategoryAnswer>(
-      (close) => this.views.categoryDialog?.(close) ?? null,
+      (close) => this.views.categoryDialog(close),
       'Add Category',
     );
     if (!a) return;
-    await this._send(async () => {
-      const form = await this._form(
+    await this.send(async () => {
+      const form = await this.form(
         { name: a.name.trim(), description: a.description.trim() },
         a.image,
         'category_image.png',
@@ -164,12 +170,12 @@ export class AdminCatalog {
 
   async _showEditCategoryDialog(category: JsonObject): Promise<void> {
     const a = await this.host.ports.showDialog<CategoryAnswer>(
-      (close) => this.views.categoryDialog?.(close, category) ?? null,
+      (close) => this.views.categoryDialog(close, category),
       'Edit Category',
     );
     if (!a) return;
-    await this._send(async () => {
-      const form = await this._form(
+    await this.send(async () => {
+      const form = await this.form(
         { name: a.name.trim(), description: a.description.trim() },
         a.image,
         'category_image.png',
@@ -184,7 +190,7 @@ export class AdminCatalog {
     if (this.ui.state.toggling.includes(id)) return;
     this.ui.setState((s) => ({ toggling: [...s.toggling, id] }));
     try {
-      await this._send(
+      await this.send(
         () =>
           this.host._apiService.sendPut(`/categories/${pathSeg(category.id)}`, {
             isActive: category.isActive !== true,
@@ -204,7 +210,7 @@ export class AdminCatalog {
       yesColor: AppColors.error,
     });
     if (!yes) return;
-    await this._send(
+    await this.send(
       () => this.host._apiService.sendDelete(`/categories/${pathSeg(category.id)}`),
       'Category deleted',
     );
@@ -214,24 +220,24 @@ export class AdminCatalog {
 
   async _showAddBrandDialog(): Promise<void> {
     const a = await this.host.ports.showDialog<BrandAnswer>(
-      (close) => this.views.brandDialog?.(close) ?? null,
+      (close) => this.views.brandDialog(close),
       'Add Brand',
     );
     if (!a) return;
-    await this._send(async () => {
-      const form = await this._form({ name: a.name.trim() }, a.image, 'brand_logo.png');
+    await this.send(async () => {
+      const form = await this.form({ name: a.name.trim() }, a.image, 'brand_logo.png');
       return this.host._apiService.sendUploadFormData('/brands', form);
     }, 'Brand added');
   }
 
   async _showEditBrandDialog(brand: JsonObject): Promise<void> {
     const a = await this.host.ports.showDialog<BrandAnswer>(
-      (close) => this.views.brandDialog?.(close, brand) ?? null,
+      (close) => this.views.brandDialog(close, brand),
       'Edit Brand',
     );
     if (!a) return;
-    await this._send(async () => {
-      const form = await this._form({ name: a.name.trim() }, a.image, 'brand_logo.png');
+    await this.send(async () => {
+      const form = await this.form({ name: a.name.trim() }, a.image, 'brand_logo.png');
       return this.host._apiService.sendPut(`/brands/${pathSeg(brand.id)}`, form);
     }, 'Brand updated');
   }
@@ -244,7 +250,7 @@ export class AdminCatalog {
       yesColor: AppColors.error,
     });
     if (!yes) return;
-    await this._send(() => this.host._apiService.sendDelete(`/brands/${pathSeg(brand.id)}`), 'Brand deleted');
+    await this.send(() => this.host._apiService.sendDelete(`/brands/${pathSeg(brand.id)}`), 'Brand deleted');
   }
 
   async _deleteProductsByBrand(brand: JsonObject): Promise<void> {
@@ -255,7 +261,7 @@ export class AdminCatalog {
       yesColor: AppColors.error,
     });
     if (!yes) return;
-    await this._send(
+    await this.send(
       () => this.host._apiService.sendDelete(`/products/brand/${pathSeg(brand.id)}`),
       'Brand products deleted',
     );
@@ -268,7 +274,7 @@ export class AdminCatalog {
     const brandId = chosenBrandId !== '' ? chosenBrandId : textOf(brand?.id);
     const trimmed = name.trim();
     if (brandId === '' || trimmed === '') {
-      this._bar(MODEL_MESSAGE, 'error');
+      this.bar(MODEL_MESSAGE, 'error');
       return undefined;
     }
     return { name: trimmed, brandId };
@@ -276,11 +282,11 @@ export class AdminCatalog {
 
   async _showAddModelDialog(brand?: JsonObject): Promise<void> {
     const a = await this.host.ports.showDialog<ModelAnswer>(
-      (close) => this.views.modelDialog?.(close, undefined, brand) ?? null,
+      (close) => this.views.modelDialog(close, undefined, brand),
       'Add Model',
     );
     if (!a) return;
-    await this._send(
+    await this.send(
       () => this.host._apiService.sendPost('/models', { name: a.name, brandId: a.brandId }),
       'Model added',
     );
@@ -289,11 +295,11 @@ export class AdminCatalog {
   /** `brand` is the row the model was opened from; its id stands in for a missing `brandId`. */
   async _showEditModelDialog(model: JsonObject, brand?: JsonObject): Promise<void> {
     const a = await this.host.ports.showDialog<ModelAnswer>(
-      (close) => this.views.modelDialog?.(close, model, brand) ?? null,
+      (close) => this.views.modelDialog(close, model, brand),
       'Edit Model',
     );
     if (!a) return;
-    await this._send(
+    await this.send(
       () =>
         this.host._apiService.sendPut(`/models/${pathSeg(model.id)}`, {
           name: a.name,
@@ -311,6 +317,6 @@ export class AdminCatalog {
       yesColor: AppColors.error,
     });
     if (!yes) return;
-    await this._send(() => this.host._apiService.sendDelete(`/models/${pathSeg(model.id)}`), 'Model deleted');
+    await this.send(() => this.host._apiService.sendDelete(`/models/${pathSeg(model.id)}`), 'Model deleted');
   }
 }

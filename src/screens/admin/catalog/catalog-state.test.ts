@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { TestApi } from '@/test-kit/gated-api';
 import { modelBrandId, modelsCountText } from './catalog-part';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 function harness(answers: unknown[] = []) {
-  const api = new TestApi(s.api, adminToken);
-  const ports = createTestPorts({ answers });
-  const state = new AdminDashboardScreenState({ ports, apiService: api });
-  return { api, ports, state, catalog: state.settings.catalog, bulk: state.settings.bulk };
+  const h = admin.console({ answers });
+  return { ...h, catalog: h.state.settings.catalog, bulk: h.state.settings.bulk };
 }
 
 describe('categories, brands and models', () => {
@@ -110,7 +99,7 @@ describe('bulk deletion', () => {
     h.bulk.setVendor(String(vendor.id));
     h.bulk.setBrand(String(brand.id));
     const expected = (
-      s.app.db
+      admin.server.app.db
         .prepare(
           `SELECT COUNT(*) AS n FROM vendor_listings l JOIN products p ON p.id = l.product_id
            JOIN models m ON m.id = p.model_id WHERE l.vendor_id = ? AND m.brand_id = ?`,
@@ -153,7 +142,9 @@ describe('bulk deletion', () => {
     h.state.setState({ _bulkBeforeDate: new Date(y, m - 1, d) });
     const before = new Date(`${day}T00:00:00.000+05:30`).toISOString();
     const expected = (
-      s.app.db.prepare('SELECT COUNT(*) AS n FROM vendor_listings WHERE created_at < ?').get(before) as {
+      admin.server.app.db
+        .prepare('SELECT COUNT(*) AS n FROM vendor_listings WHERE created_at < ?')
+        .get(before) as {
         n: number;
       }
     ).n;

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Menu, TextInput } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
-import { pickGalleryImage } from '@/platform/image-picker';
 import { AppDialog } from '@/screen-kit/app-dialog';
 import { Sheet } from '@/screen-kit/sheet';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -22,6 +21,7 @@ import {
   type BrandAnswer,
   type CatalogSheetAnswer,
   type CategoryAnswer,
+  type CatalogViews,
   type CategoryOption,
   type ModelAnswer,
   type PickedFile,
@@ -29,15 +29,16 @@ import {
 
 const selectLists = (s: AdminFields) => ({ categories: s._categories, brands: s._brands });
 
-export function registerCatalogViews(state: AdminDashboardScreenState): void {
-  const v = state.settings.catalog.views;
-  v.catalogSheet = (close) => <CatalogSheet state={state} close={close} />;
-  v.categoryOptions = (close, category) => <CategoryOptionsSheet category={category} close={close} />;
-  v.categoryDialog = (close, category) => <CategoryDialog state={state} close={close} category={category} />;
-  v.brandDialog = (close, brand) => <BrandDialog state={state} close={close} brand={brand} />;
-  v.modelDialog = (close, model, brand) => (
-    <ModelDialog state={state} close={close} model={model} brand={brand} />
-  );
+export function catalogViews(admin: () => AdminDashboardScreenState): CatalogViews {
+  return {
+    catalogSheet: (close) => <CatalogSheet state={admin()} close={close} />,
+    categoryOptions: (close, category) => <CategoryOptionsSheet category={category} close={close} />,
+    categoryDialog: (close, category) => <CategoryDialog state={admin()} close={close} category={category} />,
+    brandDialog: (close, brand) => <BrandDialog state={admin()} close={close} brand={brand} />,
+    modelDialog: (close, model, brand) => (
+      <ModelDialog state={admin()} close={close} model={model} brand={brand} />
+    ),
+  };
 }
 
 function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -256,14 +257,14 @@ function CategoryOptionsSheet({
 }
 
 /** The picture button of a dialog: picks at 85 % within 1024 by 1024. */
-function usePicker() {
+function usePicker(state: AdminDashboardScreenState) {
   const [picked, setPicked] = useState<PickedFile | undefined>();
   const [failure, setFailure] = useState<string | undefined>();
   const pick = async () => {
     setFailure(undefined);
     try {
-      const image = await pickGalleryImage({ quality: 85, maxWidth: 1024, maxHeight: 1024 });
-      if (image) setPicked({ uri: image.uri });
+      const image = await state.settings.catalog.pickPicture();
+      if (image) setPicked(image);
     } catch (error) {
       setFailure(`Could not pick image: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -282,7 +283,7 @@ function CategoryDialog({
 }) {
   const [name, setName] = useState(() => textOf(category?.name).trim());
   const [description, setDescription] = useState(() => textOf(category?.description));
-  const { picked, pick } = usePicker();
+  const { picked, pick } = usePicker(state);
   const current = textOf(category?.image);
   const submit = () => {
     const trimmed = state.settings.catalog.checkName(name, CATEGORY_NAME_MESSAGE);
@@ -354,7 +355,7 @@ function BrandDialog({
   brand?: JsonObject;
 }) {
   const [name, setName] = useState(() => textOf(brand?.name));
-  const { picked, failure, pick } = usePicker();
+  const { picked, failure, pick } = usePicker(state);
   const hasImage = brand !== undefined && brand.image !== undefined && brand.image !== null;
   const current = textOf(brand?.image);
   const submit = () => {

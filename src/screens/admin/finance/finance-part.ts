@@ -28,12 +28,13 @@ export interface FinanceViews {
 }
 
 export class AdminFinance {
-  views: Partial<FinanceViews> = {};
-
-  constructor(private readonly host: AdminHost) {}
+  constructor(
+    private readonly host: AdminHost,
+    private readonly views: FinanceViews,
+  ) {}
 
   /** A period segment: shown at once, then the full load for it (the newest load wins). */
-  _setAnalyticsPeriod(period: string): Promise<void> {
+  setAnalyticsPeriod(period: string): Promise<void> {
     if (period === this.host.state._analyticsPeriod) return Promise.resolve();
     this.host.setState({ _analyticsPeriod: period });
     return this.host._loadData();
@@ -42,11 +43,11 @@ export class AdminFinance {
   /** "Record payment": the dialog answers a checked amount; one opening posts at most once. */
   async _showRecordSettlementDialog(row: JsonObject): Promise<void> {
     const answer = await this.host.ports.showDialog<PaymentAnswer>(
-      (close) => this.views.recordPayment?.(row, close),
+      (close) => this.views.recordPayment(row, close),
       'record-payment',
     );
     if (!answer) return;
-    await this._record(
+    await this.record(
       { vendorId: row.vendorId, amount: answer.amount, note: answer.note },
       'Settlement recorded',
       false,
@@ -57,7 +58,7 @@ export class AdminFinance {
   async _showWholesalerLedger(row: JsonObject): Promise<void> {
     const entries = ledgerEntries(row, this.host.state._settlements);
     const answer = await this.host.ports.showSheet<'add'>(
-      (close) => this.views.ledger?.(row, entries, close),
+      (close) => this.views.ledger(row, entries, close),
       'ledger',
     );
     if (answer === 'add') await this._showRecordSettlementDialog(row);
@@ -68,18 +69,18 @@ export class AdminFinance {
     const totalPending = numOf(asObject(this.host.state._analytics?.totals)?.pending, 0);
     const vendors = manualVendors(this.host.state._pendingPayouts);
     const answer = await this.host.ports.showSheet<ManualAnswer>(
-      (close) => this.views.manualSettlement?.({ vendors, totalPending }, close),
+      (close) => this.views.manualSettlement({ vendors, totalPending }, close),
       'manual-settlement',
     );
     if (!answer) return;
-    await this._record(
+    await this.record(
       { vendorId: answer.vendorId, amount: answer.amount, note: answer.note },
       'Manual settlement recorded',
       true,
     );
   }
 
-  private async _record(body: Record<string, unknown>, done: string, reloadAll: boolean): Promise<void> {
+  private async record(body: Record<string, unknown>, done: string, reloadAll: boolean): Promise<void> {
     try {
       await this.host._apiService.sendPost('/settlements', body);
       void this.host._loadSettlements();

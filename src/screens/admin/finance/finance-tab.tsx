@@ -82,7 +82,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
                 <Pressable
                   key={p.value}
                   style={[styles.segment, selected ? styles.segmentOn : null]}
-                  onPress={() => void state.finance._setAnalyticsPeriod(p.value)}
+                  onPress={() => void state.finance.setAnalyticsPeriod(p.value)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
                 >

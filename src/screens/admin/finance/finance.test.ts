@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { FakeTimers, TestApi } from '@/test-kit/gated-api';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import {
   financeFigures,
   formatLedgerDate,
@@ -116,20 +113,8 @@ describe('the Finance tab', () => {
 });
 
 describe('recording payouts against the backend', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.login('Admin');
-  });
-  after(() => s.close());
-
-  function harness(answers: unknown[] = []) {
-    const api = new TestApi(s.api, token);
-    const ports = createTestPorts({ answers });
-    const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
-    return { api, ports, state };
-  }
+  const admin = adminBackend();
+  const harness = (answers: unknown[] = []) => admin.console({ answers });
 
   it('the row’s dialog sends its vendorId as received; the manual form as text; each reloads', async () => {
     const h = harness();
@@ -177,7 +162,7 @@ describe('recording payouts against the backend', () => {
     const held = h.api.hold('/analytics/summary');
     const month = h.state._loadData();
     await h.api.reached('/analytics/summary');
-    const year = h.state.finance._setAnalyticsPeriod('year');
+    const year = h.state.finance.setAnalyticsPeriod('year');
     assert.equal(h.state.state._analyticsPeriod, 'year');
     await h.api.reached('/site-settings');
     held.open();

@@ -1,35 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { FakeTimers, Gate, TestApi } from '@/test-kit/gated-api';
+import { Gate } from '@/test-kit/gated-api';
 import type { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 function harness(
   options: { token?: string | null; answers?: unknown[]; canOpen?: boolean; keepSheetsOpen?: boolean } = {},
 ) {
-  const api = new TestApi(s.api, options.token === null ? undefined : (options.token ?? adminToken), {
-    canOpen: options.canOpen,
-  });
-  const ports = createTestPorts({ answers: options.answers });
-  const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
   // The sheets' state objects, as the views would receive them.
   const sheets: { invoices?: OrderInvoicesSheet; reassignment?: ReassignmentSheet } = {};
-  state.orders.views = {
-    assignDriver: () => null,
-    orderInvoices: (sheet) => ((sheets.invoices = sheet), null),
-    reassignment: (sheet) => ((sheets.reassignment = sheet), null),
-  };
+  const { api, ports, state } = admin.console({
+    token: options.token,
+    answers: options.answers,
+    canOpen: options.canOpen,
+    views: {
+      orderInvoices: (sheet) => ((sheets.invoices = sheet), null),
+      reassignment: (sheet) => ((sheets.reassignment = sheet), null),
+    },
+  });
   // Overlays are built as the real hosts build them; each sheet stays open until the test closes it.
   const opened = new Gate();
   let closeSheet: (() => void) | undefined;
@@ -55,7 +46,7 @@ function harness(
 }
 
 const adminGet = async (path: string): Promise<JsonObject[]> =>
-  (await s.call('GET', path, { token: adminToken })).body.data;
+  (await admin.server.call('GET', path, { token: admin.token })).body.data;
 
 describe('driver assignment', () => {
   it('fetches the drivers afresh, assigns the chosen one and reloads', async () => {
@@ -163,7 +154,7 @@ describe('an order’s invoices', () => {
   it('downloads through the address with the id and token encoded; nothing opens without a token', async () => {
     const h = harness({ token: 'to/ken&x' });
     await h.state.orders._downloadInvoice('4 2');
-    assert.deepEqual(h.api.opened, [`${s.api}/invoices/4%202/download?token=to%2Fken%26x`]);
+    assert.deepEqual(h.api.opened, [`${admin.server.api}/invoices/4%202/download?token=to%2Fken%26x`]);
     const none = harness({ token: null });
     await none.state.orders._downloadInvoice('1');
     await none.state.orders._downloadInvoice(undefined);

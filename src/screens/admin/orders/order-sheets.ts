@@ -93,14 +93,14 @@ export class ReassignmentSheet extends ScreenState<ReassignFields> {
     });
   }
 
-  private get _path(): string {
+  private get path(): string {
     return `/orders/reassignments/${encodeURIComponent(textOf(this.item.id))}`;
   }
 
   async loadOptions(): Promise<void> {
     let options: JsonObject[] = [];
     try {
-      const body = (await this.host._apiService.sendGet(`${this._path}/options`))?.data;
+      const body = (await this.host._apiService.sendGet(`${this.path}/options`))?.data;
       if (isObject(body) && body.data !== undefined && body.data !== null) {
         const data = asObject(body.data);
         if (!data || (data.options !== undefined && data.options !== null && !Array.isArray(data.options))) {
@@ -167,7 +167,7 @@ export class ReassignmentSheet extends ScreenState<ReassignFields> {
     }
     this.setState({ submitting: true });
     try {
-      await this.host._apiService.sendPost(`${this._path}/reassign`, { ...body });
+      await this.host._apiService.sendPost(`${this.path}/reassign`, { ...body });
     } catch (error) {
       this.setState({ submitting: false });
       ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });

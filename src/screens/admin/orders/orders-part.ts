@@ -10,7 +10,7 @@ import { orderPin } from './assignment';
 import { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
 
-/** The overlays the views register, so the state opens them without importing React Native. */
+/** The overlays of the tab, given at construction, so the state opens them without importing React Native. */
 export interface OrderViews {
   assignDriver(
     props: { drivers: JsonObject[]; pin: string },
@@ -21,27 +21,29 @@ export interface OrderViews {
 }
 
 export class AdminOrders {
-  private readonly _loads = new LatestRun();
+  private readonly loads = new LatestRun();
   /** A sheet's data is being fetched; further taps on a pill or "Invoices" wait for it. */
-  private _fetchingSheet = false;
-  views: Partial<OrderViews> = {};
+  private fetchingSheet = false;
 
-  constructor(private readonly host: AdminHost) {}
+  constructor(
+    private readonly host: AdminHost,
+    private readonly views: OrderViews,
+  ) {}
 
   dispose(): void {
-    this._loads.cancel();
+    this.loads.cancel();
   }
 
-  private _shown(): boolean {
+  private shown(): boolean {
     return this.host.ports.isMounted();
   }
 
   /** Reloads the orders newest first, with the tab's own spinner and error view. */
   async _loadOrders(): Promise<void> {
-    const run = this._loads.start();
-    const current = () => this._loads.isLatest(run) && this._shown();
-    if (this._shown()) this.host.setState({ _isLoadingOrders: true, _ordersError: null });
-    const ticket = this.host._nextOrdersTicket();
+    const run = this.loads.start();
+    const current = () => this.loads.isLatest(run) && this.shown();
+    if (this.shown()) this.host.setState({ _isLoadingOrders: true, _ordersError: null });
+    const ticket = this.host.nextOrdersTicket();
     try {
       const response = await this.host._apiService.sendGet('/orders', {
         limit: 50,
@@ -50,7 +52,7 @@ export class AdminOrders {
       });
       if (!current()) return;
       this.host.setState({
-        ...this.host._takeOrders(ticket, dataList(response?.data)),
+        ...this.host.takeOrders(ticket, dataList(response?.data)),
         _isLoadingOrders: false,
         _ordersError: null,
       });
@@ -63,8 +65,8 @@ export class AdminOrders {
   /** "Confirm" and "Cancel": one request per order at a time, then the full reload. */
   async _updateOrderStatus(orderId: string | null | undefined, status: string): Promise<void> {
     if (orderId === null || orderId === undefined || orderId === '') return;
-    if (this.host.state._ordersInFlight.includes(orderId)) return;
-    this.host.setState((s) => ({ _ordersInFlight: [...s._ordersInFlight, orderId] }));
+    if (this.host.state.ordersInFlight.includes(orderId)) return;
+    this.host.setState((s) => ({ ordersInFlight: [...s.ordersInFlight, orderId] }));
     try {
       await this.host._apiService.sendPut(`/orders/${encodeURIComponent(orderId)}/status`, { status });
       void this.host._loadData();
@@ -72,16 +74,16 @@ export class AdminOrders {
     } catch (error) {
       this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
     } finally {
-      this.host.setState((s) => ({ _ordersInFlight: s._ordersInFlight.filter((id) => id !== orderId) }));
+      this.host.setState((s) => ({ ordersInFlight: s.ordersInFlight.filter((id) => id !== orderId) }));
     }
   }
 
   /** "Pause" / "Enable": flips the backend's automatic driver assignment; nothing is reloaded. */
-  async _toggleAutoAssign(): Promise<void> {
+  async toggleAutoAssign(): Promise<void> {
     const next = !autoAssignOn(this.host.state._siteSettings);
     try {
       await this.host._apiService.sendPut('/site-settings', { autoDriverAssignEnabled: next });
-      if (!this._shown()) return;
+      if (!this.shown()) return;
       this.host.setState((s) => ({ _siteSettings: { ...s._siteSettings, autoDriverAssignEnabled: next } }));
       this.host.ports.showMessage({
         text: next ? 'Auto driver assignment enabled' : 'Auto driver assignment paused',
@@ -97,18 +99,18 @@ export class AdminOrders {
    * order. A second tap while the drivers load opens nothing more.
    */
   async _showAssignDriverDialog(order: JsonObject): Promise<void> {
-    if (this._fetchingSheet) return;
-    this._fetchingSheet = true;
+    if (this.fetchingSheet) return;
+    this.fetchingSheet = true;
     let drivers: JsonObject[];
     try {
       drivers = await this.host._apiGetList('/drivers', { query: { limit: 100 } });
     } finally {
-      this._fetchingSheet = false;
+      this.fetchingSheet = false;
     }
-    if (!this._shown()) return;
+    if (!this.shown()) return;
     const pin = orderPin(order);
     const driver = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.assignDriver?.({ drivers, pin }, close),
+      (close) => this.views.assignDriver({ drivers, pin }, close),
       'assign-driver',
     );
     if (!driver) return;
@@ -126,8 +128,8 @@ export class AdminOrders {
   /** The "Invoices" button: fetches the order's invoices, then opens their sheet. */
   async _showOrderInvoicesModal(order: JsonObject): Promise<void> {
     const orderId = order.id === undefined || order.id === null ? '' : textOf(order.id);
-    if (orderId === '' || this._fetchingSheet) return;
-    this._fetchingSheet = true;
+    if (orderId === '' || this.fetchingSheet) return;
+    this.fetchingSheet = true;
     const label =
       order.orderNumber === undefined || order.orderNumber === null
         ? `#${orderId}`
@@ -136,10 +138,10 @@ export class AdminOrders {
     try {
       await sheet.fetchInvoices();
     } finally {
-      this._fetchingSheet = false;
+      this.fetchingSheet = false;
     }
-    if (!this._shown()) return;
-    await this.host.ports.showSheet((close) => this.views.orderInvoices?.(sheet, close), 'order-invoices');
+    if (!this.shown()) return;
+    await this.host.ports.showSheet((close) => this.views.orderInvoices(sheet, close), 'order-invoices');
     sheet.closed = true;
   }
 
@@ -163,7 +165,7 @@ export class AdminOrders {
     void this.host.ports
       .showSheet((close) => {
         sheet.close = () => close();
-        return this.views.reassignment?.(sheet, close);
+        return this.views.reassignment(sheet, close);
       }, 'reassignment')
       .finally(() => {
         sheet.closed = true;

@@ -97,7 +97,7 @@ function AutoAssignRow({ state }: { state: AdminDashboardScreenState }) {
       <Button
         icon={on ? 'pause' : 'play'}
         textColor={ADMIN_ACCENT}
-        onPress={() => void state.orders._toggleAutoAssign()}
+        onPress={() => void state.orders.toggleAutoAssign()}
       >
         {on ? 'Pause' : 'Enable'}
       </Button>
@@ -121,7 +121,7 @@ function ReassignmentBanner({ state }: { state: AdminDashboardScreenState }) {
   );
 }
 
-const selectInFlight = (s: AdminFields) => s._ordersInFlight;
+const selectInFlight = (s: AdminFields) => s.ordersInFlight;
 
 const OrderCard = memo(function OrderCard({
   state,

@@ -19,8 +19,6 @@ export interface ProfileChange {
 }
 
 export interface ProfileViews {
-  /** The gallery at the given quality; the picked file's local address, or none. */
-  pickImage(quality: number): Promise<string | undefined>;
   editProfileDialog(close: (change?: ProfileChange) => void, user: User | undefined): ReactNode;
   helpDialog(close: () => void): ReactNode;
 }
@@ -34,10 +32,12 @@ export function avatarInitial(user: Pick<User, 'firstName'> | null | undefined):
 }
 
 export class AdminProfile {
-  readonly views: Partial<ProfileViews> = {};
   readonly ui = new ScreenState<{ uploading: boolean }>({ uploading: false });
 
-  constructor(readonly host: AdminHost) {}
+  constructor(
+    readonly host: AdminHost,
+    private readonly views: ProfileViews,
+  ) {}
 
   /** Picks, uploads and refreshes the user; `withProgress` shows "Uploading image..." (the tab's avatar). */
   async _pickAndUploadProfileImage(auth: Auth, withProgress = true): Promise<void> {
@@ -46,7 +46,7 @@ export class AdminProfile {
     try {
       let path: string | undefined;
       try {
-        path = await this.views.pickImage?.(80);
+        path = (await this.host.ports.pickGalleryImage({ quality: 80 }))?.uri;
       } catch (error) {
         this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
         return;
@@ -71,7 +71,7 @@ export class AdminProfile {
 
   async _showEditProfileDialog(auth: Auth): Promise<void> {
     const change = await this.host.ports.showDialog<ProfileChange>(
-      (close) => this.views.editProfileDialog?.(close, auth.user) ?? null,
+      (close) => this.views.editProfileDialog(close, auth.user),
       'Edit Profile',
     );
     if (!change) return;
@@ -85,7 +85,7 @@ export class AdminProfile {
   }
 
   async _showHelpDialog(): Promise<void> {
-    await this.host.ports.showDialog<void>((close) => this.views.helpDialog?.(() => close()) ?? null, 'Help');
+    await this.host.ports.showDialog<void>((close) => this.views.helpDialog(() => close()), 'Help');
   }
 
   /** The backend refuses the only active administrator ("You are the only administrator"). */

@@ -7,23 +7,21 @@ import { SUPPORT_EMAIL, SUPPORT_WEB_HOST } from '@/config/settings';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { User } from '@/models/user';
-import { pickGalleryImage } from '@/platform/image-picker';
 import type { AuthProvider } from '@/providers/auth-provider';
 import { AppDialog } from '@/screen-kit/app-dialog';
 import { showPrivacyPolicy } from '@/screen-kit/privacy-policy';
 import { imageUrl } from '@/utils/image-url';
 import { AdminTab, type AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT, type AdminIcon } from '@/screens/admin/admin-widgets';
-import { avatarInitial, type ProfileChange } from './profile-part';
+import { avatarInitial, type ProfileChange, type ProfileViews } from './profile-part';
 
-function registerViews(state: AdminDashboardScreenState, auth: AuthProvider) {
-  const v = state.profile.views;
-  v.pickImage = async (quality) => (await pickGalleryImage({ quality }))?.uri;
-  v.editProfileDialog = (close, user) => (
-    <EditProfileDialog state={state} auth={auth} user={user} close={close} />
-  );
-  v.helpDialog = (close) => <HelpDialog close={close} />;
-  return true;
+export function profileViews(admin: () => AdminDashboardScreenState, auth: AuthProvider): ProfileViews {
+  return {
+    editProfileDialog: (close, user) => (
+      <EditProfileDialog state={admin()} auth={auth} user={user} close={close} />
+    ),
+    helpDialog: (close) => <HelpDialog close={close} />,
+  };
 }
 
 function Avatar({ user, size, onPress }: { user: User | undefined; size: number; onPress: () => void }) {
@@ -66,7 +64,6 @@ function ProfileTile({ icon, title, onPress }: { icon: AdminIcon; title: string;
 
 /** `_buildProfileTab`, given the `AuthProvider`. */
 export function ProfileTab({ state, auth }: { state: AdminDashboardScreenState; auth: AuthProvider }) {
-  useState(() => registerViews(state, auth));
   // Built again whenever the signed-in user changes.
   const user = useSyncExternalStore(auth.subscribe, () => auth.user);
   const [signingOut, setSigningOut] = useState(false);

@@ -26,10 +26,15 @@ export function aliasRows(users: readonly JsonObject[]): AliasRow[] {
     });
 }
 
-export class AdminAlias {
-  views: { aliasSheet?: (close: () => void, rows: AliasRow[]) => ReactNode } = {};
+export interface AliasViews {
+  aliasSheet(close: () => void, rows: AliasRow[]): ReactNode;
+}
 
-  constructor(private readonly host: AdminHost) {}
+export class AdminAlias {
+  constructor(
+    private readonly host: AdminHost,
+    private readonly views: AliasViews,
+  ) {}
 
   /** Every retailer (up to 500), else the retailers among the loaded users. */
   async retailers(): Promise<AliasRow[]> {
@@ -40,7 +45,7 @@ export class AdminAlias {
   async _showAliasMapping(): Promise<void> {
     const rows = await this.retailers();
     await this.host.ports.showSheet<void>(
-      (close) => this.views.aliasSheet?.(() => close(), rows) ?? null,
+      (close) => this.views.aliasSheet(() => close(), rows),
       'Alias Mapping',
     );
   }

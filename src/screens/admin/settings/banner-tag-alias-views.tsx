@@ -7,8 +7,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, IconButton, TextInput } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
-import { pickGalleryImage } from '@/platform/image-picker';
-import { preferenceValues } from '@/platform/preference-values';
 import { AppDialog } from '@/screen-kit/app-dialog';
 import { Sheet } from '@/screen-kit/sheet';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -16,17 +14,20 @@ import { imageUrl } from '@/utils/image-url';
 import { textOf } from '@/utils/json';
 import type { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT } from '@/screens/admin/admin-widgets';
-import type { AliasRow } from './alias-part';
-import { bannerRow, type BannerAnswer, type BannerImage } from './banners-part';
+import type { AliasRow, AliasViews } from './alias-part';
+import { bannerRow, type BannerAnswer, type BannerImage, type BannerViews } from './banners-part';
+import type { QualityTagViews } from './quality-tags-part';
 
-export function registerBannerTagAliasViews(state: AdminDashboardScreenState): void {
-  const { banners, qualityTags, alias } = state.settings;
-  banners.views.bannerSheet = (close) => <BannerSheet state={state} close={close} />;
-  banners.views.bannerDialog = (close) => <BannerDialog state={state} close={close} />;
-  qualityTags.store = preferenceValues;
-  qualityTags.views.tagsSheet = (close) => <TagsSheet state={state} close={close} />;
-  qualityTags.views.tagDialog = (close) => <TagDialog state={state} close={close} />;
-  alias.views.aliasSheet = (_close, rows) => <AliasSheet rows={rows} />;
+export function bannerTagAliasViews(
+  admin: () => AdminDashboardScreenState,
+): BannerViews & QualityTagViews & AliasViews {
+  return {
+    bannerSheet: (close) => <BannerSheet state={admin()} close={close} />,
+    bannerDialog: (close) => <BannerDialog state={admin()} close={close} />,
+    tagsSheet: (close) => <TagsSheet state={admin()} close={close} />,
+    tagDialog: (close) => <TagDialog state={admin()} close={close} />,
+    aliasSheet: (_close, rows) => <AliasSheet rows={rows} />,
+  };
 }
 
 function BannerSheet({
@@ -118,8 +119,8 @@ function BannerDialog({
   const [image, setImage] = useState<BannerImage | undefined>();
   const pick = async () => {
     try {
-      const picked = await pickGalleryImage({ quality: 85 });
-      if (picked) setImage({ uri: picked.uri, name: picked.name });
+      const picked = await state.settings.banners.pickImage();
+      if (picked) setImage(picked);
     } catch (error) {
       state.ports.showMessage({
         text: error instanceof Error ? error.message : String(error),

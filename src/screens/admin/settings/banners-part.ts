@@ -1,6 +1,6 @@
 // The banner sheet and the "Upload Banner" dialog: the retailers' home carousel.
 import type { ReactNode } from 'react';
-import { deviceUploadFile, type UploadFilePort } from '@/platform/ports';
+import type { UploadFilePort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { dataList, isObject, textOf, type JsonObject } from '@/utils/json';
@@ -45,34 +45,40 @@ export function bannerRow(b: JsonObject) {
 
 export class AdminBanners {
   readonly ui = new ScreenState<BannersUi>({ banners: null, error: null, deleting: [] });
-  readonly views: Partial<BannerViews> = {};
-  private _opening = 0;
+  private opening = 0;
 
   constructor(
     private readonly host: AdminHost,
-    private readonly files: () => UploadFilePort = deviceUploadFile,
+    private readonly views: BannerViews,
+    private readonly files: () => UploadFilePort,
   ) {}
+
+  /** The upload dialog's picture: the gallery at 85 %. */
+  async pickImage(): Promise<BannerImage | undefined> {
+    const picked = await this.host.ports.pickGalleryImage({ quality: 85 });
+    return picked ? { uri: picked.uri, name: picked.name ?? 'banner.jpg' } : undefined;
+  }
 
   /** The sheet's list, asked for once per opening (and on "Retry"). */
   async loadBanners(): Promise<void> {
-    const run = ++this._opening;
+    const run = ++this.opening;
     this.ui.setState({ banners: null, error: null });
     try {
       const response = await this.host._apiService.sendGet('/sliders/all');
-      if (run !== this._opening) return;
+      if (run !== this.opening) return;
       const body = response?.data;
       if (!Array.isArray(body) && !(isObject(body) && Array.isArray(body.data)))
         throw new Error('Not a list');
       this.ui.setState({ banners: dataList(body) });
     } catch {
-      if (run === this._opening) this.ui.setState({ error: 'Could not load banners' });
+      if (run === this.opening) this.ui.setState({ error: 'Could not load banners' });
     }
   }
 
   async _showBannerManagement(): Promise<void> {
     void this.loadBanners();
     const upload = await this.host.ports.showSheet<boolean>(
-      (close) => this.views.bannerSheet?.(close) ?? null,
+      (close) => this.views.bannerSheet(close),
       'Promotional Banners',
     );
     if (upload) await this._showAddBannerDialog();
@@ -111,7 +117,7 @@ export class AdminBanners {
 
   async _showAddBannerDialog(): Promise<void> {
     const a = await this.host.ports.showDialog<BannerAnswer>(
-      (close) => this.views.bannerDialog?.(close) ?? null,
+      (close) => this.views.bannerDialog(close),
       'Upload Banner',
     );
     if (!a) return;

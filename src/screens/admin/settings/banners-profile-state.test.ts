@@ -1,39 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { User } from '@/models/user';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { adminBackend } from '@/test-kit/admin-console';
+import type { MemoryPreferenceValues } from '@/test-kit/memory-stores';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
-import { TestApi } from '@/test-kit/gated-api';
 import { aliasRows } from './alias-part';
 import { bannerRow } from './banners-part';
 import { avatarInitial } from '@/screens/admin/profile/profile-part';
 import { _defaultQualityTags, QUALITY_TAGS_KEY } from './quality-tags-part';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
-function harness(answers: unknown[] = [], token = adminToken) {
-  const api = new TestApi(s.api, token);
-  const ports = createTestPorts({ answers });
-  const state = new AdminDashboardScreenState({ ports, apiService: api });
-  return { api, ports, state, settings: state.settings };
-}
-
-class MemoryValues {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
+function harness(
+  answers: unknown[] = [],
+  options: { token?: string; preferences?: MemoryPreferenceValues } = {},
+) {
+  const h = admin.console({ answers, ...options });
+  return { ...h, settings: h.state.settings };
 }
 
 describe('banners', () => {
@@ -95,9 +78,8 @@ describe('banners', () => {
 
 describe('quality tags', () => {
   it('start from the defaults; an added tag stays after reopening and a restart; duplicates in any case are refused', async () => {
-    const store = new MemoryValues();
     const h = harness([false, 'Incell']);
-    h.settings.qualityTags.store = store;
+    const store = h.preferences;
     await h.settings.qualityTags._showQualityTagsManagement();
     assert.deepEqual(h.settings.qualityTags.ui.state.tags, _defaultQualityTags);
 
@@ -112,17 +94,14 @@ describe('quality tags', () => {
     ]);
 
     // A new console on the same device (a restart) reads them back.
-    const again = harness([undefined]);
-    again.settings.qualityTags.store = store;
+    const again = harness([undefined], { preferences: store });
     await again.settings.qualityTags._showQualityTagsManagement();
     assert.deepEqual(again.settings.qualityTags.ui.state.tags, [..._defaultQualityTags, 'Incell']);
     assert.ok(store.values.has(QUALITY_TAGS_KEY));
   });
 
   it('a chip’s cross asks, then removes the tag', async () => {
-    const store = new MemoryValues();
     const h = harness([false, true]);
-    h.settings.qualityTags.store = store;
     await h.settings.qualityTags.removeTag('OLED');
     assert.ok(h.settings.qualityTags.ui.state.tags.includes('OLED'));
     assert.equal(h.ports.overlays[0]?.confirm?.message, 'Remove quality tag OLED?');
@@ -151,7 +130,7 @@ describe('alias mapping', () => {
   });
 
   it('finds the 60th retailer by its code', async () => {
-    const db = s.app.db;
+    const db = admin.server.app.db;
     const hash = (
       db.prepare("SELECT password_hash AS h FROM users WHERE role = 'ADMIN'").get() as { h: string }
     ).h;
@@ -205,17 +184,17 @@ describe('admin profile', () => {
     });
     assert.deepEqual(a.calls, ['refresh']);
     assert.deepEqual(h.ports.barTexts(), ['Profile updated']);
-    await s.call('PUT', '/auth/profile', {
-      token: adminToken,
+    await admin.server.call('PUT', '/auth/profile', {
+      token: admin.token,
       body: { firstName: 'Anita', lastName: 'Rao', phone: '9876500004' },
     });
   });
 
   it('a second avatar tap while an upload runs does nothing', async () => {
     const h = harness();
-    let release!: (p: string | undefined) => void;
+    let release!: (p: undefined) => void;
     let picks = 0;
-    h.state.profile.views.pickImage = () => {
+    h.ports.pickGalleryImage = () => {
       picks += 1;
       return new Promise((r) => (release = r));
     };
@@ -235,14 +214,14 @@ describe('admin profile', () => {
     assert.deepEqual(h.ports.barTexts(), ['You are the only administrator']);
     assert.deepEqual(a.calls, []);
 
-    const db = s.app.db;
+    const db = admin.server.app.db;
     db.prepare(
       "INSERT INTO users (email, password_hash, first_name, role, status) SELECT 'second.admin@example.com', password_hash, 'Second', 'ADMIN', 'ACTIVE' FROM users WHERE email = 'admin@demo.quilko.in'",
     ).run();
-    const second = await s.call('POST', '/auth/login', {
+    const second = await admin.server.call('POST', '/auth/login', {
       body: { email: 'second.admin@example.com', password: 'Demo@1234' },
     });
-    const h2 = harness([true], second.body.data.token);
+    const h2 = harness([true], { token: second.body.data.token });
     const a2 = auth(undefined);
     await h2.state.profile._showDeleteAccountDialog(a2);
     assert.deepEqual(a2.calls, ['logout']);

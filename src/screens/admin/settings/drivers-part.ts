@@ -35,18 +35,15 @@ export const driverPinsTitle = (d: JsonObject) => `PIN Codes for ${nameOf(d)}`.t
 export class AdminDrivers {
   constructor(
     private readonly host: AdminHost,
-    private readonly views: Partial<SettingsViews>,
+    private readonly views: SettingsViews,
   ) {}
 
-  private _bar(text: string, kind: 'success' | 'error'): void {
+  private bar(text: string, kind: 'success' | 'error'): void {
     this.host.ports.showMessage({ text, kind });
   }
 
   async _showAddDriverDialog(): Promise<void> {
-    await this.host.ports.showDialog<boolean>(
-      (close) => this.views.addDriverDialog?.(close) ?? null,
-      'Add Driver',
-    );
+    await this.host.ports.showDialog<boolean>((close) => this.views.addDriverDialog(close), 'Add Driver');
   }
 
   /**
@@ -56,33 +53,33 @@ export class AdminDrivers {
   async submitDriver(form: DriverForm): Promise<boolean> {
     const checked = checkDriverForm(form);
     if ('error' in checked) {
-      this._bar(checked.error, 'error');
+      this.bar(checked.error, 'error');
       return false;
     }
     try {
       await this.host._apiService.sendPost('/drivers', checked.body);
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
       return false;
     }
     void this.host._loadData();
-    this._bar('Driver created', 'success');
+    this.bar('Driver created', 'success');
     return true;
   }
 
   /** Opened from a driver's detail sheet, which stays open beneath it. */
   async _showEditDriverPinsDialog(driver: JsonObject): Promise<void> {
     const codes = await this.host.ports.showDialog<string[]>(
-      (close) => this.views.driverPinsDialog?.(close, driver) ?? null,
+      (close) => this.views.driverPinsDialog(close, driver),
       'PIN Codes',
     );
     if (!codes) return;
     try {
       await this.host._apiService.sendPut(`/drivers/${pathSeg(driver.id)}`, { assignedPincodes: codes });
       void this.host._loadData();
-      this._bar('PIN codes updated', 'success');
+      this.bar('PIN codes updated', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
@@ -90,7 +87,7 @@ export class AdminDrivers {
   async checkDriverPins(driver: JsonObject, text: string): Promise<string[] | undefined> {
     const { codes, invalid } = readPinCodes(text);
     if (invalid.length) {
-      this._bar(invalidPinsMessage(invalid), 'error');
+      this.bar(invalidPinsMessage(invalid), 'error');
       return undefined;
     }
     const had = readPinCodes(

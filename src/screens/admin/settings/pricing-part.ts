@@ -63,10 +63,10 @@ export function pricingRow(rule: JsonObject) {
 export class AdminPricing {
   constructor(
     private readonly host: AdminHost,
-    private readonly views: Partial<SettingsViews>,
+    private readonly views: SettingsViews,
   ) {}
 
-  private _bar(text: string, kind: 'success' | 'error'): void {
+  private bar(text: string, kind: 'success' | 'error'): void {
     this.host.ports.showMessage({ text, kind });
   }
 
@@ -81,7 +81,7 @@ export class AdminPricing {
     } else {
       pincode = form.pincode.trim();
       if (!isPinCode(pincode as string)) {
-        this._bar(PIN_MESSAGE, 'error');
+        this.bar(PIN_MESSAGE, 'error');
         return undefined;
       }
     }
@@ -89,14 +89,14 @@ export class AdminPricing {
     for (const a of PRICING_AMOUNTS) {
       const n = parseAmount(form.amounts[a.key]);
       if (n === undefined) {
-        this._bar(amountMessage(a.label), 'error');
+        this.bar(amountMessage(a.label), 'error');
         return undefined;
       }
       body[a.key] = n;
     }
     const max = body.maxOrderValue as number;
     if (max > 0 && (body.minOrderValue as number) > max) {
-      this._bar(ORDER_LIMITS_MESSAGE, 'error');
+      this.bar(ORDER_LIMITS_MESSAGE, 'error');
       return undefined;
     }
     body.codAvailable = form.codAvailable;
@@ -106,31 +106,31 @@ export class AdminPricing {
 
   async _showAddPinPricingDialog(): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.pricingDialog?.(close) ?? null,
+      (close) => this.views.pricingDialog(close),
       'Add PIN Code Pricing',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPost('/delivery/pincodes', body);
       void this.host._loadData();
-      this._bar('Pincode pricing added', 'success');
+      this.bar('Pincode pricing added', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
   async _showEditPincodeDialog(rule: JsonObject): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.pricingDialog?.(close, rule) ?? null,
+      (close) => this.views.pricingDialog(close, rule),
       'Edit PIN',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPut(`/delivery/pincodes/${pathSeg(rule.id)}`, body);
       void this.host._loadData();
-      this._bar('Pincode pricing updated', 'success');
+      this.bar('Pincode pricing updated', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
@@ -146,9 +146,9 @@ export class AdminPricing {
     try {
       await this.host._apiService.sendDelete(`/delivery/pincodes/${pathSeg(rule.id)}`);
       void this.host._loadData();
-      this._bar('PIN code deleted', 'success');
+      this.bar('PIN code deleted', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 }

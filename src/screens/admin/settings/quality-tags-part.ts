@@ -2,7 +2,7 @@
 // request or store for them on the backend).
 import type { ReactNode } from 'react';
 import { AppColors } from '@/constants/app-colors';
-import type { PreferenceValuesPort } from '@/platform/preference-values';
+import type { PreferenceValuesPort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
 import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
 
@@ -43,24 +43,25 @@ export function readTags(stored: string | null): string[] {
 
 export class AdminQualityTags {
   readonly ui = new ScreenState<{ tags: readonly string[] }>({ tags: _defaultQualityTags });
-  readonly views: Partial<QualityTagViews> = {};
-  /** The device's preference store; set by the screen (tests give an in-memory one). */
-  store?: PreferenceValuesPort;
 
-  constructor(private readonly host: AdminHost) {}
+  constructor(
+    private readonly host: AdminHost,
+    private readonly views: QualityTagViews,
+    /** The device's plain preferences, loaded on first use. */
+    private readonly store: () => PreferenceValuesPort,
+  ) {}
 
-  private async _read(): Promise<string[]> {
+  private async read(): Promise<string[]> {
     try {
-      return readTags((await this.store?.get(QUALITY_TAGS_KEY)) ?? null);
+      return readTags(await this.store().get(QUALITY_TAGS_KEY));
     } catch {
       return [..._defaultQualityTags];
     }
   }
 
-  private async _write(tags: string[]): Promise<boolean> {
+  private async write(tags: string[]): Promise<boolean> {
     try {
-      if (!this.store) throw new Error('No preference store');
-      await this.store.set(QUALITY_TAGS_KEY, JSON.stringify(tags));
+      await this.store().set(QUALITY_TAGS_KEY, JSON.stringify(tags));
       this.ui.setState({ tags });
       return true;
     } catch {
@@ -70,9 +71,9 @@ export class AdminQualityTags {
   }
 
   async _showQualityTagsManagement(): Promise<void> {
-    this.ui.setState({ tags: await this._read() });
+    this.ui.setState({ tags: await this.read() });
     const add = await this.host.ports.showSheet<boolean>(
-      (close) => this.views.tagsSheet?.(close) ?? null,
+      (close) => this.views.tagsSheet(close),
       'Quality Tags',
     );
     if (add) await this._showAddQualityTagDialog();
@@ -93,16 +94,16 @@ export class AdminQualityTags {
 
   async _showAddQualityTagDialog(): Promise<void> {
     const name = await this.host.ports.showDialog<string>(
-      (close) => this.views.tagDialog?.(close) ?? null,
+      (close) => this.views.tagDialog(close),
       'Add Quality Tag',
     );
     if (name === undefined) return;
-    const tags = await this._read();
+    const tags = await this.read();
     if (tags.some((t) => t.toLowerCase() === name.toLowerCase())) {
       this.host.ports.showMessage({ text: tagExistsMessage(name), kind: 'error' });
       return;
     }
-    if (await this._write([...tags, name])) {
+    if (await this.write([...tags, name])) {
       this.host.ports.showMessage({ text: 'Quality tag added', kind: 'success' });
     }
   }
@@ -116,7 +117,7 @@ export class AdminQualityTags {
       yesColor: AppColors.error,
     });
     if (!yes) return;
-    const tags = await this._read();
-    await this._write(tags.filter((t) => t !== name));
+    const tags = await this.read();
+    await this.write(tags.filter((t) => t !== name));
   }
 }

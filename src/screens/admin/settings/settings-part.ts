@@ -4,14 +4,15 @@ import type { ReactNode } from 'react';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
+import type { PreferenceValuesPort, UploadFilePort } from '@/platform/ports';
 import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
-import { AdminAlias } from './alias-part';
-import { AdminBanners } from './banners-part';
+import { AdminAlias, type AliasViews } from './alias-part';
+import { AdminBanners, type BannerViews } from './banners-part';
 import { AdminBulkDelete } from '@/screens/admin/catalog/bulk-delete-part';
-import { AdminCatalog } from '@/screens/admin/catalog/catalog-part';
+import { AdminCatalog, type CatalogViews } from '@/screens/admin/catalog/catalog-part';
 import { AdminDrivers } from './drivers-part';
 import { AdminPricing } from './pricing-part';
-import { AdminQualityTags } from './quality-tags-part';
+import { AdminQualityTags, type QualityTagViews } from './quality-tags-part';
 import { checkLegalSetting } from './settings-checks';
 import { AdminSlots } from './slots-part';
 
@@ -48,7 +49,7 @@ export interface SettingsUi {
   editing: Readonly<Record<string, RowEdit>>;
 }
 
-/** The dialogs and sheets of the tab, registered by the views (node tests leave them out). */
+/** The dialogs of the tab's own cards. */
 export interface SettingsViews {
   slotDialog(close: (body?: JsonObject) => void, slot?: JsonObject): ReactNode;
   pricingDialog(close: (body?: JsonObject) => void, rule?: JsonObject): ReactNode;
@@ -56,21 +57,31 @@ export interface SettingsViews {
   driverPinsDialog(close: (codes?: string[]) => void, driver: JsonObject): ReactNode;
 }
 
-/** What the launch tiles open; a tile without an action shows and does nothing. */
+/** Every overlay of the tab and of the sheets it launches. */
+export interface AllSettingsViews
+  extends SettingsViews, CatalogViews, BannerViews, QualityTagViews, AliasViews {}
+
+/** What the launch tiles open. */
 export interface TileActions {
-  banners?: () => void;
-  qualityTags?: () => void;
-  catalog?: () => void;
-  alias?: () => void;
-  verification?: () => void;
+  banners: () => void;
+  qualityTags: () => void;
+  catalog: () => void;
+  alias: () => void;
+  verification: () => void;
+}
+
+/** What the tab takes from outside it: device stores and the Users tab's sheets. */
+export interface SettingsLinks {
+  preferenceValues: () => PreferenceValuesPort;
+  uploadFile: () => UploadFilePort;
+  /** The user detail sheet of the Users tab; a driver's row opens it. */
+  showUserDetail: (user: JsonObject) => void;
+  showUserVerification: () => void;
 }
 
 export class AdminSettings {
   readonly ui = new ScreenState<SettingsUi>({ saving: [], editing: {} });
-  readonly views: Partial<SettingsViews> = {};
-  readonly tileActions: TileActions = {};
-  /** The user detail sheet of the Users tab, once it is there; a driver's row opens it. */
-  showUserDetail?: (user: JsonObject) => void;
+  readonly tileActions: TileActions;
   readonly slots: AdminSlots;
   readonly pricing: AdminPricing;
   readonly drivers: AdminDrivers;
@@ -81,57 +92,64 @@ export class AdminSettings {
   readonly alias: AdminAlias;
 
   // Saves and load starts share one counter: a load keeps the values saved after it started.
-  private _seq = 0;
-  private readonly _saved = new Map<string, { value: unknown; seq: number }>();
+  private seq = 0;
+  private readonly saved = new Map<string, { value: unknown; seq: number }>();
 
-  constructor(readonly host: AdminHost) {
-    this.slots = new AdminSlots(host, this.views);
-    this.pricing = new AdminPricing(host, this.views);
-    this.drivers = new AdminDrivers(host, this.views);
-    this.catalog = new AdminCatalog(host);
+  constructor(
+    readonly host: AdminHost,
+    views: AllSettingsViews,
+    private readonly links: SettingsLinks,
+  ) {
+    this.slots = new AdminSlots(host, views);
+    this.pricing = new AdminPricing(host, views);
+    this.drivers = new AdminDrivers(host, views);
+    this.catalog = new AdminCatalog(host, views, links.uploadFile);
     this.bulk = new AdminBulkDelete(host);
-    this.banners = new AdminBanners(host);
-    this.qualityTags = new AdminQualityTags(host);
-    this.alias = new AdminAlias(host);
-    this.tileActions.catalog = () => void this.catalog._showCategoryManagement();
-    this.tileActions.banners = () => void this.banners._showBannerManagement();
-    this.tileActions.qualityTags = () => void this.qualityTags._showQualityTagsManagement();
-    this.tileActions.alias = () => void this.alias._showAliasMapping();
+    this.banners = new AdminBanners(host, views, links.uploadFile);
+    this.qualityTags = new AdminQualityTags(host, views, links.preferenceValues);
+    this.alias = new AdminAlias(host, views);
+    this.tileActions = {
+      catalog: () => void this.catalog._showCategoryManagement(),
+      banners: () => void this.banners._showBannerManagement(),
+      qualityTags: () => void this.qualityTags._showQualityTagsManagement(),
+      alias: () => void this.alias._showAliasMapping(),
+      verification: links.showUserVerification,
+    };
   }
 
   openDriver(driver: JsonObject): void {
-    this.showUserDetail?.(driver);
+    this.links.showUserDetail(driver);
   }
 
   /** Called when a full load starts; its number goes to `mergeLoaded`. */
   loadStarted(): number {
-    this._seq += 1;
-    return this._seq;
+    this.seq += 1;
+    return this.seq;
   }
 
   /** The loaded settings with every value saved after that load was sent laid over them. */
   mergeLoaded(loaded: JsonObject, started: number): JsonObject {
     let merged = loaded;
-    for (const [key, saved] of this._saved) {
+    for (const [key, saved] of this.saved) {
       if (saved.seq > started) merged = { ...merged, [key]: saved.value };
-      else this._saved.delete(key);
+      else this.saved.delete(key);
     }
     return merged;
   }
 
-  private _setSaving(key: string, on: boolean): void {
+  private setSaving(key: string, on: boolean): void {
     this.ui.setState((s) => ({
       saving: on ? [...s.saving, key] : s.saving.filter((k) => k !== key),
     }));
   }
 
   /** PUT of one key; on success the loaded map takes it (nothing is reloaded). */
-  private async _save(key: string, value: unknown): Promise<boolean> {
-    this._setSaving(key, true);
+  private async save(key: string, value: unknown): Promise<boolean> {
+    this.setSaving(key, true);
     try {
       await this.host._apiService.sendPut('/site-settings', { [key]: value });
-      this._seq += 1;
-      this._saved.set(key, { value, seq: this._seq });
+      this.seq += 1;
+      this.saved.set(key, { value, seq: this.seq });
       if (this.host.ports.isMounted()) {
         this.host.setState((s) => ({ _siteSettings: { ...s._siteSettings, [key]: value } }));
       }
@@ -140,14 +158,14 @@ export class AdminSettings {
       this.host.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
       return false;
     } finally {
-      this._setSaving(key, false);
+      this.setSaving(key, false);
     }
   }
 
   /** A switch flipped to `next`; a flip while its save runs is ignored. */
-  async _onToggle(label: string, key: string, next: boolean): Promise<void> {
+  async onToggle(label: string, key: string, next: boolean): Promise<void> {
     if (this.ui.state.saving.includes(key)) return;
-    if (await this._save(key, next)) {
+    if (await this.save(key, next)) {
       this.host.ports.showMessage({ text: `${label} ${next ? 'enabled' : 'disabled'}`, kind: 'success' });
     }
   }
@@ -158,7 +176,7 @@ export class AdminSettings {
     return edit && edit.base === textOf(stored) ? edit : undefined;
   }
 
-  private _setEdit(key: string, edit: RowEdit | undefined): void {
+  private setEdit(key: string, edit: RowEdit | undefined): void {
     this.ui.setState((s) => {
       const editing = { ...s.editing };
       if (edit) editing[key] = edit;
@@ -169,21 +187,21 @@ export class AdminSettings {
 
   startEdit(key: string, stored: unknown): void {
     const base = textOf(stored);
-    this._setEdit(key, { text: base, base });
+    this.setEdit(key, { text: base, base });
   }
 
   setEditText(key: string, text: string): void {
     const edit = this.ui.state.editing[key];
-    if (edit) this._setEdit(key, { ...edit, text });
+    if (edit) this.setEdit(key, { ...edit, text });
   }
 
   /** The cross: back to the stored value, whatever was typed is dropped. */
   cancelEdit(key: string): void {
-    this._setEdit(key, undefined);
+    this.setEdit(key, undefined);
   }
 
   /** "Save" of an editable row: the trimmed text, checked for GSTIN and e-mail when filled. */
-  async _saveEditable(label: string, key: string): Promise<void> {
+  async saveEditable(label: string, key: string): Promise<void> {
     const edit = this.ui.state.editing[key];
     if (!edit || this.ui.state.saving.includes(key)) return;
     const text = edit.text.trim();
@@ -192,8 +210,8 @@ export class AdminSettings {
       this.host.ports.showMessage({ text: problem, kind: 'error' });
       return;
     }
-    if (!(await this._save(key, text))) return;
-    this._setEdit(key, undefined);
+    if (!(await this.save(key, text))) return;
+    this.setEdit(key, undefined);
     this.host.ports.showMessage({ text: `${label} updated`, kind: 'success' });
   }
 }

@@ -72,7 +72,7 @@ export function SettingToggle(props: {
       <Switch
         value={props.value}
         disabled={saving}
-        onValueChange={(next) => void props.state.settings._onToggle(props.label, props.settingKey, next)}
+        onValueChange={(next) => void props.state.settings.onToggle(props.label, props.settingKey, next)}
         trackColor={{ true: '#FCA5A5', false: '#D1D5DB' }}
         thumbColor={props.value ? ADMIN_ACCENT : '#F3F4F6'}
         {...{ activeThumbColor: ADMIN_ACCENT }}
@@ -131,7 +131,7 @@ export function EditableSetting(props: {
             buttonColor={ADMIN_ACCENT}
             style={styles.save}
             disabled={saving}
-            onPress={() => void state.settings._saveEditable(label, settingKey)}
+            onPress={() => void state.settings.saveEditable(label, settingKey)}
             testID={`setting-${settingKey}-save`}
           >
             Save

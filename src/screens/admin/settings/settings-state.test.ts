@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import { ApiService, AUTH_TOKEN_KEY } from '@/services/api-service';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
-import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import { TestApi } from '@/test-kit/gated-api';
 import { newPricingForm, pricingFormOf } from './pricing-part';
 import { NEW_SLOT_FORM } from './slots-part';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 function harness(answers: unknown[] = []) {
-  const api = new TestApi(s.api, adminToken);
-  const ports: TestPorts = createTestPorts({ answers });
-  const state = new AdminDashboardScreenState({ ports, apiService: api });
-  return { api, ports, state, settings: state.settings };
+  const h = admin.console({ answers });
+  return { ...h, settings: h.state.settings };
 }
 
 const puts = (api: TestApi, path = '/site-settings') =>
@@ -33,8 +23,8 @@ describe('site settings', () => {
     const h = harness();
     await h.state._loadData();
     const gets = h.api.paths().length;
-    await h.settings._onToggle('COD enabled', 'codEnabled', false);
-    await h.settings._onToggle('Maintenance mode', 'maintenanceMode', true);
+    await h.settings.onToggle('COD enabled', 'codEnabled', false);
+    await h.settings.onToggle('Maintenance mode', 'maintenanceMode', true);
     assert.deepEqual(
       puts(h.api).map((r) => r.body),
       [{ codEnabled: false }, { maintenanceMode: true }],
@@ -42,21 +32,21 @@ describe('site settings', () => {
     assert.deepEqual(h.ports.barTexts(), ['COD enabled disabled', 'Maintenance mode enabled']);
     assert.equal(h.state.state._siteSettings.codEnabled, false);
     assert.equal(h.api.paths().length, gets, 'nothing is reloaded');
-    await h.settings._onToggle('COD enabled', 'codEnabled', true);
+    await h.settings.onToggle('COD enabled', 'codEnabled', true);
   });
 
   it('a flip while its save runs sends nothing', async () => {
     const h = harness();
     const gate = h.api.hold('/site-settings');
-    const first = h.settings._onToggle('Return policy', 'returnPolicyEnabled', false);
+    const first = h.settings.onToggle('Return policy', 'returnPolicyEnabled', false);
     await h.api.reached('/site-settings');
     assert.deepEqual(h.settings.ui.state.saving, ['returnPolicyEnabled']);
-    await h.settings._onToggle('Return policy', 'returnPolicyEnabled', false);
+    await h.settings.onToggle('Return policy', 'returnPolicyEnabled', false);
     gate.open();
     await first;
     assert.equal(puts(h.api).length, 1);
     assert.deepEqual(h.settings.ui.state.saving, []);
-    await h.settings._onToggle('Return policy', 'returnPolicyEnabled', true);
+    await h.settings.onToggle('Return policy', 'returnPolicyEnabled', true);
   });
 
   it('a full load sent before a save and ending after it keeps the saved value', async () => {
@@ -66,7 +56,7 @@ describe('site settings', () => {
     const gate = h.api.hold('/delivery/slots');
     const load = h.state._loadData();
     await h.api.reached('/delivery/slots');
-    await h.settings._onToggle('COD enabled', 'codEnabled', false);
+    await h.settings.onToggle('COD enabled', 'codEnabled', false);
     gate.open();
     await load;
     assert.equal(h.state.state._siteSettings.codEnabled, false);
@@ -75,7 +65,7 @@ describe('site settings', () => {
     await h.state._loadData();
     assert.equal(h.state.state._siteSettings.codEnabled, true);
     h.api.answers.delete('/site-settings');
-    await h.settings._onToggle('COD enabled', 'codEnabled', true);
+    await h.settings.onToggle('COD enabled', 'codEnabled', true);
   });
 
   it('typed text survives other updates; a new stored value, "Save" or the cross end the edit', async () => {
@@ -88,7 +78,7 @@ describe('site settings', () => {
     h.state.setState({ _users: [] });
     assert.equal(h.settings.editOf('legalEntityName', stored())?.text, '  Quilko Trading LLP \n');
 
-    await h.settings._saveEditable('Legal Entity Name', 'legalEntityName');
+    await h.settings.saveEditable('Legal Entity Name', 'legalEntityName');
     assert.deepEqual(puts(h.api).at(-1)?.body, { legalEntityName: 'Quilko Trading LLP' });
     assert.equal(stored(), 'Quilko Trading LLP');
     assert.equal(h.settings.editOf('legalEntityName', stored()), undefined);
@@ -111,7 +101,7 @@ describe('site settings', () => {
     ] as const) {
       h.settings.startEdit(key, '');
       h.settings.setEditText(key, text);
-      await h.settings._saveEditable(label, key);
+      await h.settings.saveEditable(label, key);
       assert.equal(h.settings.editOf(key, '')?.text, text);
     }
     assert.equal(puts(h.api).length, 0);
@@ -218,10 +208,9 @@ describe('PIN-code pricing', () => {
 describe('driver accounts', () => {
   it('a created driver signs in; neither the console output nor the request record holds the password', async () => {
     const store = new MemorySecureStore();
-    store.values.set(AUTH_TOKEN_KEY, adminToken);
-    const api = new ApiService({ baseUrl: s.api, secureStore: store, logRequests: true });
-    const ports = createTestPorts();
-    const state = new AdminDashboardScreenState({ ports, apiService: api });
+    store.values.set(AUTH_TOKEN_KEY, admin.token);
+    const api = new ApiService({ baseUrl: admin.server.api, secureStore: store, logRequests: true });
+    const { state, ports } = admin.console({ apiService: api });
     const logged: string[] = [];
     const original = { log: console.log, warn: console.warn, error: console.error };
     const keep = (...args: unknown[]) =>
@@ -244,8 +233,8 @@ describe('driver accounts', () => {
     assert.deepEqual(ports.barTexts(), ['Driver created']);
     assert.ok(logged.length > 0, 'the request log wrote its lines');
     assert.ok(!logged.join('\n').includes('Wheels-42'));
-    assert.ok(!JSON.stringify(s.app.requestLog).includes('Wheels-42'));
-    const login = await s.call('POST', '/auth/login', {
+    assert.ok(!JSON.stringify(admin.server.app.requestLog).includes('Wheels-42'));
+    const login = await admin.server.call('POST', '/auth/login', {
       body: { email: 'meena.driver@quilko.example', password: 'Wheels-42' },
     });
     assert.equal(login.status, 200);

@@ -7,31 +7,30 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT, AdminHeader } from '@/screens/admin/admin-widgets';
-import { registerBannerTagAliasViews } from './banner-tag-alias-views';
+import { bannerTagAliasViews } from './banner-tag-alias-views';
 import { BulkDeleteCard } from '@/screens/admin/catalog/bulk-delete-card';
-import { registerCatalogViews } from '@/screens/admin/catalog/catalog-views';
+import { catalogViews } from '@/screens/admin/catalog/catalog-views';
 import { CARD_DRIVERS, driverRow, driversCountText } from './drivers-part';
 import { pricingRow } from './pricing-part';
 import { AddDriverDialog, DriverPinsDialog, PricingDialog, SlotDialog } from './settings-dialogs';
-import { LEGAL_ROWS, SITE_TOGGLES, toggleOn, type AdminSettings } from './settings-part';
+import { LEGAL_ROWS, SITE_TOGGLES, toggleOn, type AllSettingsViews } from './settings-part';
 import { EditableSetting, SettingToggle, SettingsCard, SettingsTile } from './settings-rows';
 import { slotRow } from './slots-part';
 
-/** The views the Settings parts open, registered once per console. */
-function registerViews(state: AdminDashboardScreenState): AdminSettings {
-  const v = state.settings.views;
-  v.slotDialog = (close, slot) => <SlotDialog state={state} close={close} slot={slot} />;
-  v.pricingDialog = (close, rule) => <PricingDialog state={state} close={close} rule={rule} />;
-  v.addDriverDialog = (close) => <AddDriverDialog state={state} close={close} />;
-  v.driverPinsDialog = (close, driver) => <DriverPinsDialog state={state} close={close} driver={driver} />;
-  registerCatalogViews(state);
-  registerBannerTagAliasViews(state);
-  return state.settings;
+/** The views the Settings parts open. */
+export function settingsViews(admin: () => AdminDashboardScreenState): AllSettingsViews {
+  return {
+    slotDialog: (close, slot) => <SlotDialog state={admin()} close={close} slot={slot} />,
+    pricingDialog: (close, rule) => <PricingDialog state={admin()} close={close} rule={rule} />,
+    addDriverDialog: (close) => <AddDriverDialog state={admin()} close={close} />,
+    driverPinsDialog: (close, driver) => <DriverPinsDialog state={admin()} close={close} driver={driver} />,
+    ...catalogViews(admin),
+    ...bannerTagAliasViews(admin),
+  };
 }
 
 /** `_buildSettingsTab`. */
 export function SettingsTab({ state }: { state: AdminDashboardScreenState }) {
-  useState(() => registerViews(state));
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);

@@ -53,10 +53,10 @@ export function slotRow(slot: JsonObject) {
 export class AdminSlots {
   constructor(
     private readonly host: AdminHost,
-    private readonly views: Partial<SettingsViews>,
+    private readonly views: SettingsViews,
   ) {}
 
-  private _bar(text: string, kind: 'success' | 'error'): void {
+  private bar(text: string, kind: 'success' | 'error'): void {
     this.host.ports.showMessage({ text, kind });
   }
 
@@ -67,12 +67,12 @@ export class AdminSlots {
   async checkSlotForm(form: SlotForm, editing?: JsonObject): Promise<JsonObject | undefined> {
     const checked = checkSlotTimes(form.startTime, form.endTime, form.cutoffTime);
     if ('error' in checked) {
-      this._bar(checked.error, 'error');
+      this.bar(checked.error, 'error');
       return undefined;
     }
     const charge = parseAmount(form.charge);
     if (charge === undefined) {
-      this._bar(amountMessage(CHARGE_LABEL), 'error');
+      this.bar(amountMessage(CHARGE_LABEL), 'error');
       return undefined;
     }
     // Only slots in use matter: a switched-off one is offered to nobody.
@@ -100,31 +100,31 @@ export class AdminSlots {
 
   async _showAddSlotDialog(): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.slotDialog?.(close) ?? null,
+      (close) => this.views.slotDialog(close),
       'Add Delivery Slot',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPost('/delivery/slots', body);
       void this.host._loadData();
-      this._bar('Slot created', 'success');
+      this.bar('Slot created', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
   async _showEditSlotDialog(slot: JsonObject): Promise<void> {
     const body = await this.host.ports.showDialog<JsonObject>(
-      (close) => this.views.slotDialog?.(close, slot) ?? null,
+      (close) => this.views.slotDialog(close, slot),
       'Edit Delivery Slot',
     );
     if (!body) return;
     try {
       await this.host._apiService.sendPut(`/delivery/slots/${pathSeg(slot.id)}`, body);
       void this.host._loadData();
-      this._bar('Slot updated', 'success');
+      this.bar('Slot updated', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 
@@ -140,9 +140,9 @@ export class AdminSlots {
     try {
       await this.host._apiService.sendDelete(`/delivery/slots/${pathSeg(slot.id)}`);
       void this.host._loadData();
-      this._bar('Slot deleted', 'success');
+      this.bar('Slot deleted', 'success');
     } catch (error) {
-      this._bar(ApiService.parseError(error), 'error');
+      this.bar(ApiService.parseError(error), 'error');
     }
   }
 }

@@ -117,24 +117,26 @@ export interface UserDetailHost extends AdminHost {
 }
 
 export class AdminUserDetail {
-  views: Partial<UserDetailViews> = {};
   /** The detail sheet now open, which a successful review closes. */
-  private _openDetail: UserDetailSheet | null = null;
+  private openDetail: UserDetailSheet | null = null;
 
-  constructor(private readonly host: UserDetailHost) {}
+  constructor(
+    private readonly host: UserDetailHost,
+    private readonly views: UserDetailViews,
+  ) {}
 
   /** Opens the sheet and returns once the figures are in (callers need not wait). */
   async _showUserDetail(user: JsonObject): Promise<void> {
     const sheet = new UserDetailSheet(this, user);
-    this._openDetail = sheet;
+    this.openDetail = sheet;
     void this.host.ports
       .showSheet((close) => {
         sheet.close = () => close();
-        return this.views.userDetail?.(sheet, close);
+        return this.views.userDetail(sheet, close);
       }, 'user-detail')
       .finally(() => {
         sheet.closed = true;
-        if (this._openDetail === sheet) this._openDetail = null;
+        if (this.openDetail === sheet) this.openDetail = null;
       });
     const stats = await this._fetchUserStats(user.id);
     sheet.setState({ stats });
@@ -169,7 +171,7 @@ export class AdminUserDetail {
       const token = await this.host._apiService.getToken();
       if (token) preview.headers = { Authorization: `Bearer ${token}` };
     }
-    void this.host.ports.showDialog((close) => this.views.docPreview?.(preview, close), 'doc-preview');
+    void this.host.ports.showDialog((close) => this.views.docPreview(preview, close), 'doc-preview');
   }
 
   async _reviewDriverDoc(id: unknown, status: 'APPROVED' | 'REJECTED'): Promise<void> {
@@ -179,7 +181,7 @@ export class AdminUserDetail {
     try {
       await this.host._apiService.sendPut(`/drivers/documents/${pathSeg(id)}/review`, body);
       void this.host._loadData();
-      const open = this._openDetail;
+      const open = this.openDetail;
       if (open && !open.closed) open.close();
       ports.showMessage({ text: `Document ${status}`, kind: status === 'APPROVED' ? 'success' : 'error' });
     } catch (error) {
@@ -195,7 +197,7 @@ export class AdminUserDetail {
     );
     void this.host.ports.showSheet((close) => {
       sheet.close = () => close();
-      return this.views.userVerification?.(sheet, close);
+      return this.views.userVerification(sheet, close);
     }, 'user-verification');
   }
 

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { API_BASE_URL, WEB_ORIGIN } from '@/config/settings';
 import type { User } from '@/models/user';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { TestApi } from '@/test-kit/gated-api';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import {
   canReview,
   detailRows,
@@ -20,39 +17,28 @@ import {
   type VerificationSheet,
 } from './user-detail-part';
 
-let s: TestServer;
-let adminToken: string;
-before(async () => {
-  s = await startTestServer();
-  adminToken = await s.login('Admin');
-});
-after(() => s.close());
+const admin = adminBackend();
 
 /** A console whose overlays stay open until closed, with the sheets and previews they showed. */
 function harness(currentUser?: Partial<User>) {
-  const api = new TestApi(s.api, adminToken);
-  const ports = createTestPorts();
-  const open = <T>(render: (close: (a?: T) => void) => unknown) =>
-    new Promise<T | undefined>((resolve) => void render(resolve));
-  ports.showSheet = open;
-  ports.showDialog = open;
-  const state = new AdminDashboardScreenState({
-    ports,
-    apiService: api,
-    currentUser: () => (currentUser ?? null) as User | null,
-  });
   const shown = {
     details: [] as UserDetailSheet[],
     verifications: [] as VerificationSheet[],
     previews: [] as DocPreview[],
   };
-  const detail = state.users.detail;
-  detail.views = {
-    userDetail: (sheet) => (shown.details.push(sheet), null),
-    userVerification: (sheet) => (shown.verifications.push(sheet), null),
-    docPreview: (p) => (shown.previews.push(p), null),
-  };
-  return { api, ports, state, detail, shown };
+  const h = admin.console({
+    currentUser,
+    views: {
+      userDetail: (sheet) => (shown.details.push(sheet), null),
+      userVerification: (sheet) => (shown.verifications.push(sheet), null),
+      docPreview: (p) => (shown.previews.push(p), null),
+    },
+  });
+  const open = <T>(render: (close: (a?: T) => void) => unknown) =>
+    new Promise<T | undefined>((resolve) => void render(resolve));
+  h.ports.showSheet = open;
+  h.ports.showDialog = open;
+  return { ...h, detail: h.state.users.detail, shown };
 }
 
 describe('user detail, pure parts', () => {
@@ -171,9 +157,11 @@ describe('user detail against the backend', () => {
   it('rejecting sends the reason and shows a red bar; a failure keeps the sheet open', async () => {
     const h = harness();
     const id = (
-      s.app.db.prepare("SELECT id FROM users WHERE email = 'driver@demo.quilko.in'").get() as { id: number }
+      admin.server.app.db.prepare("SELECT id FROM users WHERE email = 'driver@demo.quilko.in'").get() as {
+        id: number;
+      }
     ).id;
-    s.app.db
+    admin.server.app.db
       .prepare(
         `INSERT INTO user_documents (user_id, document_type, file_name, content_type, status, created_at, updated_at)
          VALUES (?, 'profilePhoto', 'x.png', 'image/png', 'PENDING', '2025-01-01', '2025-01-01')`,
@@ -225,9 +213,9 @@ describe('user detail against the backend', () => {
       {
         address: `${WEB_ORIGIN}/api/drivers/documents/5/file`,
         isPdf: false,
-        headers: { Authorization: `Bearer ${adminToken}` },
+        headers: { Authorization: `Bearer ${admin.token}` },
       },
-      { address: `${API_BASE_URL}/x.png`, isPdf: false, headers: { Authorization: `Bearer ${adminToken}` } },
+      { address: `${API_BASE_URL}/x.png`, isPdf: false, headers: { Authorization: `Bearer ${admin.token}` } },
       { address: 'https://cdn.example.com/id.jpg', isPdf: false },
       { address: `${WEB_ORIGIN}/docs/GST.PdF`, isPdf: true },
     ]);
@@ -277,10 +265,10 @@ describe('user detail against the backend', () => {
     assert.equal(canReview(w, doc!), false);
     await h.detail._previewUserDoc(doc!.url);
     assert.equal(h.shown.previews.at(-1)!.isPdf, true, 'the "Document URL" dialog');
-    const file = `${new URL(s.api).origin}${String(doc!.url)}`;
+    const file = `${new URL(admin.server.api).origin}${String(doc!.url)}`;
     const get = (token?: string) =>
       fetch(file, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-    const ok = await get(adminToken);
+    const ok = await get(admin.token);
     assert.equal(ok.status, 200);
     assert.equal(ok.headers.get('content-type'), 'application/pdf');
     assert.equal(
@@ -290,6 +278,6 @@ describe('user detail against the backend', () => {
       '%PDF-',
     );
     assert.equal((await get()).status, 401);
-    assert.equal((await get(await s.login('Retailer'))).status, 403);
+    assert.equal((await get(await admin.server.login('Retailer'))).status, 403);
   });
 });

@@ -5,7 +5,7 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import type { JsonObject } from '@/utils/json';
 import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
-import { AdminUserDetail, type UserDetailHost } from './user-detail-part';
+import { AdminUserDetail, type UserDetailHost, type UserDetailViews } from './user-detail-part';
 import {
   gstStatus,
   statusChangeMessage,
@@ -18,15 +18,20 @@ export interface UserViews {
   editWholesaler(sheet: EditWholesalerSheet, close: () => void): ReactNode;
 }
 
+/** The overlays of the Users tab and of its user detail. */
+export interface AllUserViews extends UserViews, UserDetailViews {}
+
 export class AdminUsers {
-  views: Partial<UserViews> = {};
   readonly detail: AdminUserDetail;
 
-  constructor(private readonly host: UserDetailHost) {
-    this.detail = new AdminUserDetail(host);
+  constructor(
+    private readonly host: UserDetailHost,
+    private readonly views: AllUserViews,
+  ) {
+    this.detail = new AdminUserDetail(host, views);
   }
 
-  _setUserStatusFilter(code: string): void {
+  setUserStatusFilter(code: string): void {
     if (code !== this.host.state._userStatusFilter) this.host.setState({ _userStatusFilter: code });
   }
 
@@ -69,7 +74,7 @@ export class AdminUsers {
     void this.host.ports
       .showSheet((close) => {
         sheet.close = () => close();
-        return this.views.editWholesaler?.(sheet, close);
+        return this.views.editWholesaler(sheet, close);
       }, 'edit-wholesaler')
       .finally(() => {
         sheet.closed = true;

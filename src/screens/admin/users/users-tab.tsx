@@ -66,7 +66,7 @@ export function UsersTab({ state }: { state: AdminDashboardScreenState }) {
                 count={filterCount(v.users, f.code)}
                 selected={v.filter === f.code}
                 highlight={f.code === 'PENDING' && filterCount(v.users, f.code) >= 1}
-                onPress={() => state.users._setUserStatusFilter(f.code)}
+                onPress={() => state.users.setUserStatusFilter(f.code)}
               />
             ))}
           </ScrollView>

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { createTestPorts } from '@/test-kit/test-ports';
-import { startTestServer, type TestServer } from '@/test-kit/test-backend';
-import { FakeTimers, TestApi } from '@/test-kit/gated-api';
+import { describe, it } from 'node:test';
+import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
+import type { AdminViews } from '@/screens/admin/admin-dashboard-state';
 import {
   emptyUsersText,
   filterCount,
@@ -100,22 +98,11 @@ describe('the Users tab', () => {
 });
 
 describe('user actions against the backend', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.login('Admin');
-  });
-  after(() => s.close());
-
-  function harness(answers: unknown[] = []) {
-    const api = new TestApi(s.api, token);
-    const ports = createTestPorts({ answers });
-    const state = new AdminDashboardScreenState({ ports, apiService: api, timers: new FakeTimers() });
-    return { api, ports, state };
-  }
+  const admin = adminBackend();
+  const harness = (answers: unknown[] = [], views: Partial<AdminViews> = {}) =>
+    admin.console({ answers, views });
   const usersOf = async (): Promise<JsonObject[]> =>
-    (await s.call('GET', '/users?limit=500', { token })).body.data;
+    (await admin.server.call('GET', '/users?limit=500', { token: admin.token })).body.data;
 
   it('approving sends ACTIVE, reports and reloads; a refusal shows in red', async () => {
     const pending = (await usersOf()).find((u) => u.status === 'PENDING')!;
@@ -156,10 +143,9 @@ describe('user actions against the backend', () => {
 
   it('"Save Details" sends once while saving; a taken e-mail keeps the sheet open', async () => {
     const w = (await usersOf()).find((u) => u.role === 'WHOLESALER' && u.status === 'ACTIVE')!;
-    const h = harness();
     let sheet: EditWholesalerSheet | undefined;
     let closes = 0;
-    h.state.users.views = { editWholesaler: (x) => ((sheet = x), null) };
+    const h = harness([], { editWholesaler: (x) => ((sheet = x), null) });
     h.ports.showSheet = (render) => {
       render(() => {
         closes += 1;
