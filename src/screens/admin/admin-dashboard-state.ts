@@ -106,20 +106,35 @@ const realTimers: TimerPort = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-/** What a part of the console may use of it. */
-export interface AdminHost {
-  readonly state: AdminFields;
-  setState(patch: Partial<AdminFields> | ((s: AdminFields) => Partial<AdminFields>)): void;
-  readonly ports: ScreenPorts;
-  readonly _apiService: ApiService;
+/**
+ * The narrow host of a part: only the fields it reads and writes (`F`), the ports it uses (`P`)
+ * and the client's calls it makes (`A`). Each part names its own; the console is all of them.
+ */
+export interface AdminPartHost<
+  F extends keyof AdminFields = never,
+  P extends keyof ScreenPorts = never,
+  A extends keyof ApiService = never,
+> {
+  readonly state: Pick<AdminFields, F>;
+  setState(
+    patch: Partial<Pick<AdminFields, F>> | ((s: Pick<AdminFields, F>) => Partial<Pick<AdminFields, F>>),
+  ): void;
+  readonly ports: Pick<ScreenPorts, P>;
+  readonly _apiService: Pick<ApiService, A>;
+}
+
+/** The console's members that its parts call; a part's host picks those it needs. */
+export interface AdminShared {
   _loadData(): Promise<void>;
   _loadOutOfStockItems(): Promise<void>;
   _loadSettlements(): Promise<void>;
   _apiGetList(path: string, options?: { query?: Record<string, unknown> }): Promise<JsonObject[]>;
   /** Takes an orders answer only when no orders request went out after this one. */
-  takeOrders(ticket: number, orders: JsonObject[]): Partial<AdminFields>;
+  takeOrders(ticket: number, orders: JsonObject[]): Partial<Pick<AdminFields, '_orders'>>;
   /** Marks an orders request as sent; the newest ticket alone may write `_orders`. */
   nextOrdersTicket(): number;
+  readonly _currentAdminId: number | null;
+  _showEditDriverPinsDialog(driver: JsonObject): unknown;
 }
 
 /** Every overlay the console opens, given at construction, so a missing one is a type error. */
@@ -140,7 +155,7 @@ export interface AdminDashboardStateOptions {
   uploadFile?: () => UploadFilePort;
 }
 
-export class AdminDashboardScreenState extends ScreenState<AdminFields> implements AdminHost {
+export class AdminDashboardScreenState extends ScreenState<AdminFields> implements AdminShared {
   readonly _apiService: ApiService;
   readonly ports: ScreenPorts;
   readonly orders: AdminOrders;
@@ -167,7 +182,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     this.backExit = new DoubleBackToExit(() => this.ports.now());
     const views = options.views;
     this.orders = new AdminOrders(this, views);
-    this.users = new AdminUsers(this, views);
+    this.users = new AdminUsers(this, views, this);
     this.finance = new AdminFinance(this, views);
     this.settings = new AdminSettings(this, views, {
       preferenceValues: options.preferenceValues ?? devicePreferenceValues,
@@ -210,7 +225,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
     return this.ordersTicket;
   }
 
-  takeOrders(ticket: number, orders: JsonObject[]): Partial<AdminFields> {
+  takeOrders(ticket: number, orders: JsonObject[]): Partial<Pick<AdminFields, '_orders'>> {
     return ticket === this.ordersTicket ? { _orders: orders } : {};
   }
 

@@ -2,7 +2,7 @@
 import { AppColors } from '@/constants/app-colors';
 import { ApiService } from '@/services/api-service';
 import { asObject, numOf, textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 
 export const NO_FILTER_MESSAGE = 'Please select at least one filter';
 
@@ -42,8 +42,22 @@ export function namedOptions(rows: readonly JsonObject[], fallback: string): Bul
   return rows.filter(hasId).map((r) => ({ value: textOf(r.id), label: textOf(r.name) || fallback }));
 }
 
+/** What the bulk deletion card uses of the console. */
+export type BulkDeleteHost = AdminPartHost<
+  | '_bulkVendorId'
+  | '_bulkBrandId'
+  | '_bulkCategoryId'
+  | '_bulkProductId'
+  | '_bulkProductOptions'
+  | '_bulkBeforeDate'
+  | '_isBulkDeleting',
+  'confirm' | 'isMounted' | 'showMessage',
+  'sendDelete'
+> &
+  Pick<AdminShared, '_apiGetList' | '_loadData'>;
+
 export class AdminBulkDelete {
-  constructor(private readonly host: AdminHost) {}
+  constructor(private readonly host: BulkDeleteHost) {}
 
   setVendor(id: string): void {
     this.host.setState({ _bulkVendorId: id });

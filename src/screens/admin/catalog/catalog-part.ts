@@ -6,7 +6,7 @@ import type { UploadFilePort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 
 export const CATEGORY_NAME_MESSAGE = 'Category name is required';
 export const BRAND_NAME_MESSAGE = 'Brand name is required';
@@ -61,12 +61,20 @@ export function modelBrandId(model: JsonObject, brand?: JsonObject): string {
 export const modelsCountText = (brand: JsonObject) =>
   `${Array.isArray(brand.models) ? brand.models.filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m)).length : 0} models`;
 
+/** What the catalogue sheet uses of the console. */
+export type CatalogHost = AdminPartHost<
+  never,
+  'confirm' | 'pickGalleryImage' | 'showDialog' | 'showMessage' | 'showSheet',
+  'sendDelete' | 'sendPost' | 'sendPut' | 'sendUploadFormData'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminCatalog {
   /** Ids (as text) of categories whose switch request is on its way. */
   readonly ui = new ScreenState<{ toggling: readonly string[] }>({ toggling: [] });
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: CatalogHost,
     private readonly views: CatalogViews,
     private readonly files: () => UploadFilePort,
   ) {}

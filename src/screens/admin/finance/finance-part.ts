@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ApiService } from '@/services/api-service';
 import { asObject, numOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { ledgerEntries, manualVendors } from './finance';
 
 export interface PaymentAnswer {
@@ -27,9 +27,17 @@ export interface FinanceViews {
   ): ReactNode;
 }
 
+/** What the Finance tab uses of the console. */
+export type FinanceHost = AdminPartHost<
+  '_analytics' | '_analyticsPeriod' | '_pendingPayouts' | '_settlements',
+  'showDialog' | 'showSheet' | 'showMessage',
+  'sendPost'
+> &
+  Pick<AdminShared, '_loadData' | '_loadSettlements'>;
+
 export class AdminFinance {
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: FinanceHost,
     private readonly views: FinanceViews,
   ) {}
 

@@ -3,7 +3,7 @@
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { asObject, dataList, isObject, objectList, textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { OrdersHost } from './orders-part';
 import { gatherReassignment } from './assignment';
 
 interface InvoicesFields {
@@ -15,7 +15,7 @@ export class OrderInvoicesSheet extends ScreenState<InvoicesFields> {
   closed = false;
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: OrdersHost,
     readonly orderId: string,
     readonly orderLabel: string,
   ) {
@@ -75,7 +75,7 @@ export class ReassignmentSheet extends ScreenState<ReassignFields> {
   close: () => void = () => undefined;
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: OrdersHost,
     readonly item: JsonObject,
     private readonly reloadOrders: () => Promise<void>,
   ) {

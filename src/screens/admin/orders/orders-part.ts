@@ -8,7 +8,7 @@ import { LatestRun } from '@/screen-kit/latest-run';
 import { autoAssignOn } from '@/screens/admin/admin-readers';
 import { orderPin } from './assignment';
 import { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 
 /** The overlays of the tab, given at construction, so the state opens them without importing React Native. */
 export interface OrderViews {
@@ -20,13 +20,21 @@ export interface OrderViews {
   reassignment(sheet: ReassignmentSheet, close: () => void): ReactNode;
 }
 
+/** What the Orders tab and its sheets use of the console. */
+export type OrdersHost = AdminPartHost<
+  '_siteSettings' | 'ordersInFlight' | '_isLoadingOrders' | '_ordersError' | '_orders',
+  'isMounted' | 'showDialog' | 'showSheet' | 'showMessage',
+  'sendGet' | 'sendPost' | 'sendPut' | 'getToken' | 'launchDownload'
+> &
+  Pick<AdminShared, '_loadData' | '_loadOutOfStockItems' | '_apiGetList' | 'nextOrdersTicket' | 'takeOrders'>;
+
 export class AdminOrders {
   private readonly loads = new LatestRun();
   /** A sheet's data is being fetched; further taps on a pill or "Invoices" wait for it. */
   private fetchingSheet = false;
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: OrdersHost,
     private readonly views: OrderViews,
   ) {}
 

@@ -6,7 +6,7 @@ import type { AuthProvider } from '@/providers/auth-provider';
 import { runDeleteAccount, signOutAndLeave } from '@/screen-kit/account-actions';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
 
 export const DELETE_ACCOUNT_MESSAGE =
   'This will permanently deactivate your account. You will no longer be able to log in or access the admin dashboard. This action cannot be undone.';
@@ -31,11 +31,18 @@ export function avatarInitial(user: Pick<User, 'firstName'> | null | undefined):
   return first === '' ? '?' : first[0]!.toUpperCase();
 }
 
+/** What the Profile tab uses of the console. */
+export type ProfileHost = AdminPartHost<
+  never,
+  'clearMessages' | 'pickGalleryImage' | 'showDialog' | 'showMessage' | 'confirm' | 'navigate' | 'isMounted',
+  'sendPut' | 'sendUpload' | 'sendDelete'
+>;
+
 export class AdminProfile {
   readonly ui = new ScreenState<{ uploading: boolean }>({ uploading: false });
 
   constructor(
-    readonly host: AdminHost,
+    private readonly host: ProfileHost,
     private readonly views: ProfileViews,
   ) {}
 

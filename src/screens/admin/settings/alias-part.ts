@@ -1,7 +1,7 @@
 // The retailer alias mapping: which retailer stands behind each code. Read-only.
 import type { ReactNode } from 'react';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 
 export interface AliasRow {
   key: string;
@@ -30,9 +30,12 @@ export interface AliasViews {
   aliasSheet(close: () => void, rows: AliasRow[]): ReactNode;
 }
 
+/** What the alias sheet uses of the console. */
+export type AliasHost = AdminPartHost<'_users', 'showSheet'> & Pick<AdminShared, '_apiGetList'>;
+
 export class AdminAlias {
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: AliasHost,
     private readonly views: AliasViews,
   ) {}
 

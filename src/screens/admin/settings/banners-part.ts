@@ -4,7 +4,7 @@ import type { UploadFilePort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { dataList, isObject, textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { checkBannerLink } from './settings-checks';
 
 export const NO_IMAGE_MESSAGE = 'Please select an image';
@@ -43,12 +43,20 @@ export function bannerRow(b: JsonObject) {
   };
 }
 
+/** What the banner sheet uses of the console. */
+export type BannersHost = AdminPartHost<
+  never,
+  'pickGalleryImage' | 'showDialog' | 'showMessage' | 'showSheet',
+  'sendDelete' | 'sendGet' | 'sendPost'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminBanners {
   readonly ui = new ScreenState<BannersUi>({ banners: null, error: null, deleting: [] });
   private opening = 0;
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: BannersHost,
     private readonly views: BannerViews,
     private readonly files: () => UploadFilePort,
   ) {}

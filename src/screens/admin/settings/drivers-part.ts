@@ -2,7 +2,7 @@
 import { AppColors } from '@/constants/app-colors';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
 import { checkDriverForm, invalidPinsMessage, readPinCodes, type DriverForm } from './settings-checks';
 
@@ -32,9 +32,17 @@ export const driversCountText = (n: number) => `${n} drivers registered`;
 /** The PIN dialog's title. */
 export const driverPinsTitle = (d: JsonObject) => `PIN Codes for ${nameOf(d)}`.trim();
 
+/** What the driver card uses of the console. */
+export type DriversHost = AdminPartHost<
+  never,
+  'confirm' | 'showDialog' | 'showMessage',
+  'sendPost' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminDrivers {
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: DriversHost,
     private readonly views: SettingsViews,
   ) {}
 

@@ -2,7 +2,7 @@
 import { AppColors } from '@/constants/app-colors';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
 import { PIN_MESSAGE, amountMessage, isPinCode, parseAmount } from './settings-checks';
 
@@ -60,9 +60,17 @@ export function pricingRow(rule: JsonObject) {
   };
 }
 
+/** What the PIN-code pricing card uses of the console. */
+export type PricingHost = AdminPartHost<
+  never,
+  'confirm' | 'showDialog' | 'showMessage',
+  'sendDelete' | 'sendPost' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminPricing {
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: PricingHost,
     private readonly views: SettingsViews,
   ) {}
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '@/constants/app-colors';
 import type { PreferenceValuesPort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
 
 export const _defaultQualityTags: readonly string[] = [
   'NORMAL',
@@ -41,11 +41,14 @@ export function readTags(stored: string | null): string[] {
   return [..._defaultQualityTags];
 }
 
+/** What the quality tags use of the console. */
+export type QualityTagsHost = AdminPartHost<never, 'confirm' | 'showDialog' | 'showMessage' | 'showSheet'>;
+
 export class AdminQualityTags {
   readonly ui = new ScreenState<{ tags: readonly string[] }>({ tags: _defaultQualityTags });
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: QualityTagsHost,
     private readonly views: QualityTagViews,
     /** The device's plain preferences, loaded on first use. */
     private readonly store: () => PreferenceValuesPort,

@@ -5,16 +5,16 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { PreferenceValuesPort, UploadFilePort } from '@/platform/ports';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
-import { AdminAlias, type AliasViews } from './alias-part';
-import { AdminBanners, type BannerViews } from './banners-part';
-import { AdminBulkDelete } from '@/screens/admin/catalog/bulk-delete-part';
-import { AdminCatalog, type CatalogViews } from '@/screens/admin/catalog/catalog-part';
-import { AdminDrivers } from './drivers-part';
-import { AdminPricing } from './pricing-part';
-import { AdminQualityTags, type QualityTagViews } from './quality-tags-part';
+import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
+import { AdminAlias, type AliasHost, type AliasViews } from './alias-part';
+import { AdminBanners, type BannersHost, type BannerViews } from './banners-part';
+import { AdminBulkDelete, type BulkDeleteHost } from '@/screens/admin/catalog/bulk-delete-part';
+import { AdminCatalog, type CatalogHost, type CatalogViews } from '@/screens/admin/catalog/catalog-part';
+import { AdminDrivers, type DriversHost } from './drivers-part';
+import { AdminPricing, type PricingHost } from './pricing-part';
+import { AdminQualityTags, type QualityTagsHost, type QualityTagViews } from './quality-tags-part';
 import { checkLegalSetting } from './settings-checks';
-import { AdminSlots } from './slots-part';
+import { AdminSlots, type SlotsHost } from './slots-part';
 
 /** How a switch reads its key: on unless false, or (maintenance) on only when true. */
 export const SITE_TOGGLES = [
@@ -79,6 +79,20 @@ export interface SettingsLinks {
   showUserVerification: () => void;
 }
 
+/** What the site settings use of the console. */
+export type SiteSettingsHost = AdminPartHost<'_siteSettings', 'isMounted' | 'showMessage', 'sendPut'>;
+
+/** The tab hands each of its parts the console, seen through that part's own host. */
+export type SettingsHost = SiteSettingsHost &
+  SlotsHost &
+  PricingHost &
+  DriversHost &
+  CatalogHost &
+  BulkDeleteHost &
+  BannersHost &
+  QualityTagsHost &
+  AliasHost;
+
 export class AdminSettings {
   readonly ui = new ScreenState<SettingsUi>({ saving: [], editing: {} });
   readonly tileActions: TileActions;
@@ -95,11 +109,14 @@ export class AdminSettings {
   private seq = 0;
   private readonly saved = new Map<string, { value: unknown; seq: number }>();
 
+  private readonly host: SiteSettingsHost;
+
   constructor(
-    readonly host: AdminHost,
+    host: SettingsHost,
     views: AllSettingsViews,
     private readonly links: SettingsLinks,
   ) {
+    this.host = host;
     this.slots = new AdminSlots(host, views);
     this.pricing = new AdminPricing(host, views);
     this.drivers = new AdminDrivers(host, views);

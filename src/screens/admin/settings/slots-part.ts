@@ -3,7 +3,7 @@ import { AppColors } from '@/constants/app-colors';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
 import { amountMessage, checkSlotTimes, overlappingSlots, parseAmount } from './settings-checks';
 
@@ -50,9 +50,17 @@ export function slotRow(slot: JsonObject) {
   };
 }
 
+/** What the slot card uses of the console. */
+export type SlotsHost = AdminPartHost<
+  '_deliverySlots',
+  'confirm' | 'showDialog' | 'showMessage',
+  'sendDelete' | 'sendPost' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminSlots {
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: SlotsHost,
     private readonly views: SettingsViews,
   ) {}
 

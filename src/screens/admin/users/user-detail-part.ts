@@ -6,7 +6,7 @@ import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { imageUrl } from '@/utils/image-url';
 import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { isOwnRow } from './users';
 
 export interface DetailRow {
@@ -111,10 +111,13 @@ export function verificationUsers(users: readonly JsonObject[]): JsonObject[] {
   return users.filter((u) => u.status === 'PENDING' || u.isActive !== true);
 }
 
-export interface UserDetailHost extends AdminHost {
-  readonly _currentAdminId: number | null;
-  _showEditDriverPinsDialog(driver: JsonObject): unknown;
-}
+/** What the user detail and verification sheets use of the console. */
+export type UserDetailHost = AdminPartHost<
+  '_users',
+  'showDialog' | 'showMessage' | 'showSheet',
+  'getToken' | 'sendGet' | 'sendPut'
+> &
+  Pick<AdminShared, '_loadData' | '_currentAdminId' | '_showEditDriverPinsDialog'>;
 
 export class AdminUserDetail {
   /** The detail sheet now open, which a successful review closes. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScreenState } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import type { JsonObject } from '@/utils/json';
-import type { AdminHost } from '@/screens/admin/admin-dashboard-state';
+import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { AdminUserDetail, type UserDetailHost, type UserDetailViews } from './user-detail-part';
 import {
   gstStatus,
@@ -21,14 +21,23 @@ export interface UserViews {
 /** The overlays of the Users tab and of its user detail. */
 export interface AllUserViews extends UserViews, UserDetailViews {}
 
+/** What the Users tab and its edit sheet use of the console. */
+export type UsersHost = AdminPartHost<
+  '_userStatusFilter',
+  'confirm' | 'showMessage' | 'showSheet',
+  'sendPut'
+> &
+  Pick<AdminShared, '_loadData'>;
+
 export class AdminUsers {
   readonly detail: AdminUserDetail;
 
   constructor(
-    private readonly host: UserDetailHost,
+    private readonly host: UsersHost,
     private readonly views: AllUserViews,
+    detailHost: UserDetailHost,
   ) {
-    this.detail = new AdminUserDetail(host, views);
+    this.detail = new AdminUserDetail(detailHost, views);
   }
 
   setUserStatusFilter(code: string): void {
@@ -96,7 +105,7 @@ export class EditWholesalerSheet extends ScreenState<EditFields> {
   close: () => void = () => undefined;
 
   constructor(
-    private readonly host: AdminHost,
+    private readonly host: UsersHost,
     readonly user: JsonObject,
   ) {
     super({ ...wholesalerEntries(user), saving: false });
