@@ -1,12 +1,17 @@
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
 
-test("the administrator opens the driver's detail and approves a pending document", async ({ page }) => {
+async function openUsersTab(page: Page) {
   await page.goto('/auth');
   await page.getByTestId('login-email').fill(demoEmail('Admin'));
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/\/admin-dashboard$/);
   await page.getByTestId('admin-tab-users').click();
+}
+
+test("the administrator opens the driver's detail and approves a pending document", async ({ page }) => {
+  await openUsersTab(page);
 
   const tab = page.getByTestId('admin-tab-page-2');
   await tab
@@ -38,12 +43,7 @@ test("the administrator opens the driver's detail and approves a pending documen
 });
 
 test("a wholesaler's GST certificate opens as a PDF address, not as a picture", async ({ page }) => {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
-  await page.getByTestId('admin-tab-users').click();
+  await openUsersTab(page);
 
   await page
     .getByTestId('admin-tab-page-2')

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../../src/config/settings';
 import { SECOND_RETAILER } from '../src/db/seed-retail';
-import { startTestServer, type TestServer } from './helpers';
+import { HOME_ADDRESS, startTestServer, type TestServer } from './helpers';
 
 // 07:30 in India: today's Morning (cut-off 08:00) and Evening (13:00) are still offered.
 let clock = Date.UTC(2026, 0, 15, 2, 0);
@@ -46,16 +46,7 @@ function makeOffer(values: { price: number; stock: number; minQty?: number; acti
   );
 }
 
-const HOME = {
-  type: 'HOME',
-  name: 'Ravi Kumar',
-  phone: '9876500001',
-  addressLine1: '12 MG Road',
-  addressLine2: '',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560001',
-};
+const HOME = HOME_ADDRESS;
 
 function body(over: Record<string, unknown> = {}) {
   return {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers';
+import { HOME_ADDRESS, startTestServer, type TestServer } from './helpers';
 
 // 07:30 in India: today's slots are still offered.
 const NOW = Date.UTC(2026, 0, 15, 2, 0);
@@ -33,17 +33,6 @@ function listing(price: number, stock: number, by = vendor): number {
   );
 }
 
-const HOME = {
-  type: 'HOME',
-  name: 'Ravi Kumar',
-  phone: '9876500001',
-  addressLine1: '12 MG Road',
-  addressLine2: '',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560001',
-};
-
 /** Places an order through the real route; answers its id and its lines' ids, in order. */
 async function place(lines: [listingId: number, qty: number][]): Promise<{ id: number; items: number[] }> {
   const slot = (await s.call('GET', '/delivery/slots', { token: t.Retailer })).body.data[0];
@@ -51,7 +40,7 @@ async function place(lines: [listingId: number, qty: number][]): Promise<{ id: n
     token: t.Retailer,
     body: {
       items: lines.map(([id, quantity]) => ({ vendorListingId: String(id), quantity, selectedColor: null })),
-      shippingAddress: HOME,
+      shippingAddress: HOME_ADDRESS,
       deliverySlotId: slot.id,
       deliveryDate: slot.deliveryDate,
       paymentMethod: 'COD',
@@ -71,6 +60,11 @@ const confirm = (id: number) => ok('PUT', `/orders/${id}/status`, 'Admin', { sta
 async function assign(id: number) {
   await confirm(id);
   await ok('POST', `/drivers/assign-order/${id}`, 'Admin', { driverId: driver });
+}
+async function outForDelivery(id: number) {
+  for (const step of ['PICKED', 'OUT_FOR_DELIVERY']) {
+    await ok('PUT', `/drivers/orders/${id}/status`, 'Driver', { status: step });
+  }
 }
 const order = (id: number) => one('SELECT * FROM orders WHERE id = ?', id);
 const invoices = (id: number) =>
@@ -185,9 +179,7 @@ describe('delivering with a line that never came', () => {
       (o: Json) => o.id === placed.id,
     ).finalAmount;
     assert.equal(toCollect, 800 + fees);
-    for (const step of ['PICKED', 'OUT_FOR_DELIVERY']) {
-      await ok('PUT', `/drivers/orders/${placed.id}/status`, 'Driver', { status: step });
-    }
+    await outForDelivery(placed.id);
     await ok('PUT', `/drivers/orders/${placed.id}/status`, 'Driver', {
       status: 'DELIVERED',
       otp: order(placed.id).delivery_otp,
@@ -206,9 +198,7 @@ describe('delivering with a line that never came', () => {
     const placed = await place([[listing(700, 10), 1]]);
     await assign(placed.id);
     await ok('PUT', `/orders/${placed.id}/items/${placed.items[0]}/out-of-stock`, 'Driver');
-    for (const step of ['PICKED', 'OUT_FOR_DELIVERY']) {
-      await ok('PUT', `/drivers/orders/${placed.id}/status`, 'Driver', { status: step });
-    }
+    await outForDelivery(placed.id);
     const r = await s.call('PUT', `/drivers/orders/${placed.id}/status`, {
       token: t.Driver,
       body: { status: 'DELIVERED', otp: order(placed.id).delivery_otp },
