@@ -1,8 +1,8 @@
 // The marketplace's figures for a period, as the admin console's Finance and Overview tabs read
 // them. Sums are made in whole paise.
 import type { Db } from './db';
-import { vendorBalances } from './routes/admin-settlements';
-import { dailySeries, periodStart } from './routes/analytics';
+import { vendorBalances } from './vendor-balances';
+import { dailySeries, periodStart } from './sales-series';
 
 type Row = Record<string, unknown>;
 

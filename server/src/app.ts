@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { AttemptLimits, type AttemptLimitOptions } from './attempt-limits';
@@ -10,42 +10,47 @@ import { writeSeedImages } from './db/seed-images';
 import type { RecordedRequest } from './fastify-types';
 import { errorHandler, type ErrorLog } from './http';
 import { pagesPlugin } from './pages';
-import analyticsRoutes from './routes/analytics';
-import adminDriverRoutes from './routes/admin-drivers';
-import adminOrderRoutes from './routes/admin-orders';
-import adminSettlementRoutes from './routes/admin-settlements';
-import adminUserRoutes from './routes/admin-users';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
+import { MAX_UPLOAD_BYTES } from './upload-files';
+import { seedDocumentContent } from './db/seed-driver';
+import { seedUserDocumentContent } from './db/seed-user-documents';
+import { OPTIONAL_SIGN_IN, PUBLIC, download, scope, signedIn } from './scope';
 import adminCatalogRoutes from './routes/admin-catalog';
 import adminDeliveryRoutes from './routes/admin-delivery';
 import adminDriverAccountRoutes from './routes/admin-driver-accounts';
+import adminDriverRoutes from './routes/admin-drivers';
+import adminOrderRoutes from './routes/admin-orders';
+import adminSettlementRoutes from './routes/admin-settlements';
 import adminSliderRoutes from './routes/admin-sliders';
-import authRoutes from './routes/auth';
-import myInvoiceRoutes from './routes/invoices-my';
-import settlementRoutes from './routes/settlements';
-import userDocumentRoutes from './routes/user-documents';
-import userStatsRoutes from './routes/user-stats';
+import adminUserRoutes from './routes/admin-users';
+import addressRoutes from './routes/addresses';
+import analyticsRoutes from './routes/analytics';
+import authRoutes, { accountRoutes } from './routes/auth';
 import brandModelRoutes from './routes/brands-models';
 import bulkUploadRoutes from './routes/bulk-upload';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import categoryRoutes from './routes/categories';
+import deliveryRoutes, { slotRoutes } from './routes/delivery';
+import { documentFileRoutes } from './routes/document-files';
 import driverAppRoutes from './routes/driver-app';
 import invoiceRoutes from './routes/invoices';
-import adminInvoiceRoutes from './routes/invoices-admin';
+import adminInvoiceRoutes, { invoiceDownloadRoutes } from './routes/invoices-admin';
+import myInvoiceRoutes from './routes/invoices-my';
+import retailerInvoiceRoutes, { combinedInvoiceRoutes } from './routes/invoices-retailer';
 import orderRoutes from './routes/orders';
+import retailerOrderRoutes from './routes/orders-retailer';
 import productRoutes from './routes/products';
 import reassignmentRoutes from './routes/reassignments';
-import siteSettingsRoutes from './routes/site-settings';
+import settlementRoutes from './routes/settlements';
+import siteSettingsRoutes, { publicSiteSettingsRoutes } from './routes/site-settings';
 import sliderRoutes from './routes/sliders';
+import uploadRoutes, { profileImageRoutes } from './routes/uploads';
+import userDocumentRoutes from './routes/user-documents';
+import userStatsRoutes from './routes/user-stats';
 import vendorItemRoutes from './routes/vendor-items';
 import vendorListingRoutes from './routes/vendor-listings';
-import uploadRoutes, { MAX_UPLOAD_BYTES } from './routes/uploads';
-import addressRoutes from './routes/addresses';
-import deliveryRoutes from './routes/delivery';
-import retailerOrderRoutes from './routes/orders-retailer';
-import retailerInvoiceRoutes from './routes/invoices-retailer';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -74,12 +79,15 @@ export interface AppOptions {
   attemptLimits?: Partial<AttemptLimitOptions>;
   /** Where each 500 is written with its error; stderr by default. */
   logError?: ErrorLog;
+  /** Sees every route as it is registered, its scope's `config.access` included (tests list them). */
+  onRoute?: (route: RouteOptions) => void;
   /** More routes under /api (tests only). */
   extraRoutes?: (api: FastifyInstance) => Promise<void>;
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   const db = opts.db ?? openDb(opts.dbPath ?? ':memory:');
   if (opts.seed) seed(db, opts.seed === true ? {} : opts.seed);
 
@@ -106,7 +114,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     });
   }
   if (opts.recordRequests) {
-    app.addHook('preHandler', async (req) => {
+    // Before the scopes' guards, so refused requests are recorded too.
+    app.addHook('preValidation', async (req) => {
       if (!req.url.startsWith('/api/') || req.url.startsWith('/api/__test')) return;
       app.requestLog.push({
         method: req.method,
@@ -121,49 +130,80 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      await api.register(authRoutes);
-      await api.register(catalogRoutes);
-      await api.register(categoryRoutes);
-      await api.register(productRoutes);
-      await api.register(cartRoutes);
-      await api.register(orderRoutes);
-      await api.register(invoiceRoutes);
-      await api.register(siteSettingsRoutes);
-      await api.register(sliderRoutes);
-      await api.register(uploadRoutes);
-      await api.register(driverAppRoutes);
-      await api.register(vendorListingRoutes);
-      await api.register(vendorItemRoutes);
-      await api.register(analyticsRoutes);
-      await api.register(brandModelRoutes);
-      await api.register(bulkUploadRoutes);
-      await api.register(settlementRoutes);
-      await api.register(myInvoiceRoutes);
-      await api.register(userStatsRoutes);
-      await api.register(userDocumentRoutes);
-      await api.register(addressRoutes);
-      await api.register(deliveryRoutes);
-      await api.register(retailerOrderRoutes);
-      await api.register(adminUserRoutes);
-      await api.register(adminOrderRoutes);
-      await api.register(adminDeliveryRoutes);
-      await api.register(adminDriverAccountRoutes);
-      await api.register(adminCatalogRoutes);
-      await api.register(adminSliderRoutes);
-      await api.register(adminDriverRoutes);
-      await api.register(adminInvoiceRoutes);
-      await api.register(reassignmentRoutes);
-      await api.register(adminSettlementRoutes);
-      await api.register(retailerInvoiceRoutes);
+      // Each role's routes in one scope; its guard runs before any of them (server/src/scope.ts).
+      await api.register(
+        scope(PUBLIC, authRoutes, catalogRoutes, brandModelRoutes, sliderRoutes, publicSiteSettingsRoutes),
+      );
+      await api.register(scope(OPTIONAL_SIGN_IN, categoryRoutes, productRoutes));
+      await api.register(
+        scope(
+          signedIn(),
+          accountRoutes,
+          invoiceRoutes,
+          myInvoiceRoutes,
+          userStatsRoutes,
+          slotRoutes,
+          profileImageRoutes,
+          documentFileRoutes({
+            fallback: (name) => seedDocumentContent(name) ?? seedUserDocumentContent(name),
+          }),
+        ),
+      );
+      await api.register(
+        scope(
+          signedIn('RETAILER'),
+          cartRoutes,
+          orderRoutes,
+          addressRoutes,
+          deliveryRoutes,
+          retailerOrderRoutes,
+          retailerInvoiceRoutes,
+        ),
+      );
+      await api.register(
+        scope(
+          signedIn('WHOLESALER'),
+          vendorListingRoutes,
+          vendorItemRoutes,
+          bulkUploadRoutes,
+          settlementRoutes,
+        ),
+      );
+      await api.register(scope(signedIn('WHOLESALER', 'ADMIN'), analyticsRoutes, uploadRoutes));
+      await api.register(scope(signedIn('WHOLESALER', 'RETAILER'), userDocumentRoutes));
+      await api.register(scope(signedIn('DRIVER'), driverAppRoutes));
+      await api.register(
+        scope(
+          signedIn('ADMIN'),
+          adminUserRoutes,
+          adminOrderRoutes,
+          adminDeliveryRoutes,
+          adminDriverAccountRoutes,
+          adminCatalogRoutes,
+          adminSliderRoutes,
+          adminDriverRoutes,
+          adminInvoiceRoutes,
+          reassignmentRoutes,
+          adminSettlementRoutes,
+          siteSettingsRoutes,
+        ),
+      );
+      await api.register(scope(download(), invoiceDownloadRoutes, combinedInvoiceRoutes));
       if (opts.extraRoutes) await api.register(opts.extraRoutes);
-      if (opts.recordRequests) {
-        api.get('/__test/requests', async () => app.requestLog);
-        api.delete('/__test/requests', async () => {
-          app.requestLog.length = 0;
-          return { success: true };
-        });
-      }
-      api.all('/*', async (_req, reply) => reply.status(404).send({ success: false, error: 'Not found' }));
+      await api.register(
+        scope(PUBLIC, async (open) => {
+          if (opts.recordRequests) {
+            open.get('/__test/requests', async () => app.requestLog);
+            open.delete('/__test/requests', async () => {
+              app.requestLog.length = 0;
+              return { success: true };
+            });
+          }
+          open.all('/*', async (_req, reply) =>
+            reply.status(404).send({ success: false, error: 'Not found' }),
+          );
+        }),
+      );
     },
     { prefix: '/api' },
   );

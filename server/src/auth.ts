@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { forbidden, unauthorized } from './http';
 import { hashToken, newToken } from './passwords';
 
-export type Role = 'RETAILER' | 'WHOLESALER' | 'DRIVER' | 'ADMIN';
+export const ROLES = ['RETAILER', 'WHOLESALER', 'DRIVER', 'ADMIN'] as const;
+export type Role = (typeof ROLES)[number];
 
 export interface UserRow {
   id: number;
@@ -63,27 +64,25 @@ function lookup(app: FastifyInstance, token: string | undefined): UserRow | unde
     .get(hashToken(token), app.clock()) as UserRow | undefined;
 }
 
-/** Requires a valid bearer token; `allowQueryToken` only for download routes opened in a browser. */
-export function authenticate(opts: { allowQueryToken?: boolean } = {}): preHandlerAsyncHookHandler {
+/**
+ * The one guard of a scope: with `roles` given a valid token of one of them is required (401
+ * without one, 403 for another role); with none, a sent token is read but not required.
+ * `allowQueryToken` only for download routes opened in a browser.
+ */
+export function signInGuard(opts: {
+  roles?: readonly Role[];
+  allowQueryToken?: boolean;
+}): preValidationAsyncHookHandler {
+  const { roles, allowQueryToken = false } = opts;
   return async function (this: FastifyInstance, req) {
-    const user = lookup(this, bearer(req, opts.allowQueryToken === true));
+    const user = lookup(this, bearer(req, allowQueryToken));
+    if (!roles) {
+      req.authUser = user;
+      return;
+    }
     if (!user) throw unauthorized('Invalid or expired token');
     req.authUser = user;
-  };
-}
-
-/** Sets `authUser` when a valid token is sent, without requiring one. */
-export function optionalAuth(): preHandlerAsyncHookHandler {
-  return async function (this: FastifyInstance, req) {
-    req.authUser = lookup(this, bearer(req, false));
-  };
-}
-
-/** Role guard; use after `authenticate`. */
-export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
-  return async (req) => {
-    if (!req.authUser) throw unauthorized();
-    if (!roles.includes(req.authUser.role)) throw forbidden('You do not have access to this resource');
+    if (!roles.includes(user.role)) throw forbidden('You do not have access to this resource');
   };
 }
 

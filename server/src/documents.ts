@@ -2,13 +2,11 @@
 // or retailer's GST certificate) over the `user_documents` table. Files live outside the public
 // uploads folder under generated names, are checked by their content, and are served only to
 // their owner and to administrators, with the bearer token (never a query token).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fs from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import path from 'node:path';
-import { authenticate, currentUser } from './auth';
 import type { Db } from './db';
-import { HttpError, badRequest, forbidden, notFound } from './http';
-import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES, detectImageExtension, writeUnderNewName } from './routes/uploads';
+import { HttpError, badRequest } from './http';
+import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES, detectImageExtension, writeUnderNewName } from './upload-files';
 
 export type DocumentStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 
@@ -34,7 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 // Only names this store generates are ever read from disk.
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|pdf)$/;
+export const STORED_DOCUMENT_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif|pdf)$/;
 
 /** The private folder: beside the public uploads folder, never under it, so no static route reaches it. */
 export function documentsDir(app: Pick<FastifyInstance, 'uploadsDir'>): string {
@@ -42,7 +40,7 @@ export function documentsDir(app: Pick<FastifyInstance, 'uploadsDir'>): string {
 }
 
 /** The stored file's kind ("pdf", "png", ...), by its stored name, else by its content type. */
-function storedExtension(row: Pick<UserDocumentRow, 'file_name' | 'content_type'>): string {
+export function storedExtension(row: Pick<UserDocumentRow, 'file_name' | 'content_type'>): string {
   const byName = /\.([a-z0-9]+)$/.exec(row.file_name)?.[1];
   if (byName) return byName;
   return Object.entries(CONTENT_TYPES).find(([, type]) => type === row.content_type)?.[0] ?? 'bin';
@@ -139,42 +137,4 @@ export async function saveDocument(
       .lastInsertRowid,
   );
   return app.db.prepare('SELECT * FROM user_documents WHERE id = ?').get(id) as UserDocumentRow;
-}
-
-/** GET "/drivers/documents/:id/file": the owner or an administrator, with the bearer token only. */
-export function registerDocumentFileRoute(
-  app: FastifyInstance,
-  opts: {
-    /** Content for a stored name whose file is not on disk (the demo data's placeholders). */
-    fallback?: (fileName: string) => Buffer | undefined;
-  } = {},
-): void {
-  const byId = app.db.prepare('SELECT * FROM user_documents WHERE id = ?');
-  // "/file" is the address documents had before it named their kind.
-  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
-    const params = req.params as { id?: string; ext?: string };
-    const raw = String(params.id ?? '');
-    const row = /^\d{1,15}$/.test(raw) ? (byId.get(Number(raw)) as UserDocumentRow | undefined) : undefined;
-    if (!row || (params.ext !== undefined && params.ext !== storedExtension(row))) {
-      throw notFound('Document not found');
-    }
-    const u = currentUser(req);
-    if (u.role !== 'ADMIN' && u.id !== row.user_id) throw forbidden('This document is not yours');
-    if (!STORED_NAME.test(row.file_name)) throw notFound('Document not found');
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(path.join(documentsDir(app), row.file_name));
-    } catch {
-      const stand = opts.fallback?.(row.file_name);
-      if (!stand) throw notFound('Document file not found');
-      bytes = stand;
-    }
-    return reply
-      .header('Content-Type', row.content_type)
-      .header('Cache-Control', 'private, no-store')
-      .header('Content-Disposition', 'inline')
-      .send(bytes);
-  };
-  app.get('/drivers/documents/:id/file', { preHandler: authenticate() }, serve);
-  app.get('/drivers/documents/:id/file.:ext', { preHandler: authenticate() }, serve);
 }

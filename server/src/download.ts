@@ -1,31 +1,12 @@
-import type { FastifyReply, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
-import { authenticate, requireRole, type Role } from './auth';
+import type { FastifyReply } from 'fastify';
 
-// A download is opened in a browser tab with the token in its address (`?token=`), so no answer
+// A download route sits in a `download(...)` scope (server/src/scope.ts), which adds these headers
+// to every answer. A download is opened in a browser tab with the token in its address (`?token=`), so no answer
 // of such a route may hand that address on in a Referer header or leave it in a shared cache.
 export const DOWNLOAD_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'private, no-store',
 } as const;
-
-const downloadHeaders: onRequestAsyncHookHandler = async (_req, reply) => {
-  reply.headers(DOWNLOAD_HEADERS);
-};
-
-/**
- * Route options of a download route: the token may come as `?token=`, only `roles` pass (any
- * signed-in user when none are named), and every answer, refusals too, carries the download
- * headers. `app.get('/invoices/:id/download', downloadRoute('ADMIN'), handler)`.
- */
-export function downloadRoute(...roles: Role[]): {
-  onRequest: onRequestAsyncHookHandler;
-  preHandler: preHandlerAsyncHookHandler[];
-} {
-  return {
-    onRequest: downloadHeaders,
-    preHandler: [authenticate({ allowQueryToken: true }), ...(roles.length ? [requireRole(...roles)] : [])],
-  };
-}
 
 /** A Content-Disposition value for `fileName`: a plain-ASCII fallback and the exact UTF-8 name. */
 export function contentDisposition(

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { badRequest } from './http';
-import { detectImageExtension } from './routes/uploads';
+import { detectImageExtension } from './upload-files';
 
 export interface FormImage {
   bytes: Buffer;

@@ -21,6 +21,18 @@ export interface IdParams {
   id: string;
 }
 
+/** A record id as it arrives in a path or a query: a whole number of at most 15 digits, else undefined. */
+export function wholeId(value: unknown): number | undefined {
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+/** A record id from the path, or 404 "<what> not found" (nothing else reaches SQL). */
+export function pathId(value: unknown, what: string): number {
+  const id = wholeId(value);
+  if (id === undefined) throw notFound(`${what} not found`);
+  return id;
+}
+
 export const badRequest = (msg: string) => new HttpError(400, msg);
 export const unauthorized = (msg = 'Unauthorized') => new HttpError(401, msg);
 export const forbidden = (msg = 'Forbidden') => new HttpError(403, msg);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { assertOwner, authenticate, currentUser, requireRole } from '../src/auth';
-import { contentDisposition, downloadRoute, sendDownload } from '../src/download';
+import { assertOwner, currentUser } from '../src/auth';
+import { contentDisposition, sendDownload } from '../src/download';
 import { ok } from '../src/http';
+import { download, scope, signedIn } from '../src/scope';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -10,22 +11,32 @@ before(async () => {
   s = await startTestServer({
     // Routes that exist only here, to exercise the guards every resource route uses.
     extraRoutes: async (api) => {
-      api.get('/guarded/admin', { preHandler: [authenticate(), requireRole('ADMIN')] }, async () =>
-        ok('admin'),
+      await api.register(
+        scope(signedIn('ADMIN'), async (admin) => {
+          admin.get('/guarded/admin', async () => ok('admin'));
+        }),
       );
-      api.get<{ Params: { ownerId: string } }>(
-        '/guarded/owned/:ownerId',
-        { preHandler: authenticate() },
-        async (req) => {
-          assertOwner(req, Number(req.params.ownerId));
-          return ok(currentUser(req).id);
-        },
+      await api.register(
+        scope(signedIn(), async (anyone) => {
+          anyone.get<{ Params: { ownerId: string } }>('/guarded/owned/:ownerId', async (req) => {
+            assertOwner(req, Number(req.params.ownerId));
+            return ok(currentUser(req).id);
+          });
+        }),
       );
-      api.get('/guarded/download', downloadRoute(), async () => ok('pdf'));
-      api.get<{ Params: { id: string } }>('/guarded/file/:id', downloadRoute('ADMIN'), async (req, reply) =>
-        sendDownload(reply, Buffer.from(`file ${req.params.id}`), {
-          contentType: 'application/pdf',
-          fileName: `Invoice "Nº ${req.params.id}".pdf`,
+      await api.register(
+        scope(download(), async (files) => {
+          files.get('/guarded/download', async () => ok('pdf'));
+        }),
+      );
+      await api.register(
+        scope(download('ADMIN'), async (files) => {
+          files.get<{ Params: { id: string } }>('/guarded/file/:id', async (req, reply) =>
+            sendDownload(reply, Buffer.from(`file ${req.params.id}`), {
+              contentType: 'application/pdf',
+              fileName: `Invoice "Nº ${req.params.id}".pdf`,
+            }),
+          );
         }),
       );
     },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../src/config/settings';
 import { SECOND_RETAILER } from '../src/db/seed-retail';
+import { DOWNLOAD_HEADERS } from '../src/download';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -174,8 +175,7 @@ describe('retailer invoices', () => {
     const own = await get(`/invoices/combined/${onTheWay.id}?token=${encodeURIComponent(retailer)}`);
     assert.equal(own.status, 200);
     assert.equal(own.headers.get('content-type'), 'application/pdf');
-    assert.equal(own.headers.get('cache-control'), 'no-store');
-    assert.equal(own.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(own.headers.get('content-disposition')?.startsWith('inline; filename="invoices-'), true);
     const bytes = Buffer.from(await own.arrayBuffer());
     assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
 
@@ -190,7 +190,17 @@ describe('retailer invoices', () => {
       ],
       ['a wholesaler', `/invoices/combined/${onTheWay.id}?token=${encodeURIComponent(wholesaler)}`, 404],
     ];
-    for (const [name, path, status] of cases) assert.equal((await get(path)).status, status, name);
+    // Every answer, refusals too, keeps the address (its token) out of Referer headers and caches.
+    const keepsAddressPrivate = (res: Response, name: string) => {
+      assert.equal(res.headers.get('cache-control'), DOWNLOAD_HEADERS['Cache-Control'], name);
+      assert.equal(res.headers.get('referrer-policy'), DOWNLOAD_HEADERS['Referrer-Policy'], name);
+    };
+    keepsAddressPrivate(own, 'the retailer');
+    for (const [name, path, status] of cases) {
+      const res = await get(path);
+      assert.equal(res.status, status, name);
+      keepsAddressPrivate(res, name);
+    }
     assert.equal(
       (await get(`/invoices/combined/${onTheWay.id}`, { Authorization: `Bearer ${admin}` })).status,
       200,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MAX_UPLOAD_BYTES } from '../src/app';
 import type { FastifyRequest } from 'fastify';
-import { detectImageExtension, readFilePart } from '../src/routes/uploads';
+import { detectImageExtension, readFilePart } from '../src/upload-files';
 import { startTestServer, type TestServer } from './helpers';
 
 // A real 1x1 PNG, and files that only need their leading signature to be told apart.

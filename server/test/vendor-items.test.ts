@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { dailySeries, kolkataDay } from '../src/routes/analytics';
-import { sweepAutoAccept } from '../src/routes/vendor-items';
+import { dailySeries, kolkataDay } from '../src/sales-series';
+import { sweepAutoAccept } from '../src/auto-accept';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -232,7 +232,7 @@ describe('auto-accept', () => {
     const old = makeItem('PENDING', { minutesAgo: 31 });
     const fresh = makeItem('PENDING', { minutesAgo: 29 });
     const othersOld = makeItem('PENDING', { minutesAgo: 45, vendorId: otherVendorId() }); // switch on in the seed
-    sweepAutoAccept(db());
+    sweepAutoAccept(db(), Date.now());
     assert.deepEqual(
       [statusOf(old.id), statusOf(fresh.id), statusOf(othersOld.id)],
       ['PENDING', 'PENDING', 'AUTO_ACCEPTED'],

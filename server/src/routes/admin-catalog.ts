@@ -3,12 +3,10 @@
 // (deleted_at), so products, listings and order lines that point to it stay readable.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole } from '../auth';
 import { nowIso } from '../db';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
-import { badRequest, conflict, notFound, ok, parse } from '../http';
+import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
 import { instantInZone } from '../market-time';
-import { pathId } from './admin-delivery';
 
 const MAX_NAME = 100;
 
@@ -90,8 +88,6 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
   return { where, args };
 }
 
-const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
-
 /** Runs the write that stores a saved picture's address; when it is refused, the picture goes. */
 async function withPicture<T>(app: FastifyInstance, image: string | null, write: () => T): Promise<T> {
   try {
@@ -125,7 +121,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // ---- categories ----
 
-  app.post('/categories', admin, async (req, reply) => {
+  app.post('/categories', async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Category');
     const taken = () => {
@@ -150,7 +146,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Category added' });
   });
 
-  app.put<{ Params: { id: string } }>('/categories/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/categories/:id', async (req) => {
     const id = pathId(req.params.id, 'Category');
     const row = categoryById.get(id) as NamedRow | undefined;
     if (!row) throw notFound('Category not found');
@@ -178,7 +174,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Category updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/categories/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/categories/:id', async (req) => {
     const id = pathId(req.params.id, 'Category');
     const at = nowIso();
     const r = db
@@ -192,7 +188,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // ---- brands ----
 
-  app.post('/brands', admin, async (req, reply) => {
+  app.post('/brands', async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Brand');
     const sameName = () => {
@@ -221,7 +217,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Brand added' });
   });
 
-  app.put<{ Params: { id: string } }>('/brands/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/brands/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
     const row = brandById.get(id) as NamedRow | undefined;
     if (!row) throw notFound('Brand not found');
@@ -240,7 +236,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, image }, { message: 'Brand updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/brands/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/brands/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
     const at = nowIso();
     const r = db
@@ -252,7 +248,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // Removes every product on the brand's models with all their listings; order lines keep their
   // own names and prices (their product and listing links become null).
-  app.delete<{ Params: { id: string } }>('/products/brand/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/products/brand/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
     if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(id)) throw notFound('Brand not found');
     const ofBrand = 'SELECT p.id FROM products p JOIN models m ON m.id = p.model_id WHERE m.brand_id = ?';
@@ -275,7 +271,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return Number(text);
   };
 
-  app.post('/models', admin, async (req, reply) => {
+  app.post('/models', async (req, reply) => {
     const b = parse(modelBody, req.body);
     const name = nameOf(b.name, 'Model');
     const brandId = brandIdOf(b.brandId);
@@ -298,7 +294,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, brandId }, { message: 'Model added' });
   });
 
-  app.put<{ Params: { id: string } }>('/models/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/models/:id', async (req) => {
     const id = pathId(req.params.id, 'Model');
     if (!modelById.get(id)) throw notFound('Model not found');
     const b = parse(modelBody, req.body);
@@ -314,7 +310,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id, name, brandId }, { message: 'Model updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/models/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/models/:id', async (req) => {
     const id = pathId(req.params.id, 'Model');
     const at = nowIso();
     const r = db
@@ -326,7 +322,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // ---- listings ----
 
-  app.delete<{ Querystring: Record<string, unknown> }>('/vendor-listings/bulk/delete', admin, async (req) => {
+  app.delete<{ Querystring: Record<string, unknown> }>('/vendor-listings/bulk/delete', async (req) => {
     const f = bulkDeleteFilter(req.query ?? {});
     const deletedCount = db
       .prepare(

@@ -2,14 +2,9 @@
 // delivery.ts; the pricing rules are read here (only the admin console lists them).
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, conflict, intQuery, notFound, ok, parse, paginated } from '../http';
-
-/** HH:MM, hours 00-23 and minutes 00-59. */
-export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
-/** An Indian PIN code: six digits, the first not 0. */
-export const PIN_PATTERN = /^[1-9]\d{5}$/;
+import { PIN_PATTERN, TIME_PATTERN } from '../delivery-slots';
+import { badRequest, conflict, intQuery, notFound, ok, parse, paginated, pathId } from '../http';
 
 const time = z.string().regex(TIME_PATTERN, 'Times must be HH:MM (00:00 to 23:59)');
 const amount = (label: string) =>
@@ -121,21 +116,13 @@ export function slotJson(r: SlotRow) {
   };
 }
 
-/** A whole-number id from the path; anything else is an unknown record. */
-export function pathId(value: string, what: string): number {
-  if (!/^\d{1,15}$/.test(value)) throw notFound(`${what} not found`);
-  return Number(value);
-}
-
-const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
-
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const slotById = db.prepare('SELECT * FROM delivery_slots WHERE id = ?');
   const pricingById = db.prepare('SELECT * FROM pincode_pricing WHERE id = ?');
   const pricingByPin = db.prepare('SELECT id FROM pincode_pricing WHERE pincode = ?');
 
-  app.post('/delivery/slots', admin, async (req, reply) => {
+  app.post('/delivery/slots', async (req, reply) => {
     const b = parse(slotBody, req.body);
     const info = db
       .prepare(
@@ -146,7 +133,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(slotJson(slotById.get(info.lastInsertRowid) as SlotRow), { message: 'Slot created' });
   });
 
-  app.put<{ Params: { id: string } }>('/delivery/slots/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/delivery/slots/:id', async (req) => {
     const id = pathId(req.params.id, 'Slot');
     if (!slotById.get(id)) throw notFound('Slot not found');
     const b = parse(slotBody, req.body);
@@ -158,7 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // Orders keep their own copy of the slot (orders.delivery_slot); their slot id goes to null.
-  app.delete<{ Params: { id: string } }>('/delivery/slots/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/delivery/slots/:id', async (req) => {
     const id = pathId(req.params.id, 'Slot');
     if (db.prepare('DELETE FROM delivery_slots WHERE id = ?').run(id).changes === 0) {
       throw notFound('Slot not found');
@@ -166,7 +153,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(undefined, { message: 'Slot deleted' });
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/delivery/pincodes', admin, async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/delivery/pincodes', async (req) => {
     const q = req.query ?? {};
     const limit = intQuery(q.limit, 100, 1, 500);
     const page = intQuery(q.page, 1, 1, 1_000_000);
@@ -177,7 +164,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return paginated(rows.map(pricingJson), page, limit, total);
   });
 
-  app.post('/delivery/pincodes', admin, async (req, reply) => {
+  app.post('/delivery/pincodes', async (req, reply) => {
     const b = parse(createPricingBody, req.body);
     if (pricingByPin.get(b.pincode)) throw conflict(`PIN code ${b.pincode} already has a pricing rule`);
     const info = db
@@ -204,7 +191,7 @@ const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.put<{ Params: { id: string } }>('/delivery/pincodes/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/delivery/pincodes/:id', async (req) => {
     const id = pathId(req.params.id, 'PIN code rule');
     const row = pricingById.get(id) as PricingRow | undefined;
     if (!row) throw notFound('PIN code rule not found');
@@ -232,7 +219,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(pricingJson(pricingById.get(id) as PricingRow), { message: 'Pincode pricing updated' });
   });
 
-  app.delete<{ Params: { id: string } }>('/delivery/pincodes/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/delivery/pincodes/:id', async (req) => {
     const id = pathId(req.params.id, 'PIN code rule');
     if (db.prepare('DELETE FROM pincode_pricing WHERE id = ?').run(id).changes === 0) {
       throw notFound('PIN code rule not found');

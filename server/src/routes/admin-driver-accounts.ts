@@ -2,13 +2,13 @@
 // PIN codes each one serves (driver_pincodes).
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole, type UserRow } from '../auth';
+import { type UserRow } from '../auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { conflict, notFound, ok, parse } from '../http';
+import { conflict, notFound, ok, parse, pathId } from '../http';
 import { hashPassword } from '../passwords';
 import { userJson } from '../serializers';
-import { PIN_PATTERN, pathId } from './admin-delivery';
+import { PIN_PATTERN } from '../delivery-slots';
 
 const MAX_PINCODES = 200;
 
@@ -51,15 +51,13 @@ export function setDriverPincodes(db: Db, driverId: number, codes: readonly stri
   codes.forEach((code, i) => insert.run(driverId, code, i));
 }
 
-const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
-
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?');
   const driverJson = (u: UserRow) => ({ ...userJson(u), assignedPincodes: driverPincodes(db, u.id) });
 
-  app.post('/drivers', admin, async (req, reply) => {
+  app.post('/drivers', async (req, reply) => {
     const b = parse(createBody, req.body);
     const taken = () => {
       if (emailTaken.get(b.email)) throw conflict('An account with this email already exists');
@@ -83,7 +81,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(driverJson(byId.get(id) as UserRow), { message: 'Driver created' });
   });
 
-  app.put<{ Params: { id: string } }>('/drivers/:id', admin, async (req) => {
+  app.put<{ Params: { id: string } }>('/drivers/:id', async (req) => {
     const id = pathId(req.params.id, 'Driver');
     const u = byId.get(id) as UserRow | undefined;
     if (!u || u.role !== 'DRIVER') throw notFound('Driver not found');

@@ -1,16 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole } from '../auth';
-import type { Db } from '../db';
-import { nowIso } from '../db';
-import { badRequest, conflict, intQuery, notFound, ok, parse } from '../http';
-import { adminUsersJson } from './admin-users';
-
-type Row = Record<string, unknown>;
-
-// A first assignment moves the order on; later ones only change the driver.
-const FIRST_ASSIGNMENT = new Set(['CONFIRMED', 'PACKED']);
-const REASSIGNABLE = new Set(['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY']);
+import { intQuery, notFound, ok, parse, type IdParams, type QueryText, wholeId } from '../http';
+import { assignDriver } from '../driver-assignment';
+import { adminUsersJson } from '../serializers';
 
 const assignBody = z.object({
   driverId: z.union([
@@ -22,72 +14,11 @@ const assignBody = z.object({
   ]),
 });
 
-/** Gives the order to the driver; the order's status decides whether it moves to ASSIGNED. */
-export function assignDriver(db: Db, orderId: number, driverId: number): void {
-  const order = db.prepare('SELECT id, status FROM orders WHERE id = ?').get(orderId) as
-    { id: number; status: string } | undefined;
-  if (!order) throw notFound('Order not found');
-  const driver = db
-    .prepare("SELECT id FROM users WHERE id = ? AND role = 'DRIVER' AND status = 'ACTIVE'")
-    .get(driverId);
-  if (!driver) throw badRequest('Choose an active driver');
-  const now = nowIso();
-  if (FIRST_ASSIGNMENT.has(order.status)) {
-    db.prepare(
-      "UPDATE orders SET status = 'ASSIGNED', driver_id = ?, assigned_at = ?, updated_at = ? WHERE id = ?",
-    ).run(driverId, now, now, orderId);
-  } else if (REASSIGNABLE.has(order.status)) {
-    db.prepare('UPDATE orders SET driver_id = ?, assigned_at = ?, updated_at = ? WHERE id = ?').run(
-      driverId,
-      now,
-      now,
-      orderId,
-    );
-  } else {
-    throw conflict(`An order that is ${order.status} cannot be given to a driver`);
-  }
-}
-
-/** The order's delivery PIN code: the shipping address's, else the order's own. */
-function orderPincode(order: Row): string {
-  try {
-    const ship = JSON.parse(String(order.shipping_address)) as Row;
-    const pin = String(ship.pincode ?? '').trim();
-    if (pin) return pin;
-  } catch {
-    /* fall through */
-  }
-  return String(order.pincode ?? '').trim();
-}
-
-/**
- * With automatic assignment on, a confirmed order goes to the first active driver who serves its
- * PIN code (in driver order); without one it stays confirmed.
- */
-export function autoAssignConfirmed(db: Db, orderId: number): void {
-  const setting = db
-    .prepare("SELECT value FROM site_settings WHERE key = 'autoDriverAssignEnabled'")
-    .get() as { value: string } | undefined;
-  if (!setting || setting.value !== 'true') return;
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Row | undefined;
-  if (!order || order.status !== 'CONFIRMED') return;
-  const pin = orderPincode(order);
-  if (!pin) return;
-  const driver = db
-    .prepare(
-      `SELECT u.id FROM driver_pincodes p JOIN users u ON u.id = p.driver_id
-       WHERE p.pincode = ? AND u.role = 'DRIVER' AND u.status = 'ACTIVE' ORDER BY u.id LIMIT 1`,
-    )
-    .get(pin) as { id: number } | undefined;
-  if (driver) assignDriver(db, orderId, driver.id);
-}
-
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
 
-  app.get('/drivers', admin, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/drivers', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 100, 1, 500);
     const rows = db
       .prepare("SELECT * FROM users WHERE role = 'DRIVER' ORDER BY first_name COLLATE NOCASE, id LIMIT ?")
@@ -99,11 +30,11 @@ const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/drivers/assign-order/:id', admin, async (req) => {
-    const id = (req.params as { id: string }).id;
-    if (!/^\d{1,15}$/.test(id)) throw notFound('Order not found');
+  app.post<{ Params: IdParams }>('/drivers/assign-order/:id', async (req) => {
+    const id = wholeId(req.params.id);
+    if (id === undefined) throw notFound('Order not found');
     const { driverId } = parse(assignBody, req.body);
-    db.transaction(() => assignDriver(db, Number(id), driverId))();
+    db.transaction(() => assignDriver(db, id, driverId))();
     return ok(undefined, { message: 'Driver assigned' });
   });
 };

@@ -1,14 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole } from '../auth';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { conflict, intQuery, notFound, ok, paginated, parse } from '../http';
+import {
+  conflict,
+  intQuery,
+  notFound,
+  ok,
+  paginated,
+  parse,
+  type IdParams,
+  type QueryText,
+  wholeId,
+} from '../http';
 import { issueOrderInvoices } from '../order-invoices';
 import { cancelOrderLines } from '../order-lines';
-import { autoAssignConfirmed } from './admin-drivers';
-import { placeholders } from './catalog-json';
-import { ORDER_SELECT, ordersJson } from './order-json';
+import { autoAssignConfirmed } from '../driver-assignment';
+import { placeholders } from '../catalog-json';
+import { ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -71,12 +80,11 @@ export function adminOrdersJson(db: Db, rows: Row[]) {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
   const byId = db.prepare('SELECT id, status FROM orders WHERE id = ?');
 
   // Every retailer's orders; newest first unless another whitelisted order is asked for.
-  app.get('/orders', admin, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/orders', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
     const column =
@@ -91,12 +99,10 @@ const routes: FastifyPluginAsync = async (app) => {
     return paginated(adminOrdersJson(db, rows), pageNo, limit, total);
   });
 
-  app.put('/orders/:id/status', admin, async (req) => {
-    const id = (req.params as { id: string }).id;
+  app.put<{ Params: IdParams }>('/orders/:id/status', async (req) => {
+    const id = wholeId(req.params.id);
     const { status } = parse(statusBody, req.body);
-    const order = /^\d{1,15}$/.test(id)
-      ? (byId.get(Number(id)) as { id: number; status: string } | undefined)
-      : undefined;
+    const order = id !== undefined ? (byId.get(id) as { id: number; status: string } | undefined) : undefined;
     if (!order) throw notFound('Order not found');
     if (!adminMoveAllowed(order.status, status)) {
       throw conflict(`An order that is ${order.status} cannot be marked ${status}`);

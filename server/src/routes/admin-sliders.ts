@@ -1,11 +1,9 @@
 // The administrator's banners: every banner with its state, uploads and deletions. The retailers'
 // carousel reads the active ones from GET /sliders (sliders.ts).
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, requireRole } from '../auth';
 import { readImageForm, removeFormImage, saveFormImage } from '../form-image';
-import { badRequest, notFound, ok } from '../http';
-import { pathId } from './admin-delivery';
-import { sliderJson, type SliderRow } from './sliders';
+import { badRequest, notFound, ok, pathId } from '../http';
+import { sliderJson, type SliderRow } from '../slider-json';
 
 const MAX_TITLE = 200;
 const MAX_LINK = 2000;
@@ -31,16 +29,14 @@ export function bannerLink(value: string | undefined): string | undefined {
   return link;
 }
 
-const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
-
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const all = db.prepare('SELECT * FROM sliders ORDER BY sort_order, id');
   const byId = db.prepare('SELECT * FROM sliders WHERE id = ?');
 
-  app.get('/sliders/all', admin, async () => ok((all.all() as SliderRow[]).map(sliderJson)));
+  app.get('/sliders/all', async () => ok((all.all() as SliderRow[]).map(sliderJson)));
 
-  app.post('/sliders', admin, async (req, reply) => {
+  app.post('/sliders', async (req, reply) => {
     const form = await readImageForm(req);
     const title = form.fields.title ?? '';
     if (title.length > MAX_TITLE) throw badRequest(`The title can have at most ${MAX_TITLE} characters`);
@@ -59,7 +55,7 @@ const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.delete<{ Params: { id: string } }>('/sliders/:id', admin, async (req) => {
+  app.delete<{ Params: { id: string } }>('/sliders/:id', async (req) => {
     const id = pathId(req.params.id, 'Banner');
     const row = byId.get(id) as { image: string } | undefined;
     if (!row) throw notFound('Banner not found');

@@ -1,77 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, currentUser, requireRole, type UserRow } from '../auth';
-import type { Db } from '../db';
+import { currentUser } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, conflict, forbidden, intQuery, notFound, ok, paginated, parse } from '../http';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  intQuery,
+  notFound,
+  ok,
+  paginated,
+  parse,
+  type IdParams,
+  type QueryText,
+  wholeId,
+} from '../http';
 import { documentJson, type UserDocumentRow } from '../documents';
-import { placeholders } from './catalog-json';
-
-type Row = UserRow & { retailer_code: string | null; gst_registration_status: string | null };
+import { adminUsersJson, type AdminUserRow as Row } from '../serializers';
 
 const ROLES = new Set(['RETAILER', 'WHOLESALER', 'DRIVER', 'ADMIN']);
-
-/** Each driver's PIN codes, in their stored order. */
-export function pincodesOf(db: Db, driverIds: number[]): Map<number, string[]> {
-  const byDriver = new Map<number, string[]>();
-  if (!driverIds.length) return byDriver;
-  const rows = db
-    .prepare(
-      `SELECT driver_id, pincode FROM driver_pincodes WHERE driver_id IN (${placeholders(driverIds.length)})
-       ORDER BY driver_id, sort_order, pincode`,
-    )
-    .all(...driverIds) as { driver_id: number; pincode: string }[];
-  for (const r of rows) byDriver.set(r.driver_id, [...(byDriver.get(r.driver_id) ?? []), r.pincode]);
-  return byDriver;
-}
-
-/** A user as the admin console lists it; never a credential. */
-export function adminUserJson(u: Row, pincodes?: string[]) {
-  return {
-    id: u.id,
-    email: u.email,
-    firstName: u.first_name,
-    lastName: u.last_name,
-    phone: u.phone,
-    role: u.role,
-    status: u.status,
-    isActive: u.status === 'ACTIVE',
-    businessName: u.business_name,
-    ownerName: u.owner_name,
-    businessAddress: u.business_address,
-    panNumber: u.pan_number,
-    gstNumber: u.gst_number,
-    gstRegistrationStatus: u.gst_registration_status,
-    gstEnrolmentNumber: u.gst_enrolment_number,
-    retailerCode: u.retailer_code,
-    profileImage: u.profile_image,
-    createdAt: u.created_at,
-    updatedAt: u.updated_at,
-    ...(u.role === 'DRIVER' ? { assignedPincodes: pincodes ?? [] } : {}),
-  };
-}
-
-/** The users of a page with the drivers' PIN codes and everyone's documents filled in. */
-export function adminUsersJson(db: Db, rows: Row[]) {
-  const pins = pincodesOf(
-    db,
-    rows.filter((r) => r.role === 'DRIVER').map((r) => r.id),
-  );
-  const docs = new Map<number, ReturnType<typeof documentJson>[]>();
-  if (rows.length) {
-    const all = db
-      .prepare(`SELECT * FROM user_documents WHERE user_id IN (${placeholders(rows.length)}) ORDER BY id`)
-      .all(...rows.map((r) => r.id)) as UserDocumentRow[];
-    for (const d of all) docs.set(d.user_id, [...(docs.get(d.user_id) ?? []), documentJson(d)]);
-  }
-  return rows.map((r) => ({
-    ...adminUserJson(r, pins.get(r.id)),
-    // Drivers' papers under their own key, other users' (GST certificates) under `userDocuments`.
-    ...(r.role === 'DRIVER'
-      ? { driverDocuments: docs.get(r.id) ?? [] }
-      : { userDocuments: docs.get(r.id) ?? [] }),
-  }));
-}
 
 // What an administrator may change of a user; `role` and credentials never.
 const userChanges = z
@@ -106,16 +53,15 @@ const reviewBody = z.object({
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
 
   // An administrator's decision on one identity document.
-  app.put('/drivers/documents/:id/review', admin, async (req) => {
-    const id = (req.params as { id: string }).id;
+  app.put<{ Params: IdParams }>('/drivers/documents/:id/review', async (req) => {
+    const id = wholeId(req.params.id);
     const { status, rejectionReason } = parse(reviewBody, req.body);
-    const doc = /^\d{1,15}$/.test(id)
-      ? (db.prepare('SELECT * FROM user_documents WHERE id = ?').get(Number(id)) as
-          UserDocumentRow | undefined)
-      : undefined;
+    const doc =
+      id !== undefined
+        ? (db.prepare('SELECT * FROM user_documents WHERE id = ?').get(id) as UserDocumentRow | undefined)
+        : undefined;
     if (!doc) throw notFound('Document not found');
     const now = nowIso();
     db.prepare(
@@ -133,11 +79,12 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(documentJson(row), { message: 'Document reviewed' });
   });
 
-  app.put('/users/:id', admin, async (req) => {
-    const id = (req.params as { id: string }).id;
-    const user = /^\d{1,15}$/.test(id)
-      ? (db.prepare('SELECT * FROM users WHERE id = ?').get(Number(id)) as Row | undefined)
-      : undefined;
+  app.put<{ Params: IdParams }>('/users/:id', async (req) => {
+    const id = wholeId(req.params.id);
+    const user =
+      id !== undefined
+        ? (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Row | undefined)
+        : undefined;
     if (!user) throw notFound('User not found');
     const changes = parse(userChanges, req.body ?? {});
     // No administrator locks themselves out.
@@ -170,8 +117,8 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // Every user, newest first; `role` narrows to one role.
-  app.get('/users', admin, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/users', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 500);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
     const role = typeof q.role === 'string' && q.role !== '' ? q.role.toUpperCase() : undefined;
@@ -186,8 +133,8 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // The active wholesalers, for picking a new seller of an item.
-  app.get('/users/vendors', admin, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/users/vendors', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 200, 1, 500);
     const rows = db
       .prepare(

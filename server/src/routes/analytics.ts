@@ -1,65 +1,10 @@
 // Sales figures per day for the signed-in wholesaler.
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import { adminSummary } from '../admin-analytics';
-import { badRequest, ok } from '../http';
-import { sweepAutoAccept } from './vendor-items';
-
-export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
-
-// The marketplace counts days in India; Kolkata has no daylight-saving time.
-const IST_OFFSET_MS = 330 * 60_000;
-const DAY_MS = 86_400_000;
-
-/** The Asia/Kolkata calendar day (YYYY-MM-DD) of an instant. */
-export function kolkataDay(ms: number): string {
-  return new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-export interface SeriesPoint {
-  date: string;
-  revenue: number;
-  commission: number;
-  net: number;
-  items: number;
-}
-
-/**
- * One entry per day, oldest first, ending today (Kolkata), empty days included. Amounts are summed
- * in whole paise so that many small lines do not drift.
- */
-export function dailySeries(
-  rows: { created_at: string; total_price: number; commission_amount: number; quantity: number }[],
-  days: number,
-  now: number,
-): SeriesPoint[] {
-  const todayStart = Date.parse(`${kolkataDay(now)}T00:00:00.000Z`) - IST_OFFSET_MS;
-  const sums = new Map<string, { revenue: number; commission: number; items: number }>();
-  for (let i = days - 1; i >= 0; i -= 1) {
-    sums.set(kolkataDay(todayStart - i * DAY_MS), { revenue: 0, commission: 0, items: 0 });
-  }
-  for (const r of rows) {
-    const at = Date.parse(r.created_at);
-    if (Number.isNaN(at)) continue;
-    const s = sums.get(kolkataDay(at));
-    if (!s) continue;
-    s.revenue += Math.round(r.total_price * 100);
-    s.commission += Math.round(r.commission_amount * 100);
-    s.items += r.quantity;
-  }
-  return [...sums].map(([date, s]) => ({
-    date,
-    revenue: s.revenue / 100,
-    commission: s.commission / 100,
-    net: (s.revenue - s.commission) / 100,
-    items: s.items,
-  }));
-}
-
-/** The first instant of the first day of a period ending today (Kolkata). */
-export function periodStart(days: number, now: number): number {
-  return Date.parse(`${kolkataDay(now)}T00:00:00.000Z`) - IST_OFFSET_MS - (days - 1) * DAY_MS;
-}
+import { badRequest, ok, type QueryText } from '../http';
+import { PERIOD_DAYS, dailySeries, periodStart } from '../sales-series';
+import { sweepAutoAccept } from '../auto-accept';
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -68,24 +13,19 @@ const routes: FastifyPluginAsync = async (app) => {
      WHERE vendor_id = ? AND item_status IN ('ACCEPTED', 'AUTO_ACCEPTED') AND created_at >= ?`,
   );
 
-  app.get(
-    '/analytics/summary',
-    { preHandler: [authenticate(), requireRole('WHOLESALER', 'ADMIN')] },
-    async (req) => {
-      const period = (req.query as Record<string, unknown> | undefined)?.period;
-      const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
-      if (!days) throw badRequest('period must be day, week, month or year');
-      sweepAutoAccept(db);
-      const now = Date.now();
-      // An administrator gets the whole marketplace's figures.
-      if (currentUser(req).role === 'ADMIN') return ok(adminSummary(db, String(period), days, now));
-      const rows = sold.all(
-        currentUser(req).id,
-        new Date(periodStart(days, now)).toISOString(),
-      ) as Parameters<typeof dailySeries>[0];
-      return ok({ period, series: dailySeries(rows, days, now) });
-    },
-  );
+  app.get<{ Querystring: QueryText }>('/analytics/summary', async (req) => {
+    const period = req.query.period;
+    const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
+    if (!days) throw badRequest('period must be day, week, month or year');
+    sweepAutoAccept(db, app.clock());
+    const now = Date.now();
+    // An administrator gets the whole marketplace's figures.
+    if (currentUser(req).role === 'ADMIN') return ok(adminSummary(db, String(period), days, now));
+    const rows = sold.all(currentUser(req).id, new Date(periodStart(days, now)).toISOString()) as Parameters<
+      typeof dailySeries
+    >[0];
+    return ok({ period, series: dailySeries(rows, days, now) });
+  });
 };
 
 export default routes;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, currentUser, issueToken, type UserRow } from '../auth';
+import { currentUser, issueToken, type UserRow } from '../auth';
 import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
 import { assertNotLastAdmin } from '../last-admin-guard';
@@ -10,8 +10,8 @@ import { assignRetailerCode } from '../retailer-code';
 import { documentJson, userDocuments } from '../documents';
 import { assertWholesalerProfile } from '../wholesaler-profile';
 import { userJson } from '../serializers';
-import { checkRetailerProfile, endReviewerSessionsInstead } from './account-rules-retailer';
-import { assertDriverMayLeave } from './driver-app';
+import { checkRetailerProfile, endReviewerSessionsInstead } from '../account-rules-retailer';
+import { assertDriverMayLeave } from '../driver-rules';
 
 // The longest address mail systems carry.
 const MAX_EMAIL_LENGTH = 254;
@@ -162,12 +162,25 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ token: issueToken(app, id), user: userJson(user) }, { message: 'Registration successful' });
   });
 
-  app.get('/auth/profile', { preHandler: authenticate() }, async (req) => {
+  app.post('/auth/forgot-password', async (req) => {
+    const { email } = parse(forgotBody, req.body ?? {});
+    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email);
+    // Same answer whether or not the address has an account.
+    return ok(undefined, { message: 'If an account exists for this email, a reset link has been sent' });
+  });
+};
+
+/** The signed-in user's own account. */
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  app.get('/auth/profile', async (req) => {
     const u = currentUser(req);
     return ok({ ...userJson(u), userDocuments: userDocuments(db, u.id).map(documentJson) });
   });
 
-  app.put('/auth/profile', { preHandler: authenticate() }, async (req) => {
+  app.put('/auth/profile', async (req) => {
     const u = currentUser(req);
     const b = parse(profileBody, req.body ?? {});
     if (u.role === 'RETAILER') checkRetailerProfile(b);
@@ -188,14 +201,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(userJson(byId.get(u.id) as UserRow), { message: 'Profile updated successfully' });
   });
 
-  app.post('/auth/forgot-password', async (req) => {
-    const { email } = parse(forgotBody, req.body ?? {});
-    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email);
-    // Same answer whether or not the address has an account.
-    return ok(undefined, { message: 'If an account exists for this email, a reset link has been sent' });
-  });
-
-  app.post('/users/me/fcm-token', { preHandler: authenticate() }, async (req) => {
+  app.post('/users/me/fcm-token', async (req) => {
     const token = parse(fcmTokenBody, req.body ?? {}).token;
     db.prepare(
       `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
@@ -204,7 +210,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(undefined, { message: 'Token registered' });
   });
 
-  app.delete('/users/me', { preHandler: authenticate() }, async (req) => {
+  app.delete('/users/me', async (req) => {
     const u = currentUser(req);
     if (endReviewerSessionsInstead(db, u))
       return ok(undefined, { message: 'Signed out of the reviewer account' });

@@ -1,8 +1,8 @@
 // Public brand and model lists (the listing form's cascade and the admin's catalogue sheet), like
 // "/categories". Deactivated brands, models and categories are left out.
 import type { FastifyPluginAsync } from 'fastify';
-import { intQuery, ok, paginated, type QueryText } from '../http';
-import { placeholders } from './catalog-json';
+import { intQuery, ok, paginated, wholeId, type QueryText } from '../http';
+import { placeholders } from '../catalog-json';
 
 interface BrandRow {
   id: number;
@@ -71,9 +71,9 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: QueryText }>('/models', async (req) => {
     const limit = intQuery(req.query.limit, 1000, 1, 1000);
-    const brandId = req.query.brandId;
-    if (typeof brandId !== 'string' || !/^\d{1,15}$/.test(brandId)) return ok([]);
-    return ok((modelsOf.all(Number(brandId), limit) as ModelRow[]).map(modelJson));
+    const brandId = wholeId(req.query.brandId);
+    if (brandId === undefined) return ok([]);
+    return ok((modelsOf.all(brandId, limit) as ModelRow[]).map(modelJson));
   });
 };
 

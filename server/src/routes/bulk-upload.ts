@@ -2,10 +2,10 @@
 import { parse as parseCsv } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import { HttpError, badRequest, ok } from '../http';
 import { createListing } from '../listing-input';
-import { readFilePart } from './uploads';
+import { readFilePart } from '../upload-files';
 
 export const MAX_SHEET_ROWS = 5000;
 
@@ -64,7 +64,6 @@ interface Names {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const guard = { preHandler: [authenticate(), requireRole('WHOLESALER')] };
 
   function names(): Names {
     const lower = (s: string) => s.trim().toLowerCase();
@@ -93,7 +92,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return { category, brand, model };
   }
 
-  app.post('/bulk-upload/upload-vendor-listings', guard, async (req) => {
+  app.post('/bulk-upload/upload-vendor-listings', async (req) => {
     const { bytes } = await readFilePart(req);
     const text = refuseWhole(bytes);
     let records: string[][];
@@ -156,7 +155,7 @@ const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/bulk-upload/vendor-listing-template', guard, async (_req, reply) => {
+  app.get('/bulk-upload/vendor-listing-template', async (_req, reply) => {
     const examples = db
       .prepare(
         `SELECT c.name AS category, b.name AS brand, m.name AS model

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { assertOwner, authenticate, currentUser, requireRole } from '../auth';
+import { assertOwner, currentUser } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, notFound, ok, parse, type IdParams } from '../http';
+import { badRequest, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import {
   LISTING_COLUMNS,
   OFFERED,
@@ -13,7 +13,7 @@ import {
   listingJson,
   productJson,
   publicVendorJson,
-} from './catalog-json';
+} from '../catalog-json';
 
 const MAX_QUANTITY = 100_000;
 
@@ -70,7 +70,6 @@ interface CartRow {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const guard = { preHandler: [authenticate(), requireRole('RETAILER')] };
 
   const lines = db.prepare(
     `SELECT ci.id AS ci_id, ci.quantity AS ci_quantity, ci.selected_color AS ci_color,
@@ -120,16 +119,16 @@ const routes: FastifyPluginAsync = async (app) => {
 
   /** The caller's own line by path id; another user's line is refused. */
   const ownLine = (req: FastifyRequest<{ Params: IdParams }>): CartRow => {
-    const id = req.params.id;
-    const row = /^\d{1,15}$/.test(id) ? (lineById.get(Number(id)) as CartRow | undefined) : undefined;
+    const id = wholeId(req.params.id);
+    const row = id !== undefined ? (lineById.get(id) as CartRow | undefined) : undefined;
     if (!row) throw notFound('Cart item not found');
     assertOwner(req, row.user_id);
     return row;
   };
 
-  app.get('/cart', guard, async (req) => ok(userLines(currentUser(req).id)));
+  app.get('/cart', async (req) => ok(userLines(currentUser(req).id)));
 
-  app.post('/cart', guard, async (req, reply) => {
+  app.post('/cart', async (req, reply) => {
     const user = currentUser(req);
     const b = parse(addBody, req.body ?? {});
     const listingId = Number(b.vendorListingId);
@@ -150,7 +149,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(line, { message: 'Added to cart' });
   });
 
-  app.put<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/cart/:id', async (req) => {
     const row = ownLine(req);
     const b = parse(updateBody, req.body ?? {});
     offered(row.vendor_listing_id);
@@ -161,13 +160,13 @@ const routes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.delete<{ Params: IdParams }>('/cart/:id', guard, async (req) => {
+  app.delete<{ Params: IdParams }>('/cart/:id', async (req) => {
     const row = ownLine(req);
     db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.id);
     return ok(undefined, { message: 'Removed from cart' });
   });
 
-  app.delete('/cart', guard, async (req) => {
+  app.delete('/cart', async (req) => {
     db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(currentUser(req).id);
     return ok(undefined, { message: 'Cart cleared' });
   });

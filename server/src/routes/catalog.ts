@@ -10,7 +10,7 @@ import {
   listingJson,
   productJson,
   publicVendorJson,
-} from './catalog-json';
+} from '../catalog-json';
 
 export const CATALOG_MAX_LIMIT = 200;
 // About 220 kB per page of 200 offers: 48 pages are the storefront's 30 and then some.

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { optionalAuth } from '../auth';
 import { intQuery, paginated, type QueryText } from '../http';
-import { placeholders } from './catalog-json';
+import { placeholders } from '../catalog-json';
 
 interface CategoryRow {
   id: number;
@@ -41,7 +40,7 @@ const routes: FastifyPluginAsync = async (app) => {
   };
 
   // Public like the rest of the catalogue; the app sends its token when it has one.
-  app.get<{ Querystring: QueryText }>('/categories', { preHandler: optionalAuth() }, async (req) => {
+  app.get<{ Querystring: QueryText }>('/categories', async (req) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);

@@ -2,24 +2,33 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import type { Db } from '../db';
-import { HttpError, badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
-import { seedDocumentContent } from '../db/seed-driver';
-import { seedUserDocumentContent } from '../db/seed-user-documents';
+import {
+  HttpError,
+  badRequest,
+  conflict,
+  forbidden,
+  intQuery,
+  notFound,
+  ok,
+  parse,
+  pathId,
+  type IdParams,
+  type QueryText,
+} from '../http';
 import {
   documentExtension,
   documentJson,
   latestByType,
   readDocumentUpload,
-  registerDocumentFileRoute,
   saveDocument,
   userDocuments,
 } from '../documents';
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
 import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
-import { ORDER_SELECT, ordersJson } from './order-json';
+import { ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -63,13 +72,6 @@ const reasonBody = z.object({ reason: reasonField }).strip();
 const statusBody = z
   .object({ status: z.string({ message: 'status is required' }), otp: z.string().max(16).nullish() })
   .strip();
-
-/** A path id: a whole number, or 404 (nothing else reaches SQL). */
-function pathId(v: unknown): number {
-  const t = String(v ?? '');
-  if (!/^\d{1,15}$/.test(t)) throw notFound('Order not found');
-  return Number(t);
-}
 
 function sameCode(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -171,33 +173,6 @@ export function deliveryHistory(
   return out;
 }
 
-/** Why a driver may not delete the account yet: deliveries in hand or cash not handed over. */
-export function driverDeletionRefusal(db: Db, driverId: number): string | undefined {
-  const open = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')`,
-    )
-    .get(driverId) as { n: number };
-  if (open.n > 0) {
-    return 'You have deliveries in progress. Complete, cancel or return them before deleting your account.';
-  }
-  const cash = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND status = 'DELIVERED' AND payment_method = 'COD'
-         AND cod_collected IS NULL`,
-    )
-    .get(driverId) as { n: number };
-  if (cash.n > 0) return 'You have cash on delivery to settle. Settle it before deleting your account.';
-  return undefined;
-}
-
-/** DELETE "/users/me" guard: a driver with deliveries in hand or cash to settle is refused (409). */
-export function assertDriverMayLeave(db: Db, user: { id: number; role: string }): void {
-  if (user.role !== 'DRIVER') return;
-  const refusal = driverDeletionRefusal(db, user.id);
-  if (refusal) throw conflict(refusal);
-}
-
 /** Verified while the latest document of each of the four types is approved. */
 export function isVerifiedDriver(docs: Parameters<typeof latestByType>[0]): boolean {
   const latest = latestByType(docs);
@@ -206,7 +181,6 @@ export function isVerifiedDriver(docs: Parameters<typeof latestByType>[0]): bool
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const driverOnly = { preHandler: [authenticate(), requireRole('DRIVER')] };
   const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
   const orderRow = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
   const myOrders = db.prepare(
@@ -220,8 +194,8 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   /** The caller's order, or 404 / 403. */
-  function ownOrder(req: FastifyRequest): Row {
-    const id = pathId((req.params as { id?: string }).id);
+  function ownOrder(req: FastifyRequest<{ Params: IdParams }>): Row {
+    const id = pathId(req.params.id, 'Order');
     const o = orderById.get(id) as Row | undefined;
     if (!o) throw notFound('Order not found');
     if (o.driver_id !== currentUser(req).id) throw forbidden('This order is not assigned to you');
@@ -231,7 +205,7 @@ const routes: FastifyPluginAsync = async (app) => {
   const answer = (id: unknown, message: string) =>
     ok(driverOrdersJson(db, [orderRow.get(id) as Row])[0], { message });
 
-  app.get('/drivers/me', driverOnly, async (req) => {
+  app.get('/drivers/me', async (req) => {
     const u = currentUser(req);
     const docs = userDocuments(db, u.id);
     return ok({
@@ -250,13 +224,9 @@ const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  registerDocumentFileRoute(app, {
-    fallback: (name) => seedDocumentContent(name) ?? seedUserDocumentContent(name),
-  });
-
-  app.post('/drivers/:id/documents', driverOnly, async (req, reply) => {
+  app.post<{ Params: IdParams }>('/drivers/:id/documents', async (req, reply) => {
     const u = currentUser(req);
-    if (String((req.params as { id?: string }).id) !== String(u.id)) {
+    if (req.params.id !== String(u.id)) {
       throw forbidden('You can upload documents only to your own record');
     }
     const { fields, bytes } = await readDocumentUpload(req);
@@ -273,15 +243,15 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(documentJson(row), { message: 'Document uploaded' });
   });
 
-  app.get('/drivers/me/orders', driverOnly, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
     const rows = myOrders.all(u.id, limit) as Row[];
     return { ...ok(driverOrdersJson(db, rows)), grouped: deliveryHistory(db, u.id, app.clock()) };
   });
 
-  app.put('/drivers/orders/:id/status', driverOnly, async (req) => {
+  app.put<{ Params: IdParams }>('/drivers/orders/:id/status', async (req) => {
     const o = ownOrder(req);
     const b = parse(statusBody, req.body ?? {});
     const next = b.status;
@@ -359,7 +329,7 @@ const routes: FastifyPluginAsync = async (app) => {
   }
 
   // The order's own amount is recorded, once; a body amount is ignored.
-  app.put('/drivers/orders/:id/cod-paid', driverOnly, async (req) => {
+  app.put<{ Params: IdParams }>('/drivers/orders/:id/cod-paid', async (req) => {
     const o = ownOrder(req);
     if (o.status !== 'DELIVERED' || o.payment_method !== 'COD') {
       throw conflict('Only a delivered cash-on-delivery order can be settled');
@@ -373,7 +343,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return answer(o.id, 'Cash settled');
   });
 
-  app.put('/drivers/orders/:id/cancel', driverOnly, async (req) => {
+  app.put<{ Params: IdParams }>('/drivers/orders/:id/cancel', async (req) => {
     const o = ownOrder(req);
     const { reason } = parse(reasonBody, req.body ?? {});
     if (o.status !== 'ASSIGNED' && o.status !== 'PICKED') {
@@ -384,7 +354,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return answer(o.id, 'Order cancelled');
   });
 
-  app.put('/drivers/orders/:id/return', driverOnly, async (req) => {
+  app.put<{ Params: IdParams }>('/drivers/orders/:id/return', async (req) => {
     const o = ownOrder(req);
     const { reason } = parse(reasonBody, req.body ?? {});
     if (o.status !== 'OUT_FOR_DELIVERY') throw conflict(`Order is ${label(o.status)} and cannot be returned`);
@@ -405,28 +375,31 @@ const routes: FastifyPluginAsync = async (app) => {
     return answer(o.id, 'Order returned — RTO initiated');
   });
 
-  app.put('/orders/:id/items/:itemId/out-of-stock', driverOnly, async (req) => {
-    const o = ownOrder(req);
-    const { reason } = parse(reasonBody, req.body ?? {});
-    const itemId = pathId((req.params as { itemId?: string }).itemId);
-    const item = db.prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?').get(itemId, o.id) as
-      Row | undefined;
-    if (!item) throw notFound('Item not found in this order');
-    if (o.status !== 'ASSIGNED') throw conflict('Items can be reported out of stock only before pickup');
-    if (['CANCELLED', 'RETURNED', 'RTO_CLOSED', 'OUT_OF_STOCK'].includes(String(item.item_status))) {
-      throw conflict(`Item is already ${String(item.item_status).replace(/_/g, ' ').toLowerCase()}`);
-    }
-    const now = new Date(app.clock()).toISOString();
-    db.transaction(() => {
-      // The reason sits with the item like a wholesaler's rejection, for the reassignment.
-      db.prepare(
-        `UPDATE order_items SET item_status = 'OUT_OF_STOCK', reject_reason = ?, rejected_at = ?, updated_at = ?
+  app.put<{ Params: IdParams & { itemId: string } }>(
+    '/orders/:id/items/:itemId/out-of-stock',
+    async (req) => {
+      const o = ownOrder(req);
+      const { reason } = parse(reasonBody, req.body ?? {});
+      const itemId = pathId(req.params.itemId, 'Order');
+      const item = db.prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?').get(itemId, o.id) as
+        Row | undefined;
+      if (!item) throw notFound('Item not found in this order');
+      if (o.status !== 'ASSIGNED') throw conflict('Items can be reported out of stock only before pickup');
+      if (['CANCELLED', 'RETURNED', 'RTO_CLOSED', 'OUT_OF_STOCK'].includes(String(item.item_status))) {
+        throw conflict(`Item is already ${String(item.item_status).replace(/_/g, ' ').toLowerCase()}`);
+      }
+      const now = new Date(app.clock()).toISOString();
+      db.transaction(() => {
+        // The reason sits with the item like a wholesaler's rejection, for the reassignment.
+        db.prepare(
+          `UPDATE order_items SET item_status = 'OUT_OF_STOCK', reject_reason = ?, rejected_at = ?, updated_at = ?
          WHERE id = ?`,
-      ).run(reason, now, now, itemId);
-      linesChanged(db, Number(o.id), now);
-    })();
-    return answer(o.id, 'Reported. Admin has been notified for reassignment.');
-  });
+        ).run(reason, now, now, itemId);
+        linesChanged(db, Number(o.id), now);
+      })();
+      return answer(o.id, 'Reported. Admin has been notified for reassignment.');
+    },
+  );
 };
 
 export default routes;

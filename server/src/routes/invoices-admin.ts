@@ -1,23 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
-import { downloadRoute, sendDownload } from '../download';
-import { forbidden, intQuery, notFound, ok } from '../http';
+import { currentUser } from '../auth';
+import { sendDownload } from '../download';
+import { forbidden, intQuery, notFound, ok, pathId, wholeId, type IdParams, type QueryText } from '../http';
 import { renderInvoicesPdf } from '../invoice-pdf';
 import { issueOrderInvoices } from '../order-invoices';
-import { INVOICE_SELECT, invoiceFor, invoiceJson } from './invoices';
+import { INVOICE_SELECT, invoiceFor, invoiceJson } from '../invoice-json';
 
 type Row = Record<string, unknown>;
 
-const wholeId = (v: unknown) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : undefined);
-
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const admin = { preHandler: [authenticate(), requireRole('ADMIN')] };
-  const byId = db.prepare(`${INVOICE_SELECT} WHERE i.id = ?`);
 
   // The invoices of one order, in the order they were issued.
-  app.get('/invoices', admin, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/invoices', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 100, 1, 200);
     const orderId = wholeId(q.orderId);
     if (orderId === undefined) return ok([]);
@@ -27,19 +23,23 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(rows.map((r) => invoiceJson(db, r)));
   });
 
-  app.post('/invoices/regenerate/:orderId', admin, async (req) => {
-    const orderId = wholeId((req.params as { orderId: string }).orderId);
+  app.post<{ Params: { orderId: string } }>('/invoices/regenerate/:orderId', async (req) => {
+    const orderId = wholeId(req.params.orderId);
     if (orderId === undefined || !db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId)) {
       throw notFound('Order not found');
     }
     const ids = issueOrderInvoices(db, orderId);
     return ok({ invoiceIds: ids }, { message: 'Invoices regenerated' });
   });
+};
 
-  // Opened in a browser, so the token may come in the query; the answer is never cached.
-  app.get('/invoices/:id/download', downloadRoute(), async (req, reply) => {
-    const id = wholeId((req.params as { id: string }).id);
-    const inv = id === undefined ? undefined : (byId.get(id) as Row | undefined);
+/** One invoice as a PDF, for its parties and admins; opened in a browser (a download scope). */
+export const invoiceDownloadRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const byId = db.prepare(`${INVOICE_SELECT} WHERE i.id = ?`);
+
+  app.get<{ Params: IdParams }>('/invoices/:id/download', async (req, reply) => {
+    const inv = byId.get(pathId(req.params.id, 'Invoice')) as Row | undefined;
     if (!inv) throw notFound('Invoice not found');
     const u = currentUser(req);
     if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {

@@ -1,8 +1,8 @@
 // The invoices a signed-in user is a party to: the wholesaler it concerns, or the party billed.
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser } from '../auth';
-import { badRequest, intQuery, ok } from '../http';
-import { INVOICE_SELECT, invoiceFor } from './invoices';
+import { currentUser } from '../auth';
+import { badRequest, intQuery, ok, type QueryText } from '../http';
+import { INVOICE_SELECT, invoiceFor } from '../invoice-json';
 
 export const INVOICE_TYPES = ['GOODS', 'COMMISSION', 'DELIVERY', 'PLATFORM', 'SELLER'] as const;
 
@@ -13,8 +13,8 @@ const routes: FastifyPluginAsync = async (app) => {
      ORDER BY i.created_at DESC, i.id DESC LIMIT @limit`,
   );
 
-  app.get('/invoices/my', { preHandler: authenticate() }, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/invoices/my', async (req) => {
+    const q = req.query;
     const type = q.type === undefined || q.type === '' ? null : q.type;
     if (type !== null && !(INVOICE_TYPES as readonly unknown[]).includes(type)) {
       throw badRequest(`type must be one of ${INVOICE_TYPES.join(', ')}`);

@@ -3,16 +3,16 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import type { Db } from '../db';
-import { COMMISSION_RATE } from '../db/seed-invoices';
-import { HttpError, badRequest, conflict, notFound, ok, parse } from '../http';
+import { COMMISSION_RATE } from '../order-invoices';
+import { HttpError, badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import { cancelOrderLines } from '../order-lines';
 import { orderLimitProblem, pincodeRule, priceCart, toPaise, toRupees } from '../pricing';
-import { addressFields } from './addresses';
-import { OFFERED } from './catalog-json';
-import { findOfferedSlot, offeredSlots } from './delivery';
-import { ORDER_SELECT, ordersJson } from './order-json';
+import { addressFields } from '../address-fields';
+import { OFFERED } from '../catalog-json';
+import { findOfferedSlot, offeredSlots } from '../delivery-slots';
+import { ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -289,9 +289,8 @@ function cancelOrder(db: Db, order: Row, itemId: number | undefined, nowMs: numb
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const now = () => app.clock();
-  const guard = { preHandler: [authenticate(), requireRole('RETAILER')] };
 
-  app.post('/orders', guard, async (req, reply) => {
+  app.post('/orders', async (req, reply) => {
     const userId = currentUser(req).id;
     const header = req.headers['idempotency-key'];
     const key = typeof header === 'string' ? header.trim() : undefined;
@@ -329,21 +328,22 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(orderById(db, result.orderId), { message: 'Order placed successfully' });
   });
 
-  app.put('/orders/:id/cancel', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/orders/:id/cancel', async (req) => {
     const userId = currentUser(req).id;
-    const id = (req.params as { id: string }).id;
+    const id = wholeId(req.params.id);
     const b = parse(cancelBody, req.body ?? {});
     db.transaction(() => {
       // Another retailer's order is answered as missing.
-      const order = /^\d{1,15}$/.test(id)
-        ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(id), userId) as
-            Row | undefined)
-        : undefined;
+      const order =
+        id !== undefined
+          ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+              Row | undefined)
+          : undefined;
       if (!order) throw notFound('Order not found');
       if (!CANCELLABLE.has(String(order.status))) throw conflict('This order can no longer be cancelled');
       cancelOrder(db, order, b.cancelItemId, now());
     })();
-    return ok(orderById(db, Number(id)), {
+    return ok(orderById(db, id!), {
       message: b.cancelItemId === undefined ? 'Order cancelled' : 'Item cancelled',
     });
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import { intQuery, paginated, type QueryText } from '../http';
-import { ORDER_SELECT, ordersJson } from './order-json';
+import { ORDER_SELECT, ordersJson } from '../order-json';
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -11,8 +11,7 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   // The signed-in retailer's own orders, newest first.
-  const guard = { preHandler: [authenticate(), requireRole('RETAILER')] };
-  app.get<{ Querystring: QueryText }>('/orders/my/orders', guard, async (req) => {
+  app.get<{ Querystring: QueryText }>('/orders/my/orders', async (req) => {
     const q = req.query;
     const limit = intQuery(q.limit, 20, 1, 100);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);

@@ -1,14 +1,13 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { optionalAuth } from '../auth';
-import { intQuery, ok, paginated, type QueryText } from '../http';
+import { intQuery, ok, paginated, wholeId, type QueryText } from '../http';
 import {
   LISTING_WITH_VENDOR_JSON_SQL,
   OFFERED,
   PRODUCT_COLUMNS,
   PRODUCT_JOINS,
   productJson,
-} from './catalog-json';
+} from '../catalog-json';
 
 // Own keys only: an inherited name such as "constructor" gets the default order.
 const SORT_COLUMNS = new Map<string, string>([
@@ -29,7 +28,7 @@ export function containsPattern(text: string): string {
 /** Whole-number id from the query; undefined when absent, null when present but not an id. */
 function idQuery(v: unknown): number | null | undefined {
   if (v === undefined || v === '') return undefined;
-  return typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : null;
+  return wholeId(v) ?? null;
 }
 
 interface Filter {
@@ -95,7 +94,7 @@ const routes: FastifyPluginAsync = async (app) => {
      GROUP BY l.product_id`,
   );
 
-  app.get<{ Querystring: QueryText }>('/products', { preHandler: optionalAuth() }, async (req, reply) => {
+  app.get<{ Querystring: QueryText }>('/products', async (req, reply) => {
     const q = req.query;
     // The bulk deletion's product filter lists up to 500 products of a category.
     const limit = intQuery(q.limit, 50, 1, req.authUser?.role === 'ADMIN' ? 500 : 200);

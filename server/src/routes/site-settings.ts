@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireRole } from '../auth';
-import { nowIso } from '../db';
+import { nowIso, type Db } from '../db';
 import { badRequest, ok } from '../http';
 
 // GSTIN: state code, PAN, entity number, "Z", check character.
@@ -28,15 +27,9 @@ const writableSettings = z
   .partial()
   .strict();
 
-const routes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+function siteSettingsReader(db: Db): () => Record<string, unknown> {
   const all = db.prepare('SELECT key, value FROM site_settings ORDER BY key');
-  const upsert = db.prepare(
-    `INSERT INTO site_settings (key, value, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  );
-
-  function settings(): Record<string, unknown> {
+  return () => {
     const data: Record<string, unknown> = {};
     for (const { key, value } of all.all() as { key: string; value: string }[]) {
       try {
@@ -46,12 +39,24 @@ const routes: FastifyPluginAsync = async (app) => {
       }
     }
     return data;
-  }
+  };
+}
 
-  // Public: the storefront and the wholesaler header read it; it holds no secret.
+/** Public: the storefront and the wholesaler header read it; it holds no secret. */
+export const publicSiteSettingsRoutes: FastifyPluginAsync = async (app) => {
+  const settings = siteSettingsReader(app.db);
   app.get('/site-settings', async () => ok(settings()));
+};
 
-  app.put('/site-settings', { preHandler: [authenticate(), requireRole('ADMIN')] }, async (req) => {
+const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const settings = siteSettingsReader(db);
+  const upsert = db.prepare(
+    `INSERT INTO site_settings (key, value, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+  );
+
+  app.put('/site-settings', async (req) => {
     const r = writableSettings.safeParse(req.body ?? {});
     if (!r.success) {
       const issue = r.error.issues[0];

@@ -2,7 +2,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import {
   documentExtension,
   documentFileRoute,
@@ -22,35 +22,31 @@ const routes: FastifyPluginAsync = async (app) => {
   );
   const remove = db.prepare('DELETE FROM user_documents WHERE id = ?');
 
-  app.post(
-    '/user-documents/me',
-    { preHandler: [authenticate(), requireRole('WHOLESALER', 'RETAILER')] },
-    async (req, reply) => {
-      const { fields, bytes } = await readDocumentUpload(req);
-      const type = fields.documentType;
-      if (!type || !USER_DOCUMENT_TYPES.includes(type)) throw badRequest('documentType must be GST');
-      const ext = documentExtension(bytes);
-      const userId = currentUser(req).id;
-      const row = await saveDocument(app, { userId, documentType: type, bytes, ext });
-      // A new certificate replaces the earlier one, its file included.
-      const old = earlier.all(userId, type, row.id) as UserDocumentRow[];
-      db.transaction(() => {
-        for (const o of old) remove.run(o.id);
-      })();
-      await Promise.all(
-        old.map((o) =>
-          /^[0-9a-f]{32}\.[a-z]+$/.test(o.file_name)
-            ? fs.rm(path.join(documentsDir(app), o.file_name), { force: true })
-            : undefined,
-        ),
-      );
-      reply.status(201);
-      return ok(
-        { id: row.id, documentType: row.document_type, url: documentFileRoute(row), status: row.status },
-        { message: 'Document uploaded' },
-      );
-    },
-  );
+  app.post('/user-documents/me', async (req, reply) => {
+    const { fields, bytes } = await readDocumentUpload(req);
+    const type = fields.documentType;
+    if (!type || !USER_DOCUMENT_TYPES.includes(type)) throw badRequest('documentType must be GST');
+    const ext = documentExtension(bytes);
+    const userId = currentUser(req).id;
+    const row = await saveDocument(app, { userId, documentType: type, bytes, ext });
+    // A new certificate replaces the earlier one, its file included.
+    const old = earlier.all(userId, type, row.id) as UserDocumentRow[];
+    db.transaction(() => {
+      for (const o of old) remove.run(o.id);
+    })();
+    await Promise.all(
+      old.map((o) =>
+        /^[0-9a-f]{32}\.[a-z]+$/.test(o.file_name)
+          ? fs.rm(path.join(documentsDir(app), o.file_name), { force: true })
+          : undefined,
+      ),
+    );
+    reply.status(201);
+    return ok(
+      { id: row.id, documentType: row.document_type, url: documentFileRoute(row), status: row.status },
+      { message: 'Document uploaded' },
+    );
+  });
 };
 
 export default routes;

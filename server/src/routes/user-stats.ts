@@ -1,8 +1,8 @@
 // A user's figures for its profile (and for administrators), by role.
 import type { FastifyPluginAsync } from 'fastify';
-import { authenticate, currentUser } from '../auth';
-import { forbidden, notFound, ok } from '../http';
-import { sweepAutoAccept } from './vendor-items';
+import { currentUser } from '../auth';
+import { forbidden, notFound, ok, type IdParams, wholeId } from '../http';
+import { sweepAutoAccept } from '../auto-accept';
 
 const paise = (v: unknown) => (typeof v === 'number' ? v : 0);
 
@@ -25,17 +25,16 @@ const routes: FastifyPluginAsync = async (app) => {
      FROM orders WHERE driver_id = ? AND status = 'DELIVERED'`,
   );
 
-  app.get('/users/:id/stats', { preHandler: authenticate() }, async (req) => {
-    const raw = (req.params as { id: string }).id;
+  app.get<{ Params: IdParams }>('/users/:id/stats', async (req) => {
+    const raw = wholeId(req.params.id);
     const me = currentUser(req);
-    const user = /^\d{1,15}$/.test(raw)
-      ? (roleOf.get(Number(raw)) as { id: number; role: string } | undefined)
-      : undefined;
+    const user =
+      raw !== undefined ? (roleOf.get(raw) as { id: number; role: string } | undefined) : undefined;
     if (me.role !== 'ADMIN' && (!user || user.id !== me.id))
       throw forbidden('You may read only your own figures');
     if (!user) throw notFound('User not found');
     if (user.role === 'WHOLESALER') {
-      sweepAutoAccept(db);
+      sweepAutoAccept(db, app.clock());
       const s = sold.get(user.id) as { revenue: number; commission: number };
       return ok({
         totalListings: (listings.get(user.id) as { n: number }).n,

@@ -1,12 +1,23 @@
 // The wholesaler's side of ordered items: its own lines, accept, reject, and closing a return.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, currentUser, requireRole } from '../auth';
-import type { Db } from '../db';
+import { currentUser } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, conflict, forbidden, intQuery, notFound, ok, parse } from '../http';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  intQuery,
+  notFound,
+  ok,
+  parse,
+  type QueryText,
+  wholeId,
+  type IdParams,
+} from '../http';
+import { sweepAutoAccept } from '../auto-accept';
+import { PRODUCT_COLUMNS, productJson } from '../catalog-json';
 import { linesChanged, restockLine } from '../order-lines';
-import { PRODUCT_COLUMNS, productJson } from './catalog-json';
 
 type Row = Record<string, unknown>;
 
@@ -21,26 +32,6 @@ export const ITEM_STATUSES = [
   'OUT_OF_STOCK',
   'REASSIGNED',
 ] as const;
-
-/** How long a wholesaler has to act on a pending item before auto-accept takes it. */
-export const AUTO_ACCEPT_WINDOW_MS = 30 * 60_000;
-
-/**
- * Auto-accept: pending items of wholesalers whose "Auto-Accept Orders" switch is on become
- * AUTO_ACCEPTED once their 30-minute cut-off has passed. Runs before items are read or changed,
- * so every reader sees the same state without a timer.
- */
-export function sweepAutoAccept(db: Db, now = Date.now()): number {
-  const cutoff = new Date(now - AUTO_ACCEPT_WINDOW_MS).toISOString();
-  const at = new Date(now).toISOString();
-  return db
-    .prepare(
-      `UPDATE order_items SET item_status = 'AUTO_ACCEPTED', accepted_at = ?, updated_at = ?
-       WHERE item_status = 'PENDING' AND created_at < ?
-         AND vendor_id IN (SELECT id FROM users WHERE role = 'WHOLESALER' AND auto_accept_orders_enabled = 1)`,
-    )
-    .run(at, at, cutoff).changes;
-}
 
 const ITEM_SELECT = `SELECT oi.*,
     o.id AS o_id, o.order_number AS o_order_number, o.status AS o_status, o.created_at AS o_created_at,
@@ -112,25 +103,25 @@ const rejectBody = z.object({ rejectReason: z.string().max(500).nullable().optio
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const guard = { preHandler: [authenticate(), requireRole('WHOLESALER')] };
   const itemById = db.prepare(
     'SELECT id, vendor_id, item_status, vendor_listing_id, quantity FROM order_items WHERE id = ?',
   );
 
   /** The caller's own item by the path id: unknown 404, another wholesaler's 403. */
-  function ownItem(req: FastifyRequest) {
-    const id = (req.params as { id: string }).id;
-    const item = /^\d{1,15}$/.test(id)
-      ? (itemById.get(Number(id)) as
-          | {
-              id: number;
-              vendor_id: number;
-              item_status: string;
-              vendor_listing_id: number | null;
-              quantity: number;
-            }
-          | undefined)
-      : undefined;
+  function ownItem(req: FastifyRequest<{ Params: IdParams }>) {
+    const id = wholeId(req.params.id);
+    const item =
+      id !== undefined
+        ? (itemById.get(id) as
+            | {
+                id: number;
+                vendor_id: number;
+                item_status: string;
+                vendor_listing_id: number | null;
+                quantity: number;
+              }
+            | undefined)
+        : undefined;
     if (!item) throw notFound('Item not found');
     if (item.vendor_id !== currentUser(req).id) throw forbidden('This record is not yours');
     return item;
@@ -140,8 +131,8 @@ const routes: FastifyPluginAsync = async (app) => {
     throw conflict(`This item is ${status.toLowerCase().replace(/_/g, ' ')} and cannot be ${action}`);
   }
 
-  app.get('/orders/vendor/items', guard, async (req) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
+  app.get<{ Querystring: QueryText }>('/orders/vendor/items', async (req) => {
+    const q = req.query;
     const limit = intQuery(q.limit, 200, 1, 200);
     const statuses: string[] = [];
     if (q.status !== undefined) {
@@ -154,7 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
         statuses.push(s);
       }
     }
-    sweepAutoAccept(db);
+    sweepAutoAccept(db, app.clock());
     const where = statuses.length ? `AND oi.item_status IN (${statuses.map(() => '?').join(', ')})` : '';
     const rows = db
       .prepare(
@@ -164,8 +155,8 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(rows.map(vendorItemJson));
   });
 
-  app.put('/orders/items/:id/accept', guard, async (req) => {
-    sweepAutoAccept(db);
+  app.put<{ Params: IdParams }>('/orders/items/:id/accept', async (req) => {
+    sweepAutoAccept(db, app.clock());
     const item = ownItem(req);
     const at = nowIso();
     const changed = db
@@ -190,9 +181,9 @@ const routes: FastifyPluginAsync = async (app) => {
     return line !== undefined;
   });
 
-  app.put('/orders/items/:id/reject', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/orders/items/:id/reject', async (req) => {
     const b = parse(rejectBody, req.body ?? {});
-    sweepAutoAccept(db);
+    sweepAutoAccept(db, app.clock());
     const item = ownItem(req);
     if (!reject(item.id, b.rejectReason ?? null, nowIso())) refuse(item.item_status, 'cancelled');
     return ok({ id: item.id, itemStatus: 'REJECTED' }, { message: 'Item rejected' });
@@ -219,7 +210,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return true;
   });
 
-  app.put('/orders/items/:id/acknowledge-return', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/orders/items/:id/acknowledge-return', async (req) => {
     const item = ownItem(req);
     if (!closeReturn(item.id, nowIso())) refuse(item.item_status, 'acknowledged as returned');
     return ok({ id: item.id, itemStatus: 'RTO_CLOSED' }, { message: 'Return acknowledged' });

@@ -1,8 +1,17 @@
 // A wholesaler's own listings.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { authenticate, currentUser, requireRole } from '../auth';
+import { currentUser } from '../auth';
 import { nowIso } from '../db';
-import { badRequest, forbidden, intQuery, notFound, ok } from '../http';
+import {
+  badRequest,
+  forbidden,
+  intQuery,
+  notFound,
+  ok,
+  type QueryText,
+  wholeId,
+  type IdParams,
+} from '../http';
 import {
   colours,
   createListing,
@@ -14,7 +23,7 @@ import {
   warrantyDays,
   type ListingFields,
 } from '../listing-input';
-import { LISTING_COLUMNS, PRODUCT_COLUMNS, PRODUCT_JOINS, listingJson, productJson } from './catalog-json';
+import { LISTING_COLUMNS, PRODUCT_COLUMNS, PRODUCT_JOINS, listingJson, productJson } from '../catalog-json';
 
 type Row = Record<string, unknown>;
 
@@ -40,21 +49,20 @@ const routes: FastifyPluginAsync = async (app) => {
      WHERE l.vendor_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
   );
 
-  const guard = { preHandler: [authenticate(), requireRole('WHOLESALER')] };
   const byId = db.prepare(`SELECT ${LISTING_COLUMNS}, ${PRODUCT_COLUMNS}
      FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS} WHERE l.id = ?`);
   const ownerOf = db.prepare('SELECT vendor_id, image, images FROM vendor_listings WHERE id = ?');
 
   /** The caller's own listing by the path id: unknown 404, another wholesaler's 403. */
-  function ownListing(req: FastifyRequest) {
-    const id = (req.params as { id: string }).id;
-    const row = /^\d{1,15}$/.test(id)
-      ? (ownerOf.get(Number(id)) as
-          { vendor_id: number; image: string | null; images: string | null } | undefined)
-      : undefined;
+  function ownListing(req: FastifyRequest<{ Params: IdParams }>) {
+    const id = wholeId(req.params.id);
+    const row =
+      id !== undefined
+        ? (ownerOf.get(id) as { vendor_id: number; image: string | null; images: string | null } | undefined)
+        : undefined;
     if (!row) throw notFound('Listing not found');
     if (row.vendor_id !== currentUser(req).id) throw forbidden('This record is not yours');
-    return { id: Number(id), ...row };
+    return { id: id, ...row };
   }
   const body = (req: FastifyRequest): Record<string, unknown> => {
     const b = req.body;
@@ -62,14 +70,14 @@ const routes: FastifyPluginAsync = async (app) => {
     return b as Record<string, unknown>;
   };
 
-  app.post('/vendor-listings', guard, async (req, reply) => {
+  app.post('/vendor-listings', async (req, reply) => {
     const id = createListing(db, currentUser(req).id, body(req) as unknown as ListingFields);
     reply.status(201);
     return ok(ownListingJson(byId.get(id) as Row), { message: 'Listing created' });
   });
 
   // The product stays the listing's; the image addresses already on it may be kept.
-  app.put('/vendor-listings/:id', guard, async (req) => {
+  app.put<{ Params: IdParams }>('/vendor-listings/:id', async (req) => {
     const listing = ownListing(req);
     const b = body(req);
     const kept = new Set<string>(
@@ -105,7 +113,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(ownListingJson(byId.get(listing.id) as Row), { message: 'Listing updated' });
   });
 
-  app.patch('/vendor-listings/:id/status', guard, async (req) => {
+  app.patch<{ Params: IdParams }>('/vendor-listings/:id/status', async (req) => {
     const listing = ownListing(req);
     const b = body(req);
     if (typeof b.isActive !== 'boolean') throw badRequest('isActive must be true or false');
@@ -116,15 +124,15 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(ownListingJson(byId.get(listing.id) as Row), { message: 'Listing status updated' });
   });
 
-  app.delete('/vendor-listings/:id', guard, async (req) => {
+  app.delete<{ Params: IdParams }>('/vendor-listings/:id', async (req) => {
     const listing = ownListing(req);
     db.prepare('DELETE FROM vendor_listings WHERE id = ?').run(listing.id);
     return ok(undefined, { message: 'Listing deleted' });
   });
 
   // Inactive listings too: the wholesaler switches them back on from here.
-  app.get('/vendor-listings/my/listings', guard, async (req) => {
-    const limit = intQuery((req.query as Record<string, unknown> | undefined)?.limit, 500, 1, 500);
+  app.get<{ Querystring: QueryText }>('/vendor-listings/my/listings', async (req) => {
+    const limit = intQuery(req.query.limit, 500, 1, 500);
     return ok((mine.all(currentUser(req).id, limit) as Row[]).map(ownListingJson));
   });
 };

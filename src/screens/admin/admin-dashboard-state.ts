@@ -25,7 +25,7 @@ import { AdminUsers, type AllUserViews } from '@/screens/admin/users/users-part'
 export const AdminTab = { overview: 0, finance: 1, users: 2, orders: 3, settings: 4, profile: 5 } as const;
 
 export const ADMIN_SUPPORT_TEXT = 'Hi Quilko Support, I need help with the admin panel...';
-export const REFRESH_INTERVAL_MS = 30_000;
+const REFRESH_INTERVAL_MS = 30_000;
 
 export interface AdminFields {
   _users: JsonObject[];
@@ -96,7 +96,7 @@ export function initialAdminFields(): AdminFields {
   };
 }
 
-export interface TimerPort {
+interface TimerPort {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
@@ -140,7 +140,7 @@ export interface AdminShared {
 /** Every overlay the console opens, given at construction, so a missing one is a type error. */
 export interface AdminViews extends OrderViews, AllUserViews, FinanceViews, AllSettingsViews, ProfileViews {}
 
-export interface AdminDashboardStateOptions {
+interface AdminDashboardStateOptions {
   ports: ScreenPorts;
   /** The overlays' views (node tests pass views that render nothing). */
   views: AdminViews;

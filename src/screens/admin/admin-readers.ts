@@ -1,7 +1,7 @@
 // How the admin console reads the backend's answers. Pure functions: the state calls them.
 import { isObject, objectList, type JsonObject } from '@/utils/json';
 
-export interface CountedList {
+interface CountedList {
   items: JsonObject[];
   count: number;
 }

@@ -30,7 +30,7 @@ export function AdminEmptyWidget({ text, icon }: { text: string; icon: AdminIcon
   );
 }
 
-export interface AdminStatCardProps {
+interface AdminStatCardProps {
   label: string;
   value: string;
   icon: AdminIcon;

@@ -4,7 +4,7 @@ import { ApiService } from '@/services/api-service';
 import { asObject, numOf, textOf, type JsonObject } from '@/utils/json';
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 
-export const NO_FILTER_MESSAGE = 'Please select at least one filter';
+const NO_FILTER_MESSAGE = 'Please select at least one filter';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -10,7 +10,7 @@ import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard
 
 export const CATEGORY_NAME_MESSAGE = 'Category name is required';
 export const BRAND_NAME_MESSAGE = 'Brand name is required';
-export const MODEL_MESSAGE = 'Select a brand and enter model name';
+const MODEL_MESSAGE = 'Select a brand and enter model name';
 
 /** A picked picture: its local address (a blob address on the web). */
 export interface PickedFile {

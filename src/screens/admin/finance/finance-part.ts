@@ -28,7 +28,7 @@ export interface FinanceViews {
 }
 
 /** What the Finance tab uses of the console. */
-export type FinanceHost = AdminPartHost<
+type FinanceHost = AdminPartHost<
   '_analytics' | '_analyticsPeriod' | '_pendingPayouts' | '_settlements',
   'showDialog' | 'showSheet' | 'showMessage',
   'sendPost'

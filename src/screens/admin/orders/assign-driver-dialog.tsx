@@ -9,7 +9,7 @@ import { AppDialog } from '@/screen-kit/app-dialog';
 import { driverMatches, driverRow, filteredForPin, matchCountText } from './assignment';
 import { ADMIN_ACCENT } from '@/screens/admin/admin-widgets';
 
-export interface AssignDriverDialogProps {
+interface AssignDriverDialogProps {
   drivers: JsonObject[];
   pin: string;
   close: (driver?: JsonObject) => void;

@@ -1,6 +1,7 @@
 // Driver assignment, an order's invoices and reassignment: what their sheets show and send.
 // Pure functions; the orders part and the views use them.
 import { invoiceStatus, invoiceSubtotal } from '@/models/invoice';
+import { orderItemNameParts, orderItemOrder, orderItemUnitPrice } from '@/models/order';
 import { formatItemName } from '@/utils/format-item-name';
 import { asObject, isObject, numOf, parseNumber, textOf, type JsonObject } from '@/utils/json';
 
@@ -22,13 +23,13 @@ export function orderPin(order: JsonObject): string {
 }
 
 /** The driver's PIN codes as stored: a list joined with ", ", any other value as its text. */
-export function driverPinsText(driver: JsonObject): string {
+function driverPinsText(driver: JsonObject): string {
   const v = driver.assignedPincodes;
   if (v === undefined || v === null) return '';
   return Array.isArray(v) ? v.map(textOf).join(', ') : textOf(v);
 }
 
-export function driverPins(driver: JsonObject): string[] {
+function driverPins(driver: JsonObject): string[] {
   const v = driver.assignedPincodes;
   const joined = v === undefined || v === null ? '' : Array.isArray(v) ? v.map(textOf).join(',') : textOf(v);
   return joined
@@ -50,7 +51,7 @@ export function matchCountText(n: number): string {
   return `${n} ${n === 1 ? 'match' : 'matches'}`;
 }
 
-export interface DriverRow {
+interface DriverRow {
   title: string;
   avatar: string;
   subtitle: string;
@@ -72,7 +73,7 @@ export function driverRow(driver: JsonObject, pin: string): DriverRow {
 
 // --- invoices ---------------------------------------------------------------------------------
 
-export interface InvoiceSection {
+interface InvoiceSection {
   title: string;
   color: string;
   invoices: JsonObject[];
@@ -144,14 +145,13 @@ export function invoiceCard(inv: JsonObject): InvoiceCard {
 
 /** "Item #" and the id without a product; else brand, model and product name. */
 export function waitingItemName(item: JsonObject): string {
-  const product = asObject(item.product);
-  if (!product) return `Item #${textOf(item.id)}`;
-  const model = asObject(product.model);
-  return formatItemName(textOf(asObject(model?.brand)?.name), textOf(model?.name), textOf(product.name));
+  if (!asObject(item.product)) return `Item #${textOf(item.id)}`;
+  const { brand, model, name } = orderItemNameParts(item);
+  return formatItemName(brand, model, name);
 }
 
 export function waitingOrderLabel(item: JsonObject): string {
-  const number = asObject(item.order)?.orderNumber;
+  const number = orderItemOrder(item)?.orderNumber;
   return number === undefined || number === null ? `#${textOf(item.orderId)}` : textOf(number);
 }
 
@@ -167,7 +167,7 @@ export function decimalText(n: number): string {
 
 export function waitingItemLine(item: JsonObject): string {
   const qty = item.quantity === undefined || item.quantity === null ? '1' : textOf(item.quantity);
-  const price = numOf(item.unitPrice, 0);
+  const price = orderItemUnitPrice(item);
   return `Qty: ${qty}  |  Price: ₹${decimalText(price)}  |  From: ${failedVendorName(item)}`;
 }
 
@@ -184,7 +184,7 @@ export function vendorChoiceLabel(v: JsonObject): string {
 }
 
 /** A whole number, or a text holding one (ids arrive either way). */
-export function wholeId(v: unknown): number | undefined {
+function wholeId(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
   if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
     const n = Number(v.trim());
@@ -201,7 +201,7 @@ export interface ReassignChoice {
   manualPriceText: string;
 }
 
-export interface ReassignBody {
+interface ReassignBody {
   newVendorId: number;
   newPrice: number;
   newVendorListingId?: number;

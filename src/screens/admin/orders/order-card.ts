@@ -1,9 +1,20 @@
 // What the admin order card and the Overview's recent orders show of an order. Pure functions.
+import {
+  orderCreatedAtText,
+  orderDeliverySlot,
+  orderDriver,
+  orderItemColor,
+  orderItemNameParts,
+  orderItems,
+  orderItemStatus,
+  orderItemUnitPrice,
+  orderPaymentStatus,
+  orderStatus,
+  orderUser,
+} from '@/models/order';
 import { formatItemName } from '@/utils/format-item-name';
 import { formatOrderStatus } from '@/utils/format-order-status';
-import { asObject, numOf, objectList, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
-
-export const ADMIN_RED = '#EF4444';
+import { asObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
   DELIVERED: '#10B981',
@@ -28,11 +39,6 @@ export function orderLabel(order: JsonObject): string {
   return present(order.orderNumber) ? textOf(order.orderNumber) : `#${textOf(order.id)}`;
 }
 
-/** The status code; a missing one reads "PENDING". */
-export function orderStatusOf(order: JsonObject): string {
-  return nonEmpty(order.status) ?? 'PENDING';
-}
-
 /** `finalAmount`, else `totalAmount`, else 0, written as it arrives. */
 export function orderAmountText(order: JsonObject): string {
   if (present(order.finalAmount)) return textOf(order.finalAmount);
@@ -41,14 +47,14 @@ export function orderAmountText(order: JsonObject): string {
 }
 
 /** The same amount as a number for sums; a text counts 0. */
-export function orderAmountValue(order: JsonObject): number {
+function orderAmountValue(order: JsonObject): number {
   const v = present(order.finalAmount) ? order.finalAmount : order.totalAmount;
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** The retailer's business name, else their trimmed name; undefined when both are empty. */
 export function retailerName(order: JsonObject): string | undefined {
-  const user = asObject(order.user);
+  const user = orderUser(order);
   if (!user) return undefined;
   const business = textOf(user.businessName);
   if (business !== '') return business;
@@ -57,12 +63,12 @@ export function retailerName(order: JsonObject): string | undefined {
 }
 
 export function driverName(order: JsonObject): string {
-  const d = asObject(order.driver);
+  const d = orderDriver(order);
   return d ? `${textOf(d.firstName)} ${textOf(d.lastName)}`.trim() : '';
 }
 
-export function slotText(order: JsonObject): string {
-  const slot = asObject(order.deliverySlot);
+function slotText(order: JsonObject): string {
+  const slot = orderDeliverySlot(order);
   const named = nonEmpty(slot?.name) ?? nonEmpty(slot?.type);
   if (named) return named;
   return present(order.deliverySlotId) ? `Slot #${textOf(order.deliverySlotId)}` : '';
@@ -73,7 +79,7 @@ const DRIVER_STATUSES = new Set(['CONFIRMED', 'PACKED', 'ASSIGNED', 'PICKED', 'O
 // Finished orders: nothing is left to cancel.
 const FINISHED_STATUSES = new Set(['CANCELLED', 'DELIVERED', 'RETURNED']);
 
-export interface OrderCardModel {
+interface OrderCardModel {
   label: string;
   status: string;
   statusLabel: string;
@@ -92,9 +98,9 @@ export interface OrderCardModel {
 }
 
 export function orderCardModel(order: JsonObject): OrderCardModel {
-  const status = orderStatusOf(order);
+  const status = orderStatus(order);
   const items = Array.isArray(order.items) ? order.items : [];
-  const payment = nonEmpty(order.paymentStatus) ?? 'PENDING';
+  const payment = orderPaymentStatus(order);
   const sections = wholesalerSections(order);
   const otp = nonEmpty(order.deliveryOTP);
   return {
@@ -108,7 +114,7 @@ export function orderCardModel(order: JsonObject): OrderCardModel {
     slot: slotText(order),
     driver: driverName(order),
     otp: otp !== undefined && CODE_STATUSES.has(status) ? otp : undefined,
-    date: textOf(order.createdAt).slice(0, 10),
+    date: orderCreatedAtText(order).slice(0, 10),
     canConfirm: status === 'PENDING',
     canCancel: !FINISHED_STATUSES.has(status),
     showDriverPill: DRIVER_STATUSES.has(status),
@@ -143,23 +149,19 @@ const ITEM_TAGS: Readonly<Record<string, { label: string; color: string }>> = {
 };
 
 export function itemLine(item: JsonObject): ItemLine {
-  const product = asObject(item.product);
-  const model = asObject(product?.model);
+  const parts = orderItemNameParts(item);
   const listing = asObject(item.vendorListing);
-  let name = formatItemName(
-    textOf(asObject(model?.brand)?.name),
-    textOf(model?.name),
-    nonEmpty(product?.name) ?? textOf(item.productName),
-    { separator: ' ' },
-  );
+  let name = formatItemName(parts.brand, parts.model, parts.name || textOf(item.productName), {
+    separator: ' ',
+  });
   const quality = nonEmpty(listing?.quality) ?? textOf(item.quality);
   if (quality !== '') name += ` (${quality})`;
   const company = textOf(listing?.company);
   if (company !== '') name += ` - ${company}`;
-  const color = textOf(item.selectedColor);
-  if (color !== '') name += ` • ${color}`;
-  const price = roundHalfAwayFromZero(numOf(item.unitPrice, 0));
-  const status = textOf(item.itemStatus);
+  const color = orderItemColor(item);
+  if (color !== undefined) name += ` • ${color}`;
+  const price = roundHalfAwayFromZero(orderItemUnitPrice(item));
+  const status = orderItemStatus(item) ?? '';
   return {
     text: `${textOf(item.quantity)}x ${name} - ₹${Object.is(price, -0) ? 0 : price}`,
     dim: status === 'CANCELLED' || status === 'RETURNED',
@@ -172,9 +174,9 @@ export function itemLine(item: JsonObject): ItemLine {
  * The order's items grouped by wholesaler, sections in order of first occurrence, each headed by
  * the last record seen for its key; an item without a wholesaler record stands in none.
  */
-export function wholesalerSections(order: JsonObject): WholesalerSection[] {
+function wholesalerSections(order: JsonObject): WholesalerSection[] {
   const groups = new Map<string, { vendor: JsonObject; items: JsonObject[] }>();
-  for (const item of objectList(order.items)) {
+  for (const item of orderItems(order)) {
     const key = wholesalerKey(item);
     if (key === '') continue;
     const vendor = asObject(asObject(item.vendorListing)?.vendor)!;
@@ -212,7 +214,7 @@ export function pendingBannerText(n: number): string {
 /** The distinct names of the order's wholesalers from each item's own `vendor` record. */
 export function recentWholesalerNames(order: JsonObject): string[] {
   const names: string[] = [];
-  for (const item of objectList(order.items)) {
+  for (const item of orderItems(order)) {
     const v = asObject(item.vendor);
     const name = nonEmpty(v?.businessName) ?? nonEmpty(v?.firstName);
     if (name !== undefined && !names.includes(name)) names.push(name);

@@ -1,3 +1,4 @@
+import { orderStatus } from '@/models/order';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
@@ -15,7 +16,6 @@ import { ADMIN_ACCENT, AdminHeader, AdminStatCard } from '@/screens/admin/admin-
 import {
   orderAmountText,
   orderLabel,
-  orderStatusOf,
   overviewRevenue,
   pendingBannerText,
   pendingCount,
@@ -96,7 +96,7 @@ export function OverviewTab({ state }: { state: AdminDashboardScreenState }) {
 function RecentOrder({ order }: { order: JsonObject }) {
   const retailer = retailerName(order);
   const wholesalers = recentWholesalerNames(order);
-  const status = orderStatusOf(order);
+  const status = orderStatus(order);
   const color = statusColor(status);
   return (
     <Card style={styles.card} testID="admin-recent-order">

@@ -10,7 +10,7 @@ import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
 
 export const DELETE_ACCOUNT_MESSAGE =
   'This will permanently deactivate your account. You will no longer be able to log in or access the admin dashboard. This action cannot be undone.';
-export const UPLOADING_MS = 10_000;
+const UPLOADING_MS = 10_000;
 
 export interface ProfileChange {
   firstName: string;

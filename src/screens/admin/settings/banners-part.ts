@@ -7,7 +7,7 @@ import { dataList, isObject, textOf, type JsonObject } from '@/utils/json';
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { checkBannerLink } from './settings-checks';
 
-export const NO_IMAGE_MESSAGE = 'Please select an image';
+const NO_IMAGE_MESSAGE = 'Please select an image';
 
 export interface BannerImage {
   uri: string;
@@ -20,7 +20,7 @@ export interface BannerAnswer {
   image: BannerImage;
 }
 
-export interface BannersUi {
+interface BannersUi {
   /** The open sheet's list: none while it loads. */
   banners: JsonObject[] | null;
   error: string | null;

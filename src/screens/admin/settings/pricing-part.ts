@@ -17,7 +17,7 @@ export const PRICING_AMOUNTS = [
   { key: 'maxOrderValue', label: 'Max Order' },
 ] as const;
 
-export type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
+type PricingAmountKey = (typeof PRICING_AMOUNTS)[number]['key'];
 
 export interface PricingForm {
   pincode: string;
@@ -26,7 +26,7 @@ export interface PricingForm {
   codAvailable: boolean;
 }
 
-export const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
+const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
 
 export function newPricingForm(): PricingForm {
   const amounts = {} as Record<PricingAmountKey, string>;

@@ -21,8 +21,8 @@ export const _defaultQualityTags: readonly string[] = [
 ];
 
 export const QUALITY_TAGS_KEY = 'admin_quality_tags';
-export const TAG_NAME_MESSAGE = 'Enter a tag name';
-export const tagExistsMessage = (name: string) => `"${name}" is already a quality tag`;
+const TAG_NAME_MESSAGE = 'Enter a tag name';
+const tagExistsMessage = (name: string) => `"${name}" is already a quality tag`;
 
 export interface QualityTagViews {
   tagsSheet(close: (add?: boolean) => void): ReactNode;
@@ -30,7 +30,7 @@ export interface QualityTagViews {
 }
 
 /** The stored list, or the defaults when nothing (or nothing readable) is stored. */
-export function readTags(stored: string | null): string[] {
+function readTags(stored: string | null): string[] {
   if (stored === null) return [..._defaultQualityTags];
   try {
     const list: unknown = JSON.parse(stored);

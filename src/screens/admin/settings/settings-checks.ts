@@ -47,7 +47,7 @@ export function formatTimeInput(typed: string): string | undefined {
 
 const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 
-export interface SlotTimes {
+interface SlotTimes {
   startTime: string;
   endTime: string;
   cutoffTime: string | null;
@@ -169,8 +169,8 @@ export interface DriverForm {
   pincodes: string;
 }
 
-export const REQUIRED_FIELDS_MESSAGE = 'Fill all required fields';
-export const DRIVER_PASSWORD_MESSAGE = 'Password must be at least 6 characters';
+const REQUIRED_FIELDS_MESSAGE = 'Fill all required fields';
+const DRIVER_PASSWORD_MESSAGE = 'Password must be at least 6 characters';
 
 export function checkDriverForm(f: DriverForm): { body: Record<string, unknown> } | { error: string } {
   if ([f.email, f.firstName, f.phone].some((v) => v.trim() === '') || f.password === '') {

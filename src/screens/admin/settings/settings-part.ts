@@ -38,7 +38,7 @@ export function toggleOn(settings: JsonObject, key: string, onlyTrue: boolean): 
 }
 
 /** An editable row's open edit: the typed text and the stored value it started from. */
-export interface RowEdit {
+interface RowEdit {
   text: string;
   base: string;
 }
@@ -62,7 +62,7 @@ export interface AllSettingsViews
   extends SettingsViews, CatalogViews, BannerViews, QualityTagViews, AliasViews {}
 
 /** What the launch tiles open. */
-export interface TileActions {
+interface TileActions {
   banners: () => void;
   qualityTags: () => void;
   catalog: () => void;
@@ -71,7 +71,7 @@ export interface TileActions {
 }
 
 /** What the tab takes from outside it: device stores and the Users tab's sheets. */
-export interface SettingsLinks {
+interface SettingsLinks {
   preferenceValues: () => PreferenceValuesPort;
   uploadFile: () => UploadFilePort;
   /** The user detail sheet of the Users tab; a driver's row opens it. */
@@ -80,10 +80,10 @@ export interface SettingsLinks {
 }
 
 /** What the site settings use of the console. */
-export type SiteSettingsHost = AdminPartHost<'_siteSettings', 'isMounted' | 'showMessage', 'sendPut'>;
+type SiteSettingsHost = AdminPartHost<'_siteSettings', 'isMounted' | 'showMessage', 'sendPut'>;
 
 /** The tab hands each of its parts the console, seen through that part's own host. */
-export type SettingsHost = SiteSettingsHost &
+type SettingsHost = SiteSettingsHost &
   SlotsHost &
   PricingHost &
   DriversHost &

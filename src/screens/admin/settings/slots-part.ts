@@ -15,7 +15,7 @@ export interface SlotForm {
   cutoffTime: string;
 }
 
-export const CHARGE_LABEL = 'Charge (₹)';
+const CHARGE_LABEL = 'Charge (₹)';
 
 export const NEW_SLOT_FORM: SlotForm = {
   type: 'Morning',

@@ -9,7 +9,7 @@ import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/util
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { isOwnRow } from './users';
 
-export interface DetailRow {
+interface DetailRow {
   icon: string;
   label: string;
   value: string;
@@ -36,7 +36,7 @@ export function formatDate(text: unknown): string {
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-export function detailStatus(user: JsonObject): string {
+function detailStatus(user: JsonObject): string {
   if (present(user.status)) return textOf(user.status);
   return user.isActive === true ? 'ACTIVE' : 'INACTIVE';
 }
@@ -68,7 +68,7 @@ export function pinCodesText(user: JsonObject): string {
   return present(v) ? textOf(v) : '';
 }
 
-export function userDocs(user: JsonObject): JsonObject[] {
+function userDocs(user: JsonObject): JsonObject[] {
   const v = user.role === 'DRIVER' ? user.driverDocuments : user.userDocuments;
   return Array.isArray(v) ? v.filter(isObject) : [];
 }

@@ -14,7 +14,7 @@ import {
   type WholesalerEntries,
 } from './users';
 
-export interface UserViews {
+interface UserViews {
   editWholesaler(sheet: EditWholesalerSheet, close: () => void): ReactNode;
 }
 
@@ -22,11 +22,7 @@ export interface UserViews {
 export interface AllUserViews extends UserViews, UserDetailViews {}
 
 /** What the Users tab and its edit sheet use of the console. */
-export type UsersHost = AdminPartHost<
-  '_userStatusFilter',
-  'confirm' | 'showMessage' | 'showSheet',
-  'sendPut'
-> &
+type UsersHost = AdminPartHost<'_userStatusFilter', 'confirm' | 'showMessage' | 'showSheet', 'sendPut'> &
   Pick<AdminShared, '_loadData'>;
 
 export class AdminUsers {

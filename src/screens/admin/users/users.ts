@@ -57,7 +57,7 @@ export function isOwnRow(u: JsonObject, adminId: number | null): boolean {
   return adminId !== null && u.id !== undefined && u.id !== null && textOf(u.id) === String(adminId);
 }
 
-export type UserAction = 'REJECT' | 'APPROVE' | 'GST' | 'EDIT' | 'ACTIVATE' | 'SUSPEND';
+type UserAction = 'REJECT' | 'APPROVE' | 'GST' | 'EDIT' | 'ACTIVATE' | 'SUSPEND';
 
 export function userActions(u: JsonObject, adminId: number | null): UserAction[] {
   const status = cardStatus(u);

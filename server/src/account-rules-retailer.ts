@@ -1,10 +1,10 @@
 // The retailer's rules on its own account: what a profile save may not blank out, and the
 // shared reviewer account, which is never deactivated.
-import type { UserRow } from '../auth';
-import type { Db } from '../db';
-import { nowIso } from '../db';
-import { badRequest } from '../http';
-import { DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
+import type { UserRow } from './auth';
+import type { Db } from './db';
+import { nowIso } from './db';
+import { badRequest } from './http';
+import { DEMO_RETAILER_EMAIL } from '../../src/config/settings';
 
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;

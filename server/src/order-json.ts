@@ -1,5 +1,5 @@
 // Orders with their items as every console reads them; one query per table, grouped in memory.
-import type { Db } from '../db';
+import type { Db } from './db';
 import { PRODUCT_COLUMNS, jsonObject, placeholders, productJson } from './catalog-json';
 
 type Row = Record<string, unknown>;
