@@ -55,7 +55,7 @@ export function startOfDayIn(ms: number, timeZone: string = MARKET_TIME_ZONE): n
 }
 
 /** The instant at which the zone's clocks show this date and time (month 1–12). */
-export function instantInZone(
+function instantInZone(
   wall: {
     year: number;
     month: number;
@@ -79,4 +79,35 @@ export function instantInZone(
   // As in startOfDayIn: a first guess, then one correction across an offset change.
   const guess = asUtc - offsetAt(asUtc, timeZone);
   return asUtc - offsetAt(guess, timeZone);
+}
+
+// An ISO-8601 date and time, with its zone (Z or an offset such as +05:30) or without one.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * The instant of an ISO-8601 date and time; one without a zone is read in the marketplace's time
+ * zone. Undefined when the text is not one, or names a day or time that does not exist.
+ */
+export function instantOfDateTime(text: string): number | undefined {
+  const m = DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Number((m[7] ?? '').padEnd(3, '0'));
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  // A day or time that does not exist (2025-02-30, 24:00) is refused, not rolled over.
+  const shown = new Date(asUtc).toISOString().slice(0, 19);
+  if (shown !== `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}`) return undefined;
+  const zone = m[8];
+  if (zone === undefined) return instantInZone({ year, month, day, hour, minute, second, ms });
+  if (zone === 'Z') return asUtc;
+  const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
+  return zone.startsWith('-') ? asUtc + offset : asUtc - offset;
 }

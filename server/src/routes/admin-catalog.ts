@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { nowIso } from '../db';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
 import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
-import { instantInZone } from '../market-time';
+import { instantOfDateTime } from '../market-time';
 
 const MAX_NAME = 100;
 
@@ -26,34 +26,6 @@ const modelBody = z.object({
 const toggleBody = z.object({ isActive: z.boolean() });
 
 const ID_TEXT = /^[1-9]\d{0,14}$/;
-// An ISO-8601 date and time, with its zone (Z or an offset such as +05:30) or without one.
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-/** The instant of a date and time; one without a zone is read in the marketplace's time zone. */
-function instantOf(text: string): number | undefined {
-  const m = DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = Number((m[7] ?? '').padEnd(3, '0'));
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  // A day or time that does not exist (2025-02-30, 24:00) is refused, not rolled over.
-  const shown = new Date(asUtc).toISOString().slice(0, 19);
-  if (shown !== `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}`) return undefined;
-  const zone = m[8];
-  if (zone === undefined) return instantInZone({ year, month, day, hour, minute, second, ms });
-  if (zone === 'Z') return asUtc;
-  const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
-  return zone.startsWith('-') ? asUtc + offset : asUtc - offset;
-}
-
 type BulkFilterKey = 'vendorId' | 'brandId' | 'categoryId' | 'productId';
 const BULK_FILTERS: [BulkFilterKey, string][] = [
   ['vendorId', 'l.vendor_id = ?'],
@@ -76,7 +48,7 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
   }
   if ('beforeDate' in q) {
     const v = q.beforeDate;
-    const at = typeof v === 'string' ? instantOf(v) : undefined;
+    const at = typeof v === 'string' ? instantOfDateTime(v) : undefined;
     if (at === undefined) {
       throw badRequest('beforeDate must be a date and time, such as 2025-03-01T00:00:00.000');
     }
