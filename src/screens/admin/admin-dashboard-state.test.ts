@@ -344,6 +344,25 @@ describe('the overlays', () => {
     assert.deepEqual(h.api.paths('POST'), []);
   });
 
+  it("pictures come from the screen ports, each at its dialog's size", async () => {
+    const h = harness();
+    h.ports.pickedImages = [
+      { uri: 'blob:category', name: 'c.jpg' },
+      { uri: 'blob:banner', name: 'sale.png' },
+      undefined,
+    ];
+    assert.deepEqual(await h.state.settings.catalog.pickPicture(), { uri: 'blob:category' });
+    assert.deepEqual(await h.state.settings.banners.pickImage(), { uri: 'blob:banner', name: 'sale.png' });
+    // A cancelled pick uploads nothing.
+    await h.state.profile._pickAndUploadProfileImage(auth);
+    assert.deepEqual(h.ports.imagePicks, [
+      { quality: 85, maxWidth: 1024, maxHeight: 1024 },
+      { quality: 85 },
+      { quality: 80 },
+    ]);
+    assert.deepEqual(h.api.sent, []);
+  });
+
   it('a console without one of its views is not built', () => {
     const lacking = {} as Omit<AdminViews, 'assignDriver'>;
     // @ts-expect-error the driver dialog has no view
