@@ -2,7 +2,6 @@
 // shared reviewer account, which is never deactivated.
 import type { UserRow } from './auth';
 import type { Db } from './db';
-import { nowIso } from './db';
 import { badRequest } from './http';
 import { DEMO_RETAILER_EMAIL } from '../../src/config/settings';
 
@@ -38,12 +37,12 @@ export function checkRetailerProfile(body: Record<string, unknown>): void {
  * The retailer reviewer account is shared by every reviewer: deleting it would lock them all out,
  * so its deletion only ends its sessions. True when that is what happened.
  */
-export function endReviewerSessionsInstead(db: Db, u: UserRow): boolean {
+export function endReviewerSessionsInstead(db: Db, u: UserRow, now: string): boolean {
   if (u.role !== 'RETAILER' || u.email.toLowerCase() !== DEMO_RETAILER_EMAIL.toLowerCase()) return false;
   db.transaction(() => {
     db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);
     db.prepare('DELETE FROM fcm_tokens WHERE user_id = ?').run(u.id);
-    db.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run(nowIso(), u.id);
+    db.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run(now, u.id);
   })();
   return true;
 }

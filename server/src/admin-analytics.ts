@@ -1,20 +1,22 @@
 // The marketplace's figures for a period, as the admin console's Finance and Overview tabs read
 // them. Sums are made in whole paise.
 import type { Db } from './db';
+import { toPaise, toRupees } from './money';
+import type { MarketCalendar } from './market-time';
 import { vendorBalances } from './vendor-balances';
 import { dailySeries, periodStart } from './sales-series';
 
 type Row = Record<string, unknown>;
 
 const DEAD_ITEMS = "('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')";
-const paise = (v: unknown) => Math.round(Number(v ?? 0) * 100);
-const rupees = (p: number) => p / 100;
+const paise = (v: unknown) => toPaise(Number(v ?? 0));
+const rupees = toRupees;
 const nameOf = (r: Row, prefix: string) =>
   (r[`${prefix}_business_name`] as string | null) ??
   `${String(r[`${prefix}_first_name`] ?? '')} ${String(r[`${prefix}_last_name`] ?? '')}`.trim();
 
-export function adminSummary(db: Db, period: string, days: number, now: number) {
-  const since = new Date(periodStart(days, now)).toISOString();
+export function adminSummary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
+  const since = new Date(periodStart(days, now, calendar)).toISOString();
   const orders = db
     .prepare(
       `SELECT o.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
@@ -68,7 +70,7 @@ export function adminSummary(db: Db, period: string, days: number, now: number) 
   const drivers = db
     .prepare(
       `SELECT d.first_name, d.last_name, d.phone, COUNT(*) AS deliveries,
-         SUM(CAST(ROUND(COALESCE(o.cod_collected, 0) * 100) AS INTEGER)) AS cod, MAX(o.actual_delivery) AS last_at
+         SUM(to_paise(COALESCE(o.cod_collected, 0))) AS cod, MAX(o.actual_delivery) AS last_at
        FROM orders o JOIN users d ON d.id = o.driver_id
        WHERE o.status = 'DELIVERED' AND o.actual_delivery >= ?
        GROUP BY d.id ORDER BY cod DESC, d.id`,
@@ -111,6 +113,6 @@ export function adminSummary(db: Db, period: string, days: number, now: number) 
       phone: d.phone ?? null,
       lastCollectionAt: d.last_at ?? null,
     })),
-    series: dailySeries(items as Parameters<typeof dailySeries>[0], days, now),
+    series: dailySeries(items as Parameters<typeof dailySeries>[0], days, now, calendar),
   };
 }

@@ -9,6 +9,7 @@ import { seed, type SeedOptions } from './db/seed';
 import { writeSeedImages } from './db/seed-images';
 import type { RecordedRequest } from './fastify-types';
 import { errorHandler, type ErrorLog } from './http';
+import { MarketCalendar } from './market-time';
 import { pagesPlugin } from './pages';
 import { addSecurityHeaders } from './security-headers';
 import { TOKEN_LIFETIME_MS } from './settings';
@@ -73,6 +74,8 @@ export interface AppOptions {
   recordRequests?: boolean;
   /** The time in milliseconds since the epoch (tests drive it); `Date.now` by default. */
   clock?: () => number;
+  /** The marketplace's time zone for its days; the `QUILKO_TIME_ZONE` setting by default. */
+  timeZone?: string;
   /** How long a sign-in token stays valid; the `QUILKO_TOKEN_DAYS` setting by default. */
   tokenLifetimeMs?: number;
   /** Sign-in and registration attempt limits (tests lower or raise them). */
@@ -99,6 +102,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('requestLog', [] as RecordedRequest[]);
   const clock = opts.clock ?? Date.now;
   app.decorate('clock', clock);
+  app.decorate('nowIso', () => new Date(clock()).toISOString());
+  app.decorate('calendar', new MarketCalendar(opts.timeZone));
   app.decorate('tokenLifetimeMs', opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
   app.decorate('attemptLimits', new AttemptLimits(opts.attemptLimits ?? {}, clock));
   app.setErrorHandler(errorHandler(opts.logError ?? ((line) => console.error(line))));

@@ -35,8 +35,8 @@ export function issueToken(app: FastifyInstance, userId: number): string {
   app.db.transaction(() => {
     app.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
     app.db
-      .prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), userId, now + app.tokenLifetimeMs);
+      .prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), userId, now + app.tokenLifetimeMs, new Date(now).toISOString());
   })();
   return token;
 }

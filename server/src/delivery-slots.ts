@@ -1,14 +1,11 @@
 // The delivery slots a retailer may book, by the market's day.
 import type { Db } from './db';
+import { minutesOf, type MarketCalendar } from './market-time';
 
 /** HH:MM, hours 00-23 and minutes 00-59. */
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** An Indian PIN code: six digits, the first not 0. */
 export const PIN_PATTERN = /^[1-9]\d{5}$/;
-
-// Slots and their cut-offs are India time, wherever the server runs.
-const IST_OFFSET_MS = 330 * 60_000;
-const DAY_MS = 24 * 3600_000;
 
 export interface SlotRow {
   id: number;
@@ -26,24 +23,17 @@ export interface OfferedSlot {
   dateLabel: 'Today' | 'Tomorrow';
 }
 
-/** "9:5" and "09:05" alike as minutes after midnight; undefined when not a time. */
-function minutesOf(hhmm: string | null): number | undefined {
-  const m = /^(\d{1,2}):(\d{2})$/.exec((hhmm ?? '').trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
-}
-
 /**
  * The active slots the retailer can still book: today's until the slot's cut-off (its start when
- * it has none), and every slot tomorrow.
+ * it has none), and every slot tomorrow, by the market's calendar wherever the server runs.
  */
-export function offeredSlots(db: Db, nowMs: number): OfferedSlot[] {
+export function offeredSlots(db: Db, nowMs: number, calendar: MarketCalendar): OfferedSlot[] {
   const rows = db
     .prepare('SELECT * FROM delivery_slots WHERE is_active = 1 ORDER BY start_time, id')
     .all() as SlotRow[];
-  const ist = new Date(nowMs + IST_OFFSET_MS);
-  const today = ist.toISOString().slice(0, 10);
-  const tomorrow = new Date(ist.getTime() + DAY_MS).toISOString().slice(0, 10);
-  const minuteNow = ist.getUTCHours() * 60 + ist.getUTCMinutes();
+  const today = calendar.dateKey(nowMs);
+  const tomorrow = calendar.addDays(today, 1);
+  const minuteNow = calendar.minuteOfDay(nowMs);
   const out: OfferedSlot[] = [];
   for (const slot of rows) {
     const cutoff = minutesOf(slot.cutoff_time) ?? minutesOf(slot.start_time);
@@ -55,8 +45,14 @@ export function offeredSlots(db: Db, nowMs: number): OfferedSlot[] {
 }
 
 /** The offered slot with this id on this date, or undefined. */
-export function findOfferedSlot(db: Db, nowMs: number, id: number, date: string): OfferedSlot | undefined {
-  return offeredSlots(db, nowMs).find((o) => o.slot.id === id && o.deliveryDate === date);
+export function findOfferedSlot(
+  db: Db,
+  nowMs: number,
+  calendar: MarketCalendar,
+  id: number,
+  date: string,
+): OfferedSlot | undefined {
+  return offeredSlots(db, nowMs, calendar).find((o) => o.slot.id === id && o.deliveryDate === date);
 }
 
 export function offeredSlotJson(o: OfferedSlot) {

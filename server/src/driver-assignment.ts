@@ -1,6 +1,5 @@
 // Giving an order to a driver, by the administrator or by the automatic assignment.
 import type { Db } from './db';
-import { nowIso } from './db';
 import { badRequest, conflict, notFound } from './http';
 
 type Row = Record<string, unknown>;
@@ -10,7 +9,7 @@ const FIRST_ASSIGNMENT = new Set(['CONFIRMED', 'PACKED']);
 const REASSIGNABLE = new Set(['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY']);
 
 /** Gives the order to the driver; the order's status decides whether it moves to ASSIGNED. */
-export function assignDriver(db: Db, orderId: number, driverId: number): void {
+export function assignDriver(db: Db, orderId: number, driverId: number, now: string): void {
   const order = db.prepare('SELECT id, status FROM orders WHERE id = ?').get(orderId) as
     { id: number; status: string } | undefined;
   if (!order) throw notFound('Order not found');
@@ -18,7 +17,6 @@ export function assignDriver(db: Db, orderId: number, driverId: number): void {
     .prepare("SELECT id FROM users WHERE id = ? AND role = 'DRIVER' AND status = 'ACTIVE'")
     .get(driverId);
   if (!driver) throw badRequest('Choose an active driver');
-  const now = nowIso();
   if (FIRST_ASSIGNMENT.has(order.status)) {
     db.prepare(
       "UPDATE orders SET status = 'ASSIGNED', driver_id = ?, assigned_at = ?, updated_at = ? WHERE id = ?",
@@ -51,7 +49,7 @@ function orderPincode(order: Row): string {
  * With automatic assignment on, a confirmed order goes to the first active driver who serves its
  * PIN code (in driver order); without one it stays confirmed.
  */
-export function autoAssignConfirmed(db: Db, orderId: number): void {
+export function autoAssignConfirmed(db: Db, orderId: number, now: string): void {
   const setting = db
     .prepare("SELECT value FROM site_settings WHERE key = 'autoDriverAssignEnabled'")
     .get() as { value: string } | undefined;
@@ -66,5 +64,5 @@ export function autoAssignConfirmed(db: Db, orderId: number): void {
        WHERE p.pincode = ? AND u.role = 'DRIVER' AND u.status = 'ACTIVE' ORDER BY u.id LIMIT 1`,
     )
     .get(pin) as { id: number } | undefined;
-  if (driver) assignDriver(db, orderId, driver.id);
+  if (driver) assignDriver(db, orderId, driver.id, now);
 }

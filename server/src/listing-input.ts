@@ -1,7 +1,7 @@
 // The one validate-and-create path of a wholesaler's listing, shared by POST "/vendor-listings"
 // and the price-sheet upload, so a sheet row is held to exactly the rules of the form.
 import type { Db } from './db';
-import { nowIso } from './db';
+import { roundRupees } from './money';
 import { badRequest, conflict } from './http';
 
 /** Largest price accepted, in rupees (one crore). */
@@ -39,15 +39,12 @@ function whole(v: unknown, field: string): number | undefined {
   return n;
 }
 
-/** Rupees rounded to whole paise. */
-const toRupees = (n: number) => Math.round(n * 100) / 100;
-
 export function price(v: unknown, field = 'price'): number {
   const n = decimal(v, field);
   if (n === undefined || n <= 0) throw badRequest(`${field} must be greater than 0`);
   if (n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be at most ${MAX_PRICE_RUPEES}`);
   // What is stored is the amount in paise: below half a paisa it would be ₹0.00.
-  const rupees = toRupees(n);
+  const rupees = roundRupees(n);
   if (rupees <= 0) throw badRequest(`${field} must be at least ₹0.01`);
   return rupees;
 }
@@ -56,7 +53,7 @@ export function optionalPrice(v: unknown, field: string): number | null {
   const n = decimal(v, field);
   if (n === undefined) return null;
   if (n < 0 || n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be between 0 and ${MAX_PRICE_RUPEES}`);
-  return toRupees(n);
+  return roundRupees(n);
 }
 
 export function stock(v: unknown): number {
@@ -159,7 +156,7 @@ const idOf = (v: unknown, field: string): number => {
  * Checks every field, finds (or makes) the catalogue product of that category and model, refuses a
  * second listing of one product and quality, and stores the listing. Answers its id.
  */
-export function createListing(db: Db, vendorId: number, f: ListingFields): number {
+export function createListing(db: Db, vendorId: number, f: ListingFields, at: string): number {
   const categoryId = idOf(f.categoryId, 'categoryId');
   const modelId = idOf(f.modelId, 'modelId');
   const values = {
@@ -201,7 +198,6 @@ export function createListing(db: Db, vendorId: number, f: ListingFields): numbe
          ORDER BY (name = ? COLLATE NOCASE) DESC, id LIMIT 1`,
       )
       .get(categoryId, modelId, name) as { id: number } | undefined;
-    const at = nowIso();
     const productId =
       found?.id ??
       Number(

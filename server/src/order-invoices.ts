@@ -3,7 +3,7 @@
 // seed and the administrator's regeneration both use it; a regeneration keeps each invoice's id
 // and number, and cancels (never deletes) those whose lines are gone.
 import type { Db } from './db';
-import { nowIso } from './db';
+import { roundRupees } from './money';
 import { SEED_SITE_SETTINGS } from './db/seed-catalog';
 
 export const GST_RATE = 18;
@@ -15,8 +15,6 @@ const DEAD_ITEM_STATUSES = ['CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED',
 export const STANDING_LINE_SQL = `item_status NOT IN (${DEAD_ITEM_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 const BUILT_TYPES = ['GOODS', 'COMMISSION', 'DELIVERY'];
 
-export const round2 = (n: number) => Math.round(n * 100) / 100;
-
 /** "…, Mumbai, Maharashtra 400007" → "Maharashtra". */
 export function stateOfAddress(address: string | null): string | null {
   const last = address?.split(',').pop()?.trim();
@@ -27,8 +25,8 @@ export function stateOfAddress(address: string | null): string | null {
 export function splitTax(tax: number, sellerState: string | null, buyerState: string | null) {
   if (!sellerState || !buyerState) return { cgst: 0, sgst: 0, igst: 0 };
   if (sellerState.toLowerCase() === buyerState.toLowerCase()) {
-    const cgst = round2(tax / 2);
-    return { cgst, sgst: round2(tax - cgst), igst: 0 };
+    const cgst = roundRupees(tax / 2);
+    return { cgst, sgst: roundRupees(tax - cgst), igst: 0 };
   }
   return { cgst: 0, sgst: 0, igst: tax };
 }
@@ -156,7 +154,7 @@ function drafts(db: Db, order: Row): Draft[] {
       seller: vendorParty,
       billing,
       shipping,
-      amount: { gross: round2(items.reduce((s, i) => s + i.total_price, 0)) },
+      amount: { gross: roundRupees(items.reduce((s, i) => s + i.total_price, 0)) },
       lines: items.map((i) => ({
         orderItemId: i.id,
         description: i.product_name,
@@ -168,7 +166,7 @@ function drafts(db: Db, order: Row): Draft[] {
         total: i.total_price,
       })),
     });
-    const commission = round2(items.reduce((s, i) => s + i.commission_amount, 0));
+    const commission = roundRupees(items.reduce((s, i) => s + i.commission_amount, 0));
     out.push({
       type: 'COMMISSION',
       vendorId,
@@ -191,7 +189,7 @@ function drafts(db: Db, order: Row): Draft[] {
       ],
     });
   }
-  const fees = round2(Number(order.final_amount) - Number(order.total_amount));
+  const fees = roundRupees(Number(order.final_amount) - Number(order.total_amount));
   if (lines.length) {
     out.push({
       type: 'DELIVERY',
@@ -221,9 +219,9 @@ function drafts(db: Db, order: Row): Draft[] {
 function amounts(d: Draft) {
   // Goods and delivery prices include GST; commission is charged on top.
   const subtotal =
-    d.amount.gross !== undefined ? round2(d.amount.gross / (1 + GST_RATE / 100)) : d.amount.net!;
-  const total = d.amount.gross !== undefined ? d.amount.gross : round2(subtotal * (1 + GST_RATE / 100));
-  const tax = round2(total - subtotal);
+    d.amount.gross !== undefined ? roundRupees(d.amount.gross / (1 + GST_RATE / 100)) : d.amount.net!;
+  const total = d.amount.gross !== undefined ? d.amount.gross : roundRupees(subtotal * (1 + GST_RATE / 100));
+  const tax = roundRupees(total - subtotal);
   return { subtotal, total, tax, ...splitTax(tax, d.seller.state, d.billing.state) };
 }
 
@@ -231,9 +229,9 @@ const PREFIX: Record<string, string> = { GOODS: 'INV-G', COMMISSION: 'INV-C', DE
 
 /**
  * Brings the order's goods, commission and delivery invoices in line with its live lines, in one
- * transaction. `at` dates new invoices (the seed passes the order's time). Returns the ids touched.
+ * transaction, dated `at` (the clock's time; the seed passes the order's). Returns the ids touched.
  */
-export function issueOrderInvoices(db: Db, orderId: number, at: string = nowIso()): number[] {
+export function issueOrderInvoices(db: Db, orderId: number, at: string): number[] {
   return db.transaction(() => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as Row | undefined;
     if (!order) return [];
@@ -255,7 +253,7 @@ export function issueOrderInvoices(db: Db, orderId: number, at: string = nowIso(
     }[];
     let seq = numbers.reduce((m, n) => Math.max(m, Number(/-(\d+)$/.exec(n.invoice_number)?.[1] ?? 0)), 0);
     const base = String(order.order_number).replace(/^ORD-/, '');
-    const now = nowIso();
+    const now = at;
     const insert = db.prepare(
       `INSERT INTO invoices (invoice_number, type, status, order_id, vendor_id, billed_user_id, seller_name,
          seller_address, seller_state, seller_gst_number, billing_name, billing_address, billing_state,
@@ -342,7 +340,7 @@ export function issueOrderInvoices(db: Db, orderId: number, at: string = nowIso(
  * Brings a billed order's invoices in line with its lines; an order not billed yet (still
  * pending) stays without invoices.
  */
-export function syncOrderInvoices(db: Db, orderId: number, at: string = nowIso()): void {
+export function syncOrderInvoices(db: Db, orderId: number, at: string): void {
   const billed = db
     .prepare(
       `SELECT 1 FROM invoices WHERE order_id = ? AND type IN (${BUILT_TYPES.map(() => '?').join(',')}) LIMIT 1`,

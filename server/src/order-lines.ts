@@ -3,7 +3,8 @@
 // still standing plus its fees, and its invoices follow through the one invoice builder.
 import type { Db } from './db';
 import { STANDING_LINE_SQL, syncOrderInvoices } from './order-invoices';
-import { pincodeRule, toPaise, toRupees } from './pricing';
+import { toPaise, toRupees } from './money';
+import { pincodeRule } from './pricing';
 
 type Row = Record<string, unknown>;
 

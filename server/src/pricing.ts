@@ -2,14 +2,7 @@
 // from here, so the amount shown is the amount charged. All arithmetic is in whole paise.
 import type { Db } from './db';
 
-/** Rupees (as stored, at most two decimals) to whole paise, rounding halves away from zero. */
-export function toPaise(rupees: number): number {
-  const sign = rupees < 0 ? -1 : 1;
-  // The small nudge keeps values such as 1.005 (stored as 1.00499…) on the intended side.
-  return sign * Math.round(Math.abs(rupees) * 100 + 1e-6);
-}
-
-export const toRupees = (paise: number): number => paise / 100;
+import { toPaise, toRupees } from './money';
 
 export interface PincodeRule {
   pincode: string;
@@ -87,7 +80,7 @@ export function priceCart(
 
 /** Why an order of this subtotal cannot go to this PIN code, or undefined when it can. */
 export function orderLimitProblem(rule: PincodeRule, subtotalPaise: number): string | undefined {
-  const rupees = (p: number) => `₹${(p / 100).toFixed(2).replace(/\.00$/, '')}`;
+  const rupees = (p: number) => `₹${toRupees(p).toFixed(2).replace(/\.00$/, '')}`;
   if (rule.minOrderValuePaise > 0 && subtotalPaise < rule.minOrderValuePaise) {
     return `The minimum order value for PIN code ${rule.pincode} is ${rupees(rule.minOrderValuePaise)}`;
   }

@@ -5,7 +5,7 @@ type Row = Record<string, unknown>;
 
 // Lines that earn the wholesaler money: delivered orders, goods not cancelled or sent back.
 const EARNING_SQL = `SELECT oi.vendor_id,
-    SUM(CAST(ROUND(oi.total_price * 100) AS INTEGER) - CAST(ROUND(oi.commission_amount * 100) AS INTEGER)) AS paise
+    SUM(to_paise(oi.total_price) - to_paise(oi.commission_amount)) AS paise
   FROM order_items oi JOIN orders o ON o.id = oi.order_id
   WHERE o.status = 'DELIVERED' AND oi.item_status NOT IN ('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')
   GROUP BY oi.vendor_id`;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { dailySeries, kolkataDay } from '../src/sales-series';
+import { MarketCalendar } from '../src/market-time';
+import { dailySeries } from '../src/sales-series';
 import { sweepAutoAccept } from '../src/auto-accept';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -264,7 +265,7 @@ describe('GET /analytics/summary', () => {
       assert.equal(r.status, 200);
       const series = r.body.data.series as Row[];
       assert.equal(series.length, days, period);
-      assert.equal(series.at(-1)!.date, kolkataDay(Date.now()));
+      assert.equal(series.at(-1)!.date, s.app.calendar.dateKey(Date.now()));
       for (const p of series)
         assert.ok(Math.abs((p.revenue as number) - (p.commission as number) - (p.net as number)) < 1e-9);
     }
@@ -288,7 +289,7 @@ describe('GET /analytics/summary', () => {
       { created_at: '2026-05-05T18:31:00Z', total_price: 0.2, commission_amount: 0.02, quantity: 2 }, // 00:01 IST 6th
       { created_at: '2026-05-06T10:00:00Z', total_price: 0.1, commission_amount: 0.01, quantity: 1 },
     ];
-    assert.deepEqual(dailySeries(rows, 2, now), [
+    assert.deepEqual(dailySeries(rows, 2, now, new MarketCalendar('Asia/Kolkata')), [
       { date: '2026-05-05', revenue: 0.1, commission: 0.01, net: 0.09, items: 1 },
       { date: '2026-05-06', revenue: 0.3, commission: 0.03, net: 0.27, items: 3 },
     ]);

@@ -18,9 +18,29 @@ export function formatInvoiceCurrency(amount: number): string {
   return INVOICE_CURRENCY.format(amount);
 }
 
-/** Rupees to whole paise (half a paisa away from zero); sums of money are taken in paise. */
+/**
+ * Rupees to whole paise, half a paisa away from zero, as the amount is written: 1.005 is 101 paise
+ * and 2.675 is 268, though `1.005 * 100` is 100.49999…. Sums of money are taken in paise. The
+ * backend counts money by the same functions (server/src/money.ts).
+ */
 export function toPaise(rupees: number): number {
-  return roundHalfAwayFromZero(rupees * 100);
+  if (!Number.isFinite(rupees)) return NaN;
+  // The shortest text that reads back as the same number is the amount as it was written.
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(Math.abs(rupees).toString());
+  if (!m) return roundHalfAwayFromZero(rupees * 100); // exponent forms: far below a paisa or huge
+  const fraction = (m[2] ?? '').padEnd(3, '0');
+  const paise = Number(m[1]) * 100 + Number(fraction.slice(0, 2)) + (fraction[2]! >= '5' ? 1 : 0);
+  return rupees < 0 && paise !== 0 ? -paise : paise;
+}
+
+/** Whole paise as rupees (12345 → 123.45). */
+export function toRupees(paise: number): number {
+  return paise / 100;
+}
+
+/** Rupees rounded to whole paise by the same rule (1.005 → 1.01). */
+export function roundRupees(rupees: number): number {
+  return toRupees(toPaise(rupees));
 }
 
 /** The exact sum in paise of rupee amounts (128.95 + 6.45 is 13540, not 13539.999…). */

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { toPaise } from '../money';
 
 export type Db = Database.Database;
 
@@ -12,6 +13,10 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Amounts summed in SQL are taken in paise by the app's one rounding rule.
+  db.function('to_paise', { deterministic: true }, (rupees: unknown) =>
+    rupees === null ? null : toPaise(Number(rupees)),
+  );
   migrate(db);
   return db;
 }
@@ -38,8 +43,4 @@ export function migrate(db: Db): void {
       record.run(f);
     })();
   }
-}
-
-export function nowIso(): string {
-  return new Date().toISOString();
 }

@@ -4,7 +4,7 @@
 import { DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { COMMISSION_RATE, round2 } from './seed-invoices';
+import { COMMISSION_RATE, roundRupees } from './seed-invoices';
 
 interface Person {
   email: string;
@@ -243,7 +243,7 @@ export function seedAdmin(db: Db): void {
       .filter((x): x is { l: Line; o: Offer } => x.o !== undefined);
     if (!lines.length) return;
     const at = new Date(now - spec.minutesAgo * 60_000).toISOString();
-    const total = round2(lines.reduce((s, x) => s + x.o.selling_price * x.l.qty, 0));
+    const total = roundRupees(lines.reduce((s, x) => s + x.o.selling_price * x.l.qty, 0));
     const charge = slot?.charge ?? 0;
     const smallCartFee = total < 500 ? 30 : 0;
     const a = person.address!;
@@ -265,7 +265,7 @@ export function seedAdmin(db: Db): void {
         total,
         charge,
         smallCartFee,
-        round2(total + charge + 30 + smallCartFee),
+        roundRupees(total + charge + 30 + smallCartFee),
         spec.otp,
         slot?.id ?? null,
         new Date(now + 24 * 3600_000).toISOString().slice(0, 10),
@@ -289,7 +289,7 @@ export function seedAdmin(db: Db): void {
       ).lastInsertRowid,
     );
     for (const { l, o } of lines) {
-      const lineTotal = round2(o.selling_price * l.qty);
+      const lineTotal = roundRupees(o.selling_price * l.qty);
       const accepted = l.itemStatus !== 'PENDING' && l.itemStatus !== 'REJECTED';
       insItem.run(
         orderId,
@@ -303,7 +303,7 @@ export function seedAdmin(db: Db): void {
         o.selling_price,
         lineTotal,
         COMMISSION_RATE,
-        round2((lineTotal * COMMISSION_RATE) / 100),
+        roundRupees((lineTotal * COMMISSION_RATE) / 100),
         l.itemStatus,
         accepted ? at : null,
         l.rejectReason ?? null,

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { round2, seedInvoices } from './seed-invoices';
+import { roundRupees, seedInvoices } from './seed-invoices';
 
 export const SECOND_DRIVER_EMAIL = 'kiran.driver@quilko.example';
 
@@ -345,8 +345,8 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
     if (!lines.length) return;
     const slot = spec.slot ? slots.get(spec.slot) : undefined;
     const charge = slot ? Number(slot.charge) : 0;
-    const total = round2(lines.reduce((s, l) => s + l.o.price * l.qty, 0));
-    const final = round2(total + charge + 30);
+    const total = roundRupees(lines.reduce((s, l) => s + l.o.price * l.qty, 0));
+    const final = roundRupees(total + charge + 30);
     const assignedAt = at(spec.assignedAt);
     const deliveredAt = spec.deliveredAt !== undefined ? at(spec.deliveredAt) : null;
     const picked = ['PICKED', 'OUT_FOR_DELIVERY', 'DELIVERED'].includes(spec.status);
@@ -410,7 +410,7 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
       }).lastInsertRowid,
     );
     for (const { o, qty } of lines) {
-      const lineTotal = round2(o.price * qty);
+      const lineTotal = roundRupees(o.price * qty);
       const colours = o.colors ? (JSON.parse(o.colors) as string[]) : [];
       insItem.run(
         orderId,
@@ -424,7 +424,7 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
         qty,
         o.price,
         lineTotal,
-        round2(lineTotal * 0.05),
+        roundRupees(lineTotal * 0.05),
         spec.itemStatus ?? 'ACCEPTED',
         iso(createdAt + 300_000),
         iso(createdAt),

@@ -2,7 +2,8 @@
 import { issueOrderInvoices } from '../order-invoices';
 import type { Db } from './index';
 
-export { COMMISSION_RATE, round2, splitTax, stateOfAddress } from '../order-invoices';
+export { COMMISSION_RATE, splitTax, stateOfAddress } from '../order-invoices';
+export { roundRupees } from '../money';
 
 export interface UserRef {
   id: number;

@@ -1,7 +1,7 @@
 // The demo retailer's addresses and order history (with its invoices), and the delivery slots.
 import { DEMO_ACCOUNTS } from '../../../src/config/settings';
 import type { Db } from './index';
-import { COMMISSION_RATE, type OfferRef, round2, seedInvoices, type UserRef } from './seed-invoices';
+import { COMMISSION_RATE, type OfferRef, roundRupees, seedInvoices, type UserRef } from './seed-invoices';
 
 interface SeedOrderSpec {
   status: string;
@@ -156,11 +156,11 @@ export function seedOrders(db: Db): void {
       })
       .filter((l) => l !== undefined);
     if (!lines.length) return;
-    const total = round2(lines.reduce((s, l) => s + l.o.selling_price * l.qty, 0));
+    const total = roundRupees(lines.reduce((s, l) => s + l.o.selling_price * l.qty, 0));
     const slot = SLOTS[spec.slot]!;
     const deliveryDate = new Date(at.getTime() + 24 * 3600_000).toISOString().slice(0, 10);
     const smallCartFee = total < 500 ? 30 : 0;
-    const final = round2(total + slot.charge + 20 + 10 + smallCartFee);
+    const final = roundRupees(total + slot.charge + 20 + 10 + smallCartFee);
     const delivered = spec.status === 'DELIVERED';
     const orderNumber = `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${String(1001 + n)}`;
     const orderId = Number(
@@ -197,8 +197,8 @@ export function seedOrders(db: Db): void {
       }).lastInsertRowid,
     );
     const items = lines.map(({ o, qty, v }) => {
-      const lineTotal = round2(o.selling_price * qty);
-      const commission = round2((lineTotal * COMMISSION_RATE) / 100);
+      const lineTotal = roundRupees(o.selling_price * qty);
+      const commission = roundRupees((lineTotal * COMMISSION_RATE) / 100);
       const colours = o.colors ? (JSON.parse(o.colors) as string[]) : [];
       const id = Number(
         insItem.run(

@@ -3,7 +3,7 @@
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { COMMISSION_RATE, round2, seedInvoices } from './seed-invoices';
+import { COMMISSION_RATE, roundRupees, seedInvoices } from './seed-invoices';
 
 export const SECOND_RETAILER = {
   email: 'orders@fixitmobiles.example',
@@ -213,10 +213,10 @@ export function seedRetailOrders(db: Db): void {
   ];
   specs.forEach((spec, n) => {
     const at = new Date(now - spec.daysAgo * 86_400_000 - 3_600_000).toISOString();
-    const total = round2(spec.lines.reduce((s, l) => s + (l.unit as number), 0));
+    const total = roundRupees(spec.lines.reduce((s, l) => s + (l.unit as number), 0));
     const delivery = rule.deliveryFee + (slot.charge as number);
     const small = total < rule.smallCartThreshold ? rule.smallCartFee : 0;
-    const final = round2(total + delivery + rule.handlingFee + rule.platformFee + small);
+    const final = roundRupees(total + delivery + rule.handlingFee + rule.platformFee + small);
     const orderId = Number(
       db
         .prepare(
@@ -271,7 +271,7 @@ export function seedRetailOrders(db: Db): void {
         unit,
         unit,
         COMMISSION_RATE,
-        round2((unit * COMMISSION_RATE) / 100),
+        roundRupees((unit * COMMISSION_RATE) / 100),
         spec.item,
         at,
         at,

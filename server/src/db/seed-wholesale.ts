@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { SEED_SITE_SETTINGS, seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
-import { COMMISSION_RATE, round2, splitTax, stateOfAddress } from './seed-invoices';
+import { COMMISSION_RATE, roundRupees, splitTax, stateOfAddress } from './seed-invoices';
 
 const BUYERS = [
   {
@@ -196,8 +196,8 @@ export function seedWholesale(db: Db): void {
     const at = new Date(now - spec.minutesAgo * 60_000);
     const atIso = at.toISOString();
     const later = (minutes: number) => new Date(at.getTime() + minutes * 60_000).toISOString();
-    const total = round2(offer.selling_price * qty);
-    const commission = round2((total * COMMISSION_RATE) / 100);
+    const total = roundRupees(offer.selling_price * qty);
+    const commission = roundRupees((total * COMMISSION_RATE) / 100);
     const delivered = spec.orderStatus === 'DELIVERED';
     const orderId = Number(
       insOrder.run({
@@ -206,7 +206,7 @@ export function seedWholesale(db: Db): void {
         status: spec.orderStatus,
         paymentStatus: delivered ? 'PAID' : 'PENDING',
         total,
-        final: round2(total + 30),
+        final: roundRupees(total + 30),
         otp: String(1000 + Math.floor(rnd() * 9000)),
         shipping: JSON.stringify(buyer.shipping),
         pincode: buyer.shipping.pincode,
@@ -328,8 +328,8 @@ export function seedWholesalerAccounts(db: Db): void {
     { daysAgo: 1, status: 'DRAFT', lines: [['Marketplace commission (5 %)', 1, 1290.25]] },
   ];
   invoices.forEach((inv, i) => {
-    const subtotal = round2(inv.lines.reduce((s, [, q, p]) => s + q * p, 0));
-    const tax = round2((subtotal * 18) / 100);
+    const subtotal = roundRupees(inv.lines.reduce((s, [, q, p]) => s + q * p, 0));
+    const tax = roundRupees((subtotal * 18) / 100);
     const split = splitTax(tax, platform.state, buyerState);
     const when = at(inv.daysAgo);
     const id = Number(
@@ -353,12 +353,12 @@ export function seedWholesalerAccounts(db: Db): void {
         split.cgst,
         split.sgst,
         split.igst,
-        round2(subtotal + tax),
+        roundRupees(subtotal + tax),
         inv.status === 'ISSUED' ? when : null,
         when,
         when,
       ).lastInsertRowid,
     );
-    inv.lines.forEach(([description, q, p], n) => insLine.run(id, description, q, p, round2(q * p), n));
+    inv.lines.forEach(([description, q, p], n) => insLine.run(id, description, q, p, roundRupees(q * p), n));
   });
 }

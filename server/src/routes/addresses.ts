@@ -12,8 +12,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const insert = db.prepare(
     `INSERT INTO addresses (user_id, type, name, phone, address_line1, address_line2, landmark, city, state,
-       pincode, is_default) VALUES (@userId, @type, @name, @phone, @addressLine1, @addressLine2, @landmark,
-       @city, @state, @pincode, @isDefault)`,
+       pincode, is_default, created_at, updated_at) VALUES (@userId, @type, @name, @phone, @addressLine1,
+       @addressLine2, @landmark, @city, @state, @pincode, @isDefault, @at, @at)`,
   );
 
   app.get('/addresses', async (req) => ok(addressesOf(db, currentUser(req).id)));
@@ -24,7 +24,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const id = db.transaction(() => {
       // One default at a time.
       if (b.isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-      return Number(insert.run({ ...b, userId, isDefault: b.isDefault ? 1 : 0 }).lastInsertRowid);
+      return Number(
+        insert.run({ ...b, userId, isDefault: b.isDefault ? 1 : 0, at: app.nowIso() }).lastInsertRowid,
+      );
     })();
     reply.status(201);
     return ok(addressJson(db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as Row), {

@@ -3,10 +3,9 @@
 // (deleted_at), so products, listings and order lines that point to it stay readable.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { nowIso } from '../db';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
 import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
-import { instantOfDateTime } from '../market-time';
+import type { MarketCalendar } from '../market-time';
 
 const MAX_NAME = 100;
 
@@ -35,7 +34,10 @@ const BULK_FILTERS: [BulkFilterKey, string][] = [
 ];
 
 /** The WHERE of a bulk deletion; every filter given must be readable, and at least one given. */
-export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[]; args: unknown[] } {
+export function bulkDeleteFilter(
+  q: Record<string, unknown>,
+  calendar: MarketCalendar,
+): { where: string[]; args: unknown[] } {
   const where: string[] = [];
   const args: unknown[] = [];
   for (const [key, sql] of BULK_FILTERS) {
@@ -48,7 +50,7 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
   }
   if ('beforeDate' in q) {
     const v = q.beforeDate;
-    const at = typeof v === 'string' ? instantOfDateTime(v) : undefined;
+    const at = typeof v === 'string' ? calendar.instantOf(v) : undefined;
     if (at === undefined) {
       throw badRequest('beforeDate must be a date and time, such as 2025-03-01T00:00:00.000');
     }
@@ -110,8 +112,12 @@ const routes: FastifyPluginAsync = async (app) => {
       ).n;
       return Number(
         db
-          .prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, ?, ?)')
-          .run(name, (form.fields.description ?? '').trim(), image, order).lastInsertRowid,
+          .prepare(
+            `INSERT INTO categories (name, description, image, sort_order, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(name, (form.fields.description ?? '').trim(), image, order, app.nowIso(), app.nowIso())
+          .lastInsertRowid,
       );
     });
     reply.status(201);
@@ -126,7 +132,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const b = parse(toggleBody, req.body);
       db.prepare('UPDATE categories SET is_active = ?, updated_at = ? WHERE id = ?').run(
         b.isActive ? 1 : 0,
-        nowIso(),
+        app.nowIso(),
         id,
       );
       return ok({ id, isActive: b.isActive }, { message: 'Category toggled' });
@@ -139,7 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
       name,
       (form.fields.description ?? '').trim(),
       image,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     if (image !== row.image) await removeFormImage(app, row.image);
@@ -148,7 +154,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/categories/:id', async (req) => {
     const id = pathId(req.params.id, 'Category');
-    const at = nowIso();
+    const at = app.nowIso();
     const r = db
       .prepare(
         'UPDATE categories SET deleted_at = ?, is_active = 0, updated_at = ? WHERE id = ? AND deleted_at IS NULL',
@@ -173,16 +179,18 @@ const routes: FastifyPluginAsync = async (app) => {
     const id = await withPicture(app, image, () => {
       // Checked again with nothing awaited before the write (see categories).
       const same = sameName();
+      const at = app.nowIso();
       if (same) {
         // The name is unique over deactivated brands too: adding it again brings that brand back.
         db.prepare(
           'UPDATE brands SET name = ?, image = COALESCE(?, image), logo = COALESCE(?, logo), deleted_at = NULL, updated_at = ? WHERE id = ?',
-        ).run(name, image, image, nowIso(), same.id);
+        ).run(name, image, image, at, same.id);
         return same.id;
       }
       return Number(
-        db.prepare('INSERT INTO brands (name, image, logo) VALUES (?, ?, ?)').run(name, image, image)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO brands (name, image, logo, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, image, image, at, at).lastInsertRowid,
       );
     });
     reply.status(201);
@@ -201,7 +209,7 @@ const routes: FastifyPluginAsync = async (app) => {
       name,
       image,
       image,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     if (image !== row.image) await removeFormImage(app, row.image);
@@ -210,7 +218,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/brands/:id', async (req) => {
     const id = pathId(req.params.id, 'Brand');
-    const at = nowIso();
+    const at = app.nowIso();
     const r = db
       .prepare('UPDATE brands SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL')
       .run(at, at, id);
@@ -253,13 +261,15 @@ const routes: FastifyPluginAsync = async (app) => {
     if (same) {
       db.prepare('UPDATE models SET name = ?, deleted_at = NULL, updated_at = ? WHERE id = ?').run(
         name,
-        nowIso(),
+        app.nowIso(),
         same.id,
       );
       id = same.id;
     } else {
       id = Number(
-        db.prepare('INSERT INTO models (brand_id, name) VALUES (?, ?)').run(brandId, name).lastInsertRowid,
+        db
+          .prepare('INSERT INTO models (brand_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+          .run(brandId, name, app.nowIso(), app.nowIso()).lastInsertRowid,
       );
     }
     reply.status(201);
@@ -276,7 +286,7 @@ const routes: FastifyPluginAsync = async (app) => {
     db.prepare('UPDATE models SET name = ?, brand_id = ?, updated_at = ? WHERE id = ?').run(
       name,
       brandId,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     return ok({ id, name, brandId }, { message: 'Model updated' });
@@ -284,7 +294,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/models/:id', async (req) => {
     const id = pathId(req.params.id, 'Model');
-    const at = nowIso();
+    const at = app.nowIso();
     const r = db
       .prepare('UPDATE models SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL')
       .run(at, at, id);
@@ -295,7 +305,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // ---- listings ----
 
   app.delete<{ Querystring: Record<string, unknown> }>('/vendor-listings/bulk/delete', async (req) => {
-    const f = bulkDeleteFilter(req.query ?? {});
+    const f = bulkDeleteFilter(req.query ?? {}, app.calendar);
     const deletedCount = db
       .prepare(
         `DELETE FROM vendor_listings WHERE id IN (

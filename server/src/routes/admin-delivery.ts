@@ -2,7 +2,6 @@
 // delivery.ts; the pricing rules are read here (only the admin console lists them).
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { nowIso } from '../db';
 import { PIN_PATTERN, TIME_PATTERN } from '../delivery-slots';
 import { badRequest, conflict, intQuery, notFound, ok, parse, paginated, pathId } from '../http';
 
@@ -126,9 +125,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const b = parse(slotBody, req.body);
     const info = db
       .prepare(
-        'INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(b.type, b.startTime, b.endTime, b.charge, b.cutoffTime);
+      .run(b.type, b.startTime, b.endTime, b.charge, b.cutoffTime, app.nowIso(), app.nowIso());
     reply.status(201);
     return ok(slotJson(slotById.get(info.lastInsertRowid) as SlotRow), { message: 'Slot created' });
   });
@@ -140,7 +140,7 @@ const routes: FastifyPluginAsync = async (app) => {
     db.prepare(
       `UPDATE delivery_slots SET type = ?, start_time = ?, end_time = ?, charge = ?, cutoff_time = ?,
          updated_at = ? WHERE id = ?`,
-    ).run(b.type, b.startTime, b.endTime, b.charge, b.cutoffTime, nowIso(), id);
+    ).run(b.type, b.startTime, b.endTime, b.charge, b.cutoffTime, app.nowIso(), id);
     return ok(slotJson(slotById.get(id) as SlotRow), { message: 'Slot updated' });
   });
 
@@ -170,8 +170,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const info = db
       .prepare(
         `INSERT INTO pincode_pricing (pincode, delivery_fee, handling_fee, platform_fee, small_cart_threshold,
-           small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time, created_at,
+           updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         b.pincode,
@@ -184,6 +185,8 @@ const routes: FastifyPluginAsync = async (app) => {
         b.maxOrderValue,
         b.codAvailable ? 1 : 0,
         b.estimatedDeliveryTime,
+        app.nowIso(),
+        app.nowIso(),
       );
     reply.status(201);
     return ok(pricingJson(pricingById.get(info.lastInsertRowid) as PricingRow), {
@@ -213,7 +216,7 @@ const routes: FastifyPluginAsync = async (app) => {
       b.maxOrderValue,
       b.codAvailable ? 1 : 0,
       b.estimatedDeliveryTime,
-      nowIso(),
+      app.nowIso(),
       id,
     );
     return ok(pricingJson(pricingById.get(id) as PricingRow), { message: 'Pincode pricing updated' });

@@ -4,7 +4,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { type UserRow } from '../auth';
 import type { Db } from '../db';
-import { nowIso } from '../db';
 import { conflict, notFound, ok, parse, pathId } from '../http';
 import { hashPassword } from '../passwords';
 import { userJson } from '../serializers';
@@ -69,10 +68,10 @@ const routes: FastifyPluginAsync = async (app) => {
       taken();
       const info = db
         .prepare(
-          `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status)
-           VALUES (?, ?, ?, ?, ?, 'DRIVER', ?)`,
+          `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 'DRIVER', ?, ?, ?)`,
         )
-        .run(b.email, hash, b.firstName, b.lastName, b.phone, b.status);
+        .run(b.email, hash, b.firstName, b.lastName, b.phone, b.status, app.nowIso(), app.nowIso());
       const newId = Number(info.lastInsertRowid);
       setDriverPincodes(db, newId, b.assignedPincodes);
       return newId;
@@ -88,7 +87,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const b = parse(pinsBody, req.body);
     db.transaction(() => {
       setDriverPincodes(db, id, b.assignedPincodes);
-      db.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run(nowIso(), id);
+      db.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run(app.nowIso(), id);
     })();
     return ok(driverJson(byId.get(id) as UserRow), { message: 'PIN codes updated' });
   });

@@ -34,7 +34,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const id = wholeId(req.params.id);
     if (id === undefined) throw notFound('Order not found');
     const { driverId } = parse(assignBody, req.body);
-    db.transaction(() => assignDriver(db, id, driverId))();
+    db.transaction(() => assignDriver(db, id, driverId, app.nowIso()))();
     return ok(undefined, { message: 'Driver assigned' });
   });
 };

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { nowIso } from '../db';
 import {
   conflict,
   intQuery,
@@ -107,13 +106,13 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!adminMoveAllowed(order.status, status)) {
       throw conflict(`An order that is ${order.status} cannot be marked ${status}`);
     }
-    const now = nowIso();
+    const now = app.nowIso();
     db.transaction(() => {
       if (status === 'CANCELLED') {
         cancelOrderLines(db, order.id, { at: now, reason: null });
       } else {
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
-        autoAssignConfirmed(db, order.id);
+        autoAssignConfirmed(db, order.id, now);
         // A confirmed order is billed.
         issueOrderInvoices(db, order.id, now);
       }

@@ -4,11 +4,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth';
 import { badRequest, conflict, ok, parse } from '../http';
+import { roundRupees, toPaise, toRupees } from '../money';
 import { vendorBalances } from '../vendor-balances';
 
 type Row = Record<string, unknown>;
 
-const rupees = (paise: number) => paise / 100;
+const rupees = toRupees;
 
 const wholeId = z.union([
   z.number().int().positive(),
@@ -24,7 +25,7 @@ const settlementBody = z.object({
     .number()
     .finite()
     .positive('amount: must be above 0')
-    .refine((n) => Math.abs(Math.round(n * 100) - n * 100) < 1e-6, 'amount: at most two decimals'),
+    .refine((n) => roundRupees(n) === n, 'amount: at most two decimals'),
   note: z.string().max(500).nullish(),
 });
 
@@ -66,7 +67,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/settlements', async (req, reply) => {
     const body = parse(settlementBody, req.body);
-    const paise = Math.round(body.amount * 100);
+    const paise = toPaise(body.amount);
     const note = body.note?.trim() ? body.note.trim() : null;
     const id = db.transaction(() => {
       const balance = vendorBalances(db).find((b) => b.vendorId === body.vendorId);
@@ -78,8 +79,10 @@ const routes: FastifyPluginAsync = async (app) => {
       }
       return Number(
         db
-          .prepare('INSERT INTO settlements (vendor_id, amount_paise, note, admin_id) VALUES (?, ?, ?, ?)')
-          .run(body.vendorId, paise, note, currentUser(req).id).lastInsertRowid,
+          .prepare(
+            'INSERT INTO settlements (vendor_id, amount_paise, note, admin_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(body.vendorId, paise, note, currentUser(req).id, app.nowIso()).lastInsertRowid,
       );
     })();
     return reply.status(201).send(ok({ id }, { message: 'Settlement recorded' }));

@@ -47,8 +47,10 @@ const routes: FastifyPluginAsync = async (app) => {
       db.prepare('SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM sliders').get() as { n: number }
     ).n;
     const info = db
-      .prepare('INSERT INTO sliders (title, image, link, sort_order) VALUES (?, ?, ?, ?)')
-      .run(title, image, link ?? null, order);
+      .prepare(
+        'INSERT INTO sliders (title, image, link, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(title, image, link ?? null, order, app.nowIso(), app.nowIso());
     reply.status(201);
     return ok(sliderJson(byId.get(info.lastInsertRowid) as SliderRow), {
       message: 'Banner uploaded',

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth';
-import { nowIso } from '../db';
 import {
   badRequest,
   conflict,
@@ -63,7 +62,7 @@ const routes: FastifyPluginAsync = async (app) => {
         ? (db.prepare('SELECT * FROM user_documents WHERE id = ?').get(id) as UserDocumentRow | undefined)
         : undefined;
     if (!doc) throw notFound('Document not found');
-    const now = nowIso();
+    const now = app.nowIso();
     db.prepare(
       `UPDATE user_documents SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ?, updated_at = ?
        WHERE id = ?`,
@@ -103,7 +102,7 @@ const routes: FastifyPluginAsync = async (app) => {
         const sets = entries.map(([k]) => `${USER_COLUMNS[k]} = ?`).join(', ');
         db.prepare(`UPDATE users SET ${sets}, updated_at = ? WHERE id = ?`).run(
           ...entries.map(([, v]) => v),
-          nowIso(),
+          app.nowIso(),
           user.id,
         );
         // Any status but ACTIVE ends the user's sessions at once.

@@ -18,13 +18,15 @@ const routes: FastifyPluginAsync = async (app) => {
     const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
     if (!days) throw badRequest('period must be day, week, month or year');
     sweepAutoAccept(db, app.clock());
-    const now = Date.now();
+    const now = app.clock();
     // An administrator gets the whole marketplace's figures.
-    if (currentUser(req).role === 'ADMIN') return ok(adminSummary(db, String(period), days, now));
-    const rows = sold.all(currentUser(req).id, new Date(periodStart(days, now)).toISOString()) as Parameters<
-      typeof dailySeries
-    >[0];
-    return ok({ period, series: dailySeries(rows, days, now) });
+    if (currentUser(req).role === 'ADMIN')
+      return ok(adminSummary(db, String(period), days, now, app.calendar));
+    const rows = sold.all(
+      currentUser(req).id,
+      new Date(periodStart(days, now, app.calendar)).toISOString(),
+    ) as Parameters<typeof dailySeries>[0];
+    return ok({ period, series: dailySeries(rows, days, now, app.calendar) });
   });
 };
 

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { currentUser, issueToken, type UserRow } from '../auth';
-import { nowIso } from '../db';
 import { HttpError, badRequest, conflict, ok, parse, unauthorized } from '../http';
 import { assertNotLastAdmin } from '../last-admin-guard';
 import { tooManyAttempts } from '../attempt-limits';
@@ -131,8 +130,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const info = db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status,
-           business_name, business_address, gst_number, gst_enrolment_number, pan_number, owner_name)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           business_name, business_address, gst_number, gst_enrolment_number, pan_number, owner_name, created_at,
+           updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         b.email,
@@ -148,6 +148,8 @@ const routes: FastifyPluginAsync = async (app) => {
         b.gstEnrolmentNumber ?? null,
         b.panNumber ?? null,
         `${b.firstName} ${b.lastName}`.trim(),
+        app.nowIso(),
+        app.nowIso(),
       );
     const id = Number(info.lastInsertRowid);
     if (b.role === 'RETAILER') assignRetailerCode(db, id);
@@ -164,7 +166,10 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/forgot-password', async (req) => {
     const { email } = parse(forgotBody, req.body ?? {});
-    db.prepare('INSERT INTO password_reset_requests (email) VALUES (?)').run(email);
+    db.prepare('INSERT INTO password_reset_requests (email, created_at) VALUES (?, ?)').run(
+      email,
+      app.nowIso(),
+    );
     // Same answer whether or not the address has an account.
     return ok(undefined, { message: 'If an account exists for this email, a reset link has been sent' });
   });
@@ -195,7 +200,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     }
     if (sets.length) {
       sets.push('updated_at = ?');
-      values.push(nowIso(), u.id);
+      values.push(app.nowIso(), u.id);
       db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values);
     }
     return ok(userJson(byId.get(u.id) as UserRow), { message: 'Profile updated successfully' });
@@ -206,18 +211,18 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     db.prepare(
       `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-    ).run(currentUser(req).id, token, nowIso());
+    ).run(currentUser(req).id, token, app.nowIso());
     return ok(undefined, { message: 'Token registered' });
   });
 
   app.delete('/users/me', async (req) => {
     const u = currentUser(req);
-    if (endReviewerSessionsInstead(db, u))
+    if (endReviewerSessionsInstead(db, u, app.nowIso()))
       return ok(undefined, { message: 'Signed out of the reviewer account' });
     assertDriverMayLeave(db, u);
     assertNotLastAdmin(db, u);
     db.transaction(() => {
-      db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(nowIso(), u.id);
+      db.prepare("UPDATE users SET status = 'INACTIVE', updated_at = ? WHERE id = ?").run(app.nowIso(), u.id);
       db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(u.id);
       db.prepare('DELETE FROM fcm_tokens WHERE user_id = ?').run(u.id);
     })();

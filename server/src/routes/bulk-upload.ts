@@ -117,6 +117,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const vendorId = currentUser(req).id;
     const errors: { row: number; error: string }[] = [];
     let successCount = 0;
+    const at = app.nowIso();
     for (const { cells, row } of listingRows) {
       const cell = (name: string) => {
         const i = columns.indexOf(name);
@@ -131,18 +132,23 @@ const routes: FastifyPluginAsync = async (app) => {
         if (modelId === undefined) throw badRequest(`Unknown model "${cell('model')}" for ${cell('brand')}`);
         if (!cell('quality')) throw badRequest('quality is required');
         const colourCell = cell('colors');
-        createListing(db, vendorId, {
-          categoryId,
-          modelId,
-          quality: cell('quality'),
-          company: cell('company'),
-          price: cell('price'),
-          originalPrice: cell('original_price'),
-          stock: cell('stock'),
-          minOrderQty: cell('min_order_qty'),
-          warrantyDays: cell('warranty_days'),
-          colors: colourCell ? JSON.stringify(colourCell.split(',').map((c) => c.trim())) : undefined,
-        });
+        createListing(
+          db,
+          vendorId,
+          {
+            categoryId,
+            modelId,
+            quality: cell('quality'),
+            company: cell('company'),
+            price: cell('price'),
+            originalPrice: cell('original_price'),
+            stock: cell('stock'),
+            minOrderQty: cell('min_order_qty'),
+            warrantyDays: cell('warranty_days'),
+            colors: colourCell ? JSON.stringify(colourCell.split(',').map((c) => c.trim())) : undefined,
+          },
+          at,
+        );
         successCount += 1;
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { assertOwner, currentUser } from '../auth';
-import { nowIso } from '../db';
 import { badRequest, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import {
   LISTING_COLUMNS,
@@ -102,7 +101,8 @@ const routes: FastifyPluginAsync = async (app) => {
     `SELECT * FROM cart_items WHERE user_id = ? AND vendor_listing_id = ? AND IFNULL(selected_color, '') = ?`,
   );
   const insert = db.prepare(
-    'INSERT INTO cart_items (user_id, vendor_listing_id, quantity, selected_color) VALUES (?, ?, ?, ?)',
+    `INSERT INTO cart_items (user_id, vendor_listing_id, quantity, selected_color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const setQty = db.prepare('UPDATE cart_items SET quantity = ?, updated_at = ? WHERE id = ?');
 
@@ -139,10 +139,15 @@ const routes: FastifyPluginAsync = async (app) => {
       const existing = sameLine.get(user.id, listingId, color ?? '') as CartRow | undefined;
       if (existing) {
         const qty = Math.min(MAX_QUANTITY, existing.quantity + b.quantity);
-        setQty.run(qty, nowIso(), existing.id);
+        setQty.run(qty, app.nowIso(), existing.id);
         return { id: existing.id, created: false };
       }
-      return { id: Number(insert.run(user.id, listingId, b.quantity, color).lastInsertRowid), created: true };
+      return {
+        id: Number(
+          insert.run(user.id, listingId, b.quantity, color, app.nowIso(), app.nowIso()).lastInsertRowid,
+        ),
+        created: true,
+      };
     })();
     const line = userLines(user.id).find((l) => l.id === id);
     reply.status(created ? 201 : 200);
@@ -153,7 +158,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const row = ownLine(req);
     const b = parse(updateBody, req.body ?? {});
     offered(row.vendor_listing_id);
-    setQty.run(b.quantity, nowIso(), row.id);
+    setQty.run(b.quantity, app.nowIso(), row.id);
     return ok(
       userLines(row.user_id).find((l) => l.id === row.id),
       { message: 'Cart updated' },

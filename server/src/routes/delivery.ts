@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { currentUser } from '../auth';
 import { findOfferedSlot, offeredSlotJson, offeredSlots, type SlotRow } from '../delivery-slots';
 import { badRequest, ok, parse, type QueryText } from '../http';
-import { breakdownJson, pincodeRule, priceCart, toPaise } from '../pricing';
+import { toPaise } from '../money';
+import { breakdownJson, pincodeRule, priceCart } from '../pricing';
 
 const slotId = z.union([
   z.number().int().positive(),
@@ -42,7 +43,7 @@ export const slotRoutes: FastifyPluginAsync = async (app) => {
         })),
       );
     }
-    return ok(offeredSlots(db, app.clock()).map(offeredSlotJson));
+    return ok(offeredSlots(db, app.clock(), app.calendar).map(offeredSlotJson));
   });
 };
 
@@ -58,7 +59,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (b.deliverySlotId != null || b.deliveryDate) {
       const offered =
         b.deliverySlotId != null && b.deliveryDate
-          ? findOfferedSlot(db, now(), b.deliverySlotId, b.deliveryDate)
+          ? findOfferedSlot(db, now(), app.calendar, b.deliverySlotId, b.deliveryDate)
           : undefined;
       if (!offered) throw badRequest('This delivery slot is no longer available');
       charge = toPaise(offered.slot.charge);

@@ -25,7 +25,8 @@ import {
   saveDocument,
   userDocuments,
 } from '../documents';
-import { dateKeyIn, startOfDayIn } from '../market-time';
+import type { MarketCalendar } from '../market-time';
+import { toPaise, toRupees } from '../money';
 import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
 import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
 import { ORDER_SELECT, ordersJson } from '../order-json';
@@ -106,8 +107,7 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
 }
 
 const HISTORY_DAYS = 30;
-const DAY_MS = 24 * 3600_000;
-const paise = (rupees: unknown) => Math.round(Number(rupees ?? 0) * 100);
+const paise = (rupees: unknown) => toPaise(Number(rupees ?? 0));
 
 /**
  * The driver's delivered orders of the last 30 days of the marketplace's calendar, by delivery
@@ -117,8 +117,9 @@ export function deliveryHistory(
   db: Db,
   driverId: number,
   nowMs: number,
+  calendar: MarketCalendar,
 ): Record<string, Record<string, Row>> {
-  const from = startOfDayIn(startOfDayIn(nowMs) - (HISTORY_DAYS - 1) * DAY_MS + DAY_MS / 2);
+  const from = calendar.periodStart(HISTORY_DAYS, nowMs);
   const rows = db
     .prepare(
       `${ORDER_SELECT.replace('SELECT o.*,', 'SELECT o.*, s.start_time AS slot_start_time,')}
@@ -135,7 +136,7 @@ export function deliveryHistory(
   rows.forEach((r, i) => {
     const at = Date.parse(String(r.actual_delivery ?? r.updated_at));
     if (!Number.isFinite(at)) return;
-    const day = (days[dateKeyIn(at)] ??= {});
+    const day = (days[calendar.dateKey(at)] ??= {});
     const slot = (orders[i]!.deliverySlot ?? null) as Row | null;
     const slotId = r.delivery_slot_id ?? slot?.id ?? null;
     const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
@@ -163,9 +164,9 @@ export function deliveryHistory(
     for (const [key, { _collected, _pending, orders: list, ...rest }] of Object.entries(slots)) {
       out[date][key] = {
         ...rest,
-        totalCOD: (_collected + _pending) / 100,
-        codCollected: _collected / 100,
-        codPending: _pending / 100,
+        totalCOD: toRupees(_collected + _pending),
+        codCollected: toRupees(_collected),
+        codPending: toRupees(_pending),
         orders: list,
       };
     }
@@ -248,7 +249,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
     const rows = myOrders.all(u.id, limit) as Row[];
-    return { ...ok(driverOrdersJson(db, rows)), grouped: deliveryHistory(db, u.id, app.clock()) };
+    return {
+      ...ok(driverOrdersJson(db, rows)),
+      grouped: deliveryHistory(db, u.id, app.clock(), app.calendar),
+    };
   });
 
   app.put<{ Params: IdParams }>('/drivers/orders/:id/status', async (req) => {

@@ -28,7 +28,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (orderId === undefined || !db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId)) {
       throw notFound('Order not found');
     }
-    const ids = issueOrderInvoices(db, orderId);
+    const ids = issueOrderInvoices(db, orderId, app.nowIso());
     return ok({ invoiceIds: ids }, { message: 'Invoices regenerated' });
   });
 };

@@ -5,10 +5,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth';
 import type { Db } from '../db';
+import type { MarketCalendar } from '../market-time';
 import { COMMISSION_RATE } from '../order-invoices';
 import { HttpError, badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
+import { toPaise, toRupees } from '../money';
 import { cancelOrderLines } from '../order-lines';
-import { orderLimitProblem, pincodeRule, priceCart, toPaise, toRupees } from '../pricing';
+import { orderLimitProblem, pincodeRule, priceCart } from '../pricing';
 import { addressFields } from '../address-fields';
 import { OFFERED } from '../catalog-json';
 import { findOfferedSlot, offeredSlots } from '../delivery-slots';
@@ -17,7 +19,6 @@ import { ORDER_SELECT, ordersJson } from '../order-json';
 type Row = Record<string, unknown>;
 
 const MAX_QUANTITY = 100_000;
-const IST_OFFSET = '+05:30';
 
 const offerId = z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
   message: 'vendorListingId is required',
@@ -101,7 +102,7 @@ export function orderById(db: Db, id: number) {
 }
 
 /** Checks and writes one order; throws an HttpError (and writes nothing) when it cannot be placed. */
-function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number): number {
+function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number, calendar: MarketCalendar): number {
   const offerQuery = db.prepare(
     `SELECT l.id, l.vendor_id, l.product_id, COALESCE(l.selling_price, l.price) AS unit_price, l.stock,
        l.min_order_qty, l.quality, l.company, p.name AS product_name,
@@ -145,10 +146,10 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number): number
   const hasSlot = b.deliverySlotId != null || !!b.deliveryDate;
   const slot =
     b.deliverySlotId != null && b.deliveryDate
-      ? findOfferedSlot(db, nowMs, b.deliverySlotId, b.deliveryDate)
+      ? findOfferedSlot(db, nowMs, calendar, b.deliverySlotId, b.deliveryDate)
       : undefined;
   if (hasSlot && !slot) throw badRequest('This delivery slot is no longer available');
-  if (!hasSlot && offeredSlots(db, nowMs).length > 0) throw badRequest('Choose a delivery slot');
+  if (!hasSlot && offeredSlots(db, nowMs, calendar).length > 0) throw badRequest('Choose a delivery slot');
 
   if (b.paymentMethod === 'COD' && (!rule.codAvailable || siteSetting(db, 'codEnabled') === false)) {
     throw badRequest('Cash on delivery is not available for this address');
@@ -158,7 +159,8 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number): number
   const atIso = new Date(nowMs).toISOString();
   let estimated: string;
   if (slot) {
-    estimated = new Date(`${slot.deliveryDate}T${slot.slot.end_time}:00${IST_OFFSET}`).toISOString();
+    // The slot ends at its end time on the delivery day, on the market's clocks.
+    estimated = new Date(calendar.at(slot.deliveryDate, slot.slot.end_time)).toISOString();
   } else {
     const hours = Number(siteSetting(db, 'defaultDeliveryTime')) || 72;
     const unit = siteSetting(db, 'defaultDeliveryTimeUnit') === 'days' ? 24 : 1;
@@ -315,11 +317,12 @@ const routes: FastifyPluginAsync = async (app) => {
           return { orderId: seen.order_id, repeated: true };
         }
       }
-      const orderId = placeOrder(db, userId, b, now());
+      const orderId = placeOrder(db, userId, b, now(), app.calendar);
       if (key) {
         db.prepare(
-          'INSERT INTO order_requests (user_id, idempotency_key, body_hash, order_id) VALUES (?, ?, ?, ?)',
-        ).run(userId, key, bodyHash, orderId);
+          `INSERT INTO order_requests (user_id, idempotency_key, body_hash, order_id, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(userId, key, bodyHash, orderId, app.nowIso());
       }
       return { orderId, repeated: false };
     })();

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { nowIso } from '../db';
 import { badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import { price } from '../listing-input';
+import { toPaise, toRupees } from '../money';
 import { linesChanged, restockLine } from '../order-lines';
-import { toPaise, toRupees } from '../pricing';
 
 type Row = Record<string, unknown>;
 
@@ -143,7 +142,7 @@ const routes: FastifyPluginAsync = async (app) => {
           .get(body.newVendorId, item.product_id) as Row | undefined;
       }
       const qty = Number(item.quantity);
-      const now = nowIso();
+      const now = app.nowIso();
       // The units move: back to the listing they were taken from, off the new one.
       if (listing && listing.id !== item.vendor_listing_id && Number(listing.stock) < qty) {
         throw conflict(

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { ok } from '../http';
+import { toRupees } from '../money';
 
 const DAY_MS = 86_400_000;
 export const RECENT_SETTLEMENT_DAYS = 30;
@@ -18,7 +19,7 @@ interface SettlementRow {
 export const settlementJson = (r: SettlementRow) => ({
   id: r.id,
   vendorId: r.vendor_id,
-  amount: r.amount_paise / 100,
+  amount: toRupees(r.amount_paise),
   note: r.note ?? '',
   adminId: r.admin_id,
   createdAt: r.created_at,
@@ -38,7 +39,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const id = currentUser(req).id;
     const since = new Date(app.clock() - RECENT_SETTLEMENT_DAYS * DAY_MS).toISOString();
     return ok({
-      totalSettled: (total.get(id) as { paise: number }).paise / 100,
+      totalSettled: toRupees((total.get(id) as { paise: number }).paise),
       settlements: (recent.all(id, since) as SettlementRow[]).map(settlementJson),
     });
   });

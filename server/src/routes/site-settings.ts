@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { nowIso, type Db } from '../db';
+import type { Db } from '../db';
 import { badRequest, ok } from '../http';
 
 // GSTIN: state code, PAN, entity number, "Z", check character.
@@ -68,7 +68,7 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     const entries = Object.entries(r.data).filter(([, v]) => v !== undefined);
     if (!entries.length) throw badRequest('No setting to change');
-    const now = nowIso();
+    const now = app.nowIso();
     db.transaction(() => {
       for (const [k, v] of entries) {
         upsert.run(k, JSON.stringify(v), now);

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { currentUser, type UserRow } from '../auth';
-import { nowIso } from '../db';
 import { ok } from '../http';
 import { userJson } from '../serializers';
 import { storeImage } from '../upload-files';
@@ -31,7 +30,7 @@ export const profileImageRoutes: FastifyPluginAsync = async (app) => {
     const url = await storeImage(app, req, 'profiles');
     // Read again: the token lookup may predate another upload by the same user.
     const previous = (byId.get(u.id) as UserRow | undefined)?.profile_image ?? null;
-    setImage.run(url, nowIso(), u.id);
+    setImage.run(url, app.nowIso(), u.id);
     if (previous?.startsWith(PROFILE_PREFIX)) {
       const old = previous.slice(PROFILE_PREFIX.length);
       if (STORED_NAME.test(old)) await fs.rm(path.join(app.uploadsDir, 'profiles', old), { force: true });

@@ -12,16 +12,16 @@ const routes: FastifyPluginAsync = async (app) => {
   const listings = db.prepare('SELECT COUNT(*) AS n FROM vendor_listings WHERE vendor_id = ?');
   // Sums in whole paise, line by line, so many small amounts do not drift.
   const sold = db.prepare(
-    `SELECT COALESCE(SUM(CAST(ROUND(total_price * 100) AS INTEGER)), 0) AS revenue,
-       COALESCE(SUM(CAST(ROUND(commission_amount * 100) AS INTEGER)), 0) AS commission
+    `SELECT COALESCE(SUM(to_paise(total_price)), 0) AS revenue,
+       COALESCE(SUM(to_paise(commission_amount)), 0) AS commission
      FROM order_items WHERE vendor_id = ? AND item_status IN ('ACCEPTED', 'AUTO_ACCEPTED')`,
   );
   const bought = db.prepare(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN status <> 'CANCELLED' THEN CAST(ROUND(final_amount * 100) AS INTEGER) END), 0) AS spent
+    `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN status <> 'CANCELLED' THEN to_paise(final_amount) END), 0) AS spent
      FROM orders WHERE user_id = ?`,
   );
   const delivered = db.prepare(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(CAST(ROUND(cod_collected * 100) AS INTEGER)), 0) AS cash
+    `SELECT COUNT(*) AS n, COALESCE(SUM(to_paise(cod_collected)), 0) AS cash
      FROM orders WHERE driver_id = ? AND status = 'DELIVERED'`,
   );
 

@@ -2,7 +2,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth';
-import { nowIso } from '../db';
 import {
   badRequest,
   conflict,
@@ -158,7 +157,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: IdParams }>('/orders/items/:id/accept', async (req) => {
     sweepAutoAccept(db, app.clock());
     const item = ownItem(req);
-    const at = nowIso();
+    const at = app.nowIso();
     const changed = db
       .prepare(
         `UPDATE order_items SET item_status = 'ACCEPTED', accepted_at = ?, updated_at = ?
@@ -185,7 +184,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const b = parse(rejectBody, req.body ?? {});
     sweepAutoAccept(db, app.clock());
     const item = ownItem(req);
-    if (!reject(item.id, b.rejectReason ?? null, nowIso())) refuse(item.item_status, 'cancelled');
+    if (!reject(item.id, b.rejectReason ?? null, app.nowIso())) refuse(item.item_status, 'cancelled');
     return ok({ id: item.id, itemStatus: 'REJECTED' }, { message: 'Item rejected' });
   });
 
@@ -212,7 +211,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: IdParams }>('/orders/items/:id/acknowledge-return', async (req) => {
     const item = ownItem(req);
-    if (!closeReturn(item.id, nowIso())) refuse(item.item_status, 'acknowledged as returned');
+    if (!closeReturn(item.id, app.nowIso())) refuse(item.item_status, 'acknowledged as returned');
     return ok({ id: item.id, itemStatus: 'RTO_CLOSED' }, { message: 'Return acknowledged' });
   });
 };

@@ -1,7 +1,6 @@
 // A wholesaler's own listings.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
-import { nowIso } from '../db';
 import {
   badRequest,
   forbidden,
@@ -71,7 +70,7 @@ const routes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/vendor-listings', async (req, reply) => {
-    const id = createListing(db, currentUser(req).id, body(req) as unknown as ListingFields);
+    const id = createListing(db, currentUser(req).id, body(req) as unknown as ListingFields, app.nowIso());
     reply.status(201);
     return ok(ownListingJson(byId.get(id) as Row), { message: 'Listing created' });
   });
@@ -108,7 +107,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (keys.length) {
       db.prepare(
         `UPDATE vendor_listings SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @at WHERE id = @id`,
-      ).run({ ...sets, at: nowIso(), id: listing.id });
+      ).run({ ...sets, at: app.nowIso(), id: listing.id });
     }
     return ok(ownListingJson(byId.get(listing.id) as Row), { message: 'Listing updated' });
   });
@@ -120,7 +119,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const newStock = b.stock === undefined ? undefined : stock(b.stock);
     db.prepare(
       `UPDATE vendor_listings SET is_active = ?, stock = COALESCE(?, stock), updated_at = ? WHERE id = ?`,
-    ).run(b.isActive ? 1 : 0, newStock ?? null, nowIso(), listing.id);
+    ).run(b.isActive ? 1 : 0, newStock ?? null, app.nowIso(), listing.id);
     return ok(ownListingJson(byId.get(listing.id) as Row), { message: 'Listing status updated' });
   });
 

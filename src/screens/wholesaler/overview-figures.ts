@@ -2,7 +2,7 @@
 import { listingIsActive, type VendorListing } from '@/models/vendor-listing';
 import { parseIsoDateTime } from '@/utils/dates';
 import { isObject, numOf, objectList, textOf, type JsonObject } from '@/utils/json';
-import { formatPaiseAsRupees, sumPaise } from '@/utils/money';
+import { formatPaiseAsRupees, sumPaise, toPaise } from '@/utils/money';
 import { weekdayOf } from './item-dates';
 
 const SOLD = new Set(['ACCEPTED', 'AUTO_ACCEPTED']);
@@ -95,7 +95,7 @@ export function chartBars(series: readonly JsonObject[], areaHeight: number): Ch
     return {
       height: Math.min(room, Math.max(2, (revenue / max) * room)),
       label: shortSeriesDate(p.date),
-      valueText: revenue > 0 ? formatPaiseAsRupees(Math.round(revenue * 100)) : undefined,
+      valueText: revenue > 0 ? formatPaiseAsRupees(toPaise(revenue)) : undefined,
     };
   });
 }
