@@ -1,23 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { apiToken, bearer, expect, signInAs, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
 async function adminGet(request: APIRequestContext, path: string): Promise<Json[]> {
-  const login = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Admin'), password: DEMO_PASSWORD },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const r = await request.get(`/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const token = await apiToken(request, 'Admin');
+  const r = await request.get(`/api${path}`, { headers: bearer(token) });
   return ((await r.json()) as { data: Json[] }).data;
 }
 
 async function openOrders(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
   await page.getByTestId('admin-tab-orders').click();
   const tab = page.getByTestId('admin-tab-page-3');
   await expect(tab.getByText('All Orders')).toBeVisible();

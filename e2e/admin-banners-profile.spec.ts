@@ -1,25 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, signInAsRetailer, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, bearer, expect, signInAs, signInAsRetailer, test } from './fixtures';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function adminToken(request: APIRequestContext): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Admin'), password: DEMO_PASSWORD },
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
-async function signInAsAdmin(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
-}
 
 const bar = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const tab = (page: Page, label: string) =>
@@ -29,7 +14,7 @@ test('the admin uploads a banner with a link that the retailers’ carousel show
   page,
   context,
 }) => {
-  await signInAsAdmin(page);
+  await signInAs(page, 'Admin');
   await tab(page, 'Settings');
   const settings = page.getByTestId('admin-tab-page-4');
   await settings.getByTestId('tile-banners').click();
@@ -71,8 +56,8 @@ test('the admin uploads a banner with a link that the retailers’ carousel show
 });
 
 test('the admin edits the own name and the Profile tab shows it', async ({ page, request }) => {
-  const token = await adminToken(request);
-  await signInAsAdmin(page);
+  const token = await apiToken(request, 'Admin');
+  await signInAs(page, 'Admin');
   await tab(page, 'Profile');
   const profile = page.getByTestId('admin-tab-page-5');
   await expect(profile.getByTestId('admin-profile-name')).toHaveText('Anita Rao');
@@ -84,7 +69,7 @@ test('the admin edits the own name and the Profile tab shows it', async ({ page,
   await expect(profile.getByTestId('admin-profile-name')).toHaveText('Anitha Rao');
   // Other specs expect the seeded name.
   await request.put('/api/auth/profile', {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: bearer(token),
     data: { firstName: 'Anita' },
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 // A real 1x1 PNG for the picture pickers.
 const PNG = Buffer.from(
@@ -8,11 +8,7 @@ const PNG = Buffer.from(
 );
 
 async function openSettings(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
   await page.getByTestId('admin-bottom-bar').getByText('Settings', { exact: true }).click();
   const tab = page.getByTestId('admin-tab-page-4');
   await expect(tab.getByText('Delivery Slot Control')).toBeVisible();

@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { apiToken, bearer, DEMO_PASSWORD, demoEmail, expect, signInAs, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -6,13 +6,8 @@ test("the administrator records a payment in the Finance tab and finds it in the
   page,
   request,
 }) => {
-  const login = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Admin'), password: DEMO_PASSWORD },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const settlements = await request.get('/api/settlements', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const token = await apiToken(request, 'Admin');
+  const settlements = await request.get('/api/settlements', { headers: bearer(token) });
   // Not the demo wholesaler: its own browser test counts its payouts on this shared backend.
   const demo = await request.post('/api/auth/login', {
     data: { email: demoEmail('Wholesaler'), password: DEMO_PASSWORD },
@@ -24,11 +19,7 @@ test("the administrator records a payment in the Finance tab and finds it in the
   expect(owed).toBeTruthy();
   const name = String(owed.businessName);
 
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
   await page.getByTestId('admin-tab-finance').click();
   const tab = page.getByTestId('admin-tab-page-1');
   await expect(tab.getByText('Financial Analytics')).toBeVisible();

@@ -1,26 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { apiToken, bearer, expect, signInAs, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
-async function adminToken(request: APIRequestContext): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Admin'), password: DEMO_PASSWORD },
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
 async function adminOrders(request: APIRequestContext, token: string) {
-  const r = await request.get('/api/orders?limit=200', { headers: { Authorization: `Bearer ${token}` } });
+  const r = await request.get('/api/orders?limit=200', { headers: bearer(token) });
   return (await r.json()) as { data: Json[]; pagination: { total: number } };
-}
-
-async function signInAsAdmin(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
 }
 
 const tabPage = (page: Page, i: number) => page.getByTestId(`admin-tab-page-${i}`);
@@ -28,12 +13,12 @@ const tabPage = (page: Page, i: number) => page.getByTestId(`admin-tab-page-${i}
 test.describe('the admin console', () => {
   let token: string;
   test.beforeAll(async ({ request }) => {
-    token = await adminToken(request);
+    token = await apiToken(request, 'Admin');
   });
   // Other specs share this backend: leave automatic assignment as seeded.
   test.afterAll(async ({ request }) => {
     await request.put('/api/site-settings', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       data: { autoDriverAssignEnabled: false },
     });
   });
@@ -43,7 +28,7 @@ test.describe('the admin console', () => {
     // A seeded order of another retailer, so the demo retailer's history stays for other specs.
     const target = orders.find((o) => o.status === 'PENDING' && String(o.orderNumber).endsWith('-6001'))!;
     expect(target).toBeTruthy();
-    await signInAsAdmin(page);
+    await signInAs(page, 'Admin');
 
     const overview = tabPage(page, 0);
     await expect(overview.getByText('Admin Dashboard')).toBeVisible();
@@ -71,7 +56,7 @@ test.describe('the admin console', () => {
   });
 
   test('"Enable" turns automatic assignment on, kept across a reload', async ({ page }) => {
-    await signInAsAdmin(page);
+    await signInAs(page, 'Admin');
     await page.getByTestId('admin-tab-orders').click();
     const ordersTab = tabPage(page, 3);
     await expect(ordersTab.getByText('Auto Assign: Paused')).toBeVisible();
@@ -88,7 +73,7 @@ test.describe('the admin console', () => {
   });
 
   test('back returns to the Overview, then asks for a second press', async ({ page }) => {
-    await signInAsAdmin(page);
+    await signInAs(page, 'Admin');
     await expect(tabPage(page, 0).getByText('Recent Orders')).toBeVisible();
     await page.getByTestId('admin-tab-users').click();
     await expect(tabPage(page, 2)).toBeVisible();

@@ -1,22 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
-
-async function adminToken(request: APIRequestContext): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Admin'), password: DEMO_PASSWORD },
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-}
+import type { Page } from '@playwright/test';
+import { apiToken, bearer, DEMO_PASSWORD, demoEmail, expect, signInWith, test } from './fixtures';
 
 async function openSettings(page: Page) {
-  await signIn(page, demoEmail('Admin'), DEMO_PASSWORD);
+  await signInWith(page, demoEmail('Admin'), DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/admin-dashboard$/);
   await page.getByTestId('admin-bottom-bar').getByText('Settings', { exact: true }).click();
   const tab = page.getByTestId('admin-tab-page-4');
@@ -29,25 +15,25 @@ const bar = (page: Page, text: string) => expect(page.getByText(text, { exact: t
 test.describe('the admin Settings tab', () => {
   let token: string;
   test.beforeAll(async ({ request }) => {
-    token = await adminToken(request);
+    token = await apiToken(request, 'Admin');
   });
   // Other specs share this backend: put back what this one changed.
   test.afterAll(async ({ request }) => {
     await request.put('/api/site-settings', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       data: { returnPolicyEnabled: true },
     });
     await request.put('/api/site-settings', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       data: { legalEntityName: 'Quilko Marketplace Private Limited' },
     });
     const slots = await request.get('/api/delivery/slots?all=true', {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
     });
     for (const slot of ((await slots.json()) as { data: { id: number; type: string }[] }).data) {
       if (slot.type === 'Late Night') {
         await request.delete(`/api/delivery/slots/${slot.id}`, {
-          headers: { Authorization: `Bearer ${token}` },
+          headers: bearer(token),
         });
       }
     }
@@ -138,7 +124,7 @@ test.describe('the admin Settings tab', () => {
     await page.getByTestId('admin-bottom-bar').getByText('Profile', { exact: true }).click();
     await page.getByTestId('admin-tab-page-5').getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/auth$/);
-    await signIn(page, 'farhan.driver@quilko.example', 'Farhan@2025');
+    await signInWith(page, 'farhan.driver@quilko.example', 'Farhan@2025');
     await expect(page).toHaveURL(/\/driver-dashboard$/);
   });
 });

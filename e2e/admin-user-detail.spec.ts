@@ -1,17 +1,8 @@
-import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
-
-async function openUsersTab(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
-  await page.getByTestId('admin-tab-users').click();
-}
+import { demoEmail, expect, signInAs, test } from './fixtures';
 
 test("the administrator opens the driver's detail and approves a pending document", async ({ page }) => {
-  await openUsersTab(page);
+  await signInAs(page, 'Admin');
+  await page.getByTestId('admin-tab-users').click();
 
   const tab = page.getByTestId('admin-tab-page-2');
   await tab
@@ -43,7 +34,8 @@ test("the administrator opens the driver's detail and approves a pending documen
 });
 
 test("a wholesaler's GST certificate opens as a PDF address, not as a picture", async ({ page }) => {
-  await openUsersTab(page);
+  await signInAs(page, 'Admin');
+  await page.getByTestId('admin-tab-users').click();
 
   await page
     .getByTestId('admin-tab-page-2')

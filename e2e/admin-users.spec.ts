@@ -1,13 +1,9 @@
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { DEMO_PASSWORD, demoEmail, expect, signInAs, signInWith, test } from './fixtures';
 
 const PENDING_WHOLESALER = 'orders@mehtaspares.example';
 
 test('the administrator approves the pending wholesaler, who can then sign in', async ({ page, browser }) => {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Admin'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/admin-dashboard$/);
+  await signInAs(page, 'Admin');
   await page.getByTestId('admin-tab-users').click();
 
   const tab = page.getByTestId('admin-tab-page-2');
@@ -28,10 +24,6 @@ test('the administrator approves the pending wholesaler, who can then sign in', 
   await expect(tab.getByTestId(`user-card-${demoEmail('Admin')}`).getByRole('button')).toHaveCount(0);
 
   const other = await browser.newPage();
-  await other.goto('/auth');
-  await other.getByTestId('login-email').fill(PENDING_WHOLESALER);
-  await other.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await other.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(other).toHaveURL(/\/dashboard$/);
+  await signInWith(other, PENDING_WHOLESALER, DEMO_PASSWORD, '/dashboard');
   await other.close();
 });

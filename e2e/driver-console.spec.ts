@@ -1,26 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
+import { apiToken, bearer, expect, requestLog, signInAs, test } from './fixtures';
 import { REDACTED } from '../src/utils/redact';
 
 type Json = Record<string, any>;
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-async function tokenOf(request: APIRequestContext, role: 'Retailer' | 'Driver'): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail(role), password: DEMO_PASSWORD },
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
 test('a driver picks up, sends out and delivers an order with the retailer’s code only', async ({
   page,
   request,
 }) => {
   await page.clock.setFixedTime(new Date());
-  const driver = await tokenOf(request, 'Driver');
-  const retailer = await tokenOf(request, 'Retailer');
-  const auth = (t: string) => ({ headers: { Authorization: `Bearer ${t}` } });
+  const driver = await apiToken(request, 'Driver');
+  const retailer = await apiToken(request, 'Retailer');
+  const auth = (t: string) => ({ headers: bearer(t) });
   const me = ((await (await request.get('/api/auth/profile', auth(retailer))).json()) as Json).data;
   const mine = ((await (await request.get('/api/drivers/me/orders', auth(driver))).json()) as Json)
     .data as Json[];
@@ -38,11 +30,7 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
     if (r.url().includes('/api/drivers/')) driverAnswers.push(await r.text().catch(() => ''));
   });
 
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Driver'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/driver-dashboard$/);
+  await signInAs(page, 'Driver');
 
   const card = page.getByTestId(`order-card-${order.id}`);
   await expect(card.getByTestId('pickup-block')).toBeVisible();
@@ -93,24 +81,14 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
   for (const body of driverAnswers) expect(body).not.toContain('deliveryOTP');
 });
 
-async function signInAsDriver(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Driver'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/driver-dashboard$/);
-}
-
 test('the driver settles exactly the cash it confirms, then reads it in the history', async ({
   page,
   request,
 }) => {
   await page.clock.setFixedTime(new Date());
-  const driver = await tokenOf(request, 'Driver');
+  const driver = await apiToken(request, 'Driver');
   const mine = (
-    (await (
-      await request.get('/api/drivers/me/orders', { headers: { Authorization: `Bearer ${driver}` } })
-    ).json()) as Json
+    (await (await request.get('/api/drivers/me/orders', { headers: bearer(driver) })).json()) as Json
   ).data as Json[];
   const unsettled = mine.filter(
     (o) => o.status === 'DELIVERED' && o.paymentMethod === 'COD' && o.codCollected == null,
@@ -118,7 +96,7 @@ test('the driver settles exactly the cash it confirms, then reads it in the hist
   expect(unsettled.length).toBeGreaterThan(1);
   const amount = `₹${Math.round(unsettled.reduce((s, o) => s + Number(o.finalAmount), 0))}`;
 
-  await signInAsDriver(page);
+  await signInAs(page, 'Driver');
   const settle = page.getByTestId('settle-button');
   await expect(settle).toHaveText(`Settle ${amount}`);
   const cashToday = page.getByTestId('stat-value-Cash Today');
@@ -157,7 +135,7 @@ test('a driver uploads a missing profile photo, which nobody can open without th
   request,
 }) => {
   await page.clock.setFixedTime(new Date());
-  await signInAsDriver(page);
+  await signInAs(page, 'Driver');
   await page.getByTestId('driver-tab-profile').click();
   await expect(page.getByTestId('document-status-vehicleRC')).toHaveText('REJECTED');
   await expect(page.getByText('Pending Verification')).toBeVisible();
@@ -167,15 +145,12 @@ test('a driver uploads a missing profile photo, which nobody can open without th
   await expect(page.getByText('Document uploaded')).toBeVisible();
   await expect(page.getByTestId('document-status-profilePhoto')).toHaveText('PENDING');
 
-  const driver = await tokenOf(request, 'Driver');
-  const me = (
-    (await (
-      await request.get('/api/drivers/me', { headers: { Authorization: `Bearer ${driver}` } })
-    ).json()) as Json
-  ).data;
+  const driver = await apiToken(request, 'Driver');
+  const me = ((await (await request.get('/api/drivers/me', { headers: bearer(driver) })).json()) as Json)
+    .data;
   const photo = (me.driverDocuments as Json[]).filter((d) => d.documentType === 'profilePhoto').at(-1)!;
   expect((await request.get(photo.url)).status()).toBe(401);
   expect((await request.get(`${photo.url}?token=${driver}`)).status()).toBe(401);
-  const own = await request.get(photo.url, { headers: { Authorization: `Bearer ${driver}` } });
+  const own = await request.get(photo.url, { headers: bearer(driver) });
   expect(own.status()).toBe(200);
 });

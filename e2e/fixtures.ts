@@ -23,13 +23,39 @@ export const test = base.extend({
 });
 export { expect };
 
-export async function signInAsRetailer(page: Page) {
+/** Where each role's sign-in lands. */
+export const HOME_PATHS: Record<RoleLabel, string> = {
+  Retailer: '/home',
+  Wholesaler: '/dashboard',
+  Driver: '/driver-dashboard',
+  Admin: '/admin-dashboard',
+};
+
+/** Signs in through the login form; with `home`, waits until the app has landed there. */
+export async function signInWith(page: Page, email: string, password = DEMO_PASSWORD, home?: string) {
   await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Retailer'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  if (home !== undefined) await expect(page).toHaveURL(new RegExp(`${home}$`));
 }
+
+/** Signs a role's demo account in through the login form and waits for its dashboard. */
+export const signInAs = (page: Page, role: RoleLabel) =>
+  signInWith(page, demoEmail(role), DEMO_PASSWORD, HOME_PATHS[role]);
+
+export const signInAsRetailer = (page: Page) => signInAs(page, 'Retailer');
+
+/** A bearer token of a role's demo account, for requests the test sends itself. */
+export async function apiToken(request: APIRequestContext, role: RoleLabel) {
+  const r = await request.post(`${baseURL()}/api/auth/login`, {
+    data: { email: demoEmail(role), password: DEMO_PASSWORD },
+  });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { data: { token: string } }).data.token;
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 export const top = async (l: Locator) => (await l.boundingBox())!.y;
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { SEED_USERS } from '../server/src/db/seed';
 import { ADMIN_SEED_PEOPLE } from '../server/src/db/seed-admin';
 import { formatPaiseAsRupees, formatRupees } from '../src/utils/money';
-import { DEMO_PASSWORD, demoEmail, expect, requestLog, test } from './fixtures';
+import { DEMO_PASSWORD, demoEmail, expect, requestLog, signInWith, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -62,14 +62,6 @@ async function newPage(
   const context = await browser.newContext({ timezoneId: 'Asia/Kolkata' });
   const page = await context.newPage();
   return { context, page, answers: recordAnswers(page) };
-}
-
-async function signIn(page: Page, email: string, password: string, url: RegExp) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(url);
 }
 
 /** Opens the n-th product card on Home and adds its first seller in stock. */
@@ -220,7 +212,7 @@ test.describe('the road of one order', () => {
     const wholesale = await newPage(browser);
     const w = wholesale.page;
     await w.clock.install();
-    await signIn(w, vendor!.email, DEMO_PASSWORD, /\/dashboard$/);
+    await signInWith(w, vendor!.email, DEMO_PASSWORD, '/dashboard');
     const soldOf = () => {
       const items = wholesale.answers
         .filter((a) => a.path === '/api/orders/vendor/items' && !a.query.has('status'))
@@ -266,7 +258,7 @@ test.describe('the road of one order', () => {
     // 3. The administrator confirms the order, gives it to a driver of its PIN code, reads its invoices.
     const admin = await newPage(browser);
     const a = admin.page;
-    await signIn(a, demoEmail('Admin'), DEMO_PASSWORD, /\/admin-dashboard$/);
+    await signInWith(a, demoEmail('Admin'), DEMO_PASSWORD, '/admin-dashboard');
     await a.getByTestId('admin-tab-orders').click();
     const adminCard = a.getByTestId('admin-tab-page-3').getByTestId(`admin-order-${orderNumber}`);
     await adminCard.getByRole('button', { name: 'Confirm' }).click();
@@ -293,7 +285,7 @@ test.describe('the road of one order', () => {
     // 4. The driver picks up, sends out, is refused a wrong code, delivers with the retailer's, settles.
     const drive = await newPage(browser);
     const d = drive.page;
-    await signIn(d, DRIVER.email, DEMO_PASSWORD, /\/driver-dashboard$/);
+    await signInWith(d, DRIVER.email, DEMO_PASSWORD, '/driver-dashboard');
     const driverCard = d.getByTestId(`order-card-${String(placed.id)}`);
     await driverCard.getByRole('button', { name: 'Picked Up' }).click();
     await expect(d.getByText('Order marked as Picked')).toBeVisible();

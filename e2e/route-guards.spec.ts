@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test, type RoleLabel } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, expect, type RoleLabel, test } from './fixtures';
 
 // A role's screen is guarded before it is built: a redirect away from it never renders it and
 // never sends the requests it would load with. Requests are this page's own (other workers use
@@ -32,14 +32,6 @@ const HOMES: Record<RoleLabel | 'signed out', ScreenPath | '/auth'> = {
   Driver: '/driver-dashboard',
   Admin: '/admin-dashboard',
 };
-
-async function tokenFor(request: APIRequestContext, role: RoleLabel): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail(role), password: DEMO_PASSWORD },
-  });
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
 
 async function navigateInApp(page: Page, path: string) {
   await page.evaluate((p) => {
@@ -80,7 +72,7 @@ for (const [who, home] of Object.entries(HOMES) as [RoleLabel | 'signed out', Sc
     });
     await page.goto('/splash');
     if (who !== 'signed out') {
-      const token = await tokenFor(request, who);
+      const token = await apiToken(request, who);
       await page.evaluate((t) => sessionStorage.setItem('auth_token', t), token);
       await page.goto('/');
     }

@@ -1,17 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test, type RoleLabel } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiToken, expect, test } from './fixtures';
 
 const SPLASH_SUBTITLE = 'B2B Mobile Spare Parts Marketplace';
-
-async function tokenFor(request: APIRequestContext, role: RoleLabel): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail(role), password: DEMO_PASSWORD },
-  });
-  expect(r.ok()).toBe(true);
-  const token = ((await r.json()) as { data?: { token?: unknown } }).data?.token;
-  expect(typeof token).toBe('string');
-  return token as string;
-}
 
 /** Opens `path` with the clock under the test's control; the app starts at the splash screen. */
 async function open(page: Page, path: string) {
@@ -62,7 +52,7 @@ test('a signed-out request for a dashboard lands on the sign-in page', async ({ 
 
 for (const requested of ['/home', '/auth/register', '/home?tab=cart']) {
   test(`a signed-in wholesaler who opens ${requested} lands on /dashboard`, async ({ page, request }) => {
-    const token = await tokenFor(request, 'Wholesaler');
+    const token = await apiToken(request, 'Wholesaler');
     await open(page, '/splash');
     await storeToken(page, token);
     await open(page, requested);
@@ -75,7 +65,7 @@ for (const requested of ['/home', '/auth/register', '/home?tab=cart']) {
 }
 
 test('a reload keeps a signed-in user signed in', async ({ page, request }) => {
-  const token = await tokenFor(request, 'Driver');
+  const token = await apiToken(request, 'Driver');
   await open(page, '/splash');
   await storeToken(page, token);
   await open(page, '/driver-dashboard');
@@ -100,7 +90,7 @@ test('an unknown page offers the way to sign in while signed out', async ({ page
 });
 
 test('an unknown page leads a signed-in driver home to the driver dashboard', async ({ page, request }) => {
-  const token = await tokenFor(request, 'Driver');
+  const token = await apiToken(request, 'Driver');
   await open(page, '/splash');
   await storeToken(page, token);
   await open(page, '/');

@@ -1,14 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, signInAsRetailer, test } from './fixtures';
+import { apiToken, bearer, expect, signInAsRetailer, test } from './fixtures';
 
 type Json = Record<string, unknown>;
-
-async function retailerToken(request: APIRequestContext): Promise<string> {
-  const r = await request.post('/api/auth/login', {
-    data: { email: demoEmail('Retailer'), password: DEMO_PASSWORD },
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
 
 const price = (o: Json) => (typeof o.sellingPrice === 'number' ? o.sellingPrice : Number(o.price ?? 0));
 
@@ -68,8 +61,8 @@ test.describe('storefront cart', () => {
     page,
     request,
   }) => {
-    const token = await retailerToken(request);
-    const auth = { Authorization: `Bearer ${token}` };
+    const token = await apiToken(request, 'Retailer');
+    const auth = bearer(token);
     await request.delete('/api/cart', { headers: auth });
     const { name } = await productWithTwoSellers(request);
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { bearer, expect, signInWith, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -23,14 +23,6 @@ async function newRetailer(
   });
   expect(r.status()).toBe(201);
   return { email, token: ((await r.json()) as { data: { token: string } }).data.token };
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const rupees = async (l: Locator) => Number((await l.innerText()).replace(/[^\d.]/g, ''));
@@ -59,8 +51,8 @@ test.describe('storefront checkout', () => {
     request,
   }) => {
     const { email, token } = await newRetailer(request, 'checkout');
-    const auth = { Authorization: `Bearer ${token}` };
-    await signIn(page, email);
+    const auth = bearer(token);
+    await signInWith(page, email, PASSWORD, '/home');
 
     await addFromHome(page, 0);
     await addFromHome(page, 1);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { bearer, DEMO_PASSWORD, expect, signInWith, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -23,14 +23,6 @@ async function newRetailer(request: APIRequestContext): Promise<{ email: string;
   return { email, token: ((await r.json()) as { data: { token: string } }).data.token };
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 const enabledAdd = (page: Page) =>
   page
     .getByTestId('categories-tab')
@@ -42,8 +34,8 @@ test.describe('storefront orders', () => {
     request,
   }) => {
     const { email, token } = await newRetailer(request);
-    const auth = { Authorization: `Bearer ${token}` };
-    await signIn(page, email, PASSWORD);
+    const auth = bearer(token);
+    await signInWith(page, email, PASSWORD, '/home');
 
     await page.getByTestId('tab-categories').click();
     const tab = page.getByTestId('categories-tab');
@@ -109,7 +101,7 @@ test.describe('storefront orders', () => {
   });
 
   test('the second retailer reads an invoice, saves a profile change and logs out', async ({ page }) => {
-    await signIn(page, SECOND_RETAILER, DEMO_PASSWORD);
+    await signInWith(page, SECOND_RETAILER, DEMO_PASSWORD, '/home');
     await page.getByTestId('tab-orders').click();
     const delivered = page.getByTestId('order-card').filter({ hasText: 'Delivered' }).first();
     await delivered.getByTestId('order-details').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 type Json = Record<string, any>;
 const PNG = Buffer.from(
@@ -7,14 +7,6 @@ const PNG = Buffer.from(
     '0d0a2db40000000049454e44ae426082',
   'hex',
 );
-
-async function signIn(page: Page) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(demoEmail('Wholesaler'));
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
 
 /** A brand with three models and a category it is sold in, from the public lists. */
 async function catalogue(request: APIRequestContext) {
@@ -51,7 +43,7 @@ test.describe('wholesaler listings', () => {
     request,
   }) => {
     const c = await catalogue(request);
-    await signIn(page);
+    await signInAs(page, 'Wholesaler');
     await page.getByTestId('tab-add').click();
     const add = tab(page, 4);
     await add.getByTestId('form-category').click();
@@ -105,7 +97,7 @@ test.describe('wholesaler listings', () => {
     request,
   }) => {
     const c = await catalogue(request);
-    await signIn(page);
+    await signInAs(page, 'Wholesaler');
     await page.getByTestId('tab-add').click();
     const add = tab(page, 4);
 

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NEW_WHOLESALER } from '../server/src/db/seed-wholesale';
-import { DEMO_PASSWORD, demoEmail, expect, test } from './fixtures';
-
-async function signInAs(page: Page, email: string) {
-  await page.goto('/auth');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+import { DEMO_PASSWORD, expect, signInAs, signInWith, test } from './fixtures';
 
 const page0 = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
 // Cards of the demo wholesaler's own seeded orders (ORD-…-50nn), not the demo retailer's.
@@ -20,7 +12,7 @@ const secondsLeft = (text: string) => {
 
 test.describe('wholesaler console', () => {
   test('shows the seeded figures, trend and breakdown; a period tap reloads them', async ({ page }) => {
-    await signInAs(page, demoEmail('Wholesaler'));
+    await signInAs(page, 'Wholesaler');
     const overview = page0(page, 0);
     await expect(overview.getByTestId('stat-total-sales')).toContainText(/₹[1-9]\d*/);
     await expect(overview.getByTestId('stat-pending-orders')).toContainText(/[3-9]/);
@@ -34,7 +26,7 @@ test.describe('wholesaler console', () => {
   });
 
   test('"Amount Settled" opens the payouts; a platform invoice opens over them', async ({ page }) => {
-    await signInAs(page, demoEmail('Wholesaler'));
+    await signInAs(page, 'Wholesaler');
     await page0(page, 0).getByTestId('stat-amount-settled').click();
     const sheet = page.getByTestId('settlements-sheet');
     await expect(sheet.getByText('Settlement & Invoices')).toBeVisible();
@@ -49,7 +41,7 @@ test.describe('wholesaler console', () => {
 
   test('the store switch is saved: off stays off after a reload', async ({ page }) => {
     // A wholesaler without listings, so the storefront tests running alongside see every offer.
-    await signInAs(page, NEW_WHOLESALER.email);
+    await signInWith(page, NEW_WHOLESALER.email, DEMO_PASSWORD, '/dashboard');
     const overview = page0(page, 0);
     await expect(overview.getByText('Store: Online')).toBeVisible();
     await overview.getByTestId('store-switch').click();
@@ -67,7 +59,7 @@ test.describe('wholesaler console', () => {
   });
 
   test('accepts one pending item, cancels another with a reason, acknowledges a return', async ({ page }) => {
-    await signInAs(page, demoEmail('Wholesaler'));
+    await signInAs(page, 'Wholesaler');
     await page.getByTestId('tab-orders').click();
     const orders = page0(page, 2);
     const pending = orders
@@ -106,7 +98,7 @@ test.describe('wholesaler console', () => {
 
   test('the countdown moves with the clock', async ({ page }) => {
     await page.clock.install();
-    await signInAs(page, demoEmail('Wholesaler'));
+    await signInAs(page, 'Wholesaler');
     await page.getByTestId('tab-orders').click();
     const line = page0(page, 2)
       .getByTestId('countdown')
@@ -126,7 +118,7 @@ test.describe('wholesaler profile', () => {
   test('shows the figures, saves a new business name, and Logout lands on the sign-in page', async ({
     page,
   }) => {
-    await signInAs(page, demoEmail('Wholesaler'));
+    await signInAs(page, 'Wholesaler');
     await page.getByTestId('tab-profile').click();
     const profile = page0(page, 5);
     await expect(profile.getByTestId('profile-stats')).toContainText('Total Sales');

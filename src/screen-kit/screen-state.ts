@@ -1,6 +1,9 @@
 // The state half of a dashboard: a plain class with no React in it, so it can be driven from
 // node tests against the real backend. It reaches the screen only through `ScreenPorts`.
 import type { ReactNode } from 'react';
+import type { PickedFile } from '@/platform/csv-file-names';
+
+export type { PickedFile };
 
 export type MessageBarKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -34,8 +37,11 @@ export type NavigationMode = 'go' | 'push';
 /** An image picked from the gallery: a local file address to upload. */
 export interface PickedImageFile {
   uri: string;
-  /** The file's name, where the device gives one. */
-  name?: string;
+  name: string;
+  /** The file's media type, where the device gives one. */
+  mimeType?: string;
+  /** The browser's file, on the web only. */
+  file?: File;
 }
 
 /** What a screen's state may ask of its screen. */
@@ -50,6 +56,10 @@ export interface ScreenPorts {
     maxWidth?: number;
     maxHeight?: number;
   }): Promise<PickedImageFile | undefined>;
+  /** A CSV file from the device's files; undefined when none is picked. */
+  pickCsvFile(): Promise<PickedFile | undefined>;
+  /** Saves a CSV template among the device's files; answers where (a path, or the download's name on the web). */
+  saveCsvTemplate(text: string): Promise<string>;
   /** Opens a dialog and resolves with its answer; any other way of closing it gives undefined. */
   showDialog<T>(render: OverlayRender<T>, name?: string): Promise<T | undefined>;
   /** Opens a draggable sheet the same way. */

@@ -1,5 +1,6 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { pickCsvFile, saveTemplate } from '@/platform/csv-file';
 import { pickGalleryImage } from '@/platform/image-picker';
 import { canOpenUrl, openUrl } from '@/platform/links';
 import { showConfirm } from './confirm-dialog';
@@ -45,6 +46,8 @@ function createScreenPorts(): AttachablePorts {
       if (mounted) hideMessageBar();
     },
     pickGalleryImage: (options) => pickGalleryImage(options),
+    pickCsvFile: () => pickCsvFile(),
+    saveCsvTemplate: (text) => saveTemplate(text),
     showDialog: (render) => (mounted ? showDialog(render, owner) : Promise.resolve(undefined)),
     showSheet: (render) => (mounted ? showSheet(render, owner) : Promise.resolve(undefined)),
     confirm: (options) => (mounted ? showConfirm(options, owner) : Promise.resolve(false)),

@@ -5,7 +5,8 @@ import { after, before } from 'node:test';
 import type { User } from '@/models/user';
 import type { ApiService } from '@/services/api-service';
 import { AdminDashboardScreenState, type AdminViews } from '@/screens/admin/admin-dashboard-state';
-import { FakeTimers, TestApi } from './gated-api';
+import { FakeTimers } from './fake-timers';
+import { TestApiService } from './test-api';
 import { MemoryPreferenceValues } from './memory-stores';
 import { startTestServer, type TestServer } from './test-backend';
 import { createTestPorts, emptyViews, type TestPorts } from './test-ports';
@@ -27,7 +28,7 @@ export interface AdminConsoleOptions {
 }
 
 export interface AdminConsole {
-  api: TestApi;
+  api: TestApiService;
   ports: TestPorts;
   timers: FakeTimers;
   preferences: MemoryPreferenceValues;
@@ -61,7 +62,7 @@ export function adminBackend(): AdminBackend {
     },
     console(options = {}) {
       const signIn = options.token === null ? undefined : (options.token ?? backend.token);
-      const api = new TestApi(backend.server.api, signIn, { canOpen: options.canOpen });
+      const api = TestApiService.forServer(backend.server.api, signIn, { canOpen: options.canOpen });
       const ports = createTestPorts({ answers: options.answers });
       const timers = new FakeTimers();
       const preferences = options.preferences ?? new MemoryPreferenceValues();

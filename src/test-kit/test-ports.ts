@@ -5,6 +5,7 @@ import type {
   MessageBarRequest,
   NavigationMode,
   OverlayRender,
+  PickedFile,
   PickedImageFile,
   ScreenPorts,
 } from '@/screen-kit/screen-state';
@@ -13,6 +14,8 @@ export interface OverlayRecord {
   kind: 'dialog' | 'sheet' | 'confirm';
   name?: string;
   confirm?: ConfirmOptions;
+  /** What the view drew, when the ports render their overlays. */
+  content?: unknown;
 }
 
 export interface TestPortsOptions {
@@ -22,6 +25,11 @@ export interface TestPortsOptions {
   answers?: unknown[];
   /** Answers an overlay when the queue is empty; without it the overlay answers undefined. */
   answer?: (overlay: OverlayRecord) => unknown;
+  /**
+   * Dialogs and sheets are drawn as the dialog host draws them: the view's content is recorded,
+   * and the overlay answers only when the view closes it (the answer queue is not used).
+   */
+  renderOverlays?: boolean;
   /** Whether a link can be opened (default: yes). */
   canOpenUrl?: boolean | ((url: string) => boolean);
 }
@@ -34,6 +42,10 @@ export interface TestPorts extends ScreenPorts {
   readonly imagePicks: { quality: number; maxWidth?: number; maxHeight?: number }[];
   /** What the next gallery picks give, in turn (none picked when empty). */
   pickedImages: (PickedImageFile | undefined)[];
+  /** What the next CSV file picks give, in turn (none picked when empty). */
+  pickedFiles: (PickedFile | undefined)[];
+  /** The texts of the CSV templates saved. */
+  readonly savedTemplates: string[];
   readonly overlays: OverlayRecord[];
   readonly navigations: { path: string; mode: NavigationMode }[];
   readonly openedUrls: string[];
@@ -57,6 +69,8 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
     clears: [],
     imagePicks: [],
     pickedImages: [],
+    pickedFiles: [],
+    savedTemplates: [],
     overlays: [],
     navigations: [],
     openedUrls: [],
@@ -85,10 +99,19 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
       ports.imagePicks.push(options);
       return ports.pickedImages.shift();
     },
-    async showDialog<T>(_render: OverlayRender<T>, name?: string) {
+    async pickCsvFile() {
+      return ports.pickedFiles.shift();
+    },
+    async saveCsvTemplate(text) {
+      ports.savedTemplates.push(text);
+      return `/data/files/QUILKO/vendor_listing_template.csv`;
+    },
+    async showDialog<T>(render: OverlayRender<T>, name?: string) {
+      if (options.renderOverlays) return rendered(render, { kind: 'dialog', name });
       return answerOf({ kind: 'dialog', name }) as T | undefined;
     },
-    async showSheet<T>(_render: OverlayRender<T>, name?: string) {
+    async showSheet<T>(render: OverlayRender<T>, name?: string) {
+      if (options.renderOverlays) return rendered(render, { kind: 'sheet', name });
       return answerOf({ kind: 'sheet', name }) as T | undefined;
     },
     async confirm(confirm) {
@@ -104,6 +127,13 @@ export function createTestPorts(options: TestPortsOptions = {}): TestPorts {
       ports.openedUrls.push(url);
     },
   };
+
+  function rendered<T>(render: OverlayRender<T>, overlay: OverlayRecord): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      ports.overlays.push(overlay);
+      overlay.content = render(resolve);
+    });
+  }
 
   function answerOf(overlay: OverlayRecord): unknown {
     ports.overlays.push(overlay);

@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { DashboardFrame } from '@/screen-kit/dashboard-frame';
-import { AdminBottomBar } from './admin-bottom-bar';
+import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
+import { ADMIN_ACCENT } from './admin-widgets';
 import { ADMIN_SUPPORT_TEXT, AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
 import { adminViews } from './admin-views';
 import { FinanceTab } from '@/screens/admin/finance/finance-tab';
@@ -13,6 +12,20 @@ import { OverviewTab } from '@/screens/admin/overview/overview-tab';
 import { ProfileTab } from '@/screens/admin/profile/profile-tab';
 import { SettingsTab } from '@/screens/admin/settings/settings-tab';
 import { UsersTab } from '@/screens/admin/users/users-tab';
+
+const TAB_ITEMS: readonly DashboardTabItem[] = [
+  {
+    label: 'Overview',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    testID: 'admin-tab-overview',
+  },
+  { label: 'Finance', icon: 'wallet-outline', selectedIcon: 'wallet', testID: 'admin-tab-finance' },
+  { label: 'Users', icon: 'account-group-outline', selectedIcon: 'account-group', testID: 'admin-tab-users' },
+  { label: 'Orders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'admin-tab-orders' },
+  { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog', testID: 'admin-tab-settings' },
+  { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', testID: 'admin-tab-profile' },
+];
 
 const selectTab = (s: AdminFields) => s._currentTab;
 
@@ -33,11 +46,9 @@ export function AdminDashboardScreen() {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // The handler answers whether it dealt with the press; on the Overview a second press lets it through.
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
-  const tabs: ReactNode[] = [
+  const pages: ReactNode[] = [
     <OverviewTab key="overview" state={state} />,
     <FinanceTab key="finance" state={state} />,
     <UsersTab key="users" state={state} />,
@@ -48,13 +59,17 @@ export function AdminDashboardScreen() {
 
   return (
     <DashboardFrame
-      tabs={tabs}
+      items={TAB_ITEMS}
+      pages={pages}
       current={current}
+      onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
+      accent={ADMIN_ACCENT}
       testID="admin-dashboard-screen"
       pagePrefix="admin-tab-page-"
+      barTestID="admin-bottom-bar"
       supportText={ADMIN_SUPPORT_TEXT}
       ports={ports}
-      bottomBar={<AdminBottomBar state={state} />}
     />
   );
 }

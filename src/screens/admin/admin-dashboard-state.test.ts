@@ -126,7 +126,7 @@ describe('overlapping loads', () => {
     await h.state._loadData();
     assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
     h.api.answers.set('/site-settings', () => ({ data: { marker: 'older' } }));
-    held.open();
+    held.release();
     await older;
     assert.deepEqual(h.state.state._siteSettings, { marker: 'newer' });
     assert.equal(h.state.state._isLoading, false);
@@ -140,10 +140,10 @@ describe('overlapping loads', () => {
     await h.api.reached('/site-settings');
     const b = h.state._loadData();
     await h.api.reached('/site-settings', 2);
-    first.open();
+    first.release();
     await a;
     assert.equal(h.state.state._isLoading, true);
-    second.open();
+    second.release();
     await b;
     assert.equal(h.state.state._isLoading, false);
   });
@@ -156,7 +156,7 @@ describe('overlapping loads', () => {
     await h.api.reached('/site-settings');
     await h.state.orders._loadOrders();
     assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
-    held.open();
+    held.release();
     await full;
     assert.deepEqual(h.state.state._orders, [{ id: 'reload' }]);
     assert.equal(h.state.state._isLoading, false);
@@ -212,7 +212,7 @@ describe('order actions', () => {
     const first = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     const second = h.state.orders._updateOrderStatus(id, 'CONFIRMED');
     assert.deepEqual(h.state.state.ordersInFlight, [id]);
-    held.open();
+    held.release();
     await Promise.all([first, second]);
     await h.api.reached('/site-settings');
     assert.equal(h.api.paths('PUT').length, 1);

@@ -1,16 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
-import { DashboardFrame } from '@/screen-kit/dashboard-frame';
+import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { isTrue } from '@/utils/json';
-import { DriverBottomBar } from './driver-bottom-bar';
 import { DRIVER_SUPPORT_TEXT, DriverDashboardScreenState, type DriverFields } from './driver-dashboard-state';
 import { driverDialogViews } from './driver-dialogs';
 import { orderSheetView } from './driver-history-view';
 import { OrdersTab } from './driver-orders-tab';
 import { ProfileTab } from './driver-profile-tab';
+import { ACCENT } from './driver-widgets';
+
+const TAB_ITEMS: readonly DashboardTabItem[] = [
+  { label: 'Orders', icon: 'van-utility', testID: 'driver-tab-orders' },
+  { label: 'Profile', icon: 'account', testID: 'driver-tab-profile' },
+];
 
 const selectTab = (s: DriverFields) => s._currentTab;
 const selectVerified = (s: DriverFields) => isTrue(s._driverProfile?.isVerified);
@@ -20,33 +24,39 @@ export function DriverDashboardScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new DriverDashboardScreenState({ ports, auth, userId: () => auth.user?.id });
-    Object.assign(s.views, driverDialogViews, orderSheetView);
-    return s;
+    return new DriverDashboardScreenState({
+      ports,
+      auth,
+      userId: () => auth.user?.id,
+      views: { ...driverDialogViews, ...orderSheetView },
+    });
   });
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
   const isVerified = useScreenState(state, selectVerified);
   const user = auth.user ?? null;
-  const tabs: ReactNode[] = [
+  const pages: ReactNode[] = [
     <OrdersTab key="orders" state={state} user={user} isVerified={isVerified} />,
     <ProfileTab key="profile" state={state} user={user} isVerified={isVerified} />,
   ];
 
   return (
     <DashboardFrame
-      tabs={tabs}
+      items={TAB_ITEMS}
+      pages={pages}
       current={current}
+      onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
+      accent={ACCENT}
       testID="driver-dashboard-screen"
       pagePrefix="driver-tab-page-"
+      barTestID="driver-bottom-bar"
       supportText={DRIVER_SUPPORT_TEXT}
       ports={ports}
-      bottomBar={<DriverBottomBar state={state} />}
     />
   );
 }

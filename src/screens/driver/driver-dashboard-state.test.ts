@@ -1,33 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from '@/test-kit/driver-fixtures';
-import { ApiService, type QueryParameters } from '@/services/api-service';
+import { ApiService } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { startTinyServer } from '@/test-kit/tiny-server';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { BACK_EXIT_HINT, DriverDashboardScreenState, DriverTab } from './driver-dashboard-state';
 import { REDACTED } from '@/utils/redact';
 
-/** A gate the test opens when it wants the held step to go on. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
-}
-
-/** The real client; an orders load can be held back after its answer arrived. */
-class HeldApi extends ApiService {
-  holds: Promise<void>[] = [];
-  override async sendGet(path: string, query?: QueryParameters) {
-    const response = await super.sendGet(path, query);
-    if (path === '/drivers/me/orders') {
-      const hold = this.holds.shift();
-      if (hold) await hold;
-    }
-    return response;
-  }
-}
+const ORDERS = '/drivers/me/orders';
 
 let b: TestBackend;
 let driverId: number;
@@ -38,8 +21,8 @@ before(async () => {
 after(() => b.close());
 
 function harness(answers: unknown[] = []) {
-  const { apiService, ports } = b.client({ api: HeldApi, token: b.token, ports: { answers } });
-  const state = new DriverDashboardScreenState({ ports, apiService });
+  const { apiService, ports } = b.client({ api: TestApiService, token: b.token, ports: { answers } });
+  const state = new DriverDashboardScreenState({ views: emptyViews(), ports, apiService });
   return { state, ports, api: apiService };
 }
 
@@ -60,30 +43,28 @@ describe('loading', () => {
 
   it('only the latest started load applies its results and clears the loading flag', async () => {
     const { state, api } = harness();
-    const first = gate();
-    const second = gate();
-    api.holds.push(first.opened, second.opened);
+    const first = api.holdAnswer('GET', ORDERS);
+    const second = api.holdAnswer('GET', ORDERS);
     const older = state._loadData();
     const newer = state._loadData();
     // The older load ends first: nothing applies, still loading.
-    first.open();
+    first.release();
     await older;
     assert.equal(state.state._isLoading, true);
     assert.equal(state.state._orders.length, 0);
-    second.open();
+    second.release();
     await newer;
     assert.equal(state.state._isLoading, false);
     const count = state.state._orders.length;
     assert.ok(count > 0);
 
     // An older load that ends after a newer one changes nothing.
-    const late = gate();
-    api.holds.push(late.opened);
+    const late = api.holdAnswer('GET', ORDERS);
     const slow = state._loadData();
     const fresh = makeDriverOrder(b.app.db, 'ASSIGNED', driverId);
     await state._loadData();
     assert.ok(state.state._orders.some((o) => o.id === fresh.id));
-    late.open();
+    late.release();
     await slow;
     assert.ok(state.state._orders.some((o) => o.id === fresh.id));
     assert.equal(state.state._isLoading, false);
@@ -107,6 +88,7 @@ describe('loading', () => {
         '/drivers/me': { body: me },
       });
       const state = new DriverDashboardScreenState({
+        views: emptyViews(),
         ports: createTestPorts(),
         apiService: new ApiService({
           baseUrl: tiny.api,
@@ -179,17 +161,54 @@ describe('delivery actions', () => {
     );
   });
 
+  it('each dialog draws the view given at construction; the order stays locked only until it closes', async () => {
+    const o = makeDriverOrder(b.app.db, 'OUT_FOR_DELIVERY', driverId);
+    const ports = createTestPorts({ renderOverlays: true });
+    const closers: (() => void)[] = [];
+    const shown = (name: string) => (close: () => void) => (closers.push(close), name);
+    const state = new DriverDashboardScreenState({
+      ports,
+      apiService: b.client({ token: b.token }).apiService,
+      views: {
+        deliverDialog: shown('deliver'),
+        reasonDialog: (kind, _reasons, close) => shown(kind)(close),
+        outOfStockDialog: shown('out of stock'),
+        orderSheet: (_state, _order, close) => shown('order')(close),
+      },
+    });
+    const actions = [
+      () => state._deliverWithOtp({ id: o.id }),
+      () => state._returnOrder(o.id),
+      () => state._reportOutOfStock(o.id, o.items[0]),
+    ];
+    for (const act of actions) {
+      const running = act();
+      assert.equal(state.isBusy(o.id), true);
+      closers.pop()!();
+      await running;
+      assert.equal(state.isBusy(o.id), false);
+    }
+    const sheet = state._showOrderDetail({ id: o.id });
+    closers.pop()!();
+    await sheet;
+    assert.deepEqual(
+      ports.overlays.map((x) => x.content),
+      ['deliver', 'return', 'out of stock', 'order'],
+    );
+    // @ts-expect-error a console is never built without its views
+    assert.ok(new DriverDashboardScreenState({ ports }));
+  });
+
   it('a double tap on "Picked Up" sends one request; the buttons are off until the reload ends', async () => {
     const o = makeDriverOrder(b.app.db, 'ASSIGNED', driverId);
     const { state, ports, api } = harness();
-    const reload = gate();
-    api.holds.push(reload.opened);
+    const reload = api.holdAnswer('GET', ORDERS);
     const first = state._updateOrderStatus(o.id, 'PICKED');
     assert.equal(state.isBusy(o.id), true);
     const second = state._updateOrderStatus(o.id, 'PICKED');
     await second;
     assert.equal(state.isBusy(o.id), true);
-    reload.open();
+    reload.release();
     await first;
     assert.equal(state.isBusy(o.id), false);
     assert.equal(requests(`/drivers/orders/${o.id}/status`).length, 1);

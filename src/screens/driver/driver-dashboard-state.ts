@@ -65,7 +65,7 @@ export interface NoteAnswer {
 
 export type ReasonDialogKind = 'cancel' | 'return';
 
-/** Overlays the views register, so the state can open them without importing React Native. */
+/** The overlays the console opens, given at construction. */
 export interface DriverViews {
   deliverDialog(close: (answer?: OtpAnswer) => void): ReactNode;
   reasonDialog(
@@ -77,31 +77,18 @@ export interface DriverViews {
   orderSheet(state: DriverDashboardScreenState, order: Order, close: () => void): ReactNode;
 }
 
-/** The gallery image picked for a document, or none when the driver cancels. */
-export type PickImage = (options: {
-  quality: number;
-}) => Promise<{ uri: string; /** The browser's file, on the web. */ file?: Blob } | undefined>;
-
 export interface DriverDashboardStateOptions {
   ports: ScreenPorts;
+  views: DriverViews;
   /** A new client unless given (tests point one at their backend). */
   apiService?: ApiService;
   /** The signed-in state, for signing out. */
   auth?: Pick<AuthProvider, 'logout'>;
   /** The signed-in user's id, for the document upload's path. */
   userId?: () => string | undefined;
-  /** The photo-gallery picker (node tests hand a fake). */
-  pickImage?: PickImage;
   /** Reads a picked file into a form part. */
   filePart?: UploadFilePort['filePart'];
 }
-
-/** The device's gallery picker, loaded on first use so node tests never load it. */
-const defaultPicker: PickImage = async (options) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  const picker = require('@/platform/image-picker') as typeof import('@/platform/image-picker');
-  return picker.pickGalleryImage(options);
-};
 
 export const DELETE_ACCOUNT_MESSAGE =
   'This will permanently deactivate your account. You will no longer be able to log in or receive delivery assignments. This action cannot be undone.';
@@ -123,24 +110,23 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
     'Customer Not Responding',
     'Other',
   ];
-  views: Partial<DriverViews> = {};
+  readonly views: DriverViews;
 
   readonly auth: Pick<AuthProvider, 'logout'>;
-  private readonly _userId: () => string | undefined;
-  private readonly _pickImage: PickImage;
-  private readonly _filePart: UploadFilePort['filePart'];
-  private readonly _loads = new LatestRun();
-  private readonly _backExit: DoubleBackToExit;
+  private readonly userId: () => string | undefined;
+  private readonly filePart: UploadFilePort['filePart'];
+  private readonly loads = new LatestRun();
+  private readonly backExit: DoubleBackToExit;
 
   constructor(options: DriverDashboardStateOptions) {
     super(initialDriverFields());
     this.ports = options.ports;
+    this.views = options.views;
     this._apiService = options.apiService ?? new ApiService();
     this.auth = options.auth ?? { logout: async () => undefined };
-    this._userId = options.userId ?? (() => undefined);
-    this._pickImage = options.pickImage ?? defaultPicker;
-    this._filePart = options.filePart ?? ((p, n) => deviceUploadFile().filePart(p, n));
-    this._backExit = new DoubleBackToExit(() => this.ports.now());
+    this.userId = options.userId ?? (() => undefined);
+    this.filePart = options.filePart ?? ((p, n) => deviceUploadFile().filePart(p, n));
+    this.backExit = new DoubleBackToExit(() => this.ports.now());
   }
 
   /** Creation starts the first load. */
@@ -149,7 +135,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   }
 
   dispose(): void {
-    this._loads.cancel();
+    this.loads.cancel();
   }
 
   /** Verified only while the driver's record holds `isVerified` as the boolean true. */
@@ -165,8 +151,8 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
    * results or clears the loading flag, so an older run ending late changes nothing.
    */
   async _loadData(): Promise<void> {
-    const run = this._loads.start();
-    const current = () => this._loads.isLatest(run) && this.ports.isMounted();
+    const run = this.loads.start();
+    const current = () => this.loads.isLatest(run) && this.ports.isMounted();
     this.setState({ _isLoading: true });
 
     let orders: Order[];
@@ -210,12 +196,12 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
       this.setState({ _currentTab: DriverTab.orders });
       return false;
     }
-    return this._backExit.handle(this.ports);
+    return this.backExit.handle(this.ports);
   }
 
   /** When the exit hint last showed, ms since the epoch. */
   get _lastBackPress(): number | null {
-    return this._backExit.lastBackPress ?? null;
+    return this.backExit.lastBackPress ?? null;
   }
 
   /** Signs out, then leaves for the sign-in page once the provider is signed out. */
@@ -263,7 +249,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   /** The order's card in a sheet; the sheet keeps the order it was opened with. */
   async _showOrderDetail(order: Order): Promise<void> {
     await this.ports.showSheet<void>(
-      (close) => this.views.orderSheet?.(this, order, () => close()) ?? null,
+      (close) => this.views.orderSheet(this, order, () => close()),
       'Order Detail',
     );
   }
@@ -276,13 +262,13 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
     if (this.state._uploadingTypes[type]) return;
     this.setState((s) => ({ _uploadingTypes: { ...s._uploadingTypes, [type]: true } }));
     try {
-      const picked = await this._pickImage({ quality: 85 });
+      const picked = await this.ports.pickGalleryImage({ quality: 85 });
       if (!picked) return;
-      const id = this._userId();
+      const id = this.userId();
       if (!id) throw new Error('Missing user id');
       const name = picked.uri.slice(picked.uri.lastIndexOf('/') + 1);
       // On the web the picked file itself is sent (its blob: address may not be fetched).
-      const part = picked.file ?? (await this._filePart(picked.uri, name));
+      const part = picked.file ?? (await this.filePart(picked.uri, name));
       const form = new FormData();
       form.append('documentType', type);
       if (typeof Blob !== 'undefined' && part instanceof Blob) form.append('file', part, name);
@@ -291,7 +277,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
       void this._loadData();
       if (this.ports.isMounted()) this.ports.showMessage({ text: 'Document uploaded', kind: 'success' });
     } catch (error) {
-      this._fail(error);
+      this.fail(error);
     } finally {
       this.setState((s) => {
         const { [type]: _done, ...rest } = s._uploadingTypes;
@@ -326,7 +312,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
         try {
           await this._apiService.sendPut(`/drivers/orders/${pathSeg(order.id)}/cod-paid`, {});
         } catch (error) {
-          this._fail(error);
+          this.fail(error);
           void this._loadData();
           return;
         }
@@ -350,7 +336,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
    * Runs one action of an order at a time: while it runs (its dialog, its request and, for a
    * step, the reload after it) the order's buttons are off and a second tap does nothing.
    */
-  private async _exclusive(orderId: unknown, action: () => Promise<void>): Promise<void> {
+  private async exclusive(orderId: unknown, action: () => Promise<void>): Promise<void> {
     const key = textOf(orderId);
     if (this.state._busyOrders[key]) return;
     this.setState((s) => ({ _busyOrders: { ...s._busyOrders, [key]: true } }));
@@ -364,23 +350,23 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
     }
   }
 
-  private _fail(error: unknown): void {
+  private fail(error: unknown): void {
     if (this.ports.isMounted()) this.ports.showMessage({ text: ApiService.parseError(error), kind: 'error' });
   }
 
   /** A status step: PUT, wait for the reload, then the green bar. */
   _updateOrderStatus(orderId: unknown, status: string, otp?: string): Promise<void> {
-    return this._exclusive(orderId, () => this._sendStatus(orderId, status, otp));
+    return this.exclusive(orderId, () => this.sendStatus(orderId, status, otp));
   }
 
-  private async _sendStatus(orderId: unknown, status: string, otp?: string): Promise<void> {
+  private async sendStatus(orderId: unknown, status: string, otp?: string): Promise<void> {
     try {
       await this._apiService.sendPut(`/drivers/orders/${pathSeg(orderId)}/status`, {
         status,
         ...(otp !== undefined ? { otp } : {}),
       });
     } catch (error) {
-      this._fail(error);
+      this.fail(error);
       return;
     }
     await this._loadData();
@@ -391,30 +377,30 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
 
   /** Asks for the retailer's code and sends it; the server alone decides whether it is right. */
   _deliverWithOtp(order: Order): Promise<void> {
-    return this._exclusive(order.id, async () => {
+    return this.exclusive(order.id, async () => {
       const answer = await this.ports.showDialog<OtpAnswer>(
-        (close) => this.views.deliverDialog?.(close) ?? null,
+        (close) => this.views.deliverDialog(close),
         'Confirm Delivery',
       );
       if (!answer) return;
       const code = answer.otp.trim();
-      await this._sendStatus(order.id, 'DELIVERED', code === '' ? undefined : code);
+      await this.sendStatus(order.id, 'DELIVERED', code === '' ? undefined : code);
     });
   }
 
   _cancelOrder(orderId: unknown): Promise<void> {
-    return this._reasonAction(orderId, 'cancel');
+    return this.reasonAction(orderId, 'cancel');
   }
 
   _returnOrder(orderId: unknown): Promise<void> {
-    return this._reasonAction(orderId, 'return');
+    return this.reasonAction(orderId, 'return');
   }
 
-  private _reasonAction(orderId: unknown, kind: ReasonDialogKind): Promise<void> {
-    return this._exclusive(orderId, async () => {
+  private reasonAction(orderId: unknown, kind: ReasonDialogKind): Promise<void> {
+    return this.exclusive(orderId, async () => {
       const reasons = kind === 'cancel' ? this._cancelReasons : this._returnReasons;
       const answer = await this.ports.showDialog<ReasonAnswer>(
-        (close) => this.views.reasonDialog?.(kind, reasons, close) ?? null,
+        (close) => this.views.reasonDialog(kind, reasons, close),
         kind === 'cancel' ? 'Cancel Order' : 'Return Order (RTO)',
       );
       if (!answer) return;
@@ -423,7 +409,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
           reason: reasonText(answer.reason, answer.note),
         });
       } catch (error) {
-        this._fail(error);
+        this.fail(error);
         return;
       }
       void this._loadData();
@@ -437,9 +423,9 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
   }
 
   _reportOutOfStock(orderId: unknown, itemId: unknown): Promise<void> {
-    return this._exclusive(orderId, async () => {
+    return this.exclusive(orderId, async () => {
       const answer = await this.ports.showDialog<NoteAnswer>(
-        (close) => this.views.outOfStockDialog?.(close) ?? null,
+        (close) => this.views.outOfStockDialog(close),
         'Report Out of Stock',
       );
       if (!answer) return;
@@ -449,7 +435,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
           reason: note === '' ? null : note,
         });
       } catch (error) {
-        this._fail(error);
+        this.fail(error);
         return;
       }
       void this._loadData();

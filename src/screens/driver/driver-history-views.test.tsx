@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { DriverDashboardScreenState } from './driver-dashboard-state';
 import { HistoryRowView, historyRows } from './driver-history-view';
 import { OrdersTab } from './driver-orders-tab';
@@ -21,7 +21,8 @@ function Root({ children }: { children: ReactNode }) {
 }
 
 const NOW = new Date(2026, 2, 10, 12, 0).getTime();
-const newState = () => new DriverDashboardScreenState({ ports: createTestPorts({ now: NOW }) });
+const newState = () =>
+  new DriverDashboardScreenState({ views: emptyViews(), ports: createTestPorts({ now: NOW }) });
 
 describe('history', () => {
   it('orders a day by start time with the slot without one last, and writes each order’s word', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { DriverDashboardScreenState } from './driver-dashboard-state';
 import { OrderCard } from './driver-order-card';
 import type { Order } from './driver-today';
@@ -67,7 +67,7 @@ const order = (status: string, extra: Partial<Order> = {}): Order => ({
 });
 
 function show(o: Order) {
-  const state = new DriverDashboardScreenState({ ports: createTestPorts() });
+  const state = new DriverDashboardScreenState({ views: emptyViews(), ports: createTestPorts() });
   render(<OrderCard state={state} order={o} />, { wrapper: Root });
   return state;
 }

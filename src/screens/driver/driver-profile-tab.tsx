@@ -10,6 +10,7 @@ import type { User } from '@/models/user';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { showPrivacyPolicy } from '@/screen-kit/privacy-policy';
 import type { DriverDashboardScreenState, DriverFields } from './driver-dashboard-state';
+import { DeleteAccountButton, LogoutButton } from '@/widgets/common/account-widgets';
 import { documentRows, lifetimeFigures, type DocumentRowView } from './driver-history';
 import {
   ACCENT,
@@ -18,7 +19,6 @@ import {
   GREEN,
   GREY,
   PALE_AMBER,
-  RED,
   cardStyle,
   rupees,
   type IconName,
@@ -113,17 +113,7 @@ export function ProfileTab({ state, user, isVerified }: ProfileTabProps) {
           ))}
         </View>
 
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={RED}
-          style={styles.logout}
-          labelStyle={poppinsFace(600)}
-          onPress={() => void state._logout()}
-          testID="driver-logout"
-        >
-          Logout
-        </Button>
+        <LogoutButton onPress={() => void state._logout()} testID="driver-logout" style={styles.logout} />
         <Button
           mode="text"
           icon="shield-outline"
@@ -133,16 +123,10 @@ export function ProfileTab({ state, user, isVerified }: ProfileTabProps) {
         >
           Privacy Policy
         </Button>
-        <Button
-          mode="text"
-          icon="delete"
-          textColor={RED}
-          labelStyle={poppinsFace(500)}
+        <DeleteAccountButton
           onPress={() => void state._showDeleteAccountDialog()}
           testID="driver-delete-account"
-        >
-          Delete Account
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -241,5 +225,5 @@ const styles = StyleSheet.create({
   docLabel: { ...poppinsFace(500), fontSize: 14, color: AppColors.textPrimary, flex: 1 },
   statusChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   statusText: { ...poppinsFace(600), fontSize: 11 },
-  logout: { marginHorizontal: 16, marginTop: 16, borderColor: RED },
+  logout: { marginHorizontal: 16, marginTop: 16 },
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { emptyViews } from '@/test-kit/test-ports';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_CODE, makeDriverOrder, newDriverAccount } from '@/test-kit/driver-fixtures';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
@@ -38,7 +39,7 @@ async function consoleWith(specs: Spec[], answers: unknown[] = [true]) {
     return o.id;
   });
   const { apiService, ports } = b.client({ token: driver.token, ports: { now: NOW, answers } });
-  const state = new DriverDashboardScreenState({ ports, apiService });
+  const state = new DriverDashboardScreenState({ views: emptyViews(), ports, apiService });
   await state._loadData();
   // The reload a run starts without waiting for it, so the test can wait for it.
   let reload: Promise<void> = Promise.resolve();
@@ -155,7 +156,7 @@ describe('a delivery with a line reported out of stock and never reassigned', ()
       token: driver.token,
       ports: { now: NOW, answers: [{ note: 'Not at the shop' }, true] },
     });
-    const state = new DriverDashboardScreenState({ ports, apiService });
+    const state = new DriverDashboardScreenState({ views: emptyViews(), ports, apiService });
     await state._loadData();
     await state._reportOutOfStock(o.id, o.items[1]);
     for (const step of ['PICKED', 'OUT_FOR_DELIVERY']) await state._updateOrderStatus(o.id, step);
@@ -185,18 +186,23 @@ describe('documents and the account', () => {
     const driver = newDriverAccount(b.app, 'papers@example.com');
     const { apiService, ports } = b.client({ token: driver.token });
     let picks = 0;
+    ports.pickGalleryImage = async () => {
+      picks += 1;
+      if (picks === 1) return undefined;
+      await held;
+      return {
+        uri: '/data/user/0/cache/ImagePicker/photo-1.png',
+        name: 'photo-1.png',
+        mimeType: 'image/png',
+      };
+    };
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const state = new DriverDashboardScreenState({
+      views: emptyViews(),
       ports,
       apiService,
       userId: () => String(driver.id),
-      pickImage: async () => {
-        picks += 1;
-        if (picks === 1) return undefined;
-        await held;
-        return { uri: '/data/user/0/cache/ImagePicker/photo-1.png' };
-      },
       filePart: async () => new Blob([PNG], { type: 'image/png' }),
     });
     await state._uploadDocument('profilePhoto');
@@ -216,12 +222,17 @@ describe('documents and the account', () => {
   it('an upload without a signed-in user, or refused by the server, shows a red bar', async () => {
     const driver = newDriverAccount(b.app, 'papers2@example.com');
     const { apiService, ports } = b.client({ token: driver.token });
+    ports.pickGalleryImage = async () => ({
+      uri: 'blob:http://localhost/abc',
+      name: 'abc',
+      mimeType: 'image/png',
+    });
     const make = (userId: string | undefined, bytes: Uint8Array<ArrayBuffer>) =>
       new DriverDashboardScreenState({
+        views: emptyViews(),
         ports,
         apiService,
         userId: () => userId,
-        pickImage: async () => ({ uri: 'blob:http://localhost/abc' }),
         filePart: async () => new Blob([bytes]),
       });
     await make(undefined, PNG)._uploadDocument('aadharCard');
@@ -238,6 +249,7 @@ describe('documents and the account', () => {
     const { apiService, ports } = b.client({ token: driver.token, ports: { answers: [true] } });
     let loggedOut = false;
     const state = new DriverDashboardScreenState({
+      views: emptyViews(),
       ports,
       apiService,
       auth: { logout: async () => void (loggedOut = true) },

@@ -1,9 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '@/platform/back-button';
+import { StyleSheet } from 'react-native';
+import { Badge } from 'react-native-paper';
+import { poppinsFace } from '@/constants/app-text-styles';
+import { AppColors } from '@/constants/app-theme';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { DashboardFrame } from '@/screen-kit/dashboard-frame';
+import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { addressBookViews } from './address-dialogs';
 import { CartTab } from './cart-tab';
 import { CategoriesTab } from './categories-tab';
@@ -12,15 +15,25 @@ import { OrderDetailSheet } from './order-detail-sheet';
 import { OrdersTab } from './orders-tab';
 import { ProfileTab, profileViews } from './profile-tab';
 import { RetailerInvoicesScreen } from './retailer-invoices-screen';
-import { HomeBottomBar } from './home-bottom-bar';
-import { HomeScreenState, type HomeFields } from './home-screen-state';
+import { HomeScreenState, HomeTabIndex, type HomeFields } from './home-screen-state';
 import { HomeTab } from './home-tab';
+import { ACCENT } from './home-widgets';
 import { productDetailViews } from './product-detail-sheet';
 import { SearchDialog } from './search-dialog';
 
 export const RETAILER_SUPPORT_TEXT = 'Hi Quilko Support, I need help finding a mobile part...';
 
+const TAB_ITEMS: readonly DashboardTabItem[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home', testID: 'tab-home' },
+  { label: 'Categories', icon: 'shape-outline', selectedIcon: 'shape', testID: 'tab-categories' },
+  { label: 'Cart', icon: 'cart-outline', selectedIcon: 'cart', testID: 'tab-cart' },
+  { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt', testID: 'tab-orders' },
+  { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', testID: 'tab-profile' },
+];
+
 const selectTab = (s: HomeFields) => s._currentTab;
+/** Lines, not pieces. */
+const selectCartLines = (s: HomeFields) => s._cartItems.length;
 
 /** The retailer's dashboard at "/home": five tabs over a bottom bar. */
 export function HomeScreen() {
@@ -51,12 +64,15 @@ export function HomeScreen() {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // The handler answers whether it dealt with the press; on Home a second press lets it through.
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
   const user = auth.user ?? null;
-  const tabs: ReactNode[] = [
+  const [items] = useState(() =>
+    TAB_ITEMS.map((item, i) =>
+      i === HomeTabIndex.cart ? { ...item, badge: <CartBadge state={state} /> } : item,
+    ),
+  );
+  const pages: ReactNode[] = [
     <HomeTab key="home" state={state} user={user} />,
     <CategoriesTab key="categories" state={state} />,
     <CartTab key="cart" state={state} />,
@@ -66,13 +82,31 @@ export function HomeScreen() {
 
   return (
     <DashboardFrame
-      tabs={tabs}
+      items={items}
+      pages={pages}
       current={current}
+      onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
+      accent={ACCENT}
       testID="home-screen"
       pagePrefix="tab-page-"
+      barTestID="home-bottom-bar"
       supportText={RETAILER_SUPPORT_TEXT}
       ports={ports}
-      bottomBar={<HomeBottomBar state={state} />}
     />
   );
 }
+
+function CartBadge({ state }: { state: HomeScreenState }) {
+  const lines = useScreenState(state, selectCartLines);
+  if (lines === 0) return null;
+  return (
+    <Badge size={16} style={styles.badge} testID="cart-badge">
+      {lines}
+    </Badge>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { ...poppinsFace(600), position: 'absolute', top: -4, right: -10, backgroundColor: AppColors.error },
+});

@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { DEMO_PROFILE } from '@/config/demo-settings';
-import { DEMO_RETAILER_EMAIL, SUPPORT_EMAIL, SUPPORT_PHONE, SUPPORT_WEB_HOST } from '@/config/settings';
+import { DEMO_RETAILER_EMAIL } from '@/config/settings';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { User } from '@/models/user';
@@ -14,6 +14,7 @@ import { imageUrl } from '@/utils/image-url';
 import type { HomeScreenState } from './home-screen-state';
 import { ACCENT } from './home-widgets';
 import type { ProfileValues, ProfileViews, StorefrontProfile } from './storefront-profile';
+import { DeleteAccountButton, HelpDialog, LogoutButton } from '@/widgets/common/account-widgets';
 
 const END_SPACE = 96;
 
@@ -103,25 +104,8 @@ export function ProfileTab({
           <ProfileTile key={title} icon={icon} title={title} onPress={onPress} />
         ))}
       </View>
-      <Button
-        mode="outlined"
-        icon="logout"
-        textColor={AppColors.error}
-        style={styles.logout}
-        onPress={() => void state.profile.logout()}
-        testID="profile-logout"
-      >
-        Logout
-      </Button>
-      <Button
-        mode="text"
-        icon="delete"
-        textColor={AppColors.error}
-        onPress={() => void state._showDeleteAccountDialog()}
-        testID="profile-delete"
-      >
-        Delete Account
-      </Button>
+      <LogoutButton onPress={() => void state.profile.logout()} testID="profile-logout" />
+      <DeleteAccountButton onPress={() => void state._showDeleteAccountDialog()} testID="profile-delete" />
       <View style={{ height: END_SPACE }} />
     </ScrollView>
   );
@@ -202,33 +186,6 @@ export function ProfileDialog({
   );
 }
 
-function HelpDialog({ close }: { close: () => void }) {
-  const rows: [IconName, string][] = [
-    ['email', SUPPORT_EMAIL],
-    ['phone', SUPPORT_PHONE],
-    ['language', SUPPORT_WEB_HOST],
-  ];
-  return (
-    <AppDialog visible onDismiss={close} testID="help-dialog">
-      <Dialog.Title style={AppTextStyles.h3}>Help & Support</Dialog.Title>
-      <Dialog.Content style={styles.helpContent}>
-        <Text style={AppTextStyles.bodyMedium}>Need help? Contact us:</Text>
-        {rows.map(([icon, text]) => (
-          <View key={icon} style={styles.helpRow}>
-            <MaterialIcons name={icon} size={20} color={ACCENT} />
-            <Text style={AppTextStyles.bodyMedium}>{text}</Text>
-          </View>
-        ))}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close} textColor={ACCENT}>
-          Close
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
 function AboutDialog({ close }: { close: () => void }) {
   return (
     <AppDialog visible onDismiss={close} testID="about-dialog">
@@ -266,7 +223,7 @@ export function profileViews(user: () => User | undefined): ProfileViews {
     profileDialog: (profile, values, close) => (
       <ProfileDialog profile={profile} user={user()} values={values} close={close} />
     ),
-    helpDialog: (close) => <HelpDialog close={close} />,
+    helpDialog: (close) => <HelpDialog accent={ACCENT} close={close} />,
     aboutDialog: (close) => <AboutDialog close={close} />,
   };
 }
@@ -323,7 +280,6 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.border,
   },
   flex: { flex: 1 },
-  logout: { borderColor: AppColors.error },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   form: { paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   note: { ...poppinsFace(500), fontSize: 13, color: ACCENT },
@@ -331,7 +287,6 @@ const styles = StyleSheet.create({
   input: { backgroundColor: AppColors.white },
   pair: { flexDirection: 'row', gap: 8 },
   helpContent: { gap: 12 },
-  helpRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: 48, height: 48 },
 });

@@ -1,63 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ApiService, type RequestBody } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
 import { HomeScreenState, type HomeViews } from './home-screen-state';
 import { groupListingsIntoProducts, type Product } from './product';
 import type { ProductDetailAnswer } from './product-detail';
-
-interface Sent {
-  method: string;
-  path: string;
-  body?: unknown;
-}
-
-/** The real client, recording the cart writes; `holdNextPut` holds the next PUT back until released. */
-class RecordingApi extends ApiService {
-  sent: Sent[] = [];
-  private held: Promise<void> | undefined;
-  private reachedHeld: (() => void) | undefined;
-
-  /** The next PUT waits for `release`; `reached` resolves when it is being sent. */
-  holdNextPut(): { reached: Promise<void>; release: () => void } {
-    let release!: () => void;
-    this.held = new Promise<void>((r) => (release = r));
-    const reached = new Promise<void>((r) => (this.reachedHeld = r));
-    return { reached, release };
-  }
-
-  override sendPost(path: string, body?: RequestBody) {
-    this.sent.push({ method: 'POST', path, body });
-    return super.sendPost(path, body);
-  }
-  private inFlight = new Set<Promise<unknown>>();
-
-  override sendPut(path: string, body?: RequestBody) {
-    this.sent.push({ method: 'PUT', path, body });
-    const hold = this.held;
-    this.held = undefined;
-    this.reachedHeld?.();
-    this.reachedHeld = undefined;
-    const sending = (async () => {
-      await hold;
-      return super.sendPut(path, body);
-    })();
-    this.inFlight.add(sending);
-    void sending.catch(() => undefined).finally(() => this.inFlight.delete(sending));
-    return sending;
-  }
-
-  /** Every PUT sent so far has been answered. */
-  async idle() {
-    await Promise.allSettled([...this.inFlight]);
-  }
-  override sendDelete(path: string) {
-    this.sent.push({ method: 'DELETE', path });
-    return super.sendDelete(path);
-  }
-}
 
 let s: TestBackend;
 let token: string;
@@ -75,11 +24,11 @@ after(() => s.close());
 interface Harness {
   state: HomeScreenState;
   ports: TestPorts;
-  api: RecordingApi;
+  api: TestApiService;
 }
 
 function harness(answers: unknown[] = [], views: Partial<HomeViews> = {}): Harness {
-  const { apiService: api, ports } = s.client({ api: RecordingApi, token, ports: { answers } });
+  const { apiService: api, ports } = s.client({ api: TestApiService, token, ports: { answers } });
   const state = new HomeScreenState({
     ports,
     apiService: api,
@@ -113,6 +62,8 @@ function stateReaches(
   });
 }
 
+/** The cart writes sent, in order. */
+const writes = (h: Harness) => h.api.sent.filter((r) => r.method !== 'GET');
 const backendCart = async () => (await s.call('GET', '/cart', { token })).body.data as JsonObject[];
 const qtys = (h: Harness) => h.state.state._cartItems.map((l) => l.qty);
 
@@ -139,7 +90,7 @@ describe('stepping cart lines', () => {
     assert.deepEqual(qtys(h), [6]);
     await h.state.cart.writesSettled();
 
-    assert.deepEqual(h.api.sent, [
+    assert.deepEqual(writes(h), [
       { method: 'PUT', path: `/cart/${String(lineA!.cartItemId)}`, body: { quantity: 6 } },
       { method: 'DELETE', path: `/cart/${String(lineB!.cartItemId)}` },
     ]);
@@ -155,16 +106,16 @@ describe('stepping cart lines', () => {
     await s.call('POST', '/cart', { token, body: { vendorListingId: offerA.id, quantity: 1 } });
     const h = harness();
     await h.state._loadCartFromApi();
-    const first = h.api.holdNextPut();
+    const first = h.api.hold('PUT', `/cart/${String(h.state.state._cartItems[0]!.cartItemId)}`);
     for (let i = 0; i < 3; i++) h.state._updateCartQty(0, (h.state.state._cartItems[0]!.qty as number) + 1);
     assert.deepEqual(qtys(h), [4]);
     await first.reached;
-    assert.equal(h.api.sent.length, 1, 'the next taps wait for the held request');
+    assert.equal(writes(h).length, 1, 'the next taps wait for the held request');
     first.release();
     await h.state.cart.writesSettled();
     await h.api.idle();
     assert.deepEqual(
-      h.api.sent.map((r) => r.body),
+      writes(h).map((r) => r.body),
       [{ quantity: 2 }, { quantity: 3 }, { quantity: 4 }],
     );
     assert.equal((await backendCart())[0]!.quantity, 4);
@@ -176,7 +127,7 @@ describe('stepping cart lines', () => {
     h.state._updateCartQty(0, 3);
     h.state._updateCartQty(0, 0);
     assert.deepEqual(h.state.state._cartItems, []);
-    assert.deepEqual(h.api.sent, []);
+    assert.deepEqual(writes(h), []);
   });
 
   it('a failed cart load keeps the lines shown', async () => {
@@ -198,7 +149,7 @@ describe('adding to the cart', () => {
     await h.state._addToCartSpecific(a, offerA, 'Black');
     await h.state._addToCartSpecific(b, offerB, null);
     assert.deepEqual(
-      h.api.sent.map((r) => r.body),
+      writes(h).map((r) => r.body),
       [
         { vendorListingId: String(offerA.id), quantity: 1, selectedColor: 'Black' },
         { vendorListingId: String(offerB.id), quantity: 1, selectedColor: null },
@@ -213,7 +164,9 @@ describe('adding to the cart', () => {
     await h.state._addToCartSpecific(a, offerA, 'Blue');
     await h.state.cart.writesSettled();
     assert.deepEqual(
-      h.api.sent.slice(2).map((r) => r.method),
+      writes(h)
+        .slice(2)
+        .map((r) => r.method),
       ['PUT', 'POST'],
     );
     assert.deepEqual(
@@ -239,7 +192,7 @@ describe('adding to the cart', () => {
     await reloaded.state._addToCartSpecific(a, offerA, null);
     await reloaded.state.cart.writesSettled();
     assert.deepEqual(
-      reloaded.api.sent.map((r) => r.method),
+      writes(reloaded).map((r) => r.method),
       ['PUT', 'POST'],
     );
     const cart = await backendCart();
@@ -259,7 +212,7 @@ describe('adding to the cart', () => {
       h.state._addToCartSpecific(a, offerA, null),
       h.state._addToCartSpecific(a, offerA, null),
     ]);
-    assert.equal(h.api.sent.length, 1);
+    assert.equal(writes(h).length, 1);
     assert.equal(h.state.state._cartItems.length, 1);
   });
 
@@ -278,7 +231,7 @@ describe('adding to the cart', () => {
   it('an offer without an id adds nothing', async () => {
     const h = harness();
     await h.state._addToCartSpecific({ id: 1, name: 'x' }, { sellingPrice: 5 }, null);
-    assert.deepEqual(h.api.sent, []);
+    assert.deepEqual(writes(h), []);
   });
 });
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { AxiosError } from 'axios';
-import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import { isObject, type JsonObject } from '@/utils/json';
@@ -13,83 +12,9 @@ const NOW = Date.UTC(2026, 0, 15, 2, 0);
 const TODAY = '2026-01-15';
 const TOMORROW = '2026-01-16';
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-  headers?: Record<string, string>;
-}
-
-interface Gate {
-  reached: Promise<void>;
-  release: () => void;
-}
-
-/** The real client, recording what it sends; single requests can be failed or held back. */
-class CheckoutApi extends ApiService {
-  sent: Sent[] = [];
-  /** Paths whose next request fails before it is sent. */
-  failing = new Set<string>();
-  /** POST "/orders" reaches the backend, then the answer is lost to a time-out. */
-  loseNextOrderAnswer = false;
-  /** Price requests held back, by their `deliverySlotId`. */
-  private priceGates = new Map<unknown, { held: Promise<void>; reached: () => void }>();
-
-  holdPrice(slotId: number): Gate {
-    let release!: () => void;
-    let reached!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const reachedP = new Promise<void>((r) => (reached = r));
-    this.priceGates.set(slotId, { held, reached });
-    return { reached: reachedP, release };
-  }
-
-  private fail(method: string, path: string) {
-    const key = `${method} ${path}`;
-    if (!this.failing.has(key)) return;
-    this.failing.delete(key);
-    throw new AxiosError('Network Error', 'ERR_NETWORK');
-  }
-
-  override async sendGet(path: string, query?: QueryParameters) {
-    this.sent.push({ method: 'GET', path, body: undefined });
-    this.fail('GET', path);
-    return super.sendGet(path, query);
-  }
-
-  override async sendPost(
-    path: string,
-    body?: RequestBody,
-    options: { headers?: Record<string, string> } = {},
-  ) {
-    this.sent.push({ method: 'POST', path, body, headers: options.headers });
-    this.fail('POST', path);
-    if (path === '/delivery/calculate-price' && isObject(body)) {
-      const gate = this.priceGates.get(body.deliverySlotId);
-      if (gate) {
-        this.priceGates.delete(body.deliverySlotId);
-        gate.reached();
-        await gate.held;
-      }
-    }
-    const response = await super.sendPost(path, body, options);
-    if (path === '/orders' && this.loseNextOrderAnswer) {
-      this.loseNextOrderAnswer = false;
-      throw new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED');
-    }
-    return response;
-  }
-
-  override async sendDelete(path: string, query?: QueryParameters) {
-    this.sent.push({ method: 'DELETE', path, body: undefined });
-    this.fail('DELETE', path);
-    return super.sendDelete(path, query);
-  }
-
-  posts(path: string) {
-    return this.sent.filter((r) => r.method === 'POST' && r.path === path);
-  }
-}
+/** The POSTs sent to the path, in order, with their headers. */
+const posts = (h: { api: TestApiService }, path: string) =>
+  h.api.sent.filter((r) => r.method === 'POST' && r.path === path);
 
 let s: TestBackend;
 let token: string;
@@ -125,7 +50,7 @@ beforeEach(async () => {
 
 interface Harness {
   state: HomeScreenState;
-  api: CheckoutApi;
+  api: TestApiService;
   ports: TestPorts;
   /** Resolves the open checkout dialog with this answer. */
   answerCheckout: (answer?: unknown) => void;
@@ -142,7 +67,7 @@ async function harness(
       body: { vendorListingId: offers[i]!.id, quantity: qty, selectedColor: color },
     });
   }
-  const { apiService: api, ports } = s.client({ api: CheckoutApi, token, ports: { now: NOW } });
+  const { apiService: api, ports } = s.client({ api: TestApiService, token, ports: { now: NOW } });
   const state = new HomeScreenState({ ports, apiService: api, log: () => undefined, views: emptyViews() });
   state._loadData = async () => undefined;
   await state._loadCartFromApi();
@@ -198,7 +123,7 @@ describe('opening the checkout', () => {
         ['Evening', 'Tomorrow', false],
       ],
     );
-    const [price] = h.api.posts('/delivery/calculate-price');
+    const [price] = posts(h, '/delivery/calculate-price');
     assert.deepEqual(price!.body, {
       pincode: '560001',
       cartTotal: offers[0]!.price,
@@ -210,7 +135,7 @@ describe('opening the checkout', () => {
     assert.equal(session.state.paymentMethod, 'COD');
     h.answerCheckout();
     await open;
-    assert.equal(h.api.posts('/orders').length, 0, 'closing sends nothing');
+    assert.equal(posts(h, '/orders').length, 0, 'closing sends nothing');
   });
 
   it('keeps the chosen slot for the next checkout while it is still offered for that date', async () => {
@@ -232,7 +157,7 @@ describe('opening the checkout', () => {
       [evening.id, TOMORROW],
     );
     assert.equal(
-      (h.api.posts('/delivery/calculate-price').at(-1)!.body as JsonObject).deliverySlotId,
+      (posts(h, '/delivery/calculate-price').at(-1)!.body as JsonObject).deliverySlotId,
       evening.id,
     );
     h.answerCheckout();
@@ -256,10 +181,10 @@ describe('opening the checkout', () => {
 
   it('shows the local breakdown without a saved address or when pricing fails', async () => {
     const cases: { name: string; setup: (h: Harness) => void; priced: boolean }[] = [
-      { name: 'no addresses', setup: (h) => h.api.failing.add('GET /addresses'), priced: false },
+      { name: 'no addresses', setup: (h) => h.api.failNext('GET', '/addresses'), priced: false },
       {
         name: 'price request fails',
-        setup: (h) => h.api.failing.add('POST /delivery/calculate-price'),
+        setup: (h) => h.api.failNext('POST', '/delivery/calculate-price'),
         priced: true,
       },
     ];
@@ -296,9 +221,9 @@ describe('choosing in the open checkout', () => {
     h.state.checkout.chooseAddress(session, 1);
     await h.state.checkout.pricesSettled();
     assert.equal(session.state.breakdown.deliveryFee, 25 + 49);
-    assert.equal((h.api.posts('/delivery/calculate-price').at(-1)!.body as JsonObject).pincode, '560025');
+    assert.equal((posts(h, '/delivery/calculate-price').at(-1)!.body as JsonObject).pincode, '560025');
     h.state.checkout.choosePayment(session, 'ONLINE');
-    assert.equal(h.api.posts('/delivery/calculate-price').length, 3, 'payment needs no new price');
+    assert.equal(posts(h, '/delivery/calculate-price').length, 3, 'payment needs no new price');
     h.answerCheckout();
     await open;
   });
@@ -310,7 +235,11 @@ describe('choosing in the open checkout', () => {
     const cards = h.state._buildDeliverySlots();
     const eveningToday = cards.find((c) => c.title === 'Evening' && c.dateLabel === 'Today')!;
     const nextMorning = cards.find((c) => c.title === 'Next Morning')!;
-    const held = h.api.holdPrice(eveningToday.id!);
+    const held = h.api.hold(
+      'POST',
+      '/delivery/calculate-price',
+      (r) => isObject(r.body) && r.body.deliverySlotId === eveningToday.id,
+    );
     h.state.checkout.chooseSlot(session, eveningToday);
     await held.reached;
     const morningPriced = new Promise<void>((resolve) => {
@@ -325,7 +254,7 @@ describe('choosing in the open checkout', () => {
     const forMorning = session.state.breakdown;
     held.release();
     await h.state.checkout.pricesSettled();
-    assert.equal(h.api.posts('/delivery/calculate-price').length, 3);
+    assert.equal(posts(h, '/delivery/calculate-price').length, 3);
     assert.deepEqual(session.state.breakdown, forMorning);
     assert.equal(session.state.breakdown.deliveryFee, 0);
     h.answerCheckout();
@@ -347,7 +276,7 @@ describe('placing the order', () => {
     h.state.checkout.place(session, (a) => h.answerCheckout(a));
     await open;
 
-    const [post] = h.api.posts('/orders');
+    const [post] = posts(h, '/orders');
     const body = post!.body as JsonObject;
     assert.deepEqual(Object.keys(body), [
       'items',
@@ -394,13 +323,13 @@ describe('placing the order', () => {
 
   it('leaves the slot keys out without slots', async () => {
     const h = await harness();
-    h.api.failing.add('GET /delivery/slots');
+    h.api.failNext('GET', '/delivery/slots');
     const open = h.state._showCheckoutDialog();
     const session = await opened(h);
     assert.equal(h.state._buildDeliverySlots().length, 0);
     h.state.checkout.place(session, (a) => h.answerCheckout(a));
     await open;
-    const body = h.api.posts('/orders')[0]!.body as JsonObject;
+    const body = posts(h, '/orders')[0]!.body as JsonObject;
     assert.deepEqual(Object.keys(body), ['items', 'shippingAddress', 'paymentMethod']);
   });
 
@@ -430,7 +359,7 @@ describe('placing the order', () => {
 
   it('counts the order as placed when DELETE "/cart" fails', async () => {
     const h = await harness();
-    h.api.failing.add('DELETE /cart');
+    h.api.failNext('DELETE', '/cart');
     const open = h.state._showCheckoutDialog();
     const session = await opened(h);
     h.state.checkout.place(session, (a) => h.answerCheckout(a));
@@ -457,12 +386,12 @@ describe('placing the order', () => {
       _selectedDeliveryDate: slots[index]!.deliveryDate as string,
     });
   }
-  const keysSent = (h: Harness) => h.api.posts('/orders').map((p) => p.headers!['Idempotency-Key']);
+  const keysSent = (h: Harness) => posts(h, '/orders').map((p) => p.headers!['Idempotency-Key']);
 
   it('retries a timed-out attempt with the same key: one order for one attempt', async () => {
     const h = await harness();
     const before = orderCount();
-    h.api.loseNextOrderAnswer = true;
+    h.api.loseNextAnswer('POST', '/orders');
     await chooseSlot(h, 0);
     await h.state._placeOrder('COD', address);
     assert.equal(h.ports.bars.at(-1)!.kind, 'error');
@@ -479,7 +408,7 @@ describe('placing the order', () => {
   it('orders the same part again after a cart reload, under a new key', async () => {
     const h = await harness([[0, 2]]);
     const before = orderCount();
-    h.api.loseNextOrderAnswer = true;
+    h.api.loseNextAnswer('POST', '/orders');
     await chooseSlot(h, 0);
     await h.state._placeOrder('COD', address);
     assert.equal(orderCount(), before + 1, 'the first attempt landed');
@@ -507,7 +436,7 @@ describe('placing the order', () => {
       const h = await harness();
       const before = orderCount();
       await chooseSlot(h, 0);
-      h.api.loseNextOrderAnswer = true;
+      h.api.loseNextAnswer('POST', '/orders');
       await h.state._placeOrder('COD', address);
       await change(h);
       // The backend dropped the ordered lines; they are put back so the second attempt can land.
@@ -524,7 +453,7 @@ describe('placing the order', () => {
     const [line] = h.state.state._cartItems;
     h.state.setState({ _cartItems: [{ ...line!, vendorListingId: undefined }] });
     await h.state._placeOrder('COD', { pincode: '560001' });
-    assert.equal(h.api.posts('/orders').length, 0);
+    assert.equal(posts(h, '/orders').length, 0);
     assert.equal(h.ports.bars.length, 1);
     assert.equal(h.ports.bars[0]!.kind, 'error');
     assert.match(h.ports.bars[0]!.text, /cannot be ordered/);
@@ -563,7 +492,7 @@ describe('the address book', () => {
       ['address-book', 'add-address', 'address-book'],
     );
     assert.ok(reopened.some((a) => a.name === 'Workshop'));
-    const post = h.api.posts('/addresses')[0]!;
+    const post = posts(h, '/addresses')[0]!;
     assert.deepEqual(post.body, { ...typed(), addressLine2: null, isDefault: false });
     assert.deepEqual(h.ports.barTexts(), ['Address added']);
     const added = reopened.find((a) => a.name === 'Workshop')!;
@@ -586,7 +515,7 @@ describe('the address book', () => {
     await isOpen;
     const session = h.state.addressBook.current!;
     const entry = () => session.state.addresses.find((a) => a.id === created.id);
-    h.api.failing.add(`DELETE /addresses/${String(created.id)}`);
+    h.api.failNext('DELETE', `/addresses/${String(created.id)}`);
     await h.state.addressBook.deleteAddress(session, entry()!);
     assert.ok(entry(), 'kept after a failure');
     assert.deepEqual(h.ports.bars, []);

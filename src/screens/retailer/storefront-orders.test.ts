@@ -1,32 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AxiosError } from 'axios';
-import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
+import type { QueryParameters } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { emptyViews } from '@/test-kit/test-ports';
 import { HomeScreenState } from './home-screen-state';
 import { RetailerInvoicesScreenState } from './retailer-invoices';
 
-/** The real client, recording PUTs; GETs of the invoice list can be held back per type. */
-class OrdersApi extends ApiService {
-  puts: { path: string; body: unknown }[] = [];
-  failPut = false;
-  held = new Map<string, Promise<void>>();
-
-  override async sendPut(path: string, body?: RequestBody) {
-    this.puts.push({ path, body });
-    if (this.failPut) throw new AxiosError('Network Error', 'ERR_NETWORK');
-    return super.sendPut(path, body);
-  }
-
-  /** Every invoice-list request, settled or not. */
+/** The test client, keeping every invoice-list request, settled or not. */
+class OrdersApi extends TestApiService {
   lists: Promise<unknown>[] = [];
 
   override sendGet(path: string, query?: QueryParameters) {
-    const sent = (async () => {
-      if (path === '/invoices/retailer') await this.held.get(String(query?.type ?? 'ALL'));
-      return super.sendGet(path, query);
-    })();
+    const sent = super.sendGet(path, query);
     if (path === '/invoices/retailer') this.lists.push(sent);
     return sent;
   }
@@ -62,7 +48,7 @@ describe('cancelling from the Orders tab', () => {
     for (const answer of [false, undefined]) {
       const h = harness([answer]);
       await h.state._cancelOrder(String(pendingOrder().id), true, { itemCount: 2 });
-      assert.deepEqual(h.api.puts, []);
+      assert.deepEqual(h.api.writes('PUT'), []);
       assert.equal(h.reloads(), 0);
       assert.equal(h.ports.overlays[0]!.confirm!.title, 'Cancel Entire Order?');
       assert.equal(
@@ -74,9 +60,9 @@ describe('cancelling from the Orders tab', () => {
 
   it('a failed cancel shows why and reloads nothing', async () => {
     const h = harness([true]);
-    h.api.failPut = true;
+    h.api.failNext('PUT', '/orders/1/cancel');
     await h.state._cancelOrder('1', false, { itemId: '7' });
-    assert.deepEqual(h.api.puts, [{ path: '/orders/1/cancel', body: { cancelItemId: '7' } }]);
+    assert.deepEqual(h.api.writes('PUT'), [{ path: '/orders/1/cancel', body: { cancelItemId: '7' } }]);
     assert.equal(h.reloads(), 0);
     assert.equal(h.ports.bars[0]!.kind, 'error');
     assert.equal(h.ports.overlays[0]!.confirm!.title, 'Cancel This Item?');
@@ -130,13 +116,12 @@ describe('the invoice list', () => {
     p.state._changeFilter('ALL');
     assert.equal(log(), before);
 
-    let releaseGoods!: () => void;
-    p.api.held.set('GOODS', new Promise((r) => (releaseGoods = r)));
+    const goods = p.api.hold('GET', '/invoices/retailer', (r) => r.query?.type === 'GOODS');
     p.state._changeFilter('GOODS');
     p.state._changeFilter('DELIVERY');
     // The DELIVERY answer is shown first, then the held GOODS answer arrives late.
     await p.api.lists.at(-1);
-    releaseGoods();
+    goods.release();
     await Promise.all(p.api.lists);
     assert.equal(p.state.state._typeFilter, 'DELIVERY');
     assert.ok(p.state.state._invoices.length > 0);

@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '@/config/settings';
 import { User } from '@/models/user';
-import { ApiService, type RequestBody } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { emptyViews } from '@/test-kit/test-ports';
 import { HomeScreenState } from './home-screen-state';
 import { profileSaveBody, profileValues, type ProfileAuth, type ProfileValues } from './storefront-profile';
-
-class RecordingApi extends ApiService {
-  puts: { path: string; body: unknown }[] = [];
-  override async sendPut(path: string, body?: RequestBody) {
-    this.puts.push({ path, body });
-    return super.sendPut(path, body);
-  }
-}
 
 // The seed's second retailer (not a reviewer account), whose profile may change.
 const SECOND_RETAILER_EMAIL = 'orders@fixitmobiles.example';
@@ -32,7 +24,7 @@ after(() => s.close());
 
 async function harness(options: { demo?: boolean; answers?: unknown[] } = {}) {
   const { apiService: api, ports } = s.client({
-    api: RecordingApi,
+    api: TestApiService,
     token,
     ports: { answers: options.answers },
   });
@@ -100,7 +92,7 @@ describe('the profile save', () => {
     assert.equal(h.values.businessName, 'Quilko Mobile Parts');
     h.ports.answers.push(h.values);
     await h.state._showProfileDialog();
-    assert.deepEqual(h.api.puts, []);
+    assert.deepEqual(h.api.writes('PUT'), []);
     assert.deepEqual(h.ports.bars, [
       { text: 'Demo Account: Profile changes are not saved.', kind: 'info', durationMs: 4000 },
     ]);

@@ -1,10 +1,10 @@
 // `_AddListingForm`'s state: the category → brand → model cascade, colours, images and the save.
 import type { ReactNode } from 'react';
 import { buildCreateListingBody, uploadListingImage } from '@/models/vendor-listing';
-import type { PickedImage } from '@/platform/image-picker';
+
 import { apiGetList } from '@/screen-kit/api-get-list';
 import { LatestRun } from '@/screen-kit/latest-run';
-import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
+import { ScreenState, type PickedImageFile, type ScreenPorts } from '@/screen-kit/screen-state';
 import { TextController } from '@/screen-kit/text-controller';
 import type { ApiService } from '@/services/api-service';
 import { isAxiosError } from 'axios';
@@ -66,7 +66,8 @@ export interface AddListingOptions {
   /** The console's categories, read at each use. */
   categories: () => JsonObject[];
   onSaved: () => void;
-  pickImage: () => Promise<PickedImage | undefined>;
+  views: AddListingViews;
+  pickImage: () => Promise<PickedImageFile | undefined>;
 }
 
 function withText(text: string): TextController {
@@ -101,7 +102,6 @@ export class AddListingFormState extends ScreenState<AddListingFields> {
   readonly _moqController = withText('1');
   readonly _warrantyController = new TextController();
   readonly _otherColorsController = new TextController();
-  views: Partial<AddListingViews> = {};
   // A brand or model answer that comes back after another category or brand was chosen is dropped.
   private readonly _brandLoads = new LatestRun();
   private readonly _modelLoads = new LatestRun();
@@ -149,7 +149,7 @@ export class AddListingFormState extends ScreenState<AddListingFields> {
     }
     if (this.state._models.length === 0) return;
     const model = await this.ports.showSheet<JsonObject>(
-      (close) => this.views.modelPicker?.(this, close),
+      (close) => this.o.views.modelPicker(this, close),
       'model-picker',
     );
     if (model) this._onModelChanged(textOf(model.id));
@@ -261,7 +261,7 @@ export class AddListingFormState extends ScreenState<AddListingFields> {
       const lower = text.toLowerCase();
       if (lower.includes('already') && lower.includes('listing')) {
         await this.ports.showDialog<void>(
-          (close) => this.views.duplicateDialog?.(text, () => close()),
+          (close) => this.o.views.duplicateDialog(text, () => close()),
           'listing-exists',
         );
       } else this._refuse(text);

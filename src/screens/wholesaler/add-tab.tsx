@@ -26,6 +26,7 @@ import {
   matchModels,
   type AddListingFields,
   type AddListingFormState,
+  type AddListingViews,
 } from './add-listing-form-state';
 import { ConsoleHeader, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
 import type { DashboardFields, DashboardScreenState } from './dashboard-state';
@@ -37,7 +38,7 @@ const selectBulk = (s: DashboardFields) => ({ uploading: s._isUploadingCsv, resu
 
 export function AddTab({ state }: { state: DashboardScreenState }) {
   const refresh = useRefresh(state);
-  const form = state._addListingForm;
+  const form = state.addListingForm;
   return (
     <ScrollView
       refreshControl={refresh}
@@ -122,11 +123,11 @@ function BulkCard({ state }: { state: DashboardScreenState }) {
   );
 }
 
-/** The form's two overlays, registered once when the console is made. */
-export function addListingViews(form: AddListingFormState) {
-  form.views.modelPicker = (f, close): ReactNode => <ModelPickerSheet form={f} close={close} />;
-  form.views.duplicateDialog = (text, close): ReactNode => <DuplicateDialog text={text} close={close} />;
-}
+/** The form's two overlays. */
+export const addListingViews: AddListingViews = {
+  modelPicker: (f, close): ReactNode => <ModelPickerSheet form={f} close={close} />,
+  duplicateDialog: (text, close): ReactNode => <DuplicateDialog text={text} close={close} />,
+};
 
 function useText(c: TextController) {
   return useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);

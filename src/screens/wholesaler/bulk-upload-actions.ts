@@ -1,6 +1,5 @@
 // The Add tab's price-sheet upload and template download.
 import { create, isAxiosError } from 'axios';
-import type { CsvFilePort } from '@/platform/csv-file-names';
 import type { SecureStorePort, UploadFilePort } from '@/platform/ports';
 import type { ScreenPorts } from '@/screen-kit/screen-state';
 import { AUTH_TOKEN_KEY, type ApiService } from '@/services/api-service';
@@ -15,7 +14,6 @@ export interface BulkUploadHost {
   readonly ports: ScreenPorts;
   readonly _apiService: ApiService;
   _loadData(): Promise<void>;
-  readonly csvFiles: CsvFilePort;
   readonly uploadFile: UploadFilePort;
   readonly secureStore: SecureStorePort;
 }
@@ -30,7 +28,7 @@ export class BulkUpload {
   async bulkUploadCSV(): Promise<void> {
     const h = this.host;
     if (h.state._isUploadingCsv) return;
-    const picked = await h.csvFiles.pickCsvFile();
+    const picked = await h.ports.pickCsvFile();
     if (!picked) return;
     if (!picked.uri) return this._bar('File path not available', 'error');
     if (!picked.name.toLowerCase().endsWith('.csv')) return this._bar('Please choose a .csv file', 'error');
@@ -86,7 +84,7 @@ export class BulkUpload {
       if (!/^text\/csv\b/i.test(type) || typeof res.data !== 'string') {
         throw new Error('the answer is not a CSV file');
       }
-      const where = await h.csvFiles.saveTemplate(res.data);
+      const where = await h.ports.saveCsvTemplate(res.data);
       this._bar(`Template saved to: ${where}`, 'success');
     } catch (e) {
       const text = isAxiosError(e) ? e.message : e instanceof Error ? e.message : textOf(e);

@@ -6,48 +6,17 @@ import { User } from '@/models/user';
 import { AuthProvider } from '@/providers/auth-provider';
 import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
-import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
-import { createTestPorts, type TestPorts } from '@/test-kit/test-ports';
+import { ApiService } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
+import { createTestPorts, type TestPorts, emptyViews } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
-import { DashboardScreenState, WholesalerTab, type DashboardAuth } from './dashboard-state';
+import {
+  DashboardScreenState,
+  WholesalerTab,
+  type DashboardAuth,
+  type DashboardViews,
+} from './dashboard-state';
 import { salesFigures } from './overview-figures';
-
-/** A gate the test opens when it wants a held-back request to go on. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((r) => (open = r));
-  let reached!: () => void;
-  const arrived = new Promise<void>((r) => (reached = r));
-  return { open, opened, arrived, reached };
-}
-
-/** The real client, with single requests held back at a gate. */
-class GatedApi extends ApiService {
-  getGates = new Map<string, ReturnType<typeof gate>>();
-  putGates: ReturnType<typeof gate>[] = [];
-  puts: { path: string; body: unknown }[] = [];
-
-  override async sendGet(path: string, query?: QueryParameters) {
-    const key = `${path}?${new URLSearchParams(query as Record<string, string>).toString()}`;
-    const g = this.getGates.get(key);
-    if (g) {
-      this.getGates.delete(key);
-      g.reached();
-      await g.opened;
-    }
-    return super.sendGet(path, query);
-  }
-
-  override async sendPut(path: string, body?: RequestBody) {
-    this.puts.push({ path, body });
-    const g = this.putGates.shift();
-    if (g) {
-      g.reached();
-      await g.opened;
-    }
-    return super.sendPut(path, body);
-  }
-}
 
 const staticAuth = (user?: JsonObject): DashboardAuth => ({
   user: user ? User.fromJson(user) : undefined,
@@ -64,7 +33,7 @@ after(() => s.close());
 
 async function signedIn(role = 'Wholesaler') {
   const store = new MemorySecureStore();
-  const api = new GatedApi({ baseUrl: s.api, secureStore: store, logRequests: false });
+  const api = new TestApiService({ baseUrl: s.api, secureStore: store });
   const auth = new AuthProvider({
     api: new ApiService({ baseUrl: s.api, secureStore: store, logRequests: false }),
     secureStore: store,
@@ -74,7 +43,7 @@ async function signedIn(role = 'Wholesaler') {
   const email = DEMO_ACCOUNTS.find((a) => a.role === role)!.email;
   assert.ok(await auth.login(email, DEMO_PASSWORD));
   const ports = createTestPorts({ now: Date.now() });
-  const state = new DashboardScreenState({ ports, auth, apiService: api });
+  const state = new DashboardScreenState({ views: emptyViews(), ports, auth, apiService: api });
   return { state, ports, api, auth };
 }
 
@@ -156,6 +125,7 @@ describe('the load', () => {
       const tiny = await startTinyServer(c.answers);
       try {
         const state = new DashboardScreenState({
+          views: emptyViews(),
           ports: createTestPorts(),
           auth: staticAuth(),
           apiService: new ApiService({
@@ -180,6 +150,7 @@ describe('the load', () => {
     const tiny = await startTinyServer(answers);
     try {
       const state = new DashboardScreenState({
+        views: emptyViews(),
         ports: createTestPorts(),
         auth: staticAuth(),
         apiService: new ApiService({
@@ -230,19 +201,17 @@ describe('the load', () => {
 
   it('a slow older run never overwrites a newer one, nor ends its loading', async () => {
     const { state, api } = await signedIn();
-    const held = gate();
-    api.getGates.set('/analytics/summary?period=year', held);
+    const held = api.hold('GET', '/analytics/summary', (r) => r.query?.period === 'year');
     const first = state._loadData();
-    await held.arrived;
-    const second = gate();
-    api.getGates.set('/analytics/summary?period=day', second);
+    await held.reached;
+    const second = api.hold('GET', '/analytics/summary', (r) => r.query?.period === 'day');
     state._setPeriod('day');
-    await second.arrived;
-    held.open();
+    await second.reached;
+    held.release();
     await first;
     assert.equal(state.state._isLoading, true, 'the older run does not end the newer one');
     assert.equal(state.state._analytics, null);
-    second.open();
+    second.release();
     await new Promise<void>((resolve) => {
       const off = state.subscribe(() => {
         if (!state.state._isLoading) {
@@ -256,12 +225,11 @@ describe('the load', () => {
 
   it('closing the screen drops the results', async () => {
     const { state, ports } = await signedIn();
-    const held = gate();
-    (state._apiService as GatedApi).getGates.set('/categories?limit=50', held);
+    const held = (state._apiService as TestApiService).hold('GET', '/categories');
     const run = state._loadData();
-    await held.arrived;
+    await held.reached;
     ports.unmount();
-    held.open();
+    held.release();
     await run;
     assert.deepEqual(state.state._myListings, []);
   });
@@ -308,6 +276,7 @@ describe('the store switches', () => {
       try {
         const ports = createTestPorts();
         const state = new DashboardScreenState({
+          views: emptyViews(),
           ports,
           auth: staticAuth({ isOnline: true, autoAcceptOrdersEnabled: false }),
           apiService: new ApiService({
@@ -331,12 +300,11 @@ describe('the store switches', () => {
   it('when a second flip overtakes a save, only the latest flip moves the switch or speaks', async () => {
     const { state, ports, api, auth } = await signedIn();
     await state.start();
-    const slow = gate();
-    api.putGates.push(slow);
+    const slow = api.hold('PUT', '/auth/profile');
     const first = state._setStoreOnline(false);
-    await slow.arrived;
+    await slow.reached;
     await state._setStoreOnline(true);
-    slow.open();
+    slow.release();
     await first;
     assert.deepEqual(ports.barTexts(), ['Store is now ONLINE — your listings are visible to retailers']);
     assert.equal(state.state._isOnline, true);
@@ -367,25 +335,24 @@ describe('ordered items and returns', () => {
     const { state, ports, api } = await signedIn();
     await state._loadData();
     const id = itemIn('PENDING');
-    const held = gate();
-    api.putGates.push(held);
+    const held = api.hold('PUT', `/orders/items/${id}/accept`);
     const first = state._acceptItem(id);
-    await held.arrived;
-    assert.equal(state._itemActions.isBusy(id), true);
+    await held.reached;
+    assert.equal(state.itemActions.isBusy(id), true);
     await state._acceptItem(id); // the button is off: nothing is sent
-    held.open();
+    held.release();
     await first;
-    assert.equal(api.puts.filter((p) => p.path === `/orders/items/${id}/accept`).length, 1);
+    assert.equal(api.paths('PUT').filter((p) => p === `/orders/items/${id}/accept`).length, 1);
     assert.equal(statusOf(id).item_status, 'ACCEPTED');
     assert.deepEqual(ports.barTexts(), ['Item accepted']);
-    assert.equal(state._itemActions.isBusy(id), false);
+    assert.equal(state.itemActions.isBusy(id), false);
     assert.equal(state.state._orderItems.find((i) => String(i.id) === id)?.itemStatus, 'ACCEPTED');
 
     await state._acceptItem(id);
     assert.equal(ports.bars.at(-1)?.kind, 'error');
     assert.match(ports.bars.at(-1)!.text, /cannot be accepted/);
     await state._acceptItem(undefined);
-    assert.equal(api.puts.length, 2);
+    assert.equal(api.writes('PUT').length, 2);
   });
 
   it('cancel asks first; an empty reason is sent as null, spaces as typed', async () => {
@@ -397,13 +364,16 @@ describe('ordered items and returns', () => {
       const id = itemIn('PENDING');
       ports.answers.push({ reason });
       await state._rejectItem(id);
-      assert.deepEqual(api.puts.at(-1), { path: `/orders/items/${id}/reject`, body: { rejectReason: sent } });
+      assert.deepEqual(api.writes('PUT').at(-1), {
+        path: `/orders/items/${id}/reject`,
+        body: { rejectReason: sent },
+      });
       assert.deepEqual(statusOf(id), { item_status: 'REJECTED', reject_reason: sent });
       assert.equal(ports.barTexts().at(-1), 'Item cancelled — admin notified for reassignment');
     }
     const { state, api } = await signedIn();
     await state._rejectItem(itemIn('PENDING')); // the dialog answers no
-    assert.equal(api.puts.length, 0);
+    assert.equal(api.writes('PUT').length, 0);
   });
 
   it('acknowledging a return asks, closes it and restores the stock', async () => {
@@ -420,7 +390,7 @@ describe('ordered items and returns', () => {
         .stock;
     const before = stock();
     await state._acknowledgeReturn(id); // no
-    assert.equal(api.puts.length, 0);
+    assert.equal(api.writes('PUT').length, 0);
     ports.answers.push(true);
     await state._acknowledgeReturn(id);
     assert.equal(ports.overlays.at(-1)?.confirm?.yesLabel, 'Acknowledge');
@@ -434,8 +404,13 @@ describe('ordered items and returns', () => {
 describe('back rule, drill-down, support', () => {
   it('back selects the Overview, then two presses within 2 seconds leave', () => {
     const ports: TestPorts = createTestPorts();
-    const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
-    state._selectTab(WholesalerTab.returns);
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+    });
+    state._setTab(WholesalerTab.returns);
     assert.equal(state._onBackPressed(), false);
     assert.equal(state.state._currentTab, 0);
     assert.equal(state._onBackPressed(), false);
@@ -448,7 +423,12 @@ describe('back rule, drill-down, support', () => {
 
   it('a drill-down without a series shows the amber bar; with one it opens the sheet', async () => {
     const ports = createTestPorts();
-    const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+    });
     await state._showDrillDown('Total Sales', undefined, 'revenue', '₹');
     await state._showDrillDown('Items Sold', [], 'items', '');
     assert.deepEqual(ports.bars, [
@@ -459,9 +439,36 @@ describe('back rule, drill-down, support', () => {
     assert.deepEqual(ports.overlays, [{ kind: 'sheet', name: 'drill-down' }]);
   });
 
+  it('overlays draw the views given at construction and answer when they close', async () => {
+    const ports = createTestPorts({ renderOverlays: true });
+    const state = new DashboardScreenState({
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+      views: emptyViews<DashboardViews>({
+        rejectDialog: (close) => (queueMicrotask(() => close()), 'cancel item'),
+        drillDown: (content, close) => (queueMicrotask(close), `drill-down ${content.title}`),
+      }),
+    });
+    await state._rejectItem('41');
+    await state._showDrillDown('Commission', [{ date: '2026-05-06', commission: 3 }], 'commission', '₹');
+    assert.deepEqual(
+      ports.overlays.map((o) => o.content),
+      ['cancel item', 'drill-down Commission'],
+    );
+    assert.equal(state.itemActions.isBusy('41'), false);
+    // @ts-expect-error a console is never built without its views
+    assert.ok(new DashboardScreenState({ ports, auth: staticAuth() }));
+  });
+
   it('support opens the chat with the wholesale text, or says it could not', async () => {
     const ports = createTestPorts();
-    const state = new DashboardScreenState({ ports, auth: staticAuth(), apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports,
+      auth: staticAuth(),
+      apiService: new ApiService(),
+    });
     await state._openSupport();
     assert.match(
       ports.openedUrls[0]!,
@@ -469,6 +476,7 @@ describe('back rule, drill-down, support', () => {
     );
     const refused = createTestPorts({ canOpenUrl: false });
     await new DashboardScreenState({
+      views: emptyViews(),
       ports: refused,
       auth: staticAuth(),
       apiService: new ApiService(),
@@ -487,7 +495,12 @@ describe('back rule, drill-down, support', () => {
       logout: async () => undefined,
       subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
     };
-    const state = new DashboardScreenState({ ports: createTestPorts(), auth, apiService: new ApiService() });
+    const state = new DashboardScreenState({
+      views: emptyViews(),
+      ports: createTestPorts(),
+      auth,
+      apiService: new ApiService(),
+    });
     state._copyUserFlags();
     void state.start().catch(() => undefined);
     user = User.fromJson({ isOnline: false, autoAcceptOrdersEnabled: true });

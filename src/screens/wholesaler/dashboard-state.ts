@@ -1,24 +1,21 @@
 // The wholesaler console's state: everything the six tabs show, with no React in it.
 import type { ReactNode } from 'react';
 import type { User } from '@/models/user';
-import { BACK_EXIT_HINT, BACK_EXIT_HINT_MS, BACK_EXIT_WINDOW_MS } from '@/screen-kit/double-back-to-exit';
+import { DoubleBackToExit } from '@/screen-kit/double-back-to-exit';
 import { apiGetList } from '@/screen-kit/api-get-list';
 import { ApiService } from '@/services/api-service';
-import { ScreenState, type ScreenPorts } from '@/screen-kit/screen-state';
+import { ScreenState, type PickedImageFile, type ScreenPorts } from '@/screen-kit/screen-state';
 import { isObject, numOf, objectList, type JsonObject } from '@/utils/json';
 import { LatestRun } from '@/screen-kit/latest-run';
 import { openWhatsAppSupport } from '@/screen-kit/whatsapp-link';
-import type { PickedImage } from '@/platform/image-picker';
-import type { CsvFilePort } from '@/platform/csv-file-names';
 import {
-  deviceCsvFiles,
   deviceSecureStore,
   deviceUploadFile,
   type SecureStorePort,
   type UploadFilePort,
 } from '@/platform/ports';
 import type { VendorListing } from '@/models/vendor-listing';
-import { AddListingFormState } from './add-listing-form-state';
+import { AddListingFormState, type AddListingViews } from './add-listing-form-state';
 import { BulkUpload } from './bulk-upload-actions';
 import { ItemActions } from './item-actions';
 import { ListingActions, type ListingViews } from './listing-actions';
@@ -49,8 +46,6 @@ export interface DashboardFields {
   _bulkUploadResult: JsonObject | null;
   _autoAcceptOrdersEnabled: boolean;
   _isOnline: boolean;
-  /** ms since the epoch */
-  _lastBackPress: number | null;
   /** rupees */
   _totalSettled: number;
   _settlements: JsonObject[];
@@ -80,7 +75,6 @@ export function initialDashboardFields(): DashboardFields {
     _bulkUploadResult: null,
     _autoAcceptOrdersEnabled: true,
     _isOnline: true,
-    _lastBackPress: null,
     _totalSettled: 0,
     _settlements: [],
     _platformInvoices: [],
@@ -104,8 +98,8 @@ export interface DrillDownContent {
   prefix: string;
 }
 
-/** Overlays the views register, so the state opens them without importing React Native. */
-export interface DashboardViews {
+/** The overlays the console and its parts open, given at construction. */
+export interface DashboardViews extends ListingViews, ProfileViews, SettlementViews, AddListingViews {
   rejectDialog(close: (answer?: { reason: string }) => void): ReactNode;
   drillDown(content: DrillDownContent, close: () => void): ReactNode;
 }
@@ -113,26 +107,17 @@ export interface DashboardViews {
 export interface DashboardStateOptions {
   ports: ScreenPorts;
   auth: DashboardAuth;
+  views: DashboardViews;
   /** A new client unless given (tests point one at their backend). */
   apiService?: ApiService;
-  /** The device's pickers and files; the real ones unless given. */
+  /** The device's file reader and encrypted store; the real ones unless given. */
   device?: Partial<DashboardDevice>;
 }
 
 export interface DashboardDevice {
-  pickImage(quality: number): Promise<PickedImage | undefined>;
-  csvFiles: CsvFilePort;
   uploadFile: UploadFilePort;
   secureStore: SecureStorePort;
 }
-
-/** Listing pictures come from the gallery at 85 % quality. */
-const pickDeviceImage = (quality: number) =>
-  // Loaded on first use: node tests of this state never load the native picker.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/platform/image-picker') as typeof import('@/platform/image-picker')).pickGalleryImage({
-    quality,
-  });
 
 const textOrNull = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
@@ -140,37 +125,38 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   readonly _apiService: ApiService;
   readonly ports: ScreenPorts;
   readonly auth: DashboardAuth;
-  views: Partial<DashboardViews> = {};
-  readonly _storeSwitches: StoreSwitches;
-  readonly _itemActions: ItemActions;
-  readonly _listingActions: ListingActions;
-  readonly _bulkUpload: BulkUpload;
-  readonly _addListingForm: AddListingFormState;
-  listingViews: Partial<ListingViews> = {};
-  settlementViews: Partial<SettlementViews> = {};
-  profileViews: Partial<ProfileViews> = {};
-  readonly _profile: ProfileActions;
-  readonly _settlementSheet: SettlementSheet;
-  private readonly _device: Partial<DashboardDevice>;
+  readonly views: DashboardViews;
+  readonly storeSwitches: StoreSwitches;
+  readonly itemActions: ItemActions;
+  readonly listingActions: ListingActions;
+  readonly bulkUpload: BulkUpload;
+  readonly addListingForm: AddListingFormState;
+  readonly profile: ProfileActions;
+  readonly settlementSheet: SettlementSheet;
+  private readonly device: Partial<DashboardDevice>;
 
-  private readonly _loads = new LatestRun();
-  private _unsubscribeAuth: (() => void) | undefined;
+  private readonly loads = new LatestRun();
+  private readonly backExit: DoubleBackToExit;
+  private unsubscribeAuth: (() => void) | undefined;
 
   constructor(options: DashboardStateOptions) {
     super(initialDashboardFields());
     this.ports = options.ports;
     this.auth = options.auth;
+    this.views = options.views;
     this._apiService = options.apiService ?? new ApiService();
-    this._storeSwitches = new StoreSwitches(this);
-    this._itemActions = new ItemActions(this);
-    this._device = options.device ?? {};
-    this._listingActions = new ListingActions(this);
-    this._settlementSheet = new SettlementSheet(this);
-    this._profile = new ProfileActions(this);
-    this._bulkUpload = new BulkUpload(this);
-    this._addListingForm = new AddListingFormState({
+    this.device = options.device ?? {};
+    this.backExit = new DoubleBackToExit(() => this.ports.now());
+    this.storeSwitches = new StoreSwitches(this);
+    this.itemActions = new ItemActions(this);
+    this.listingActions = new ListingActions(this);
+    this.settlementSheet = new SettlementSheet(this);
+    this.profile = new ProfileActions(this);
+    this.bulkUpload = new BulkUpload(this);
+    this.addListingForm = new AddListingFormState({
       apiService: this._apiService,
       ports: this.ports,
+      views: this.views,
       categories: () => this.state._categories,
       onSaved: () => void this._loadData(),
       pickImage: () => this.pickImage(),
@@ -179,31 +165,28 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
 
   /** Creation: copy the store flags from the user, follow its changes, start the load. */
   start(): Promise<void> {
-    this._unsubscribeAuth = this.auth.subscribe(() => this._copyUserFlags());
+    this.unsubscribeAuth = this.auth.subscribe(() => this._copyUserFlags());
     this._copyUserFlags();
     return this._loadData();
   }
 
   dispose(): void {
-    this._unsubscribeAuth?.();
-    this._loads.cancel();
-    this._addListingForm.dispose();
+    this.unsubscribeAuth?.();
+    this.loads.cancel();
+    this.addListingForm.dispose();
   }
 
   // --- device ----------------------------------------------------------------------------------
 
   /** A gallery picture; listing pictures at 85 % quality. */
-  pickImage(quality = 85): Promise<PickedImage | undefined> {
-    return (this._device.pickImage ?? pickDeviceImage)(quality);
-  }
-  get csvFiles(): CsvFilePort {
-    return this._device.csvFiles ?? deviceCsvFiles();
+  pickImage(quality = 85): Promise<PickedImageFile | undefined> {
+    return this.ports.pickGalleryImage({ quality });
   }
   get uploadFile(): UploadFilePort {
-    return this._device.uploadFile ?? deviceUploadFile();
+    return this.device.uploadFile ?? deviceUploadFile();
   }
   get secureStore(): SecureStorePort {
-    return this._device.secureStore ?? deviceSecureStore();
+    return this.device.secureStore ?? deviceSecureStore();
   }
 
   /** The two store flags follow the signed-in user whenever it changes. */
@@ -230,8 +213,8 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
    * write its results or end the loading state, so one period's figures never show under another.
    */
   async _loadData(): Promise<void> {
-    const run = this._loads.start();
-    const current = () => this._loads.isLatest(run) && this.ports.isMounted();
+    const run = this.loads.start();
+    const current = () => this.loads.isLatest(run) && this.ports.isMounted();
     this.setState({ _isLoading: true });
     try {
       const listings = await this._apiGetList('/vendor-listings/my/listings', { limit: 500 });
@@ -285,7 +268,7 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
         _platformInvoices: invoices,
         _isLoading: false,
       });
-      void this._profile.refreshStats();
+      void this.profile.refreshStats();
     } catch {
       if (current()) this.setState({ _isLoading: false });
     }
@@ -310,9 +293,9 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
 
   // --- tabs, period, back, support -----------------------------------------------------------
 
-  _selectTab(tab: number): void {
+  _setTab(tab: number): void {
     if (tab !== this.state._currentTab) this.setState({ _currentTab: tab });
-    if (tab === WholesalerTab.profile) void this._profile.refreshStats();
+    if (tab === WholesalerTab.profile) void this.profile.refreshStats();
   }
 
   /** A period segment: the whole load runs again with the new period. */
@@ -325,15 +308,15 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   /** The back rule; true when the application should be left. */
   _onBackPressed(): boolean {
     if (this.state._currentTab !== WholesalerTab.overview) {
-      this._selectTab(WholesalerTab.overview);
+      this._setTab(WholesalerTab.overview);
       return false;
     }
-    const now = this.ports.now();
-    const last = this.state._lastBackPress;
-    if (last !== null && now - last <= BACK_EXIT_WINDOW_MS) return true;
-    this.setState({ _lastBackPress: now });
-    this.ports.showMessage({ text: BACK_EXIT_HINT, kind: 'info', durationMs: BACK_EXIT_HINT_MS });
-    return false;
+    return this.backExit.handle(this.ports);
+  }
+
+  /** When the exit hint last showed, ms since the epoch. */
+  get _lastBackPress(): number | null {
+    return this.backExit.lastBackPress ?? null;
   }
 
   _openSupport(): Promise<void> {
@@ -343,11 +326,11 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   // --- Overview --------------------------------------------------------------------------------
 
   _setStoreOnline(value: boolean): Promise<void> {
-    return this._storeSwitches.save('isOnline', value);
+    return this.storeSwitches.save('isOnline', value);
   }
 
   _setAutoAccept(value: boolean): Promise<void> {
-    return this._storeSwitches.save('autoAcceptOrdersEnabled', value);
+    return this.storeSwitches.save('autoAcceptOrdersEnabled', value);
   }
 
   /** The sheet of the last seven entries of a figure; an amber bar when there is no series. */
@@ -362,15 +345,15 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
       return;
     }
     const content: DrillDownContent = { title, entries: drillDownEntries(series), seriesKey, prefix };
-    await this.ports.showSheet<void>((close) => this.views.drillDown?.(content, () => close()), 'drill-down');
+    await this.ports.showSheet<void>((close) => this.views.drillDown(content, () => close()), 'drill-down');
   }
 
   _showSettlementHistory(): Promise<void> {
-    return this._settlementSheet.showSettlementHistory();
+    return this.settlementSheet.showSettlementHistory();
   }
 
   _openWholesalerInvoiceDetail(id: unknown): Promise<void> {
-    return this._settlementSheet.openWholesalerInvoiceDetail(id);
+    return this.settlementSheet.openWholesalerInvoiceDetail(id);
   }
 
   /** The series of the loaded analytics, or none. */
@@ -390,41 +373,41 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
     this.setState({ _selectedCategory: category ?? 'All' });
   }
   _quickToggleStock(listing: VendorListing, value: boolean): Promise<void> {
-    return this._listingActions.quickToggleStock(listing, value);
+    return this.listingActions.quickToggleStock(listing, value);
   }
   _showListingOptions(listing: VendorListing): Promise<void> {
-    return this._listingActions.showListingOptions(listing);
+    return this.listingActions.showListingOptions(listing);
   }
   _toggleListing(listing: VendorListing): Promise<void> {
-    return this._listingActions.toggleListing(listing);
+    return this.listingActions.toggleListing(listing);
   }
   _deleteListing(listing: VendorListing): Promise<void> {
-    return this._listingActions.deleteListing(listing);
+    return this.listingActions.deleteListing(listing);
   }
   _showEditListingDialog(listing: VendorListing): Promise<void> {
-    return this._listingActions.showEditListingDialog(listing);
+    return this.listingActions.showEditListingDialog(listing);
   }
   _showFullScreenImage(url: string): Promise<void> {
-    return this._listingActions.showFullScreenImage(url);
+    return this.listingActions.showFullScreenImage(url);
   }
   _bulkUploadCSV(): Promise<void> {
-    return this._bulkUpload.bulkUploadCSV();
+    return this.bulkUpload.bulkUploadCSV();
   }
   _downloadBulkTemplate(): Promise<void> {
-    return this._bulkUpload.downloadBulkTemplate();
+    return this.bulkUpload.downloadBulkTemplate();
   }
 
   // --- Orders and Returns ----------------------------------------------------------------------
 
   _acceptItem(id: string | undefined): Promise<void> {
-    return this._itemActions.accept(id);
+    return this.itemActions.accept(id);
   }
 
   _rejectItem(id: string | undefined): Promise<void> {
-    return this._itemActions.reject(id);
+    return this.itemActions.reject(id);
   }
 
   _acknowledgeReturn(id: string | undefined): Promise<void> {
-    return this._itemActions.acknowledgeReturn(id);
+    return this.itemActions.acknowledgeReturn(id);
   }
 }

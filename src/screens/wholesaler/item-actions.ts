@@ -11,7 +11,7 @@ export interface ItemActionHost {
   setState(patch: Partial<DashboardFields> | ((s: DashboardFields) => Partial<DashboardFields>)): void;
   readonly ports: ScreenPorts;
   readonly _apiService: ApiService;
-  readonly views: Partial<DashboardViews>;
+  readonly views: Pick<DashboardViews, 'rejectDialog'>;
   _loadData(): Promise<void>;
 }
 
@@ -29,7 +29,7 @@ export class ItemActions {
   async reject(id: string | undefined): Promise<void> {
     if (!id || this.isBusy(id)) return;
     const answer = await this.host.ports.showDialog<{ reason: string }>(
-      (close) => this.host.views.rejectDialog?.(close),
+      (close) => this.host.views.rejectDialog(close),
       'cancel-item',
     );
     if (!answer) return;

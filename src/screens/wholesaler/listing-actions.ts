@@ -6,8 +6,8 @@ import {
   uploadListingImage,
   type VendorListing,
 } from '@/models/vendor-listing';
-import type { PickedImage } from '@/platform/image-picker';
-import type { ScreenPorts } from '@/screen-kit/screen-state';
+
+import type { PickedImageFile, ScreenPorts } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { isAxiosError } from 'axios';
 import { isObject, sameId, textOf, type JsonObject } from '@/utils/json';
@@ -40,9 +40,9 @@ export interface ListingHost {
   setState(patch: { _myListings: JsonObject[] }): void;
   readonly ports: ScreenPorts;
   readonly _apiService: ApiService;
-  readonly listingViews: Partial<ListingViews>;
+  readonly views: ListingViews;
   _loadData(): Promise<void>;
-  pickImage(): Promise<PickedImage | undefined>;
+  pickImage(): Promise<PickedImageFile | undefined>;
 }
 
 /** The backend's own "error" text when the failure carries one, else the `parseError` text. */
@@ -87,7 +87,7 @@ export class ListingActions {
 
   async showListingOptions(listing: VendorListing): Promise<void> {
     const answer = await this.host.ports.showSheet<ListingOption>(
-      (close) => this.host.listingViews.listingOptions?.(listing, close),
+      (close) => this.host.views.listingOptions(listing, close),
       'listing-options',
     );
     if (answer === 'edit') await this.showEditListingDialog(listing);
@@ -131,7 +131,7 @@ export class ListingActions {
   async showEditListingDialog(listing: VendorListing): Promise<void> {
     const h = this.host;
     const answer = await h.ports.showDialog<EditListingAnswer>(
-      (close) => h.listingViews.editListing?.(listing, close),
+      (close) => h.views.editListing(listing, close),
       'edit-listing',
     );
     if (!answer) return;
@@ -189,7 +189,7 @@ export class ListingActions {
 
   async showFullScreenImage(url: string): Promise<void> {
     await this.host.ports.showDialog<void>(
-      (close) => this.host.listingViews.fullScreenImage?.(url, () => close()),
+      (close) => this.host.views.fullScreenImage(url, () => close()),
       'full-screen-image',
     );
   }

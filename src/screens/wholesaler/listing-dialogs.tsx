@@ -22,10 +22,11 @@ import type { EditListingAnswer, ListingOption, ListingViews } from './listing-a
 import { RED } from './status-colors';
 import { FullScreenImage } from '@/widgets/common/full-screen-image';
 
-export function listingViews(state: DashboardScreenState): ListingViews {
+/** `state` answers the console once it is built (the views are made for its constructor). */
+export function listingViews(state: () => DashboardScreenState): ListingViews {
   return {
     listingOptions: (listing, close) => <ListingOptionsSheet listing={listing} close={close} />,
-    editListing: (listing, close) => <EditListingDialog state={state} listing={listing} close={close} />,
+    editListing: (listing, close) => <EditListingDialog state={state()} listing={listing} close={close} />,
     fullScreenImage: (url, close) => <FullScreenImage url={url} close={close} />,
   };
 }

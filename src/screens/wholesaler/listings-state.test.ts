@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { User } from '@/models/user';
-import type { CsvFilePort } from '@/platform/csv-file-names';
+import type { ScreenPorts } from '@/screen-kit/screen-state';
 import type { UploadFilePort } from '@/platform/ports';
-import { ApiService, type QueryParameters, type RequestBody } from '@/services/api-service';
+import { ApiService } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { startTinyServer } from '@/test-kit/tiny-server';
 import type { JsonObject } from '@/utils/json';
+import { emptyViews } from '@/test-kit/test-ports';
 import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
 import { filterListings } from './listing-view';
 
@@ -22,25 +24,6 @@ const uploadFile: UploadFilePort = {
   },
 };
 
-class RecordingApi extends ApiService {
-  posts: { path: string; body: unknown }[] = [];
-  patches: { path: string; body: unknown }[] = [];
-  gates = new Map<string, Promise<void>>();
-  override async sendPost(path: string, body?: RequestBody) {
-    this.posts.push({ path, body });
-    return super.sendPost(path, body);
-  }
-  override async sendPatch(path: string, body?: Record<string, unknown>) {
-    this.patches.push({ path, body });
-    return super.sendPatch(path, body);
-  }
-  override async sendGet(path: string, query?: QueryParameters) {
-    const g = this.gates.get(`${path}:${String(query?.brandId ?? '')}`);
-    if (g) await g;
-    return super.sendGet(path, query);
-  }
-}
-
 const auth: DashboardAuth = {
   user: User.fromJson({}),
   refreshUserData: async () => true,
@@ -54,29 +37,23 @@ before(async () => {
 });
 after(() => s.close());
 
-async function dashboard(csv?: Partial<CsvFilePort>) {
-  const c = s.client({ token: await s.login('Wholesaler'), api: RecordingApi });
-  const saved: string[] = [];
-  const picks: (JsonObject | undefined)[] = [];
+async function dashboard(csv?: Partial<Pick<ScreenPorts, 'pickCsvFile' | 'saveCsvTemplate'>>) {
+  const c = s.client({ token: await s.login('Wholesaler') });
+  Object.assign(c.ports, csv);
   const state = new DashboardScreenState({
+    views: emptyViews(),
     ports: c.ports,
     auth,
-    apiService: new RecordingApi({ baseUrl: s.api, secureStore: c.store, logRequests: false, uploadFile }),
-    device: {
-      uploadFile,
-      secureStore: c.store,
-      pickImage: async () => picks.shift() as never,
-      csvFiles: {
-        pickCsvFile: async () => undefined,
-        saveTemplate: async (text) => {
-          saved.push(text);
-          return '/data/files/QUILKO/vendor_listing_template.csv';
-        },
-        ...csv,
-      },
-    },
+    apiService: new TestApiService({ baseUrl: s.api, secureStore: c.store, uploadFile }),
+    device: { uploadFile, secureStore: c.store },
   });
-  return { state, ports: c.ports, api: state._apiService as RecordingApi, saved, picks };
+  return {
+    state,
+    ports: c.ports,
+    api: state._apiService as TestApiService,
+    saved: c.ports.savedTemplates,
+    picks: c.ports.pickedImages,
+  };
 }
 
 /** A category with a brand that has models, as the form offers them. */
@@ -93,7 +70,7 @@ function cascade() {
 async function chooseModel(state: DashboardScreenState) {
   const t = cascade();
   await state._loadData();
-  const f = state._addListingForm;
+  const f = state.addListingForm;
   await f._onCategoryChanged(String(t.c));
   await f._onBrandChanged(String(t.b));
   f._onModelChanged(String(t.m));
@@ -103,7 +80,7 @@ async function chooseModel(state: DashboardScreenState) {
 describe('the single-listing form', () => {
   it('refuses what it must, in order, and sends nothing', async () => {
     const { state, ports, api } = await dashboard();
-    const f = state._addListingForm;
+    const f = state.addListingForm;
     const cases: [() => unknown, string][] = [
       [() => undefined, 'Please select Category, Brand and Model'],
       [async () => void (await chooseModel(state)), ''],
@@ -122,7 +99,7 @@ describe('the single-listing form', () => {
       await f._save();
       assert.deepEqual(ports.barTexts(), [bar]);
     }
-    assert.equal(api.posts.length, 0);
+    assert.equal(api.writes('POST').length, 0);
   });
 
   it('composes the name, builds the body with its defaults, saves, and empties itself', async () => {
@@ -145,7 +122,7 @@ describe('the single-listing form', () => {
     await f._pickPrimaryImage();
     await f._addExtraImage();
     await f._save();
-    const post = api.posts.find((p) => p.path === '/vendor-listings')!.body as JsonObject;
+    const post = api.writes('POST').find((p) => p.path === '/vendor-listings')!.body as JsonObject;
     assert.equal(post.minOrderQty, 1);
     assert.equal('warrantyDays' in post, false);
     assert.equal(post.company, null);
@@ -190,24 +167,23 @@ describe('the single-listing form', () => {
     f._stockController.text = '3';
     f._qualityController.text = 'Quality no colours';
     await f._save();
-    const post = api.posts.find((p) => p.path === '/vendor-listings')!.body as JsonObject;
+    const post = api.writes('POST').find((p) => p.path === '/vendor-listings')!.body as JsonObject;
     assert.equal('colors' in post, false);
     assert.equal(ports.barTexts().at(-1), 'Listing added!');
   });
 
   it('a brand or model answer that comes back after another choice is dropped', async () => {
     const { state, api } = await dashboard();
-    const f = state._addListingForm;
+    const f = state.addListingForm;
     const brands = s.app.db
       .prepare(
         'SELECT b.id FROM brands b WHERE EXISTS (SELECT 1 FROM models m WHERE m.brand_id = b.id) ORDER BY b.id LIMIT 2',
       )
       .all() as { id: number }[];
-    let release!: () => void;
-    api.gates.set(`/models:${brands[0]!.id}`, new Promise<void>((r) => (release = r)));
+    const held = api.hold('GET', '/models', (r) => String(r.query?.brandId) === String(brands[0]!.id));
     const slow = f._onBrandChanged(String(brands[0]!.id));
     await f._onBrandChanged(String(brands[1]!.id));
-    release();
+    held.release();
     await slow;
     assert.ok(f.state._models.length > 0);
     assert.ok(f.state._models.every((m) => m.brandId === brands[1]!.id));
@@ -229,10 +205,10 @@ describe('listing maintenance', () => {
     await state._loadData();
     const l = own(state)!;
     await state._quickToggleStock(l, false);
-    assert.deepEqual(api.patches.at(-1)?.body, { isActive: false, stock: 0 });
+    assert.deepEqual(api.writes('PATCH').at(-1)?.body, { isActive: false, stock: 0 });
     const off = state.state._myListings.find((x) => x.id === l.id)!;
     await state._quickToggleStock(off, true);
-    assert.deepEqual(api.patches.at(-1)?.body, { isActive: true, stock: 1 });
+    assert.deepEqual(api.writes('PATCH').at(-1)?.body, { isActive: true, stock: 1 });
     assert.deepEqual(ports.barTexts(), ['Marked out of stock', 'Marked in stock']);
   });
 
@@ -242,7 +218,7 @@ describe('listing maintenance', () => {
     const l = state.state._myListings[1]!;
     ports.answers.push('toggle');
     await state._showListingOptions(l);
-    assert.deepEqual(api.patches.at(-1)?.body, { isActive: l.isActive !== true });
+    assert.deepEqual(api.writes('PATCH').at(-1)?.body, { isActive: l.isActive !== true });
 
     files.set('blob:edit', new Blob([PNG], { type: 'image/png' }));
     ports.answers.push('edit', {
@@ -343,17 +319,13 @@ describe('the price sheet', () => {
       files.set('file:t.csv', sheet('a,b,c,d,1,1\n'));
       const c = s.client();
       const state = new DashboardScreenState({
+        views: emptyViews(),
         ports: c.ports,
         auth,
         apiService: new ApiService({ baseUrl: tiny.api, secureStore: c.store, logRequests: false }),
-        device: {
-          uploadFile,
-          csvFiles: {
-            pickCsvFile: async () => ({ uri: 'file:t.csv', name: 't.csv' }),
-            saveTemplate: async () => '',
-          },
-        },
+        device: { uploadFile },
       });
+      c.ports.pickedFiles.push({ uri: 'file:t.csv', name: 't.csv' });
       await state._bulkUploadCSV();
       assert.deepEqual(c.ports.barTexts(), ['Upload failed']);
       assert.equal(state.state._bulkUploadResult, null);
@@ -370,16 +342,14 @@ describe('the price sheet', () => {
     const tiny = await startTinyServer({ '/bulk-upload/vendor-listing-template': { body: '{"error":"x"}' } });
     try {
       const c = s.client();
-      const kept: string[] = [];
       const other = new DashboardScreenState({
+        views: emptyViews(),
         ports: c.ports,
         auth,
         apiService: new ApiService({ baseUrl: tiny.api, secureStore: c.store, logRequests: false }),
-        device: {
-          secureStore: c.store,
-          csvFiles: { pickCsvFile: async () => undefined, saveTemplate: async (t) => (kept.push(t), '') },
-        },
+        device: { secureStore: c.store },
       });
+      const kept = c.ports.savedTemplates;
       await other._downloadBulkTemplate();
       assert.deepEqual(kept, []);
       assert.match(c.ports.barTexts()[0]!, /^Failed to download template: /);

@@ -149,7 +149,7 @@ export function OverviewTab({ state }: { state: DashboardScreenState }) {
             />
           </View>
           {hasSeries ? <Breakdown series={series} period={v.period} /> : null}
-          <RecentOrders items={v.items} onViewAll={() => state._selectTab(WholesalerTab.orders)} />
+          <RecentOrders items={v.items} onViewAll={() => state._setTab(WholesalerTab.orders)} />
           {hasSeries ? (
             <View style={cardStyle}>
               <Text style={AppTextStyles.h3}>Total Sales Trend</Text>

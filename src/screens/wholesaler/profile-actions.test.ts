@@ -7,12 +7,13 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { ApiService } from '@/services/api-service';
 import { MemoryPreferences, MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
 import { DashboardScreenState, WholesalerTab, type DashboardAuth } from './dashboard-state';
 import { editProfileBody } from './profile-actions';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(7)]);
+const GST_PICTURE = { uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' };
 const uploadFile: UploadFilePort = { filePart: async () => new Blob([JPEG], { type: 'image/jpeg' }) };
 
 let s: TestBackend;
@@ -30,13 +31,14 @@ const fakeAuth = (user?: User): DashboardAuth => ({
 
 function tinyState(api: string, user: User | undefined = User.fromJson({ id: 7 })) {
   const ports = createTestPorts();
+  ports.pickGalleryImage = async () => GST_PICTURE;
   const state = new DashboardScreenState({
+    views: emptyViews(),
     ports,
     auth: fakeAuth(user),
     apiService: new ApiService({ baseUrl: api, secureStore: new MemorySecureStore(), logRequests: false }),
     device: {
       uploadFile,
-      pickImage: async () => ({ uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' }),
     },
   });
   return { state, ports };
@@ -83,7 +85,7 @@ describe('the figures', () => {
       const tiny = await startTinyServer({ '/users/7/stats': answer });
       try {
         const { state } = tinyState(tiny.api);
-        assert.deepEqual(await state._profile.fetchMyStats('7'), expected);
+        assert.deepEqual(await state.profile.fetchMyStats('7'), expected);
       } finally {
         await tiny.close();
       }
@@ -98,9 +100,9 @@ describe('the figures', () => {
       const { state } = tinyState(tiny.api);
       const statsCalls = () => tiny.seen.filter((p) => p.startsWith('/api/users/7/stats')).length;
       state._setSearchQuery('oled');
-      state._selectTab(WholesalerTab.orders);
+      state._setTab(WholesalerTab.orders);
       assert.equal(statsCalls(), 0);
-      state._selectTab(WholesalerTab.profile);
+      state._setTab(WholesalerTab.profile);
       await new Promise<void>((resolve) => {
         const off = state.subscribe(() => {
           if (!state.state._myStats) return;
@@ -111,8 +113,8 @@ describe('the figures', () => {
       assert.equal(statsCalls(), 1);
       assert.deepEqual(state.state._myStats, { totalListings: 1 });
       const nobody = tinyState(tiny.api, undefined);
-      nobody.state._selectTab(WholesalerTab.profile);
-      assert.equal(await nobody.state._profile.fetchMyStats(undefined).then(() => statsCalls()), 1);
+      nobody.state._setTab(WholesalerTab.profile);
+      assert.equal(await nobody.state.profile.fetchMyStats(undefined).then(() => statsCalls()), 1);
     } finally {
       await tiny.close();
     }
@@ -130,13 +132,14 @@ describe('saving and the certificate against the backend', () => {
     });
     assert.ok(await auth.login(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email, DEMO_PASSWORD));
     const ports = createTestPorts();
+    ports.pickGalleryImage = async () => GST_PICTURE;
     const state = new DashboardScreenState({
+      views: emptyViews(),
       ports,
       auth,
       apiService: new ApiService({ baseUrl: s.api, secureStore: store, logRequests: false, uploadFile }),
       device: {
         uploadFile,
-        pickImage: async () => ({ uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' }),
       },
     });
     return { state, ports, auth };
@@ -154,11 +157,11 @@ describe('saving and the certificate against the backend', () => {
   it('a new business name is saved and shown after the refresh; an empty one is refused with the reason', async () => {
     const { state, ports, auth } = await signedIn();
     ports.answers.push(values(auth.user!, { businessName: 'Patel Spares Wholesale Hub' }));
-    await state._profile.showEditProfileDialog();
+    await state.profile.showEditProfileDialog();
     assert.equal(auth.user?.businessName, 'Patel Spares Wholesale Hub');
     assert.deepEqual(ports.barTexts(), ['Profile updated']);
     ports.answers.push(values(auth.user!, { businessName: '' }));
-    await state._profile.showEditProfileDialog();
+    await state.profile.showEditProfileDialog();
     assert.deepEqual(ports.bars.at(-1), {
       text: 'Business name cannot be empty',
       kind: 'error',
@@ -168,13 +171,13 @@ describe('saving and the certificate against the backend', () => {
 
   it('the certificate upload answers its address; without data.url it says uploaded and keeps the control', async () => {
     const { state, ports } = await signedIn();
-    const url = await state._profile.uploadGstCertificate();
+    const url = await state.profile.uploadGstCertificate();
     assert.match(String(url), /^\/api\/drivers\/documents\/\d+\/file\.jpg$/);
     assert.deepEqual(ports.barTexts(), ['Uploading GST certificate...', 'GST certificate uploaded']);
     const tiny = await startTinyServer({ '/user-documents/me': { body: '{"success":true}' } });
     try {
       const t = tinyState(tiny.api);
-      assert.equal(await t.state._profile.uploadGstCertificate(), undefined);
+      assert.equal(await t.state.profile.uploadGstCertificate(), undefined);
       assert.equal(t.ports.barTexts().at(-1), 'GST certificate uploaded');
     } finally {
       await tiny.close();
@@ -183,7 +186,7 @@ describe('saving and the certificate against the backend', () => {
 
   it('Delete Account asks with the console text; a refusal keeps the user signed in', async () => {
     const { state, ports, auth } = await signedIn();
-    await state._profile.showDeleteAccountDialog(); // no
+    await state.profile.showDeleteAccountDialog(); // no
     assert.match(String(ports.overlays.at(-1)?.confirm?.message), /permanently deactivate/);
     assert.ok(auth.isAuthenticated);
   });

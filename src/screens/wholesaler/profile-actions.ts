@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { isAxiosError } from 'axios';
 import type { User } from '@/models/user';
-import type { PickedImage } from '@/platform/image-picker';
+
 import type { UploadFilePort } from '@/platform/ports';
 import { runDeleteAccount, signOutAndLeave } from '@/screen-kit/account-actions';
 import { LatestRun } from '@/screen-kit/latest-run';
-import type { ScreenPorts } from '@/screen-kit/screen-state';
+import type { PickedImageFile, ScreenPorts } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
 import { isObject, textOf, type JsonObject } from '@/utils/json';
 import { failureText } from './listing-actions';
@@ -52,9 +52,9 @@ export interface ProfileHost {
     refreshUserData(): Promise<boolean>;
     logout(): Promise<void>;
   };
-  readonly profileViews: Partial<ProfileViews>;
+  readonly views: ProfileViews;
   readonly uploadFile: UploadFilePort;
-  pickImage(quality: number): Promise<PickedImage | undefined>;
+  pickImage(quality: number): Promise<PickedImageFile | undefined>;
 }
 
 export class ProfileActions {
@@ -106,7 +106,7 @@ export class ProfileActions {
   async showEditProfileDialog(): Promise<void> {
     const h = this.host;
     const values = await h.ports.showDialog<EditProfileValues>(
-      (close) => h.profileViews.editProfile?.(h.auth.user, close),
+      (close) => h.views.editProfile(h.auth.user, close),
       'edit-profile',
     );
     if (!values) return;
@@ -146,13 +146,13 @@ export class ProfileActions {
 
   showHelpDialog(): Promise<void> {
     return this.host.ports
-      .showDialog<void>((close) => this.host.profileViews.help?.(() => close()), 'help')
+      .showDialog<void>((close) => this.host.views.help(() => close()), 'help')
       .then(() => undefined);
   }
 
   showAboutDialog(): Promise<void> {
     return this.host.ports
-      .showDialog<void>((close) => this.host.profileViews.about?.(() => close()), 'about')
+      .showDialog<void>((close) => this.host.views.about(() => close()), 'about')
       .then(() => undefined);
   }
 

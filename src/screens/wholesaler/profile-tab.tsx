@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { SUPPORT_EMAIL, SUPPORT_PHONE, SUPPORT_WEB_HOST } from '@/config/settings';
+
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { User } from '@/models/user';
@@ -18,14 +18,14 @@ import { formatRupees } from '@/utils/money';
 import { ConsoleHeader, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
 import { WholesalerTab, type DashboardFields, type DashboardScreenState } from './dashboard-state';
 import type { EditProfileValues, ProfileViews } from './profile-actions';
-import { RED } from './status-colors';
+import { DeleteAccountButton, HelpDialog, LogoutButton } from '@/widgets/common/account-widgets';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function profileViews(state: DashboardScreenState): ProfileViews {
+export function profileViews(state: () => DashboardScreenState): ProfileViews {
   return {
-    editProfile: (user, close) => <EditProfileDialog state={state} user={user} close={close} />,
-    help: (close) => <HelpDialog close={close} />,
+    editProfile: (user, close) => <EditProfileDialog state={state()} user={user} close={close} />,
+    help: (close) => <HelpDialog accent={ROLE_COLOR} close={close} />,
     about: (close) => <AboutDialog close={close} />,
   };
 }
@@ -59,7 +59,7 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   const user = auth.user;
   const stats = useScreenState(state, selectStats);
   const refresh = useRefresh(state);
-  const p = state._profile;
+  const p = state.profile;
   const money = (v: unknown) => formatRupees(numOf(v) ?? 0);
   const minis: [string, string, IconName][] = [];
   if (stats && 'totalListings' in stats) minis.push(['Listings', textOf(stats.totalListings), 'inventory']);
@@ -68,9 +68,9 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   if (stats && 'netEarnings' in stats)
     minis.push(['Earnings', money(stats.netEarnings), 'account-balance-wallet']);
   const tiles: [IconName, string, () => void][] = [
-    ['inventory', 'My Listings', () => state._selectTab(WholesalerTab.listings)],
-    ['receipt', 'My Orders', () => state._selectTab(WholesalerTab.orders)],
-    ['upload-file', 'Bulk Upload CSV', () => state._selectTab(WholesalerTab.add)],
+    ['inventory', 'My Listings', () => state._setTab(WholesalerTab.listings)],
+    ['receipt', 'My Orders', () => state._setTab(WholesalerTab.orders)],
+    ['upload-file', 'Bulk Upload CSV', () => state._setTab(WholesalerTab.add)],
     ['edit', 'Edit Profile', () => void p.showEditProfileDialog()],
     ['info', 'About QUILKO', () => void p.showAboutDialog()],
     ['privacy-tip', 'Privacy Policy', () => void showPrivacyPolicy()],
@@ -120,24 +120,8 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
         ))}
       </View>
       <View style={styles.account}>
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={RED}
-          style={styles.redBorder}
-          onPress={() => void p.logout()}
-          testID="logout"
-        >
-          Logout
-        </Button>
-        <Button
-          mode="text"
-          textColor={RED}
-          onPress={() => void p.showDeleteAccountDialog()}
-          testID="delete-account"
-        >
-          Delete Account
-        </Button>
+        <LogoutButton onPress={() => void p.logout()} testID="logout" />
+        <DeleteAccountButton onPress={() => void p.showDeleteAccountDialog()} testID="delete-account" />
       </View>
     </ScrollView>
   );
@@ -183,7 +167,7 @@ function EditProfileDialog({
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.dialogBody}>
           <View style={styles.centre}>
-            <Avatar user={user} onPress={() => void state._profile.pickAndUploadProfileImage(true)} />
+            <Avatar user={user} onPress={() => void state.profile.pickAndUploadProfileImage(true)} />
           </View>
           {field('businessName', 'Business Name *')}
           {field('ownerName', 'Owner Name *')}
@@ -199,7 +183,7 @@ function EditProfileDialog({
             icon="file-upload"
             textColor={ROLE_COLOR}
             onPress={() =>
-              void state._profile.uploadGstCertificate().then((url) => url && setCertificate(url))
+              void state.profile.uploadGstCertificate().then((url) => url && setCertificate(url))
             }
           >
             {certificate ? 'GST Certificate Uploaded' : 'Upload GST Certificate (Optional)'}
@@ -217,31 +201,6 @@ function EditProfileDialog({
         <Button onPress={() => close(v)} testID="save-profile">
           Save
         </Button>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
-function HelpDialog({ close }: { close: () => void }) {
-  const rows: [IconName, string][] = [
-    ['email', SUPPORT_EMAIL],
-    ['phone', SUPPORT_PHONE],
-    ['language', SUPPORT_WEB_HOST],
-  ];
-  return (
-    <AppDialog visible onDismiss={close}>
-      <Dialog.Title style={AppTextStyles.h4}>Help & Support</Dialog.Title>
-      <Dialog.Content style={styles.dialogBody}>
-        <Text style={AppTextStyles.bodyMedium}>Need help? Contact us:</Text>
-        {rows.map(([icon, text]) => (
-          <View key={icon} style={styles.tile}>
-            <MaterialIcons name={icon} size={20} color={ROLE_COLOR} />
-            <Text style={AppTextStyles.bodyMedium}>{text}</Text>
-          </View>
-        ))}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close}>Close</Button>
       </Dialog.Actions>
     </AppDialog>
   );
@@ -310,8 +269,7 @@ const styles = StyleSheet.create({
   miniValue: { ...poppinsFace(700), fontSize: 18, color: AppColors.textPrimary },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   flex: { flex: 1 },
-  account: { alignItems: 'center', gap: 8, marginTop: 16 },
-  redBorder: { borderColor: RED },
+  account: { alignItems: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
   scrollArea: { maxHeight: 520, paddingHorizontal: 0 },
   dialogBody: { paddingHorizontal: 24, gap: 10, paddingVertical: 8 },
   centre: { alignItems: 'center' },

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { User } from '@/models/user';
-import { ApiService, type QueryParameters } from '@/services/api-service';
+import { TestApiService } from '@/test-kit/test-api';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import { createTestPorts } from '@/test-kit/test-ports';
+import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { startTinyServer } from '@/test-kit/tiny-server';
 import { DashboardScreenState, type DashboardAuth } from './dashboard-state';
 
@@ -13,20 +13,6 @@ const auth: DashboardAuth = {
   logout: async () => undefined,
   subscribe: () => () => undefined,
 };
-
-class GatedApi extends ApiService {
-  gate: Promise<void> | undefined;
-  reached: (() => void) | undefined;
-  gets = 0;
-  override async sendGet(path: string, query?: QueryParameters) {
-    if (path.startsWith('/invoices/') && path !== '/invoices/my') {
-      this.gets += 1;
-      this.reached?.();
-      if (this.gate) await this.gate;
-    }
-    return super.sendGet(path, query);
-  }
-}
 
 let s: TestBackend;
 before(async () => {
@@ -48,15 +34,20 @@ async function withOpenSheet(baseUrl = s.api) {
     }
     return showSheet(render, name) as Promise<T | undefined>;
   };
-  const api = new GatedApi({ baseUrl, secureStore: c.store, logRequests: false });
-  const state = new DashboardScreenState({ ports, auth, apiService: api });
+  const api = new TestApiService({ baseUrl, secureStore: c.store });
+  const state = new DashboardScreenState({ views: emptyViews(), ports, auth, apiService: api });
   const open = state._showSettlementHistory();
   return { state, ports, api, close: () => (closeSheet(), open) };
 }
 
 it('the load fills the sheet with the seeded payouts and platform invoices', async () => {
   const c = s.client({ token: await s.login('Wholesaler') });
-  const state = new DashboardScreenState({ ports: c.ports, auth, apiService: c.apiService });
+  const state = new DashboardScreenState({
+    views: emptyViews(),
+    ports: c.ports,
+    auth,
+    apiService: c.apiService,
+  });
   await state._loadData();
   assert.equal(state.state._totalSettled, 81651.25);
   assert.equal(state.state._settlements.length, 3);
@@ -93,15 +84,13 @@ it('an answer after the sheet closed opens nothing; a second tap while one loads
     s.app.db.prepare("SELECT id FROM invoices WHERE type = 'PLATFORM' LIMIT 1").get() as { id: number }
   ).id;
   const h = await withOpenSheet();
-  let release!: () => void;
-  h.api.gate = new Promise<void>((r) => (release = r));
-  const reached = new Promise<void>((r) => (h.api.reached = r));
+  const held = h.api.hold('GET', `/invoices/${id}`);
   const first = h.state._openWholesalerInvoiceDetail(id);
-  await reached;
+  await held.reached;
   await h.state._openWholesalerInvoiceDetail(id);
-  assert.equal(h.api.gets, 1);
+  assert.equal(h.api.paths('GET').filter((p) => p === `/invoices/${id}`).length, 1);
   await h.close();
-  release();
+  held.release();
   await first;
   assert.deepEqual(
     h.ports.overlays.map((o) => o.name),

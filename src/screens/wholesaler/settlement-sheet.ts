@@ -12,7 +12,7 @@ export interface SettlementViews {
 export interface SettlementHost {
   readonly ports: ScreenPorts;
   readonly _apiService: ApiService;
-  readonly settlementViews: Partial<SettlementViews>;
+  readonly views: SettlementViews;
 }
 
 export class SettlementSheet {
@@ -25,7 +25,7 @@ export class SettlementSheet {
     this._open = true;
     try {
       await this.host.ports.showSheet<void>(
-        (close) => this.host.settlementViews.settlements?.(() => close()),
+        (close) => this.host.views.settlements(() => close()),
         'settlements',
       );
     } finally {
@@ -65,9 +65,6 @@ export class SettlementSheet {
       return;
     }
     const shown = invoice;
-    await h.ports.showSheet<void>(
-      (close) => h.settlementViews.invoice?.(shown, () => close()),
-      'invoice-detail',
-    );
+    await h.ports.showSheet<void>((close) => h.views.invoice(shown, () => close()), 'invoice-detail');
   }
 }

@@ -14,9 +14,9 @@ import { platformInvoiceRow, settlementRow } from './settlement-rows';
 import type { SettlementViews } from './settlement-sheet';
 import { GREEN, RED } from './status-colors';
 
-export function settlementViews(state: DashboardScreenState): SettlementViews {
+export function settlementViews(state: () => DashboardScreenState): SettlementViews {
   return {
-    settlements: (close) => <SettlementsSheet state={state} close={close} />,
+    settlements: (close) => <SettlementsSheet state={state()} close={close} />,
     invoice: (invoice, close) => (
       <Sheet snapPoints={[0.4, 0.85, 0.95]} initialSnap={1} onClose={close} testID="invoice-detail-sheet">
         <InvoiceDetailContent invoice={invoice} />

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBackHandler } from '@/platform/back-button';
 import { useAuth } from '@/providers/auth-context';
-import { DashboardFrame } from '@/screen-kit/dashboard-frame';
+import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { DashboardScreenState, WHOLESALER_SUPPORT_TEXT, type DashboardFields } from './dashboard-state';
@@ -12,7 +11,31 @@ import { settlementViews } from './settlements-sheet-view';
 import { ListingsTab } from './listings-tab';
 import { OrdersTab, RejectItemDialog, ReturnsTab } from './orders-tab';
 import { DrillDownSheet, OverviewTab } from './overview-tab';
-import { WholesalerBottomBar } from './wholesaler-bottom-bar';
+import { ROLE_COLOR } from './console-widgets';
+
+const TAB_ITEMS: readonly DashboardTabItem[] = [
+  {
+    label: 'Overview',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    testID: 'tab-overview',
+  },
+  {
+    label: 'Listings',
+    icon: 'package-variant',
+    selectedIcon: 'package-variant-closed',
+    testID: 'tab-listings',
+  },
+  { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt', testID: 'tab-orders' },
+  {
+    label: 'Returns',
+    icon: 'package-variant-minus',
+    selectedIcon: 'package-variant-closed-minus',
+    testID: 'tab-returns',
+  },
+  { label: 'Add', icon: 'plus-circle-outline', selectedIcon: 'plus-circle', testID: 'tab-add' },
+  { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', testID: 'tab-profile' },
+];
 
 const selectTab = (s: DashboardFields) => s._currentTab;
 
@@ -21,24 +44,28 @@ export function DashboardScreen() {
   const ports = useScreenPorts();
   const auth = useAuth();
   const [state] = useState(() => {
-    const s = new DashboardScreenState({ ports, auth });
-    s.views.rejectDialog = (close) => <RejectItemDialog close={close} />;
-    s.views.drillDown = (content, close) => <DrillDownSheet content={content} close={close} />;
-    s.listingViews = listingViews(s);
-    s.settlementViews = settlementViews(s);
-    s.profileViews = profileViews(s);
-    addListingViews(s._addListingForm);
+    const built = (): DashboardScreenState => s;
+    const s: DashboardScreenState = new DashboardScreenState({
+      ports,
+      auth,
+      views: {
+        rejectDialog: (close) => <RejectItemDialog close={close} />,
+        drillDown: (content, close) => <DrillDownSheet content={content} close={close} />,
+        ...listingViews(built),
+        ...settlementViews(built),
+        ...profileViews(built),
+        ...addListingViews,
+      },
+    });
     return s;
   });
   useEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  // The handler answers whether it dealt with the press; on the Overview a second press lets it through.
-  useBackHandler(() => !state._onBackPressed());
 
   const current = useScreenState(state, selectTab);
-  const tabs: ReactNode[] = [
+  const pages: ReactNode[] = [
     <OverviewTab key="overview" state={state} />,
     <ListingsTab key="listings" state={state} />,
     <OrdersTab key="orders" state={state} />,
@@ -49,13 +76,17 @@ export function DashboardScreen() {
 
   return (
     <DashboardFrame
-      tabs={tabs}
+      items={TAB_ITEMS}
+      pages={pages}
       current={current}
+      onSelectTab={(i) => state._setTab(i)}
+      onBackPressed={() => state._onBackPressed()}
+      accent={ROLE_COLOR}
       testID="wholesaler-dashboard-screen"
       pagePrefix="tab-page-"
+      barTestID="wholesaler-bottom-bar"
       supportText={WHOLESALER_SUPPORT_TEXT}
       ports={ports}
-      bottomBar={<WholesalerBottomBar state={state} />}
     />
   );
 }

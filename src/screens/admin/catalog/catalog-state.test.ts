@@ -57,7 +57,7 @@ describe('categories, brands and models', () => {
     const first = h.catalog._toggleCategory(cat);
     await h.api.reached(path);
     await h.catalog._toggleCategory(cat);
-    gate.open();
+    gate.release();
     await first;
     const puts = h.api.sent.filter((r) => r.method === 'PUT' && r.path === path);
     assert.deepEqual(
@@ -125,7 +125,7 @@ describe('bulk deletion', () => {
     await h.api.reached('/products');
     assert.equal(h.state.state._bulkProductId, null, 'a category change unsets the product');
     await h.bulk.setCategory(String(b!.id));
-    gate.open();
+    gate.release();
     await older;
     const options = h.state.state._bulkProductOptions;
     assert.ok(options.length > 0);

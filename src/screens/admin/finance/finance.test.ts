@@ -165,7 +165,7 @@ describe('recording payouts against the backend', () => {
     const year = h.state.finance.setAnalyticsPeriod('year');
     assert.equal(h.state.state._analyticsPeriod, 'year');
     await h.api.reached('/site-settings');
-    held.open();
+    held.release();
     await month;
     await h.api.reached('/analytics/summary', 2);
     assert.deepEqual(

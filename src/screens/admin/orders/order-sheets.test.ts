@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { Gate } from '@/test-kit/gated-api';
+import { Gate } from '@/test-kit/test-api';
 import type { OrderInvoicesSheet, ReassignmentSheet } from './order-sheets';
 
 const admin = adminBackend();
@@ -59,12 +59,10 @@ describe('driver assignment', () => {
       method: 'GET',
       path: '/drivers',
       query: { limit: 100 },
-      body: undefined,
     });
     assert.deepEqual(h.api.sent[1], {
       method: 'POST',
       path: `/drivers/assign-order/${String(order.id)}`,
-      query: undefined,
       body: { driverId: arjun.id },
     });
     assert.deepEqual(h.ports.barTexts(), ['Driver assigned']);
@@ -80,7 +78,7 @@ describe('driver assignment', () => {
     const first = h.state.orders._showAssignDriverDialog({ id: 1 });
     await h.state.orders._showAssignDriverDialog({ id: 1 });
     await h.state.orders._showOrderInvoicesModal({ id: 1 });
-    held.open();
+    held.release();
     await first;
     assert.equal(h.ports.overlays.length, 1);
     assert.deepEqual(h.api.paths('POST'), []);
@@ -91,7 +89,7 @@ describe('driver assignment', () => {
     const held = h.api.hold('/drivers');
     const open = h.state.orders._showAssignDriverDialog({ id: 1 });
     h.ports.unmount();
-    held.open();
+    held.release();
     await open;
     assert.equal(h.ports.overlays.length, 0);
   });
@@ -137,7 +135,7 @@ describe('an order’s invoices', () => {
     const a = sheet.regenerate();
     const b = sheet.regenerate();
     assert.equal(sheet.state.loading, true);
-    held.open();
+    held.release();
     await Promise.all([a, b]);
     assert.equal(h.api.paths('POST').length, 1);
     assert.equal(sheet.state.loading, false);
@@ -174,7 +172,7 @@ describe('reassignment', () => {
     await h.opened.promise;
     const sheet = h.sheets.reassignment!;
     const loaded = sheet.loadOptions();
-    options.open();
+    options.release();
     await loaded;
     const option = sheet.state.options[0]!;
     sheet.chooseOption({ ...option, vendorId: String(option.vendorId) });
@@ -184,7 +182,7 @@ describe('reassignment', () => {
     const a = sheet.confirm();
     const b = sheet.confirm();
     assert.equal(sheet.state.submitting, true);
-    held.open();
+    held.release();
     await Promise.all([a, b]);
     const posts = h.api.sent.filter((r) => r.method === 'POST');
     assert.equal(posts.length, 1);
@@ -212,7 +210,6 @@ describe('reassignment', () => {
       method: 'GET',
       path: '/users/vendors',
       query: { limit: 200 },
-      body: undefined,
     });
     await sheet.toggleManual();
     await sheet.toggleManual();

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
-import { SUPPORT_EMAIL, SUPPORT_WEB_HOST } from '@/config/settings';
+
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import type { User } from '@/models/user';
@@ -14,13 +14,14 @@ import { imageUrl } from '@/utils/image-url';
 import { AdminTab, type AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT, type AdminIcon } from '@/screens/admin/admin-widgets';
 import { avatarInitial, type ProfileChange, type ProfileViews } from './profile-part';
+import { DeleteAccountButton, HelpDialog, LogoutButton } from '@/widgets/common/account-widgets';
 
 export function profileViews(admin: () => AdminDashboardScreenState, auth: AuthProvider): ProfileViews {
   return {
     editProfileDialog: (close, user) => (
       <EditProfileDialog state={admin()} auth={auth} user={user} close={close} />
     ),
-    helpDialog: (close) => <HelpDialog close={close} />,
+    helpDialog: (close) => <HelpDialog accent={ADMIN_ACCENT} phone="+91 XXXXX XXXXX" close={close} />,
   };
 }
 
@@ -103,24 +104,8 @@ export function ProfileTab({ state, auth }: { state: AdminDashboardScreenState; 
           onPress={() => void profile._showHelpDialog()}
         />
       </View>
-      <Button
-        mode="outlined"
-        icon="logout"
-        textColor={AppColors.error}
-        style={styles.logout}
-        loading={signingOut}
-        disabled={signingOut}
-        onPress={() => void signOut()}
-      >
-        Logout
-      </Button>
-      <Button
-        icon="delete"
-        textColor={AppColors.error}
-        onPress={() => void profile._showDeleteAccountDialog(auth)}
-      >
-        Delete Account
-      </Button>
+      <LogoutButton onPress={() => void signOut()} busy={signingOut} style={styles.logout} />
+      <DeleteAccountButton onPress={() => void profile._showDeleteAccountDialog(auth)} />
     </ScrollView>
   );
 }
@@ -195,29 +180,6 @@ function EditProfileDialog({
   );
 }
 
-function HelpDialog({ close }: { close: () => void }) {
-  const line = (icon: AdminIcon, text: string) => (
-    <View style={styles.helpLine}>
-      <MaterialCommunityIcons name={icon} size={16} color={ADMIN_ACCENT} />
-      <Text style={AppTextStyles.bodyMedium}>{text}</Text>
-    </View>
-  );
-  return (
-    <AppDialog visible onDismiss={close} testID="help-dialog">
-      <Dialog.Title>Help & Support</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.helpHead}>Need help? Contact us:</Text>
-        {line('email-outline', SUPPORT_EMAIL)}
-        {line('phone-outline', '+91 XXXXX XXXXX')}
-        {line('web', SUPPORT_WEB_HOST)}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close}>Close</Button>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { alignItems: 'center', padding: 24, paddingTop: 56, paddingBottom: 96 },
@@ -261,9 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   tileTitle: { ...poppinsFace(500), flex: 1, fontSize: 15, color: AppColors.textPrimary },
-  logout: { alignSelf: 'stretch', marginTop: 24, borderColor: AppColors.error },
+  logout: { marginTop: 24 },
   dialogAvatar: { alignItems: 'center', marginBottom: 12 },
   gap: { marginTop: 8 },
-  helpHead: { ...poppinsFace(700), marginBottom: 8, color: AppColors.textPrimary },
-  helpLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
 });

@@ -64,7 +64,7 @@ export class AdminBanners {
   /** The upload dialog's picture: the gallery at 85 %. */
   async pickImage(): Promise<BannerImage | undefined> {
     const picked = await this.host.ports.pickGalleryImage({ quality: 85 });
-    return picked ? { uri: picked.uri, name: picked.name ?? 'banner.jpg' } : undefined;
+    return picked ? { uri: picked.uri, name: picked.name } : undefined;
   }
 
   /** The sheet's list, asked for once per opening (and on "Retry"). */

@@ -4,7 +4,7 @@ import { adminBackend } from '@/test-kit/admin-console';
 import { ApiService, AUTH_TOKEN_KEY } from '@/services/api-service';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import type { JsonObject } from '@/utils/json';
-import { TestApi } from '@/test-kit/gated-api';
+import { TestApiService } from '@/test-kit/test-api';
 import { newPricingForm, pricingFormOf } from './pricing-part';
 import { NEW_SLOT_FORM } from './slots-part';
 
@@ -15,7 +15,7 @@ function harness(answers: unknown[] = []) {
   return { ...h, settings: h.state.settings };
 }
 
-const puts = (api: TestApi, path = '/site-settings') =>
+const puts = (api: TestApiService, path = '/site-settings') =>
   api.sent.filter((r) => r.method === 'PUT' && r.path === path);
 
 describe('site settings', () => {
@@ -42,7 +42,7 @@ describe('site settings', () => {
     await h.api.reached('/site-settings');
     assert.deepEqual(h.settings.ui.state.saving, ['returnPolicyEnabled']);
     await h.settings.onToggle('Return policy', 'returnPolicyEnabled', false);
-    gate.open();
+    gate.release();
     await first;
     assert.equal(puts(h.api).length, 1);
     assert.deepEqual(h.settings.ui.state.saving, []);
@@ -57,7 +57,7 @@ describe('site settings', () => {
     const load = h.state._loadData();
     await h.api.reached('/delivery/slots');
     await h.settings.onToggle('COD enabled', 'codEnabled', false);
-    gate.open();
+    gate.release();
     await load;
     assert.equal(h.state.state._siteSettings.codEnabled, false);
     assert.equal(h.state.state._siteSettings.siteName, 'Q');

@@ -111,7 +111,6 @@ describe('user actions against the backend', () => {
     assert.deepEqual(h.api.sent[0], {
       method: 'PUT',
       path: `/users/${String(pending.id)}`,
-      query: undefined,
       body: { status: 'ACTIVE' },
     });
     assert.deepEqual(h.ports.barTexts(), ['User approved']);
@@ -162,7 +161,7 @@ describe('user actions against the backend', () => {
     const held = h.api.hold(`/users/${String(w.id)}`);
     const a = sheet!.save();
     const b = sheet!.save();
-    held.open();
+    held.release();
     await Promise.all([a, b]);
     assert.equal(h.api.paths('PUT').length, 2);
     assert.equal(closes, 1);
