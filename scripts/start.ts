@@ -1,4 +1,5 @@
 // `npm start`: builds the web export when needed, then serves it with the local backend.
+import '../server/src/thread-pool';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { startServer } from '../server/src/main';
 import { buildWeb, webBuildIsStale } from './build-web';

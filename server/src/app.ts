@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fs from 'node:fs';
@@ -52,6 +51,7 @@ import userDocumentRoutes from './routes/user-documents';
 import userStatsRoutes from './routes/user-stats';
 import vendorItemRoutes from './routes/vendor-items';
 import vendorListingRoutes from './routes/vendor-listings';
+import { registerMultipart } from './multipart-form';
 import { redact, redactUrl } from '../../src/utils/redact';
 
 export type { RecordedRequest } from './fastify-types';
@@ -131,7 +131,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     });
   }
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  await registerMultipart(app);
 
   await app.register(
     async (api) => {

@@ -28,6 +28,9 @@ export interface UserRow {
   updated_at: string;
 }
 
+/** Live sign-in tokens one account keeps (its devices); a new one ends the oldest beyond them. */
+export const MAX_LIVE_TOKENS = 5;
+
 /** A new sign-in token for the user, valid for the app's token lifetime. */
 export function issueToken(app: FastifyInstance, userId: number): string {
   const token = newToken();
@@ -37,6 +40,12 @@ export function issueToken(app: FastifyInstance, userId: number): string {
     app.db
       .prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), userId, now + app.tokenLifetimeMs, new Date(now).toISOString());
+    app.db
+      .prepare(
+        `DELETE FROM auth_tokens WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM auth_tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, MAX_LIVE_TOKENS);
   })();
   return token;
 }

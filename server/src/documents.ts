@@ -5,8 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import type { Db } from './db';
-import { HttpError, badRequest } from './http';
-import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES, detectImageExtension, writeUnderNewName } from './upload-files';
+import { badRequest } from './http';
+import { readMultipartForm } from './multipart-form';
+import { detectImageExtension, writeUnderNewName } from './upload-files';
 
 export type DocumentStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 
@@ -91,21 +92,9 @@ export interface DocumentUpload {
 
 /** Reads a multipart form with one "file" part and text fields; refuses a missing, empty or oversized file. */
 export async function readDocumentUpload(req: FastifyRequest): Promise<DocumentUpload> {
-  if (!req.isMultipart()) throw badRequest('No file uploaded');
-  const fields: Record<string, string> = {};
-  let bytes: Buffer | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const content = await part.toBuffer();
-      if (part.fieldname !== 'file') continue;
-      if (part.file.truncated || content.length >= MAX_UPLOAD_BYTES) throw new HttpError(413, FILE_TOO_LARGE);
-      bytes = content;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
-    }
-  }
-  if (!bytes || bytes.length === 0) throw badRequest('No file uploaded');
-  return { fields, bytes };
+  const { fields, file } = await readMultipartForm(req, 'No file uploaded');
+  if (!file || file.fieldname !== 'file' || file.bytes.length === 0) throw badRequest('No file uploaded');
+  return { fields, bytes: file.bytes };
 }
 
 /** The stored extension of a document by its content: an image, or a PDF where allowed. */

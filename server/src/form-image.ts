@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { badRequest } from './http';
+import { readMultipartForm } from './multipart-form';
+import { fieldWords } from './refusals';
 import { detectImageExtension } from './upload-files';
 
 export interface FormImage {
@@ -22,25 +24,18 @@ const MAX_FIELD_CHARS = 2000;
 
 /** Reads the form; `imageField` is the one file part accepted, any other file part is refused. */
 export async function readImageForm(req: FastifyRequest, imageField = 'image'): Promise<ImageForm> {
-  if (!req.isMultipart()) throw badRequest('Expected a multipart form');
-  const fields: Record<string, string> = {};
-  let image: FormImage | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      // Throws the multipart plugin's 413 when the part is over the size cap.
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== imageField) throw badRequest(`Unexpected file part "${part.fieldname}"`);
-      if (bytes.length === 0) continue;
-      const ext = detectImageExtension(bytes);
-      if (!ext) throw badRequest('Only JPEG, PNG, WebP or GIF images can be uploaded');
-      image = { bytes, ext };
-    } else {
-      const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-      if (value.length > MAX_FIELD_CHARS) throw badRequest(`${part.fieldname} is too long`);
-      fields[part.fieldname] = value;
+  const { fields, file } = await readMultipartForm(req, 'Expected a multipart form');
+  for (const [key, value] of Object.entries(fields)) {
+    if (value.length > MAX_FIELD_CHARS) {
+      throw badRequest(`The ${fieldWords(key)} can be at most ${MAX_FIELD_CHARS} characters.`);
     }
   }
-  return { fields, ...(image ? { image } : {}) };
+  if (!file) return { fields };
+  if (file.fieldname !== imageField) throw badRequest('The form holds a file it does not take.');
+  if (file.bytes.length === 0) return { fields };
+  const ext = detectImageExtension(file.bytes);
+  if (!ext) throw badRequest('Only JPEG, PNG, WebP or GIF images can be uploaded');
+  return { fields, image: { bytes: file.bytes, ext } };
 }
 
 /** Writes the picture under `/uploads/<folder>/` with a fresh name; gives its address. */

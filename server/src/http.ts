@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { redactUrl } from '../../src/utils/redact';
+import { frameworkRefusal, issueSentence } from './refusals';
 
 /** A failure that the error handler turns into a non-2xx `{success:false, error}` answer. */
 export class HttpError extends Error {
@@ -54,13 +55,12 @@ export function paginated(data: unknown[], page: number, limit: number, total: n
   return ok(data, { pagination: { page, limit, total, totalPages: Math.ceil(total / limit) } });
 }
 
-/** Parses with zod; the first issue becomes a 400 with a readable text. */
+/** Parses with zod; the first issue becomes a 400 with a sentence a person can read. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const r = schema.safeParse(value);
+  // A message the schema gives its own check wins over this map; every other issue is worded here.
+  const r = schema.safeParse(value, { error: issueSentence });
   if (r.success) return r.data;
-  const issue = r.error.issues[0];
-  const where = issue && issue.path.length ? `${issue.path.join('.')}: ` : '';
-  throw badRequest(`${where}${issue?.message ?? 'Invalid request'}`);
+  throw badRequest(r.error.issues[0]?.message ?? 'The request could not be read.');
 }
 
 /** Query numbers arrive as text; reads a whole number within bounds or falls back. */
@@ -81,10 +81,11 @@ export const errorHandler = (log: ErrorLog) =>
     if (err instanceof HttpError) {
       return reply.status(err.statusCode).headers(err.headers).send({ success: false, error: err.message });
     }
-    const e = err as { statusCode?: number; message?: string; code?: string };
+    const e = err as { statusCode?: number; code?: string };
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-      const msg = e.code === 'FST_REQ_FILE_TOO_LARGE' ? 'File too large' : (e.message ?? 'Bad request');
-      return reply.status(e.statusCode).send({ success: false, error: msg });
+      return reply
+        .status(e.statusCode)
+        .send({ success: false, error: frameworkRefusal(e.code, e.statusCode) });
     }
     const detail = err instanceof Error ? (err.stack ?? `${err.name}: ${err.message}`) : String(err);
     log(`500 ${req.method} ${redactUrl(req.url)}: ${detail}`);

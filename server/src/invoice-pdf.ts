@@ -1,13 +1,13 @@
 // Invoice PDFs: one page per invoice, as the invoice JSON (`invoiceJson`) describes it.
-import PDFDocument from 'pdfkit';
+import { formatInvoiceCurrency } from '../../src/utils/money';
+import { unicodeDocument, warmUpFonts } from './pdf-fonts';
 
 type Json = Record<string, unknown>;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-// The standard PDF fonts have no rupee sign.
-const money = (v: unknown) =>
-  `Rs. ${num(v).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+// As the app's invoice view shows money: "₹1,23,456.50".
+const money = (v: unknown) => formatInvoiceCurrency(num(v));
 
 const TYPE_TITLES: Record<string, string> = {
   GOODS: 'Tax Invoice',
@@ -25,17 +25,17 @@ function party(
   y: number,
   width: number,
 ) {
-  doc.font('Helvetica-Bold').fontSize(9).fillColor('#6B7280').text(title, x, y, { width });
-  doc.font('Helvetica').fontSize(10).fillColor('#111827');
+  doc.font('bold').fontSize(9).fillColor('#6B7280').text(title, x, y, { width });
+  doc.font('regular').fontSize(10).fillColor('#111827');
   for (const l of lines.map(text).filter(Boolean)) doc.text(l, { width });
 }
 
 function page(doc: PDFKit.PDFDocument, inv: Json) {
   const left = 50;
   const width = doc.page.width - 100;
-  doc.font('Helvetica-Bold').fontSize(18).fillColor('#111827');
+  doc.font('bold').fontSize(18).fillColor('#111827');
   doc.text(TYPE_TITLES[text(inv.type)] ?? 'Invoice', left, 50);
-  doc.font('Helvetica').fontSize(10).fillColor('#374151');
+  doc.font('regular').fontSize(10).fillColor('#374151');
   doc.text(`Invoice No: ${text(inv.invoiceNumber)}`);
   const order = inv.order as Json | undefined;
   if (order) doc.text(`Order: ${text(order.orderNumber)}`);
@@ -83,7 +83,7 @@ function page(doc: PDFKit.PDFDocument, inv: Json) {
   let y = Math.max(afterSeller, afterBilling, doc.y) + 20;
 
   const cols = [left, left + width * 0.5, left + width * 0.62, left + width * 0.8];
-  doc.font('Helvetica-Bold').fontSize(9).fillColor('#111827');
+  doc.font('bold').fontSize(9).fillColor('#111827');
   ['Description', 'Qty', 'Unit price', 'Amount'].forEach((h, i) =>
     doc.text(h, cols[i]!, y, { width: width * 0.3 }),
   );
@@ -94,7 +94,7 @@ function page(doc: PDFKit.PDFDocument, inv: Json) {
     .strokeColor('#E5E7EB')
     .stroke();
   y += 6;
-  doc.font('Helvetica').fontSize(9);
+  doc.font('regular').fontSize(9);
   for (const line of Array.isArray(inv.lineItems) ? (inv.lineItems as Json[]) : []) {
     const desc = [text(line.description), [text(line.brand), text(line.model)].filter(Boolean).join(' · ')]
       .filter(Boolean)
@@ -121,7 +121,7 @@ function page(doc: PDFKit.PDFDocument, inv: Json) {
   rows.push(['Grand Total', inv.totalAmount ?? inv.subtotal]);
   rows.forEach(([label, amount], i) => {
     const last = i === rows.length - 1;
-    doc.font(last ? 'Helvetica-Bold' : 'Helvetica').fontSize(last ? 11 : 10);
+    doc.font(last ? 'bold' : 'regular').fontSize(last ? 11 : 10);
     doc.text(label, cols[2]!, y, { width: width * 0.18 });
     doc.text(money(amount), cols[3]!, y);
     y = doc.y + 4;
@@ -129,9 +129,10 @@ function page(doc: PDFKit.PDFDocument, inv: Json) {
 }
 
 /** All the invoices in one PDF, each on its own page. */
-export function renderInvoicesPdf(invoices: Json[]): Promise<Buffer> {
+export async function renderInvoicesPdf(invoices: Json[]): Promise<Buffer> {
+  await warmUpFonts();
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: 'Invoice' } });
+    const doc = unicodeDocument({ size: 'A4', margin: 50, info: { Title: 'Invoice' } });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

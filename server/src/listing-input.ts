@@ -3,6 +3,7 @@
 import type { Db } from './db';
 import { roundRupees } from './money';
 import { badRequest, conflict } from './http';
+import { fieldWords } from './refusals';
 
 /** Largest price accepted, in rupees (one crore). */
 export const MAX_PRICE_RUPEES = 10_000_000;
@@ -22,6 +23,9 @@ export function isIssuedImage(url: string): boolean {
   return ISSUED_IMAGE.test(url);
 }
 
+/** "The price", "The minimum order quantity": a field as a refusal names it. */
+const the = (field: string) => `The ${fieldWords(field)}`;
+
 const present = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 
 /** A decimal from a number or numeric text; undefined when absent, 400 when unreadable. */
@@ -29,59 +33,61 @@ function decimal(v: unknown, field: string): number | undefined {
   if (!present(v)) return undefined;
   const n =
     typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw badRequest(`${field} must be a number`);
+  if (!Number.isFinite(n)) throw badRequest(`${the(field)} must be a number.`);
   return n;
 }
 
 function whole(v: unknown, field: string): number | undefined {
   const n = decimal(v, field);
-  if (n !== undefined && !Number.isInteger(n)) throw badRequest(`${field} must be a whole number`);
+  if (n !== undefined && !Number.isInteger(n)) throw badRequest(`${the(field)} must be a whole number.`);
   return n;
 }
 
 export function price(v: unknown, field = 'price'): number {
   const n = decimal(v, field);
-  if (n === undefined || n <= 0) throw badRequest(`${field} must be greater than 0`);
-  if (n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be at most ${MAX_PRICE_RUPEES}`);
+  if (n === undefined || n <= 0) throw badRequest(`${the(field)} must be greater than 0.`);
+  if (n > MAX_PRICE_RUPEES) throw badRequest(`${the(field)} can be at most ${MAX_PRICE_RUPEES}.`);
   // What is stored is the amount in paise: below half a paisa it would be ₹0.00.
   const rupees = roundRupees(n);
-  if (rupees <= 0) throw badRequest(`${field} must be at least ₹0.01`);
+  if (rupees <= 0) throw badRequest(`${the(field)} must be at least ₹0.01.`);
   return rupees;
 }
 
 export function optionalPrice(v: unknown, field: string): number | null {
   const n = decimal(v, field);
   if (n === undefined) return null;
-  if (n < 0 || n > MAX_PRICE_RUPEES) throw badRequest(`${field} must be between 0 and ${MAX_PRICE_RUPEES}`);
+  if (n < 0 || n > MAX_PRICE_RUPEES)
+    throw badRequest(`${the(field)} must be between 0 and ${MAX_PRICE_RUPEES}.`);
   return roundRupees(n);
 }
 
 export function stock(v: unknown): number {
   const n = whole(v, 'stock');
   if (n === undefined || n < 0 || n > MAX_STOCK)
-    throw badRequest('stock must be a whole number of 0 or more');
+    throw badRequest('The stock must be a whole number of 0 or more.');
   return n;
 }
 
 export function minOrderQty(v: unknown): number {
   const n = whole(v, 'minOrderQty');
   if (n === undefined) return 1;
-  if (n < 1 || n > MAX_STOCK) throw badRequest('minOrderQty must be a whole number of 1 or more');
+  if (n < 1 || n > MAX_STOCK)
+    throw badRequest('The minimum order quantity must be a whole number of 1 or more.');
   return n;
 }
 
 export function warrantyDays(v: unknown): number | null {
   const n = whole(v, 'warrantyDays');
   if (n === undefined) return null;
-  if (n < 0 || n > 36_500) throw badRequest('warrantyDays must be a whole number of 0 or more');
+  if (n < 0 || n > 36_500) throw badRequest('The warranty days must be a whole number of 0 or more.');
   return n;
 }
 
 export function optionalText(v: unknown, field: string, max = MAX_TEXT): string | null {
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw badRequest(`${field} must be text`);
+  if (typeof v !== 'string') throw badRequest(`${the(field)} must be text.`);
   const t = v.trim();
-  if (t.length > max) throw badRequest(`${field} must be at most ${max} characters`);
+  if (t.length > max) throw badRequest(`${the(field)} can be at most ${max} characters.`);
   return t === '' ? null : t;
 }
 
@@ -93,10 +99,10 @@ function jsonTextList(v: unknown, field: string): unknown[] | undefined {
     try {
       list = JSON.parse(v);
     } catch {
-      throw badRequest(`${field} must be a JSON list`);
+      throw badRequest(`${the(field)} must be a list.`);
     }
   }
-  if (!Array.isArray(list)) throw badRequest(`${field} must be a JSON list`);
+  if (!Array.isArray(list)) throw badRequest(`${the(field)} must be a list.`);
   return list;
 }
 
@@ -105,7 +111,7 @@ export function colours(v: unknown): string | null {
   if (list === undefined) return null;
   const names: string[] = [];
   for (const c of list) {
-    if (typeof c !== 'string') throw badRequest('colors must be a list of colour names');
+    if (typeof c !== 'string') throw badRequest('The colours must be a list of colour names.');
     const t = c.trim();
     if (t.length > 50) throw badRequest('A colour name must be at most 50 characters');
     if (t && !names.includes(t)) names.push(t);
@@ -117,9 +123,9 @@ export function colours(v: unknown): string | null {
 /** One image address; only those this backend issued, or already on the listing. */
 export function imageUrl(v: unknown, field: string, kept: ReadonlySet<string> = new Set()): string | null {
   if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string') throw badRequest(`${field} must be an address`);
+  if (typeof v !== 'string') throw badRequest(`${the(field)} must be an address.`);
   if (!isIssuedImage(v) && !kept.has(v))
-    throw badRequest(`${field} must be an image uploaded to this marketplace`);
+    throw badRequest(`${the(field)} must be an image uploaded to this marketplace.`);
   return v;
 }
 
@@ -148,7 +154,7 @@ export interface ListingFields {
 
 const idOf = (v: unknown, field: string): number => {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d{1,15}$/.test(t)) throw badRequest(`${field} is required`);
+  if (!/^\d{1,15}$/.test(t)) throw badRequest(`${the(field)} is required.`);
   return Number(t);
 };
 
@@ -186,9 +192,9 @@ export function createListing(db: Db, vendorId: number, f: ListingFields, at: st
     | undefined;
   if (!model) throw badRequest('Unknown model');
   // A category, brand or model the administrator deleted takes no new listings.
-  if (category.deleted_at !== null) throw badRequest(`The category ${category.name} is no longer offered`);
-  if (model.brand_deleted_at !== null) throw badRequest(`The brand ${model.brand} is no longer offered`);
-  if (model.deleted_at !== null) throw badRequest(`The model ${model.name} is no longer offered`);
+  if (category.deleted_at !== null) throw badRequest(`The category ${category.name} is no longer offered.`);
+  if (model.brand_deleted_at !== null) throw badRequest(`The brand ${model.brand} is no longer offered.`);
+  if (model.deleted_at !== null) throw badRequest(`The model ${model.name} is no longer offered.`);
 
   return db.transaction(() => {
     const name = productName ?? [model.brand, model.name, category.name].join(' ');

@@ -1,3 +1,4 @@
+import './thread-pool';
 import path from 'node:path';
 import { buildApp } from './app';
 

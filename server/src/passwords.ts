@@ -1,13 +1,22 @@
 import crypto from 'node:crypto';
+import { STARTED_POOL_SIZE } from './thread-pool';
+import { WorkSlots } from './work-slots';
 
 const KEY_LEN = 32;
 // Low cost keeps tests fast; still a salted memory-hard hash.
 const SCRYPT_OPTS = { N: 16384, r: 8, p: 1 } as const;
 
-// The asynchronous scrypt runs on the thread pool, so a sign-in never stalls other requests.
+// The asynchronous scrypt runs on libuv's thread pool, so a sign-in never stalls the event loop;
+// file reads and writes share that pool, so hashing takes a quarter of it, two threads at most:
+// a burst of sign-ins queues here instead of in front of the files.
+export const hashing = new WorkSlots(Math.max(1, Math.min(2, Math.floor(STARTED_POOL_SIZE / 4))));
+
 function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(password, salt, length, SCRYPT_OPTS, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        crypto.scrypt(password, salt, length, SCRYPT_OPTS, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

@@ -3,11 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { HttpError, badRequest } from './http';
+import { badRequest } from './http';
+import { readMultipartForm } from './multipart-form';
 
-/** Largest accepted upload; a part of this size or more is refused. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-export const FILE_TOO_LARGE = 'File too large';
+export { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './multipart-form';
 const NOT_AN_IMAGE = 'Only JPEG, PNG, WebP or GIF images can be uploaded';
 
 /** The image type from the file's first bytes; the declared type and the name are not trusted. */
@@ -33,15 +32,9 @@ export function detectImageExtension(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'g
 
 /** The whole content of the one "file" part: refused when missing, empty, or cut at the size cap. */
 export async function readFilePart(req: FastifyRequest): Promise<{ bytes: Buffer; filename: string }> {
-  if (!req.isMultipart()) throw badRequest('No file uploaded');
-  const part = await req.file();
-  if (!part || part.fieldname !== 'file') throw badRequest('No file uploaded');
-  // The multipart plugin throws its 413 on a part over the cap only when it sees the cut while
-  // reading; when the stream has already ended it hands back the cut bytes marked `truncated`.
-  const bytes = await part.toBuffer();
-  if (part.file.truncated || bytes.length >= MAX_UPLOAD_BYTES) throw new HttpError(413, FILE_TOO_LARGE);
-  if (bytes.length === 0) throw badRequest('No file uploaded');
-  return { bytes, filename: part.filename };
+  const { file } = await readMultipartForm(req, 'No file uploaded');
+  if (!file || file.fieldname !== 'file' || file.bytes.length === 0) throw badRequest('No file uploaded');
+  return { bytes: file.bytes, filename: file.filename };
 }
 
 /** Writes `bytes` under a fresh generated name in `dir` (created when needed); answers the name. */

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { buildApp, type AppOptions } from '../src/app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../src/config/settings';
 
@@ -77,25 +76,4 @@ export async function startTestServer(opts: AppOptions = {}): Promise<TestServer
       fs.rmSync(uploadsDir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * The text a PDF of the standard fonts shows, one line per text run: each stream inflated and
- * the hex strings of its TJ operators decoded.
- */
-export function pdfText(pdf: Buffer): string {
-  const lines: string[] = [];
-  for (const m of pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    let content: string;
-    try {
-      content = zlib.inflateSync(Buffer.from(m[1]!, 'latin1')).toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const tj of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      const hex = [...tj[1]!.matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => h[1]).join('');
-      lines.push(Buffer.from(hex, 'hex').toString('latin1'));
-    }
-  }
-  return lines.join('\n');
 }

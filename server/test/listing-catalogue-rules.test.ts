@@ -65,7 +65,7 @@ describe('a listing price', () => {
     const result = await sheet([`${e.names.join(',')},Tiny,0.004,5`, `${e.names.join(',')},Cent,0.005,5`]);
     assert.deepEqual(
       result.errors.map((x: Row) => [x.row, x.error]),
-      [[2, 'price must be at least ₹0.01']],
+      [[2, 'The price must be at least ₹0.01.']],
     );
     const stored = db().prepare('SELECT price FROM vendor_listings WHERE quality = ?').get('Cent') as Row;
     assert.equal(stored.price, 0.01);

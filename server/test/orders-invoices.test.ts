@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { pdfText, startTestServer, type TestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
+import { pdfTextLines } from './pdf-text';
 import { SEED_EMPTY_CATEGORY } from '../src/db/seed-admin-settings';
 
 let s: TestServer;
@@ -161,7 +162,7 @@ describe('what a wholesaler receives of an invoice', () => {
     const one = (await s.call('GET', `/invoices/${goods.id}`, { token: seller })).body.data;
     const pdf = await fetch(`${s.api}/invoices/${goods.id}/download?token=${seller}`);
     assert.equal(pdf.status, 200);
-    const printed = pdfText(Buffer.from(await pdf.arrayBuffer()));
+    const printed = pdfTextLines(Buffer.from(await pdf.arrayBuffer())).join('\n');
     assert.match(printed, new RegExp(goods.retailer_code), 'the PDF reads');
 
     for (const [where, text] of [

@@ -142,12 +142,15 @@ describe('POST /uploads/listing-image', () => {
     const cut = (bytes: Buffer, truncated: boolean) =>
       ({
         isMultipart: () => true,
-        file: async () => ({
-          fieldname: 'file',
-          filename: 'a.png',
-          file: { truncated },
-          toBuffer: async () => bytes,
-        }),
+        async *parts() {
+          yield {
+            type: 'file',
+            fieldname: 'file',
+            filename: 'a.png',
+            file: { truncated },
+            toBuffer: async () => bytes,
+          };
+        },
       }) as unknown as FastifyRequest;
     const cases: [string, Buffer, boolean][] = [
       ['a short cut part', PNG, true],

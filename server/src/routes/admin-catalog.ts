@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
 import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
 import type { MarketCalendar } from '../market-time';
+import { fieldWords } from '../refusals';
 
 const MAX_NAME = 100;
 
@@ -44,7 +45,8 @@ export function bulkDeleteFilter(
     if (!(key in q)) continue;
     const v = q[key];
     // Dropping an unreadable filter would widen the deletion, so it is refused instead.
-    if (typeof v !== 'string' || !ID_TEXT.test(v)) throw badRequest(`${key} must be an id`);
+    if (typeof v !== 'string' || !ID_TEXT.test(v))
+      throw badRequest(`The ${fieldWords(key)} filter is not valid.`);
     where.push(sql);
     args.push(Number(v));
   }
@@ -52,7 +54,7 @@ export function bulkDeleteFilter(
     const v = q.beforeDate;
     const at = typeof v === 'string' ? calendar.instantOf(v) : undefined;
     if (at === undefined) {
-      throw badRequest('beforeDate must be a date and time, such as 2025-03-01T00:00:00.000');
+      throw badRequest('The date to delete before must be a date and time, such as 2025-03-01T00:00:00.000.');
     }
     // created_at is stored as UTC ISO text, which compares in time order.
     where.push('l.created_at < ?');

@@ -4,12 +4,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { PIN_PATTERN, TIME_PATTERN } from '../delivery-slots';
 import { badRequest, conflict, intQuery, notFound, ok, parse, paginated, pathId } from '../http';
+import { fieldWords } from '../refusals';
 
 const time = z.string().regex(TIME_PATTERN, 'Times must be HH:MM (00:00 to 23:59)');
 const amount = (label: string) =>
   z
-    .number({ error: `${label} must be a number` })
-    .min(0, `${label} cannot be negative`)
+    .number({ error: `The ${fieldWords(label)} must be a number.` })
+    .min(0, `The ${fieldWords(label)} cannot be negative.`)
     .max(10_000_000);
 
 const slotBody = z

@@ -2,6 +2,7 @@
 // wholesaler paid in full shows exactly 0 pending.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { NOTE_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
 import { badRequest, conflict, ok, parse } from '../http';
 import { roundRupees, toPaise, toRupees } from '../money';
@@ -24,9 +25,9 @@ const settlementBody = z.object({
   amount: z
     .number()
     .finite()
-    .positive('amount: must be above 0')
-    .refine((n) => roundRupees(n) === n, 'amount: at most two decimals'),
-  note: z.string().max(500).nullish(),
+    .positive('The amount must be more than 0.')
+    .refine((n) => roundRupees(n) === n, 'The amount can have at most two decimals.'),
+  note: z.string().max(NOTE_MAX_LENGTH).nullish(),
 });
 
 const routes: FastifyPluginAsync = async (app) => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { REASON_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
 import {
   badRequest,
@@ -47,7 +48,7 @@ const USER_COLUMNS: Record<string, string> = {
 
 const reviewBody = z.object({
   status: z.enum(['APPROVED', 'REJECTED']),
-  rejectionReason: z.string().trim().max(500).nullish(),
+  rejectionReason: z.string().trim().max(REASON_MAX_LENGTH).nullish(),
 });
 
 const routes: FastifyPluginAsync = async (app) => {

@@ -16,7 +16,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: QueryText }>('/analytics/summary', async (req) => {
     const period = req.query.period;
     const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
-    if (!days) throw badRequest('period must be day, week, month or year');
+    if (!days) throw badRequest('The period must be day, week, month or year.');
     sweepAutoAccept(db, app.clock());
     const now = app.clock();
     // An administrator gets the whole marketplace's figures.

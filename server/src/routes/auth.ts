@@ -16,6 +16,8 @@ import { assertDriverMayLeave } from '../driver-rules';
 const MAX_EMAIL_LENGTH = 254;
 // Push tokens are a few hundred characters; anything far longer is not one.
 const MAX_PUSH_TOKEN_LENGTH = 4096;
+// Push tokens one user keeps: the newest, one per device.
+const MAX_PUSH_TOKENS = 5;
 const forgotBody = z.object({
   email: z
     .string()
@@ -28,11 +30,15 @@ const fcmTokenBody = z.object({
   token: z
     .string()
     .trim()
-    .min(1, 'token is required')
-    .max(MAX_PUSH_TOKEN_LENGTH, `token must be at most ${MAX_PUSH_TOKEN_LENGTH} characters`),
+    .min(1, 'The device token is required.')
+    .max(MAX_PUSH_TOKEN_LENGTH, `The device token can be at most ${MAX_PUSH_TOKEN_LENGTH} characters.`),
 });
 
-const loginBody = z.object({ email: z.string().trim().min(1), password: z.string().min(1) });
+const EMAIL_TOO_LONG = `The email address can be at most ${MAX_EMAIL_LENGTH} characters.`;
+const loginBody = z.object({
+  email: z.string().trim().min(1).max(MAX_EMAIL_LENGTH),
+  password: z.string().min(1),
+});
 
 const optText = z.string().max(500).optional();
 const registerBody = z.object({
@@ -93,25 +99,27 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/login', async (req) => {
     const body = loginBody.safeParse(req.body);
-    if (!body.success) throw badRequest('Email and password are required');
-    const account = `${body.data.email.toLowerCase()}\n${req.ip}`;
-    const wait = Math.max(limits.accountFailures.waitMs(account), limits.clientFailures.waitMs(req.ip));
-    if (wait > 0) throw tooManyAttempts('sign-in', wait);
-    const user = byEmail.get(body.data.email) as UserRow | undefined;
-    // An unknown e-mail is checked against a dummy hash: the same work, the same answer time.
-    const matches = await verifyPassword(
-      body.data.password,
-      user?.password_hash ?? (await dummyPasswordHash()),
-    );
-    if (!user || !matches) {
-      limits.accountFailures.add(account);
-      limits.clientFailures.add(req.ip);
-      throw unauthorized('Invalid email or password');
+    if (!body.success) {
+      const tooLong = body.error.issues.some((i) => i.code === 'too_big' && i.path[0] === 'email');
+      throw badRequest(tooLong ? EMAIL_TOO_LONG : 'Email and password are required');
     }
-    limits.accountFailures.clear(account);
-    if (user.status === 'PENDING') throw new HttpError(403, 'Your account is pending approval');
-    if (user.status !== 'ACTIVE') throw new HttpError(403, 'Your account is not active');
-    return ok({ token: issueToken(app, user.id), user: userJson(user) }, { message: 'Login successful' });
+    const sign = limits.reserveSignIn(body.data.email, req.ip);
+    let outcome: 'success' | 'failure' | 'none' = 'none';
+    try {
+      const user = byEmail.get(body.data.email) as UserRow | undefined;
+      // An unknown e-mail is checked against a dummy hash: the same work, the same answer time.
+      const matches = await verifyPassword(
+        body.data.password,
+        user?.password_hash ?? (await dummyPasswordHash()),
+      );
+      outcome = user && matches ? 'success' : 'failure';
+      if (!user || !matches) throw unauthorized('Invalid email or password');
+      if (user.status === 'PENDING') throw new HttpError(403, 'Your account is pending approval');
+      if (user.status !== 'ACTIVE') throw new HttpError(403, 'Your account is not active');
+      return ok({ token: issueToken(app, user.id), user: userJson(user) }, { message: 'Login successful' });
+    } finally {
+      sign.settle(outcome);
+    }
   });
 
   app.post('/auth/register', async (req, reply) => {
@@ -166,6 +174,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/forgot-password', async (req) => {
     const { email } = parse(forgotBody, req.body ?? {});
+    limits.countReset(email, req.ip);
     db.prepare('INSERT INTO password_reset_requests (email, created_at) VALUES (?, ?)').run(
       email,
       app.nowIso(),
@@ -208,10 +217,18 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/users/me/fcm-token', async (req) => {
     const token = parse(fcmTokenBody, req.body ?? {}).token;
-    db.prepare(
-      `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-    ).run(currentUser(req).id, token, app.nowIso());
+    const userId = currentUser(req).id;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO fcm_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+      ).run(userId, token, app.nowIso());
+      // A user's few devices; a token not renewed since the newest ones is an old install's.
+      db.prepare(
+        `DELETE FROM fcm_tokens WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(userId, userId, MAX_PUSH_TOKENS);
+    })();
     return ok(undefined, { message: 'Token registered' });
   });
 

@@ -130,7 +130,7 @@ const routes: FastifyPluginAsync = async (app) => {
         if (brandId === undefined) throw badRequest(`Unknown brand "${cell('brand')}"`);
         const modelId = n.model.get(`${brandId}/${cell('model').toLowerCase()}`);
         if (modelId === undefined) throw badRequest(`Unknown model "${cell('model')}" for ${cell('brand')}`);
-        if (!cell('quality')) throw badRequest('quality is required');
+        if (!cell('quality')) throw badRequest('The quality is required.');
         const colourCell = cell('colors');
         createListing(
           db,

@@ -18,14 +18,14 @@ const MAX_QUANTITY = 100_000;
 
 // A count of pieces: a JSON whole number of at least 1 (not 1.5, not the text "2").
 const quantity = z
-  .number({ message: 'quantity must be a whole number' })
-  .int('quantity must be a whole number')
-  .min(1, 'quantity must be at least 1')
-  .max(MAX_QUANTITY, `quantity must be at most ${MAX_QUANTITY}`);
+  .number({ message: 'The quantity must be a whole number.' })
+  .int('The quantity must be a whole number.')
+  .min(1, 'The quantity must be at least 1.')
+  .max(MAX_QUANTITY, `The quantity can be at most ${MAX_QUANTITY}.`);
 
 const addBody = z.object({
   vendorListingId: z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
-    message: 'vendorListingId is required',
+    message: 'The listing is required.',
   }),
   quantity: quantity.default(1),
   selectedColor: z.string().trim().max(100).nullish(),
@@ -55,7 +55,7 @@ export function pickColor(choices: readonly string[], wanted: string | null | un
   const key = wanted.toLocaleLowerCase('en');
   const match = choices.find((c) => c.toLocaleLowerCase('en') === key);
   if (match === undefined)
-    throw badRequest(`selectedColor must be one of: ${[...new Set(choices)].join(', ')}`);
+    throw badRequest(`The colour must be one of: ${[...new Set(choices)].join(', ')}.`);
   return match;
 }
 

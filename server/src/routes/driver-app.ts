@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
+import { REASON_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
 import type { Db } from '../db';
 import {
@@ -66,12 +67,12 @@ const label = (s: unknown) => LABELS[String(s)] ?? String(s);
 const reasonField = z
   .string()
   .trim()
-  .max(500, 'Reason must be at most 500 characters')
+  .max(REASON_MAX_LENGTH)
   .nullish()
   .transform((v) => (v ? v : null));
 const reasonBody = z.object({ reason: reasonField }).strip();
 const statusBody = z
-  .object({ status: z.string({ message: 'status is required' }), otp: z.string().max(16).nullish() })
+  .object({ status: z.string({ message: 'The status is required.' }), otp: z.string().max(16).nullish() })
   .strip();
 
 function sameCode(a: string, b: string): boolean {
@@ -233,7 +234,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const { fields, bytes } = await readDocumentUpload(req);
     const type = fields.documentType ?? '';
     if (!(DRIVER_DOCUMENT_TYPES as readonly string[]).includes(type)) {
-      throw badRequest(`documentType must be one of ${DRIVER_DOCUMENT_TYPES.join(', ')}`);
+      throw badRequest(`The document type must be one of ${DRIVER_DOCUMENT_TYPES.join(', ')}.`);
     }
     const ext = documentExtension(bytes);
     if (latestByType(userDocuments(db, u.id)).get(type)?.status === 'APPROVED') {
@@ -259,7 +260,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const o = ownOrder(req);
     const b = parse(statusBody, req.body ?? {});
     const next = b.status;
-    if (!ORDER_STATUSES.has(next)) throw badRequest(`Unknown status: ${next}`);
+    if (!ORDER_STATUSES.has(next)) throw badRequest('The status is not one a driver can set.');
     const current = String(o.status);
     // The step just taken, sent again (a retry after a lost answer), changes nothing.
     if (next === current && next !== 'ASSIGNED' && (STEPS as readonly string[]).includes(next)) {
@@ -275,7 +276,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const standing = db
         .prepare(`SELECT 1 FROM order_items WHERE order_id = ? AND ${STANDING_LINE_SQL} LIMIT 1`)
         .get(o.id);
-      if (!standing) throw conflict('Nothing is left to deliver on this order: cancel it instead');
+      if (!standing) throw conflict('Nothing is left to deliver on this order: cancel it instead.');
       checkDeliveryCode(o, b.otp ?? undefined, now);
     }
 

@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const q = req.query;
     const type = q.type === undefined || q.type === '' ? null : q.type;
     if (type !== null && !(INVOICE_TYPES as readonly unknown[]).includes(type)) {
-      throw badRequest(`type must be one of ${INVOICE_TYPES.join(', ')}`);
+      throw badRequest(`The invoice type must be one of ${INVOICE_TYPES.join(', ')}.`);
     }
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);

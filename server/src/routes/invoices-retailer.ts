@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const limit = intQuery(q.limit, 100, 1, 100);
     const type = typeof q.type === 'string' && q.type !== '' ? q.type.toUpperCase() : undefined;
     if (type !== undefined && !RETAILER_TYPES.includes(type))
-      throw badRequest('type must be GOODS or DELIVERY');
+      throw badRequest('The invoice type must be GOODS or DELIVERY.');
     const types = type ? [type] : RETAILER_TYPES;
     const rows = db
       .prepare(

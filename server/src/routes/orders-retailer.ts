@@ -21,7 +21,7 @@ type Row = Record<string, unknown>;
 const MAX_QUANTITY = 100_000;
 
 const offerId = z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
-  message: 'vendorListingId is required',
+  message: 'The listing of each item is required.',
 });
 const orderBody = z.object({
   items: z
@@ -29,10 +29,10 @@ const orderBody = z.object({
       z.object({
         vendorListingId: offerId.transform(Number),
         quantity: z
-          .number({ message: 'quantity must be a whole number' })
-          .int('quantity must be a whole number')
-          .min(1, 'quantity must be at least 1')
-          .max(MAX_QUANTITY, `quantity must be at most ${MAX_QUANTITY}`),
+          .number({ message: 'The quantity must be a whole number.' })
+          .int('The quantity must be a whole number.')
+          .min(1, 'The quantity must be at least 1.')
+          .max(MAX_QUANTITY, `The quantity can be at most ${MAX_QUANTITY}.`),
         selectedColor: z
           .string()
           .trim()
@@ -54,7 +54,7 @@ const orderBody = z.object({
     ])
     .nullish(),
   deliveryDate: z.string().max(20).nullish(),
-  paymentMethod: z.enum(['COD', 'ONLINE'], { message: 'paymentMethod must be COD or ONLINE' }),
+  paymentMethod: z.enum(['COD', 'ONLINE'], { message: 'The payment method must be COD or ONLINE.' }),
 });
 type OrderBody = z.infer<typeof orderBody>;
 
@@ -264,7 +264,10 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number, calenda
 const cancelBody = z
   .object({
     cancelItemId: z
-      .union([z.string().regex(/^\d{1,15}$/, 'cancelItemId must be an item id'), z.number().int().positive()])
+      .union([
+        z.string().regex(/^\d{1,15}$/, 'The item to cancel is not an item number.'),
+        z.number().int().positive(),
+      ])
       .transform(Number)
       .optional(),
   })

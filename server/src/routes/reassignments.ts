@@ -29,7 +29,7 @@ const recordId = z.union([
 const reassignBody = z.object({
   newVendorId: recordId,
   newVendorListingId: recordId.nullish(),
-  newPrice: z.number({ message: 'Enter the price per unit as a number' }),
+  newPrice: z.number(),
 });
 
 function waitingJson(r: Row) {
@@ -146,7 +146,7 @@ const routes: FastifyPluginAsync = async (app) => {
       // The units move: back to the listing they were taken from, off the new one.
       if (listing && listing.id !== item.vendor_listing_id && Number(listing.stock) < qty) {
         throw conflict(
-          `That listing has only ${Number(listing.stock)} in stock and this item needs ${qty}: choose another offer`,
+          `That listing has only ${Number(listing.stock)} in stock and this item needs ${qty}: choose another offer.`,
         );
       }
       if (!listing || listing.id !== item.vendor_listing_id) {

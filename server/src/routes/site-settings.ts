@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { badRequest, ok } from '../http';
+import { issueSentence } from '../refusals';
 
 // GSTIN: state code, PAN, entity number, "Z", check character.
 const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
@@ -57,13 +58,13 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   app.put('/site-settings', async (req) => {
-    const r = writableSettings.safeParse(req.body ?? {});
+    const r = writableSettings.safeParse(req.body ?? {}, { error: issueSentence });
     if (!r.success) {
       const issue = r.error.issues[0];
-      const unknown =
-        issue?.code === 'unrecognized_keys' ? `Unknown setting: ${issue.keys.join(', ')}` : undefined;
       throw badRequest(
-        unknown ?? `${issue?.path.join('.') || 'settings'}: ${issue?.message ?? 'Invalid value'}`,
+        issue?.code === 'unrecognized_keys'
+          ? 'The request holds a setting that does not exist.'
+          : (issue?.message ?? 'The request could not be read.'),
       );
     }
     const entries = Object.entries(r.data).filter(([, v]) => v !== undefined);

@@ -25,7 +25,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/user-documents/me', async (req, reply) => {
     const { fields, bytes } = await readDocumentUpload(req);
     const type = fields.documentType;
-    if (!type || !USER_DOCUMENT_TYPES.includes(type)) throw badRequest('documentType must be GST');
+    if (!type || !USER_DOCUMENT_TYPES.includes(type)) throw badRequest('The document type must be GST.');
     const ext = documentExtension(bytes);
     const userId = currentUser(req).id;
     const row = await saveDocument(app, { userId, documentType: type, bytes, ext });

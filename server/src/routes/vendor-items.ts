@@ -1,6 +1,7 @@
 // The wholesaler's side of ordered items: its own lines, accept, reject, and closing a return.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { REASON_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
 import {
   badRequest,
@@ -98,7 +99,9 @@ function vendorItemJson(r: Row) {
   };
 }
 
-const rejectBody = z.object({ rejectReason: z.string().max(500).nullable().optional() }).strip();
+const rejectBody = z
+  .object({ rejectReason: z.string().max(REASON_MAX_LENGTH).nullable().optional() })
+  .strip();
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -135,12 +138,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const limit = intQuery(q.limit, 200, 1, 200);
     const statuses: string[] = [];
     if (q.status !== undefined) {
-      if (typeof q.status !== 'string') throw badRequest('status must be a comma-separated list');
+      if (typeof q.status !== 'string')
+        throw badRequest('The status filter must be statuses separated by commas.');
       for (const s of q.status
         .split(',')
         .map((x) => x.trim())
         .filter(Boolean)) {
-        if (!(ITEM_STATUSES as readonly string[]).includes(s)) throw badRequest(`Unknown item status: ${s}`);
+        if (!(ITEM_STATUSES as readonly string[]).includes(s))
+          throw badRequest('The status filter holds a status that does not exist.');
         statuses.push(s);
       }
     }

@@ -115,7 +115,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.patch<{ Params: IdParams }>('/vendor-listings/:id/status', async (req) => {
     const listing = ownListing(req);
     const b = body(req);
-    if (typeof b.isActive !== 'boolean') throw badRequest('isActive must be true or false');
+    if (typeof b.isActive !== 'boolean') throw badRequest('The active switch must be true or false.');
     const newStock = b.stock === undefined ? undefined : stock(b.stock);
     db.prepare(
       `UPDATE vendor_listings SET is_active = ?, stock = COALESCE(?, stock), updated_at = ? WHERE id = ?`,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput as PaperInput } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { REASON_MAX_LENGTH } from '@/config/text-limits';
 import { AppDialog } from '@/screen-kit/app-dialog';
 import type {
   DriverViews,
@@ -13,6 +14,7 @@ import type {
   ReasonAnswer,
   ReasonDialogKind,
 } from './driver-dashboard-state';
+import { reasonNoteMaxLength } from './driver-order-card-model';
 import { ACCENT, GREEN, GREY, RED } from './driver-widgets';
 
 /** Keeps only the first answer, so a second tap during closing sends nothing more. */
@@ -140,6 +142,7 @@ export function ReasonDialog({ kind, reasons, close }: ReasonDialogProps) {
           placeholder="Add extra details..."
           value={note}
           onChangeText={setNote}
+          maxLength={reasonNoteMaxLength(reasons)}
           multiline
           numberOfLines={2}
           testID="reason-note"
@@ -181,6 +184,7 @@ export function OutOfStockDialog({ close }: { close: (answer?: NoteAnswer) => vo
           placeholder="e.g. Item not available"
           value={note}
           onChangeText={setNote}
+          maxLength={REASON_MAX_LENGTH}
           testID="out-of-stock-note"
         />
       </Dialog.Content>

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { REASON_MAX_LENGTH } from '@/config/text-limits';
 import {
   amountText,
   cardActions,
@@ -7,6 +8,7 @@ import {
   fmtAddr,
   itemLines,
   mapSearchUrl,
+  reasonNoteMaxLength,
   reasonText,
   telLink,
   wholesalerGroups,
@@ -144,4 +146,13 @@ it('reason texts', () => {
     ['Shop Closed', ' back at 5 ', 'Shop Closed — back at 5'],
   ];
   for (const [reason, note, text] of cases) assert.equal(reasonText(reason, note), text, `${reason}/${note}`);
+});
+
+it('a note at its cap still fits the backend’s reason after the longest listed reason', () => {
+  const reasons = ['Shop Closed', 'Customer Not Responding', 'Other'];
+  const cap = reasonNoteMaxLength(reasons);
+  for (const reason of reasons) {
+    assert.ok(reasonText(reason, 'n'.repeat(cap))!.length <= REASON_MAX_LENGTH, reason);
+  }
+  assert.equal(reasonText('Customer Not Responding', 'n'.repeat(cap))!.length, REASON_MAX_LENGTH);
 });

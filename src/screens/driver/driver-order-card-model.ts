@@ -1,6 +1,7 @@
 // What the driver's order card shows, read from one loose order record: pick-up and drop-off
 // details, the items by wholesaler, and which actions its status offers.
 import { MAP_SEARCH_ORIGIN } from '@/config/settings';
+import { REASON_MAX_LENGTH } from '@/config/text-limits';
 import { formatItemName } from '@/utils/format-item-name';
 import {
   asObject,
@@ -223,9 +224,17 @@ export function integerId(v: unknown): number | undefined {
   return intOf(v);
 }
 
+const NOTE_JOIN = ' — ';
+
 /** The reason sent with a cancellation or a return; null when it comes out empty. */
 export function reasonText(reason: string, note: string): string | null {
   const n = note.trim();
-  const text = reason === 'Other' ? n : n === '' ? reason : `${reason} — ${n}`;
+  const text = reason === 'Other' ? n : n === '' ? reason : `${reason}${NOTE_JOIN}${n}`;
   return text === '' ? null : text;
+}
+
+/** The longest note that fits the backend's reason after any of `reasons` (picked before or after it). */
+export function reasonNoteMaxLength(reasons: readonly string[]): number {
+  const prefix = Math.max(0, ...reasons.filter((r) => r !== 'Other').map((r) => r.length + NOTE_JOIN.length));
+  return REASON_MAX_LENGTH - prefix;
 }

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
+import { REASON_MAX_LENGTH } from '@/config/text-limits';
 import { AppColors } from '@/constants/app-theme';
 import { orderItemRejectedAtText, type OrderItem } from '@/models/order';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -190,6 +191,7 @@ export function RejectItemDialog({ close }: { close: (answer?: { reason: string 
         <TextInput
           value={reason}
           onChangeText={setReason}
+          maxLength={REASON_MAX_LENGTH}
           placeholder="Reason (optional)"
           accessibilityLabel="Reason (optional)"
           style={styles.input}

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { NOTE_MAX_LENGTH } from '@/config/text-limits';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { AppDialog } from '@/screen-kit/app-dialog';
@@ -48,6 +49,7 @@ export function RecordPaymentDialog(props: {
           label="Note (optional)"
           value={note}
           onChangeText={setNote}
+          maxLength={NOTE_MAX_LENGTH}
           testID="payment-note"
         />
       </Dialog.Content>
@@ -200,6 +202,7 @@ export function ManualSettlementSheet(props: {
         label="Note (optional)"
         value={note}
         onChangeText={setNote}
+        maxLength={NOTE_MAX_LENGTH}
         style={styles.white}
       />
       <Button mode="contained" buttonColor="#10B981" disabled={vendors.length === 0} onPress={submit}>
