@@ -3,6 +3,7 @@
 import type { Db } from './db';
 
 import { toPaise, toRupees } from './money';
+import { COMMISSION_RATE } from './order-invoices';
 
 export interface PincodeRule {
   pincode: string;
@@ -59,6 +60,11 @@ export interface PriceBreakdownPaise {
   platformFee: number;
   smallCartFee: number;
   finalAmount: number;
+}
+
+/** The marketplace's commission on a line total, both in paise (halves away from zero). */
+export function commissionPaise(lineTotalPaise: number): number {
+  return Math.round((lineTotalPaise * COMMISSION_RATE) / 100);
 }
 
 /** Prices a cart subtotal for a PIN code's rule and a slot charge. */

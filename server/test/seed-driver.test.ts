@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { openDb } from '../src/db';
 import { seed } from '../src/db/seed';
-import { SECOND_DRIVER_EMAIL, seedDriver } from '../src/db/seed-driver';
+import { SECOND_DRIVER_EMAIL } from '../src/db/seed-driver';
 import { dateKeyIn, startOfDayIn } from '../src/market-time';
 
 it("the drivers' day stays inside the marketplace's current day, whatever the hour", () => {
-  const db = openDb(':memory:');
-  seed(db);
-  const drivers = "SELECT id FROM users WHERE role = 'DRIVER'";
   // India: 00:02, 01:00 (19:30Z the day before), noon and 23:58.
   for (const now of [
     Date.UTC(2026, 2, 9, 18, 32),
@@ -16,10 +13,8 @@ it("the drivers' day stays inside the marketplace's current day, whatever the ho
     Date.UTC(2026, 2, 10, 6, 30),
     Date.UTC(2026, 2, 10, 18, 28),
   ]) {
-    const ours = `SELECT id FROM orders WHERE driver_id IN (${drivers}) AND order_number LIKE 'ORD-%-30%'`;
-    db.prepare(`DELETE FROM invoices WHERE order_id IN (${ours})`).run();
-    db.prepare(`DELETE FROM orders WHERE id IN (${ours})`).run();
-    seedDriver(db, now);
+    const db = openDb(':memory:');
+    seed(db, { now });
     const today = dateKeyIn(now, 'Asia/Kolkata');
     const rows = db
       .prepare(
@@ -43,9 +38,9 @@ it("the drivers' day stays inside the marketplace's current day, whatever the ho
       assert.ok(days(r) <= today);
     }
     assert.ok(todays.every((r) => Date.parse(r.assigned_at) >= startOfDayIn(now, 'Asia/Kolkata')));
+    assert.ok(db.prepare('SELECT id FROM users WHERE email = ?').get(SECOND_DRIVER_EMAIL));
+    db.close();
   }
-  assert.ok(db.prepare('SELECT id FROM users WHERE email = ?').get(SECOND_DRIVER_EMAIL));
-  db.close();
 });
 
 it('the day start of a zone, across a clock change', () => {

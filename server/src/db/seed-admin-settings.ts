@@ -1,16 +1,17 @@
 // Demo data for the admin console's settings: slots, PIN-code prices, drivers with their PIN
 // codes, catalogue corners (an empty category, brands without products), listings of different
 // ages, an inactive banner and more retailers. Runs after the catalogue and order seeds.
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
+import { DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { assignRetailerCode } from '../retailer-code';
 import { seedImage } from './seed-catalog-data';
 
-/** Rules for the PIN codes of the seeded addresses (the retailer's and the wholesalers'). */
+/**
+ * Rules for the PIN codes of the wholesalers' and other seeded addresses; the demo retailer's own
+ * (560001, 560025) are the checkout's (SEED_PINCODE_PRICES in seed-retail.ts). One rule per PIN code.
+ */
 export const SEED_PINCODE_PRICING = [
-  { pincode: '560001', delivery: 40, handling: 10, platform: 5, threshold: 500, small: 30, eta: 'Same day' },
-  { pincode: '560025', delivery: 40, handling: 10, platform: 5, threshold: 500, small: 30, eta: 'Same day' },
   { pincode: '400007', delivery: 60, handling: 15, platform: 10, threshold: 750, small: 40, eta: '1-2 days' },
   { pincode: '600002', delivery: 50, handling: 10, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
   {
@@ -23,8 +24,6 @@ export const SEED_PINCODE_PRICING = [
     eta: '2-3 days',
   },
 ];
-
-export const DEMO_DRIVER_PINCODES = ['560001', '560025'];
 
 export const SEED_EXTRA_DRIVERS = [
   {
@@ -65,27 +64,13 @@ export function seedAdminSettings(db: Db): void {
      VALUES ('Afternoon Fast-Track', '13:00', '15:00', 99, '12:00', 0)`,
   ).run();
 
-  const price = db.prepare(
-    `INSERT OR IGNORE INTO pincode_pricing (pincode, delivery_fee, handling_fee, platform_fee,
-       small_cart_threshold, small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time)
-     VALUES (?, ?, ?, ?, ?, ?, 0, 0, 1, ?)`,
-  );
-  for (const p of SEED_PINCODE_PRICING) {
-    price.run(p.pincode, p.delivery, p.handling, p.platform, p.threshold, p.small, p.eta);
-  }
-
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
        owner_name, retailer_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pin = db.prepare(
-    'INSERT OR IGNORE INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)',
-  );
-  const driver = db
-    .prepare('SELECT id FROM users WHERE email = ?')
-    .get(DEMO_ACCOUNTS.find((a) => a.role === 'Driver')!.email) as { id: number } | undefined;
-  if (driver) DEMO_DRIVER_PINCODES.forEach((code, i) => pin.run(driver.id, code, i));
+  // The demo driver's own PIN codes are the driver console's seed (seed-driver.ts).
+  const pin = db.prepare('INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)');
   for (const d of SEED_EXTRA_DRIVERS) {
     const id = Number(
       insUser.run(d.email, hash, d.firstName, d.lastName, d.phone, 'DRIVER', d.status, null, null, null)

@@ -4,6 +4,7 @@
 import { DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
+import { seedOrderNumber } from './seed-order-numbers';
 import { COMMISSION_RATE, roundRupees } from './seed-invoices';
 
 interface Person {
@@ -179,9 +180,7 @@ export function seedAdmin(db: Db): void {
        owner_name, business_address, gst_number)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insPin = db.prepare(
-    'INSERT OR IGNORE INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)',
-  );
+  const insPin = db.prepare('INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)');
   const ids = new Map<string, number>();
   for (const p of ADMIN_SEED_PEOPLE) {
     const a = p.address;
@@ -259,7 +258,7 @@ export function seedAdmin(db: Db): void {
     const driverId = spec.driver ? (ids.get(spec.driver) ?? null) : null;
     const orderId = Number(
       insOrder.run(
-        `ORD-${at.slice(0, 10).replace(/-/g, '')}-${6001 + n}`,
+        seedOrderNumber('admin', n, at.slice(0, 10)),
         ids.get(spec.retailer),
         spec.status,
         total,

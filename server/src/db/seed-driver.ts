@@ -6,7 +6,11 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { dateKeyIn, startOfDayIn } from '../market-time';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
+import { seedOrderNumber } from './seed-order-numbers';
 import { roundRupees, seedInvoices } from './seed-invoices';
+
+/** The demo driver's PIN codes: the demo retailer's shop and office. */
+export const DEMO_DRIVER_PINCODES = ['560001', '560025'];
 
 export const SECOND_DRIVER_EMAIL = 'kiran.driver@quilko.example';
 
@@ -244,7 +248,7 @@ export function seedDocumentContent(fileName: string): Buffer | undefined {
 export function seedDriver(db: Db, nowMs: number = Date.now()): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
-    `INSERT OR IGNORE INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
+    `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
        owner_name, business_address, retailer_code)
      VALUES (?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?)`,
   );
@@ -294,9 +298,9 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
   }
 
   const insPincode = db.prepare(
-    'INSERT OR IGNORE INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)',
+    'INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)',
   );
-  ['560001', '560025'].forEach((p, i) => insPincode.run(demoDriver, p, i));
+  DEMO_DRIVER_PINCODES.forEach((p, i) => insPincode.run(demoDriver, p, i));
   insPincode.run(secondDriver, '560025', 0);
 
   const slots = new Map(
@@ -377,7 +381,7 @@ export function seedDriver(db: Db, nowMs: number = Date.now()): void {
         };
     const orderId = Number(
       insOrder.run({
-        number: `ORD-${dateKeyIn(assignedAt).replace(/-/g, '')}-${3001 + n}`,
+        number: seedOrderNumber('driver', n, dateKeyIn(assignedAt)),
         userId,
         status: spec.status,
         payment: spec.payment,

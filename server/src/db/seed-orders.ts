@@ -1,7 +1,9 @@
 // The demo retailer's addresses and order history (with its invoices), and the delivery slots.
 import { DEMO_ACCOUNTS } from '../../../src/config/settings';
 import type { Db } from './index';
-import { COMMISSION_RATE, type OfferRef, roundRupees, seedInvoices, type UserRef } from './seed-invoices';
+import { seedOrderNumber } from './seed-order-numbers';
+import { seedOrderPrice } from './seed-order-price';
+import { COMMISSION_RATE, type OfferRef, seedInvoices, type UserRef } from './seed-invoices';
 
 interface SeedOrderSpec {
   status: string;
@@ -133,8 +135,8 @@ export function seedOrders(db: Db): void {
        delivery_charge, handling_fee, platform_fee, small_cart_fee, final_amount, delivery_otp,
        delivery_slot_id, delivery_date, delivery_slot, estimated_delivery, shipping_address, pincode,
        driver_id, assigned_at, actual_delivery, cod_collected, cancel_reason, cancelled_at, created_at, updated_at)
-     VALUES (@orderNumber, @userId, @status, @paymentMethod, @paymentStatus, @total, @deliveryCharge, 20, 10,
-       @smallCartFee, @final, @otp, @slotId, @deliveryDate, @slot, @deliveryDate, @shipping, @pincode,
+     VALUES (@orderNumber, @userId, @status, @paymentMethod, @paymentStatus, @total, @deliveryCharge,
+       @handlingFee, @platformFee, @smallCartFee, @final, @otp, @slotId, @deliveryDate, @slot, @deliveryDate, @shipping, @pincode,
        @driverId, @assignedAt, @deliveredAt, @codCollected, @cancelReason, @cancelledAt, @at, @at)`,
   );
   const insItem = db.prepare(
@@ -156,13 +158,17 @@ export function seedOrders(db: Db): void {
       })
       .filter((l) => l !== undefined);
     if (!lines.length) return;
-    const total = roundRupees(lines.reduce((s, l) => s + l.o.selling_price * l.qty, 0));
     const slot = SLOTS[spec.slot]!;
+    const price = seedOrderPrice(
+      db,
+      HOME_ADDRESS.pincode,
+      lines.map((l) => ({ unitPrice: l.o.selling_price, quantity: l.qty })),
+      slot.charge,
+    );
+    const { total, final } = price;
     const deliveryDate = new Date(at.getTime() + 24 * 3600_000).toISOString().slice(0, 10);
-    const smallCartFee = total < 500 ? 30 : 0;
-    const final = roundRupees(total + slot.charge + 20 + 10 + smallCartFee);
     const delivered = spec.status === 'DELIVERED';
-    const orderNumber = `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${String(1001 + n)}`;
+    const orderNumber = seedOrderNumber('history', n, atIso.slice(0, 10));
     const orderId = Number(
       insOrder.run({
         orderNumber,
@@ -171,8 +177,10 @@ export function seedOrders(db: Db): void {
         paymentMethod: spec.paymentMethod,
         paymentStatus: spec.paymentStatus,
         total,
-        deliveryCharge: slot.charge,
-        smallCartFee,
+        deliveryCharge: price.deliveryCharge,
+        handlingFee: price.handlingFee,
+        platformFee: price.platformFee,
+        smallCartFee: price.smallCartFee,
         final,
         otp: spec.otp,
         slotId: slotIds[spec.slot] ?? null,
@@ -196,9 +204,8 @@ export function seedOrders(db: Db): void {
         at: atIso,
       }).lastInsertRowid,
     );
-    const items = lines.map(({ o, qty, v }) => {
-      const lineTotal = roundRupees(o.selling_price * qty);
-      const commission = roundRupees((lineTotal * COMMISSION_RATE) / 100);
+    const items = lines.map(({ o, qty, v }, i) => {
+      const { total: lineTotal, commission } = price.lines[i]!;
       const colours = o.colors ? (JSON.parse(o.colors) as string[]) : [];
       const id = Number(
         insItem.run(

@@ -3,7 +3,9 @@
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { COMMISSION_RATE, roundRupees, seedInvoices } from './seed-invoices';
+import { seedOrderPrice } from './seed-order-price';
+import { seedOrderNumber } from './seed-order-numbers';
+import { COMMISSION_RATE, seedInvoices } from './seed-invoices';
 
 export const SECOND_RETAILER = {
   email: 'orders@fixitmobiles.example',
@@ -70,14 +72,6 @@ export const SEED_PINCODE_PRICES = [
 ];
 
 export function seedRetail(db: Db): void {
-  const price = db.prepare(
-    `INSERT INTO pincode_pricing (pincode, delivery_fee, handling_fee, platform_fee, small_cart_threshold,
-       small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time)
-     VALUES (@pincode, @deliveryFee, @handlingFee, @platformFee, @smallCartThreshold, @smallCartFee,
-       @minOrderValue, @maxOrderValue, @cod, @eta)`,
-  );
-  for (const p of SEED_PINCODE_PRICES) price.run({ ...p, cod: p.cod ? 1 : 0 });
-
   // Switched off by the administrator: never offered to retailers.
   db.prepare(
     `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
@@ -188,7 +182,6 @@ export function seedRetailOrders(db: Db): void {
     )
     .all() as Row[];
   if (!second || !slot || offers.length < 3) return;
-  const rule = SEED_PINCODE_PRICES.find((p) => p.pincode === '400050')!;
   const address = {
     type: 'HOME',
     name: 'Neha Sharma',
@@ -213,10 +206,12 @@ export function seedRetailOrders(db: Db): void {
   ];
   specs.forEach((spec, n) => {
     const at = new Date(now - spec.daysAgo * 86_400_000 - 3_600_000).toISOString();
-    const total = roundRupees(spec.lines.reduce((s, l) => s + (l.unit as number), 0));
-    const delivery = rule.deliveryFee + (slot.charge as number);
-    const small = total < rule.smallCartThreshold ? rule.smallCartFee : 0;
-    const final = roundRupees(total + delivery + rule.handlingFee + rule.platformFee + small);
+    const price = seedOrderPrice(
+      db,
+      address.pincode,
+      spec.lines.map((l) => ({ unitPrice: l.unit as number, quantity: 1 })),
+      slot.charge as number,
+    );
     const orderId = Number(
       db
         .prepare(
@@ -227,16 +222,16 @@ export function seedRetailOrders(db: Db): void {
            VALUES (?, ?, ?, 'COD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '400050', ?, ?, ?)`,
         )
         .run(
-          `ORD-${at.slice(0, 10).replace(/-/g, '')}-${4001 + n}`,
+          seedOrderNumber('retail', n, at.slice(0, 10)),
           second.id,
           spec.status,
           spec.paid,
-          total,
-          delivery,
-          rule.handlingFee,
-          rule.platformFee,
-          small,
-          final,
+          price.total,
+          price.deliveryCharge,
+          price.handlingFee,
+          price.platformFee,
+          price.smallCartFee,
+          price.final,
           spec.otp,
           slot.id,
           at.slice(0, 10),
@@ -254,7 +249,7 @@ export function seedRetailOrders(db: Db): void {
           at,
         ).lastInsertRowid,
     );
-    for (const l of spec.lines) {
+    spec.lines.forEach((l, i) => {
       const unit = l.unit as number;
       db.prepare(
         `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
@@ -269,14 +264,14 @@ export function seedRetailOrders(db: Db): void {
         l.quality,
         l.company,
         unit,
-        unit,
+        price.lines[i]!.total,
         COMMISSION_RATE,
-        roundRupees((unit * COMMISSION_RATE) / 100),
+        price.lines[i]!.commission,
         spec.item,
         at,
         at,
       );
-    }
+    });
     if (spec.status === 'DELIVERED') issueInvoicesFor(db, orderId);
   });
 }

@@ -4,6 +4,7 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
+import { seedOrderNumber } from './seed-order-numbers';
 import { SEED_SITE_SETTINGS, seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
 import { COMMISSION_RATE, roundRupees, splitTax, stateOfAddress } from './seed-invoices';
@@ -201,7 +202,7 @@ export function seedWholesale(db: Db): void {
     const delivered = spec.orderStatus === 'DELIVERED';
     const orderId = Number(
       insOrder.run({
-        orderNumber: `ORD-${atIso.slice(0, 10).replace(/-/g, '')}-${5001 + n}`,
+        orderNumber: seedOrderNumber('wholesale', n, atIso.slice(0, 10)),
         userId: buyer.id,
         status: spec.orderStatus,
         paymentStatus: delivered ? 'PAID' : 'PENDING',

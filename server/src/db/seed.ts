@@ -3,17 +3,19 @@ import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
-import { seedAdminSettings } from './seed-admin-settings';
+import { SEED_PINCODE_PRICING, seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
-import { seedRetail } from './seed-retail';
+import { SEED_PINCODE_PRICES, seedRetail } from './seed-retail';
 import { seedUserDocuments } from './seed-user-documents';
 import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
   offers?: number;
+  /** The time the driver console's demo day is laid out around; now by default. */
+  now?: number;
 }
 
 interface SeedUser {
@@ -102,14 +104,43 @@ function seedUsers(db: Db): void {
   }
 }
 
+/**
+ * Every seeded PIN-code rule, before any order is priced by them: the checkout's and the admin
+ * console's tables, one rule per PIN code (a second one fails the seed rather than vanish).
+ */
+function seedPincodePrices(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO pincode_pricing (pincode, delivery_fee, handling_fee, platform_fee, small_cart_threshold,
+       small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time)
+     VALUES (@pincode, @deliveryFee, @handlingFee, @platformFee, @smallCartThreshold, @smallCartFee,
+       @minOrderValue, @maxOrderValue, @cod, @eta)`,
+  );
+  for (const p of SEED_PINCODE_PRICES) insert.run({ ...p, cod: p.cod ? 1 : 0 });
+  for (const p of SEED_PINCODE_PRICING) {
+    insert.run({
+      pincode: p.pincode,
+      deliveryFee: p.delivery,
+      handlingFee: p.handling,
+      platformFee: p.platform,
+      smallCartThreshold: p.threshold,
+      smallCartFee: p.small,
+      minOrderValue: 0,
+      maxOrderValue: 0,
+      cod: 1,
+      eta: p.eta,
+    });
+  }
+}
+
 type Seeder = (db: Db, opts: SeedOptions) => void;
 // Each resource's demo data, in dependency order.
 const seeders: Seeder[] = [
   seedUsers,
   seedCatalog,
+  seedPincodePrices,
   seedOrders,
   seedRetail,
-  (db) => seedDriver(db),
+  (db, opts) => seedDriver(db, opts.now),
   seedWholesale,
   seedWholesalerAccounts,
   seedAdmin,

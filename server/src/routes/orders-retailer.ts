@@ -10,7 +10,7 @@ import { COMMISSION_RATE } from '../order-invoices';
 import { HttpError, badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import { toPaise, toRupees } from '../money';
 import { cancelOrderLines } from '../order-lines';
-import { orderLimitProblem, pincodeRule, priceCart } from '../pricing';
+import { commissionPaise, orderLimitProblem, pincodeRule, priceCart } from '../pricing';
 import { addressFields } from '../address-fields';
 import { OFFERED } from '../catalog-json';
 import { findOfferedSlot, offeredSlots } from '../delivery-slots';
@@ -133,7 +133,7 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number, calenda
     const o = offers.get(it.vendorListingId)!;
     const unit = toPaise(o.unit_price);
     const total = unit * it.quantity;
-    return { it, o, unit, total, commission: Math.round((total * COMMISSION_RATE) / 100) };
+    return { it, o, unit, total, commission: commissionPaise(total) };
   });
   const subtotal = lines.reduce((s, l) => s + l.total, 0);
 

@@ -1,0 +1,22 @@
+// Every seeded order's number comes from here: "ORD-<YYYYMMDD>-<n>", each console's demo orders in
+// a series of their own (the browser tests tell the wholesaler's own orders by their 50nn).
+export const SEED_ORDER_SERIES = {
+  /** The demo retailer's order history. */
+  history: 1001,
+  /** The driver console's deliveries. */
+  driver: 3001,
+  /** The second retailer's orders. */
+  retail: 4001,
+  /** The wholesaler console's orders. */
+  wholesale: 5001,
+  /** The admin console's orders. */
+  admin: 6001,
+} as const;
+
+const SERIES_SIZE = 1000;
+
+/** The number of the `index`-th order (from 0) of a series, placed on `day` ("YYYY-MM-DD"). */
+export function seedOrderNumber(series: keyof typeof SEED_ORDER_SERIES, index: number, day: string): string {
+  if (index < 0 || index >= SERIES_SIZE - 1) throw new Error(`Seed order series ${series} is full`);
+  return `ORD-${day.replace(/-/g, '')}-${SEED_ORDER_SERIES[series] + index}`;
+}

@@ -1,0 +1,64 @@
+// The demo data is written through the real rules: every PIN-code rule lands as its table gives it,
+// and the demo orders cost what POST "/orders" would have charged for them.
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { openDb } from '../src/db';
+import { seed } from '../src/db/seed';
+import { SEED_PINCODE_PRICING } from '../src/db/seed-admin-settings';
+import { SEED_ORDER_SERIES } from '../src/db/seed-order-numbers';
+import { SEED_PINCODE_PRICES } from '../src/db/seed-retail';
+import { toPaise, toRupees } from '../src/money';
+import { pincodeRule, priceCart } from '../src/pricing';
+
+const db = openDb(':memory:');
+seed(db);
+
+it('stores every seeded PIN-code rule as its table gives it, one rule per PIN code', () => {
+  const given = [
+    ...SEED_PINCODE_PRICES.map((p) => [p.pincode, p.deliveryFee, p.handlingFee, p.platformFee] as const),
+    ...SEED_PINCODE_PRICING.map((p) => [p.pincode, p.delivery, p.handling, p.platform] as const),
+  ];
+  assert.equal(new Set(given.map(([pin]) => pin)).size, given.length, 'a PIN code priced twice');
+  const stored = db.prepare(
+    'SELECT delivery_fee, handling_fee, platform_fee FROM pincode_pricing WHERE pincode = ?',
+  );
+  for (const [pin, delivery, handling, platform] of given) {
+    assert.deepEqual(
+      stored.get(pin),
+      { delivery_fee: delivery, handling_fee: handling, platform_fee: platform },
+      pin,
+    );
+  }
+});
+
+it("prices the retailers' demo orders as the checkout does", () => {
+  type Order = {
+    id: number;
+    order_number: string;
+    pincode: string;
+    delivery_slot_id: number | null;
+  } & Record<string, number>;
+  const series = [SEED_ORDER_SERIES.history, SEED_ORDER_SERIES.retail].map((start) =>
+    Math.floor(start / 1000),
+  );
+  const orders = (db.prepare('SELECT * FROM orders').all() as Order[]).filter((o) =>
+    series.includes(Math.floor(Number(/-(\d+)$/.exec(o.order_number)![1]) / 1000)),
+  );
+  assert.ok(orders.length >= 5, `only ${orders.length} demo orders`);
+  const items = db.prepare('SELECT unit_price, quantity FROM order_items WHERE order_id = ?');
+  const slotCharge = db.prepare('SELECT charge FROM delivery_slots WHERE id = ?');
+  for (const o of orders) {
+    const subtotal = (items.all(o.id) as { unit_price: number; quantity: number }[]).reduce(
+      (s, i) => s + toPaise(i.unit_price) * i.quantity,
+      0,
+    );
+    const charge =
+      o.delivery_slot_id === null ? 0 : (slotCharge.get(o.delivery_slot_id) as { charge: number }).charge;
+    const b = priceCart(pincodeRule(db, o.pincode)!, subtotal, toPaise(charge));
+    assert.deepEqual(
+      [o.total_amount, o.delivery_charge, o.handling_fee, o.platform_fee, o.small_cart_fee, o.final_amount],
+      [b.subtotal, b.deliveryFee, b.handlingFee, b.platformFee, b.smallCartFee, b.finalAmount].map(toRupees),
+      o.order_number,
+    );
+  }
+});
