@@ -3,7 +3,7 @@
 // still standing plus its fees, and its invoices follow through the one invoice builder.
 import type { Db } from './db';
 import { STANDING_LINE_SQL, syncOrderInvoices } from './order-invoices';
-import { sumPaise, toPaise, toRupees } from './money';
+import { toPaise, toRupees } from './money';
 import { pincodeRule } from './pricing';
 
 type Row = Record<string, unknown>;
@@ -44,7 +44,7 @@ export function settleOrderAmounts(db: Db, orderId: number, at: string): void {
     );
     return;
   }
-  const subtotal = sumPaise(standing.map((l) => l.total_price));
+  const subtotal = standing.reduce((sum, l) => sum + toPaise(l.total_price), 0);
   // Unchanged lines keep the amounts charged, whatever the PIN code's rule says today.
   if (subtotal === toPaise(Number(order.total_amount ?? 0))) return;
   const rule = order.pincode ? pincodeRule(db, String(order.pincode)) : undefined;
