@@ -44,20 +44,6 @@ export interface ApiServiceOptions {
   logRequests?: boolean;
 }
 
-let defaults: ApiServiceOptions = {};
-
-/**
- * Options every `ApiService` created afterwards starts from (tests point the services that
- * screens create themselves at a test backend and a fake store). Returns the undo.
- */
-export function setApiServiceDefaults(options: ApiServiceOptions): () => void {
-  const before = defaults;
-  defaults = { ...defaults, ...options };
-  return () => {
-    defaults = before;
-  };
-}
-
 /** One path segment from an id (ids arrive as numbers or text). */
 export function pathSeg(id: unknown): string {
   return encodeURIComponent(textOf(id));
@@ -175,7 +161,7 @@ export class ApiService {
   private _store?: SecureStorePort;
 
   constructor(options: ApiServiceOptions = {}) {
-    this._options = { ...defaults, ...options };
+    this._options = { ...options };
     this.baseUrl = this._options.baseUrl ?? API_BASE_URL;
     this._store = this._options.secureStore;
     this._client = createClient(this.baseUrl);

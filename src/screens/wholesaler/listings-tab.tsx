@@ -225,7 +225,12 @@ const styles = StyleSheet.create({
   info: { flex: 1, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   title: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary, flexShrink: 1 },
-  badge: { backgroundColor: '#DBEAFE', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  badge: {
+    backgroundColor: AppColors.primaryLight,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   badgeText: { ...poppinsFace(600), fontSize: 10, color: ROLE_COLOR },
   line: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },

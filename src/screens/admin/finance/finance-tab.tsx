@@ -20,12 +20,12 @@ import {
 } from './finance';
 
 const CARD_LOOK: readonly { icon: AdminIcon; color: string }[] = [
-  { icon: 'wallet', color: '#2563EB' },
-  { icon: 'check-circle-outline', color: '#10B981' },
-  { icon: 'dots-horizontal-circle-outline', color: '#F59E0B' },
-  { icon: 'percent', color: '#F59E0B' },
-  { icon: 'store', color: '#3B82F6' },
-  { icon: 'clock-outline', color: '#EF4444' },
+  { icon: 'wallet', color: AppColors.primary },
+  { icon: 'check-circle-outline', color: AppColors.success },
+  { icon: 'dots-horizontal-circle-outline', color: AppColors.warning },
+  { icon: 'percent', color: AppColors.warning },
+  { icon: 'store', color: AppColors.blue },
+  { icon: 'clock-outline', color: AppColors.error },
 ];
 
 const selectFinance = (s: AdminFields) => ({
@@ -103,7 +103,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
                 <Button
                   mode="contained"
                   icon="pencil"
-                  buttonColor="#10B981"
+                  buttonColor={AppColors.success}
                   onPress={() => void state.finance._showManualSettlementDialog()}
                 >
                   Record Manual Settlement
@@ -159,7 +159,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         subtitle={`Revenue contribution by seller for ${words}`}
         rows={objectList(analytics?.vendors)}
         amountKey="revenue"
-        color="#3B82F6"
+        color={AppColors.blue}
         icon="store"
         empty="No wholesaler revenue found for this period."
         detail={(r) => `${count(r.items)} items  •  Commission ${money(r.commission)}`}
@@ -169,7 +169,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         subtitle={`Top-spending buyers for ${words}`}
         rows={objectList(analytics?.retailers)}
         amountKey="totalAmount"
-        color="#10B981"
+        color={AppColors.success}
         icon="cart"
         empty="No retailer orders found for this period."
         detail={(r) => `${count(r.orders)} orders  •  Commission ${money(r.commission)}`}
@@ -179,7 +179,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         subtitle={`Cash collected by drivers in ${words}`}
         rows={objectList(analytics?.drivers)}
         amountKey="codCollected"
-        color="#F59E0B"
+        color={AppColors.warning}
         icon="moped"
         empty="No COD collections found for this period."
         detail={(r) =>
@@ -268,7 +268,7 @@ function Payouts({
               <Tooltip title="View ledger">
                 <IconButton
                   icon="book-open-variant"
-                  iconColor="#3B82F6"
+                  iconColor={AppColors.blue}
                   accessibilityLabel="View ledger"
                   onPress={() => void state.finance._showWholesalerLedger(p)}
                 />
@@ -276,7 +276,7 @@ function Payouts({
               <Tooltip title="Record payment">
                 <IconButton
                   icon="credit-card-outline"
-                  iconColor="#10B981"
+                  iconColor={AppColors.success}
                   accessibilityLabel="Record payment"
                   onPress={() => void state.finance._showRecordSettlementDialog(p)}
                 />
@@ -293,7 +293,7 @@ function Payouts({
         {settlements.length === 0 ? <Text style={styles.none}>No settlements recorded yet</Text> : null}
         {recentSettlementRows(settlements).map((r, i) => (
           <View key={i} style={styles.listRow}>
-            <MaterialCommunityIcons name="check-circle" size={20} color="#10B981" />
+            <MaterialCommunityIcons name="check-circle" size={20} color={AppColors.success} />
             <View style={styles.flex}>
               <Text style={styles.name}>{r.name}</Text>
               <Text style={styles.small}>{r.detail}</Text>
@@ -328,12 +328,12 @@ const styles = StyleSheet.create({
   cardTitle: { ...poppinsFace(600), fontSize: 16, color: AppColors.textPrimary },
   iconBox: { borderRadius: 8, padding: 6 },
   flex: { flex: 1 },
-  small: { ...poppinsFace(400), fontSize: 12, color: '#6B7280' },
-  none: { ...poppinsFace(400), fontSize: 13, color: '#9CA3AF', paddingVertical: 8 },
+  small: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
+  none: { ...poppinsFace(400), fontSize: 13, color: AppColors.textHint, paddingVertical: 8 },
   bar: { gap: 4 },
   barHead: { flexDirection: 'row', justifyContent: 'space-between' },
   barLabel: { ...poppinsFace(500), fontSize: 13, color: AppColors.textPrimary },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  track: { height: 8, borderRadius: 4, backgroundColor: AppColors.border, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   dayRow: { flexDirection: 'row', paddingVertical: 6, borderTopWidth: 1, borderTopColor: AppColors.border },
   dayDate: { ...poppinsFace(400), flex: 2, fontSize: 13, color: AppColors.textPrimary },
