@@ -1,6 +1,6 @@
 // `_buildOrderCard`: one order as the driver works it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
@@ -53,7 +53,7 @@ export interface OrderCardProps {
   order: Order;
 }
 
-export function OrderCard({ state, order }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ state, order }: OrderCardProps) {
   const key = textOf(order.id);
   const busy = useScreenState(state, (s: DriverFields) => s._busyOrders[key] === true);
   const status = textOf(order.status);
@@ -126,7 +126,7 @@ export function OrderCard({ state, order }: OrderCardProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function Chip({ text, color }: { text: string; color: string }) {
   return (

@@ -60,7 +60,7 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
   const day = driverDay(orders, nowMs);
   const rows: Row[] =
     inner === 0
-      ? day.active.map((order, i) => ({ kind: 'order', order, key: `o-${textOf(order.id)}-${i}` }))
+      ? day.active.map((order, i) => ({ kind: 'order', order, key: `o-${textOf(order.id) || `#${i}`}` }))
       : isLoading
         ? []
         : historyRows(grouped);
@@ -140,6 +140,10 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
           )
         }
         ListFooterComponent={<View style={styles.footer} />}
+        // Tall cards: the first few, then two at a time, two screens ahead.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={pulling}
