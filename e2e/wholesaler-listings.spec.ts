@@ -43,7 +43,11 @@ test.describe('wholesaler listings', () => {
     request,
   }) => {
     const c = await catalogue(request);
+    // The form's category list comes with the console's load; on a busy machine it may still be
+    // on its way when the tab opens, and a menu opened empty is no test of the form.
+    const categories = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/categories' && r.ok());
     await signInAs(page, 'Wholesaler');
+    await categories;
     await page.getByTestId('tab-add').click();
     const add = tab(page, 4);
     await add.getByTestId('form-category').click();
@@ -97,7 +101,11 @@ test.describe('wholesaler listings', () => {
     request,
   }) => {
     const c = await catalogue(request);
+    // The form's category list comes with the console's load; on a busy machine it may still be
+    // on its way when the tab opens, and a menu opened empty is no test of the form.
+    const categories = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/categories' && r.ok());
     await signInAs(page, 'Wholesaler');
+    await categories;
     await page.getByTestId('tab-add').click();
     const add = tab(page, 4);
 
