@@ -2,10 +2,11 @@
 // returned, closed and cancelled ones, bought by two shops of their own (so the demo retailer's
 // order history stays as it is). Also gives every retailer its alias code.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
+import { platformParty } from '../legal-entity';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { seedOrderNumber } from './seed-order-numbers';
-import { SEED_SITE_SETTINGS, seededRandom } from './seed-catalog';
+import { seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
 import { COMMISSION_RATE, roundRupees, splitTax, stateOfAddress } from './seed-invoices';
 
@@ -291,12 +292,7 @@ export function seedWholesalerAccounts(db: Db): void {
   );
   for (const s of SETTLEMENTS) insSettlement.run(w.id, s.paise, s.note, admin?.id ?? null, at(s.daysAgo));
 
-  const platform = {
-    name: String(SEED_SITE_SETTINGS.legalEntityName),
-    address: String(SEED_SITE_SETTINGS.legalAddress).replace(/\n/g, ', '),
-    state: String(SEED_SITE_SETTINGS.legalState),
-    gst: String(SEED_SITE_SETTINGS.legalGstNumber),
-  };
+  const platform = platformParty();
   const buyerState = stateOfAddress(w.business_address);
   const insInvoice = db.prepare(
     `INSERT INTO invoices (invoice_number, type, status, vendor_id, billed_user_id, seller_name, seller_address,
