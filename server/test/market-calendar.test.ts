@@ -88,6 +88,13 @@ for (const [zone, offset] of ZONES) {
          SELECT order_id, vendor_id, product_name, ?, 10, 10 * ?, 5, 0.5 * ?, 'ACCEPTED', ?, ?
          FROM order_items WHERE vendor_id = ? LIMIT 1`,
       );
+      // The seed's own sales of the week count too: the sales days are read against them.
+      now = local('2026-01-15T00:30');
+      const lastDays = async () => {
+        const r = await s.call('GET', '/analytics/summary?period=week', { token: wholesaler });
+        return (r.body.data.series as Row[]).slice(-3);
+      };
+      const before = await lastDays();
       const cases: [wall: string, quantity: number][] = [
         ['2026-01-13T23:59', 1],
         ['2026-01-14T00:01', 2],
@@ -97,17 +104,16 @@ for (const [zone, offset] of ZONES) {
         const at = new Date(local(wall)).toISOString();
         sell.run(q, q, q, at, at, me);
       }
-      now = local('2026-01-15T00:30');
-      const r = await s.call('GET', '/analytics/summary?period=week', { token: wholesaler });
-      const series = r.body.data.series as Row[];
-      assert.deepEqual(
-        series.slice(-3).map((p) => [p.date, p.items, p.revenue]),
-        [
-          ['2026-01-13', 1, 10],
-          ['2026-01-14', 6, 60],
-          ['2026-01-15', 0, 0],
-        ],
-      );
+      const added = (await lastDays()).map((p, i) => [
+        p.date,
+        Number(p.items) - Number(before[i]!.items),
+        Math.round((Number(p.revenue) - Number(before[i]!.revenue)) * 100) / 100,
+      ]);
+      assert.deepEqual(added, [
+        ['2026-01-13', 1, 10],
+        ['2026-01-14', 6, 60],
+        ['2026-01-15', 0, 0],
+      ]);
     });
   });
 }

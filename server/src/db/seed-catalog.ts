@@ -194,8 +194,8 @@ function seedOffers(db: Db, products: SeedProduct[], count: number, now: number)
 }
 
 /** Catalogue, offers, site settings and banners; `offers` sizes the catalogue. */
-export function seedCatalog(db: Db, opts: SeedOptions): void {
-  const now = Date.now();
+export function seedCatalog(db: Db, opts: SeedOptions & { now: number }): void {
+  const { now } = opts;
   seedSettings(db);
   const products = seedProducts(db, now);
   seedOffers(db, products, opts.offers ?? DEFAULT_SEED_OFFERS, now);

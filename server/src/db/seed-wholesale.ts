@@ -107,7 +107,7 @@ interface Offer {
   product_name: string;
 }
 
-export function seedWholesale(db: Db): void {
+export function seedWholesale(db: Db, now: number): void {
   const wholesaler = db
     .prepare('SELECT id FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as { id: number } | undefined;
@@ -180,7 +180,6 @@ export function seedWholesale(db: Db): void {
   );
 
   const rnd = seededRandom(16);
-  const now = Date.now();
   const specs: ItemSpec[] = [
     ...ACCEPTED_DAYS_AGO.map((d, i) => ({
       // Today's two sales are a couple of hours old; older ones at some hour of their day.
@@ -275,7 +274,7 @@ const SETTLEMENTS: { daysAgo: number; paise: number; note: string }[] = [
 ];
 
 /** The demo wholesaler's payouts and the platform's invoices to it (its fees, with GST). */
-export function seedWholesalerAccounts(db: Db): void {
+export function seedWholesalerAccounts(db: Db, now: number): void {
   const w = db
     .prepare('SELECT * FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as
@@ -285,7 +284,6 @@ export function seedWholesalerAccounts(db: Db): void {
     .prepare('SELECT id FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Admin')!.email) as { id: number } | undefined;
   if (!w) return;
-  const now = Date.now();
   const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
   const insSettlement = db.prepare(
     'INSERT INTO settlements (vendor_id, amount_paise, note, admin_id, created_at) VALUES (?, ?, ?, ?, ?)',
