@@ -99,7 +99,8 @@ it('counts every date it writes from the time it is given', () => {
         else if (DAY_KEY.test(v)) shift = Date.parse(`${w}T00:00Z`) - Date.parse(`${v}T00:00Z`);
         else continue;
         checked++;
-        const byDatabase = defaulted.has(column) && Date.parse(v) >= realStart - 1000 && Date.parse(v) <= realEnd;
+        const byDatabase =
+          defaulted.has(column) && Date.parse(v) >= realStart - 1000 && Date.parse(v) <= realEnd;
         if (shift !== DAY && !byDatabase) unmoved.add(`${name}.${column}: ${v} -> ${w}`);
       }
     });
