@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
-import { roundRupees } from '../money';
+import { roundRupees, sumPaise, toRupees } from '../money';
 
 type Row = Record<string, unknown>;
 
@@ -156,9 +156,16 @@ const routes: FastifyPluginAsync = async (app) => {
         now,
         item.id,
       );
-      db.prepare(
-        'UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), final_amount = ROUND(final_amount + ?, 2), updated_at = ? WHERE id = ?',
-      ).run(delta, delta, now, item.order_id);
+      const order = db
+        .prepare('SELECT total_amount, final_amount FROM orders WHERE id = ?')
+        .get(item.order_id) as Row;
+      const moved = (amount: unknown) => toRupees(sumPaise([Number(amount), delta]));
+      db.prepare('UPDATE orders SET total_amount = ?, final_amount = ?, updated_at = ? WHERE id = ?').run(
+        moved(order.total_amount),
+        moved(order.final_amount),
+        now,
+        item.order_id,
+      );
       return { id: item.id, orderId: item.order_id };
     })();
     return ok(result, { message: 'Item reassigned' });
