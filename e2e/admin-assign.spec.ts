@@ -87,8 +87,10 @@ test("the administrator reads a delivered order's invoices and downloads one", a
   await expect(page.getByText('Invoices regenerated')).toBeVisible();
   await expect(sheet.getByTestId('invoice-card')).toHaveCount(count);
 
-  // On the web the PDF opens in place of the app.
-  const response = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/download'));
+  // On the web the PDF opens in a new tab, the console staying as it was.
+  const response = page
+    .context()
+    .waitForEvent('response', (r) => new URL(r.url()).pathname.endsWith('/download'));
   await sheet.getByTestId('invoice-card').first().getByLabel('Download').click();
   const pdf = await response;
   expect(pdf.status()).toBe(200);

@@ -65,27 +65,30 @@ test.describe('the admin Settings tab', () => {
     await bar(page, 'Legal Entity Name updated');
     await expect(tab.getByTestId('setting-legalEntityName-value')).toHaveText('Quilko Trading LLP');
 
-    // A slot: an impossible window keeps the dialog open, a late one is created.
+    // A slot: a time that does not read keeps the dialog open; one past midnight is created.
     await tab.getByTestId('slot-add').click();
     const slot = page.getByTestId('slot-dialog');
     await slot.getByTestId('slot-name').fill('Late Night');
     await slot.getByTestId('slot-start').fill('2230');
-    await slot.getByTestId('slot-end').fill('22');
+    await slot.getByTestId('slot-end').fill('25');
     await slot.getByTestId('slot-submit').click();
-    await bar(page, 'End time must be after start time');
+    await bar(page, 'Enter valid times like 09:00 or 9');
     await expect(slot).toBeVisible();
-    await slot.getByTestId('slot-end').fill('23:45');
+    await slot.getByTestId('slot-end').fill('2:00');
     await slot.getByTestId('slot-submit').click();
     await bar(page, 'Slot created');
     await expect(slot).toBeHidden();
-    await expect(tab.getByTestId('slot-card').getByText('22:30 - 23:45')).toBeVisible();
+    await expect(tab.getByTestId('slot-card').getByText('22:30 - 02:00')).toBeVisible();
 
-    // A PIN rule: a five-digit code keeps the dialog open.
+    // A PIN rule: the dialog checks nothing and closes; the backend refuses a five-digit code.
     await tab.getByTestId('pricing-add').click();
-    const pricing = page.getByTestId('pricing-dialog');
+    let pricing = page.getByTestId('pricing-dialog');
     await pricing.getByTestId('pricing-pincode').fill('41100');
     await pricing.getByTestId('pricing-submit').click();
-    await bar(page, 'Enter a valid 6-digit PIN code');
+    await expect(pricing).toBeHidden();
+    await bar(page, 'pincode: Enter a valid 6-digit PIN code');
+    await tab.getByTestId('pricing-add').click();
+    pricing = page.getByTestId('pricing-dialog');
     await pricing.getByTestId('pricing-pincode').fill(' 411001 ');
     await pricing.getByTestId('pricing-deliveryFee').fill('35');
     await pricing.getByTestId('pricing-platformFee').fill('7.5');
@@ -116,7 +119,7 @@ test.describe('the admin Settings tab', () => {
     tab = page.getByTestId('admin-tab-page-4');
     await expect(tab.getByTestId('setting-returnPolicyEnabled').getByRole('switch')).not.toBeChecked();
     await expect(tab.getByTestId('setting-legalEntityName-value')).toHaveText('Quilko Trading LLP');
-    await expect(tab.getByTestId('slot-card').getByText('22:30 - 23:45')).toBeVisible();
+    await expect(tab.getByTestId('slot-card').getByText('22:30 - 02:00')).toBeVisible();
     await expect(tab.getByTestId('pricing-row-411001')).toContainText('Next day');
     await expect(tab.getByTestId('drivers-card')).toContainText('drivers registered');
 

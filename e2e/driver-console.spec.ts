@@ -50,6 +50,9 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
   await card.getByRole('button', { name: 'Delivered' }).click();
   await page.getByTestId('otp-field').fill('00a0');
   await expect(page.getByTestId('otp-field')).toHaveValue('000');
+  // A pasted code loses its other characters before the length cap applies.
+  await page.getByTestId('otp-field').fill('12ab34');
+  await expect(page.getByTestId('otp-field')).toHaveValue('1234');
   await page.getByTestId('otp-field').fill('0000');
   await page.getByRole('button', { name: 'Deliver', exact: true }).click();
   await expect(page.getByText('Invalid OTP. 4 attempts left.')).toBeVisible();

@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, settledTop, signInAsRetailer, test } from './fixtures';
+import { demoEmail, expect, settledTop, signInAs, signInAsRetailer, test } from './fixtures';
 
 /**
  * Every text and input on screen whose font is neither Poppins nor an icon font. A text styled
  * in place without a Poppins face falls back to the browser's system stack, which looks wrong and
  * costs a font lookup on every first layout.
  */
-function textsOutsidePoppins(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function textsOutsidePoppins(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((root) => {
     const out: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    const scope = root ? document.querySelector(`[data-testid="${root}"]`) : document.body;
+    for (const el of Array.from(scope?.querySelectorAll('*') ?? [])) {
       if (['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName)) continue;
       const isInput = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
       const ownText = Array.from(el.childNodes).some(
@@ -23,7 +24,7 @@ function textsOutsidePoppins(page: Page): Promise<string[]> {
       }
     }
     return out;
-  });
+  }, within);
 }
 
 test('sign-in, registration and the storefront draw all their texts in Poppins', async ({ page }) => {
@@ -61,4 +62,29 @@ test('sign-in, registration and the storefront draw all their texts in Poppins',
   await page.getByTestId('tab-cart').click();
   await expect(page.getByTestId('cart-tab')).toBeVisible();
   expect(await textsOutsidePoppins(page), 'cart').toEqual([]);
+});
+
+test("the admin's user detail and verification sheets draw all their texts in Poppins", async ({ page }) => {
+  await signInAs(page, 'Admin');
+
+  await page.getByTestId('admin-tab-users').click();
+  await page
+    .getByTestId('admin-tab-page-2')
+    .getByTestId(`user-card-${demoEmail('Driver')}`)
+    .getByText('DRIVER', { exact: true })
+    .click();
+  const detail = page.getByTestId('user-detail-sheet');
+  await expect(detail.getByText('Verification Documents')).toBeVisible();
+  await expect(detail.getByText(/No stats available|totalDeliveries/).first()).toBeVisible();
+  await settledTop(detail.getByLabel('Bottom sheet handle'));
+  expect(await textsOutsidePoppins(page, 'user-detail-sheet'), 'user detail').toEqual([]);
+  await page.goBack();
+  await expect(detail).toBeHidden();
+
+  await page.getByTestId('admin-bottom-bar').getByText('Settings', { exact: true }).click();
+  await page.getByTestId('admin-tab-page-4').getByTestId('tile-verification').click();
+  const verification = page.getByTestId('user-verification-sheet');
+  await expect(verification.getByText('User Verification')).toBeVisible();
+  await settledTop(verification.getByLabel('Bottom sheet handle'));
+  expect(await textsOutsidePoppins(page, 'user-verification-sheet'), 'verification').toEqual([]);
 });

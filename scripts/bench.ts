@@ -14,7 +14,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
 import { groupListingsIntoProducts } from '../src/screens/retailer/product';
 import { runLoad } from './bench-server';
-import { buildWeb, webBuildIsStale } from './build-web';
+import { benchWebDir } from './build-web';
 import { findChromium } from './chromium-path';
 
 const OFFERS = 7000;
@@ -61,15 +61,7 @@ async function measurePair(page: Page): Promise<{ a: number; b: number }> {
 }
 
 async function main() {
-  const root = path.resolve(__dirname, '..');
-  let webDir = process.env.BENCH_WEB_DIR;
-  if (!webDir) {
-    if (webBuildIsStale()) {
-      console.log('Building the web export…');
-      buildWeb();
-    }
-    webDir = path.join(root, 'dist');
-  }
+  const webDir = benchWebDir();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-'));
   const app = await buildApp({
     dbPath: ':memory:',

@@ -31,6 +31,16 @@ export function buildWeb(env: Record<string, string> = {}): void {
   runExpo(['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
 }
 
+/** The web export a benchmark serves: BENCH_WEB_DIR when set, else dist/, built first when stale. */
+export function benchWebDir(): string {
+  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
+  if (webBuildIsStale()) {
+    console.log('Building the web export…');
+    buildWeb();
+  }
+  return DIST;
+}
+
 if (require.main === module) {
   if (process.argv.includes('--force') || webBuildIsStale()) buildWeb();
   else console.log('web build is up to date');

@@ -1,71 +1,101 @@
 // The marketplace's figures for a period, as the admin console's Finance and Overview tabs read
-// them. Sums are made in whole paise.
-import type { Db } from './db';
-import { toPaise, toRupees } from './money';
+// them. Sums are made in whole paise, by SQLite.
+import { KeptUntilWrite, type Db } from './db';
 import type { MarketCalendar } from './market-time';
+import { toRupees } from './money';
 import { vendorBalances } from './vendor-balances';
 import { dailySeries, periodStart } from './sales-series';
 
 type Row = Record<string, unknown>;
 
 const DEAD_ITEMS = "('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')";
-const paise = (v: unknown) => toPaise(Number(v ?? 0));
 const rupees = toRupees;
 const nameOf = (r: Row, prefix: string) =>
   (r[`${prefix}_business_name`] as string | null) ??
   `${String(r[`${prefix}_first_name`] ?? '')} ${String(r[`${prefix}_last_name`] ?? '')}`.trim();
 
+const PAISE = (column: string) => `to_paise(${column})`;
+
+const kept = new WeakMap<Db, KeptUntilWrite<ReturnType<typeof summary>>>();
+
+/**
+ * The figures of the period ending today, kept until the next write: the console asks for them on
+ * every load and on every change of period.
+ */
 export function adminSummary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
+  let cache = kept.get(db);
+  if (!cache) kept.set(db, (cache = new KeptUntilWrite(db)));
+  return cache.get(`${period}|${days}|${calendar.timeZone}|${calendar.dateKey(now)}`, () =>
+    summary(db, period, days, now, calendar),
+  );
+}
+
+/** Every figure is summed by SQLite over the period's orders and lines; JavaScript only sorts and names. */
+function summary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
   const since = new Date(periodStart(days, now, calendar)).toISOString();
-  const orders = db
+  const byRetailer = db
     .prepare(
-      `SELECT o.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
-       FROM orders o JOIN users u ON u.id = o.user_id WHERE o.created_at >= ? AND o.status != 'CANCELLED'`,
+      `SELECT r.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
+       FROM (SELECT o.user_id, SUM(${PAISE('o.final_amount')}) AS total,
+               SUM(CASE WHEN o.payment_status = 'PAID' THEN ${PAISE('o.final_amount')} ELSE 0 END) AS paid,
+               COUNT(*) AS orders, MIN(o.id) AS first
+             FROM orders o INDEXED BY orders_created
+             WHERE o.created_at >= ? AND o.status != 'CANCELLED' GROUP BY o.user_id) r
+       JOIN users u ON u.id = r.user_id`,
     )
     .all(since) as Row[];
-  const items = db
+  const lines = db
     .prepare(
-      `SELECT oi.*, o.user_id, v.business_name AS v_business_name, v.first_name AS v_first_name, v.last_name AS v_last_name
-       FROM order_items oi JOIN orders o ON o.id = oi.order_id JOIN users v ON v.id = oi.vendor_id
-       WHERE o.created_at >= ? AND o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}`,
+      `SELECT l.*, v.business_name AS v_business_name, v.first_name AS v_first_name, v.last_name AS v_last_name
+       FROM (SELECT oi.vendor_id, o.user_id, SUM(${PAISE('oi.total_price')}) AS revenue,
+               SUM(${PAISE('oi.commission_amount')}) AS commission, SUM(oi.quantity) AS items, MIN(oi.id) AS first
+             FROM orders o INDEXED BY orders_created CROSS JOIN order_items oi ON oi.order_id = o.id
+             WHERE o.created_at >= ? AND o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}
+             GROUP BY oi.vendor_id, o.user_id) l
+       JOIN users v ON v.id = l.vendor_id`,
     )
     .all(since) as Row[];
 
   let total = 0;
   let paid = 0;
-  const retailers = new Map<number, { name: string; total: number; orders: number; commission: number }>();
-  for (const o of orders) {
-    const amount = paise(o.final_amount);
-    total += amount;
-    if (o.payment_status === 'PAID') paid += amount;
-    const r = retailers.get(o.user_id as number) ?? {
+  const retailers = new Map<
+    number,
+    { name: string; total: number; orders: number; commission: number; first: number }
+  >();
+  for (const o of byRetailer) {
+    total += Number(o.total);
+    paid += Number(o.paid);
+    retailers.set(o.user_id as number, {
       name: nameOf(o, 'u'),
-      total: 0,
-      orders: 0,
+      total: Number(o.total),
+      orders: Number(o.orders),
       commission: 0,
-    };
-    r.total += amount;
-    r.orders += 1;
-    retailers.set(o.user_id as number, r);
+      first: Number(o.first),
+    });
   }
   let revenue = 0;
   let commission = 0;
-  const vendors = new Map<number, { name: string; revenue: number; items: number; commission: number }>();
-  for (const i of items) {
-    revenue += paise(i.total_price);
-    commission += paise(i.commission_amount);
-    const v = vendors.get(i.vendor_id as number) ?? {
-      name: nameOf(i, 'v'),
+  const vendors = new Map<
+    number,
+    { name: string; revenue: number; items: number; commission: number; first: number }
+  >();
+  for (const l of lines) {
+    revenue += Number(l.revenue);
+    commission += Number(l.commission);
+    const v = vendors.get(l.vendor_id as number) ?? {
+      name: nameOf(l, 'v'),
       revenue: 0,
       items: 0,
       commission: 0,
+      first: Number(l.first),
     };
-    v.revenue += paise(i.total_price);
-    v.items += Number(i.quantity);
-    v.commission += paise(i.commission_amount);
-    vendors.set(i.vendor_id as number, v);
-    const r = retailers.get(i.user_id as number);
-    if (r) r.commission += paise(i.commission_amount);
+    v.revenue += Number(l.revenue);
+    v.items += Number(l.items);
+    v.commission += Number(l.commission);
+    v.first = Math.min(v.first, Number(l.first));
+    vendors.set(l.vendor_id as number, v);
+    const r = retailers.get(l.user_id as number);
+    if (r) r.commission += Number(l.commission);
   }
   const drivers = db
     .prepare(
@@ -91,7 +121,7 @@ export function adminSummary(db: Db, period: string, days: number, now: number, 
       pendingRevenue: rupees(total - paid),
     },
     vendors: [...vendors.values()]
-      .sort((a, b) => b.revenue - a.revenue)
+      .sort((a, b) => b.revenue - a.revenue || a.first - b.first)
       .map((v) => ({
         name: v.name,
         revenue: rupees(v.revenue),
@@ -99,7 +129,7 @@ export function adminSummary(db: Db, period: string, days: number, now: number, 
         commission: rupees(v.commission),
       })),
     retailers: [...retailers.values()]
-      .sort((a, b) => b.total - a.total)
+      .sort((a, b) => b.total - a.total || a.first - b.first)
       .map((r) => ({
         name: r.name,
         totalAmount: rupees(r.total),
@@ -113,6 +143,16 @@ export function adminSummary(db: Db, period: string, days: number, now: number, 
       phone: d.phone ?? null,
       lastCollectionAt: d.last_at ?? null,
     })),
-    series: dailySeries(items as Parameters<typeof dailySeries>[0], days, now, calendar),
+    series: dailySeries(
+      db,
+      {
+        from: 'order_items oi JOIN orders o ON o.id = oi.order_id',
+        where: `o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}`,
+        params: [],
+      },
+      days,
+      now,
+      calendar,
+    ),
   };
 }

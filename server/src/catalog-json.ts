@@ -112,17 +112,13 @@ export function listingJson(r: Row) {
   };
 }
 
-const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
-const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
-const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
+// SQL twins of the readers' `text`, `num` and `=== 1` for JSON built by SQLite.
+export const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
+export const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
+export const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
 
-/**
- * `{...listingJson(r), vendor: publicVendorJson(r)}` built by SQLite as JSON text, over
- * `vendor_listings l JOIN users v`. For lists of thousands of offers this skips a JS row object
- * per offer and its re-serialisation; the keys, their order and the defaults must stay those of
- * the two readers above (a test compares the two).
- */
-export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(
+/** `listingJson(r)`'s keys and values as json_object arguments, over `vendor_listings l`. */
+export const LISTING_JSON_SQL_FIELDS = `
   'id', l.id, 'productId', l.product_id, 'vendorId', l.vendor_id,
   'price', IFNULL(${sqlNum('l.price')}, 0),
   'sellingPrice', COALESCE(${sqlNum('l.selling_price')}, ${sqlNum('l.price')}, 0),
@@ -133,7 +129,15 @@ export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(
   'isActive', ${sqlFlag('l.is_active')},
   'quality', ${sqlText('l.quality')}, 'company', ${sqlText('l.company')}, 'colors', ${sqlText('l.colors')},
   'image', ${sqlText('l.image')}, 'images', ${sqlText('l.images')},
-  'createdAt', l.created_at, 'updatedAt', l.updated_at,
+  'createdAt', l.created_at, 'updatedAt', l.updated_at`;
+
+/**
+ * `{...listingJson(r), vendor: publicVendorJson(r)}` built by SQLite as JSON text, over
+ * `vendor_listings l JOIN users v`. For lists of thousands of offers this skips a JS row object
+ * per offer and its re-serialisation; the keys, their order and the defaults must stay those of
+ * the two readers above (a test compares the two).
+ */
+export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
   'vendor', json_object('id', v.id, 'businessName', IFNULL(${sqlText('v.business_name')}, ''),
     'isOnline', ${sqlFlag('v.is_online')}))`;
 

@@ -1,5 +1,5 @@
 // Invoice PDFs: one page per invoice, as the invoice JSON (`invoiceJson`) describes it.
-import { formatInvoiceCurrency } from '../../src/utils/money';
+import { invoiceCurrency } from '../../src/utils/money';
 import { unicodeDocument, warmUpFonts } from './pdf-fonts';
 
 type Json = Record<string, unknown>;
@@ -7,7 +7,7 @@ type Json = Record<string, unknown>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 // As the app's invoice view shows money: "₹1,23,456.50".
-const money = (v: unknown) => formatInvoiceCurrency(num(v));
+const money = (v: unknown) => invoiceCurrency(num(v));
 
 const TYPE_TITLES: Record<string, string> = {
   GOODS: 'Tax Invoice',

@@ -1,6 +1,7 @@
 // The one validate-and-create path of a wholesaler's listing, shared by POST "/vendor-listings"
 // and the price-sheet upload, so a sheet row is held to exactly the rules of the form.
 import type { Db } from './db';
+import { preparedOnce } from './db';
 import { roundRupees } from './money';
 import { badRequest, conflict } from './http';
 import { fieldWords } from './refusals';
@@ -155,11 +156,20 @@ const idOf = (v: unknown, field: string): number => {
   return Number(t);
 };
 
+/** A listing whose fields passed their checks, ready to store. */
+export type CheckedListing = ReturnType<typeof checkListing>;
+
 /**
  * Checks every field, finds (or makes) the catalogue product of that category and model, refuses a
  * second listing of one product and quality, and stores the listing. Answers its id.
  */
 export function createListing(db: Db, vendorId: number, f: ListingFields, at: string): number {
+  const checked = checkListing(f);
+  return db.transaction(() => storeListing(db, vendorId, checked, at))();
+}
+
+/** The field checks of a listing, which need no database (a sheet runs them in slices). */
+export function checkListing(f: ListingFields) {
   const categoryId = idOf(f.categoryId, 'categoryId');
   const modelId = idOf(f.modelId, 'modelId');
   const values = {
@@ -175,67 +185,151 @@ export function createListing(db: Db, vendorId: number, f: ListingFields, at: st
     images: imageList(f.images),
   };
   const productName = optionalText(f.productName, 'productName', MAX_NAME);
+  return { categoryId, modelId, values, productName };
+}
 
-  const category = db.prepare('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
-    { id: number; name: string } | undefined;
-  if (!category) throw badRequest('Unknown category');
-  const model = db
-    .prepare(
-      'SELECT m.id, m.name, b.name AS brand FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
-    )
-    .get(modelId) as { id: number; name: string; brand: string } | undefined;
-  if (!model) throw badRequest('Unknown model');
+// SQLite's NOCASE folds ASCII letters only.
+const listingKey = (productId: number, quality: string) =>
+  `${productId}/${quality.replace(/[A-Z]/g, (c) => c.toLowerCase())}`;
 
-  return db.transaction(() => {
-    const name = productName ?? [model.brand, model.name, category.name].join(' ');
-    const found = db
-      .prepare(
+/**
+ * The catalogue rows a listing is checked against, read once per id and product for as long as the
+ * object lives: a sheet keeps one for its transaction, in which nothing else writes.
+ */
+export class ListingLookups {
+  private readonly categories = new Map<number, { id: number; name: string } | undefined>();
+  private readonly models = new Map<number, { id: number; name: string; brand: string } | undefined>();
+  private readonly products = new Map<string, number | undefined>();
+
+  constructor(private readonly db: Db) {}
+
+  category(id: number) {
+    if (!this.categories.has(id)) {
+      const row = preparedOnce(this.db, 'SELECT id, name FROM categories WHERE id = ?').get(id) as
+        { id: number; name: string } | undefined;
+      this.categories.set(id, row);
+    }
+    return this.categories.get(id);
+  }
+
+  model(id: number) {
+    if (!this.models.has(id)) {
+      const row = preparedOnce(
+        this.db,
+        'SELECT m.id, m.name, b.name AS brand FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
+      ).get(id) as { id: number; name: string; brand: string } | undefined;
+      this.models.set(id, row);
+    }
+    return this.models.get(id);
+  }
+
+  /** The product of the category and model, the one of that name first. */
+  product(categoryId: number, modelId: number, name: string): number | undefined {
+    const key = `${categoryId}/${modelId}/${name}`;
+    if (!this.products.has(key)) {
+      const row = preparedOnce(
+        this.db,
         `SELECT id FROM products WHERE category_id = ? AND model_id = ?
          ORDER BY (name = ? COLLATE NOCASE) DESC, id LIMIT 1`,
-      )
-      .get(categoryId, modelId, name) as { id: number } | undefined;
-    const productId =
-      found?.id ??
-      Number(
-        db
-          .prepare(
-            `INSERT INTO products (category_id, model_id, name, product_type, images, created_at, updated_at)
-             VALUES (?, ?, ?, NULL, ?, ?, ?)`,
-          )
-          .run(categoryId, modelId, name, JSON.stringify(values.image ? [values.image] : []), at, at)
-          .lastInsertRowid,
-      );
-    const duplicate = db
-      .prepare(
-        `SELECT 1 FROM vendor_listings WHERE vendor_id = ? AND product_id = ?
-           AND IFNULL(quality, '') = ? COLLATE NOCASE`,
-      )
-      .get(vendorId, productId, values.quality ?? '');
-    if (duplicate) throw conflict(DUPLICATE_LISTING);
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO vendor_listings (vendor_id, product_id, price, selling_price, original_price, stock,
-             min_order_qty, quality, company, colors, image, images, warranty_days, is_active, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(
-          vendorId,
-          productId,
-          values.price,
-          values.price,
-          values.originalPrice,
-          values.stock,
-          values.minOrderQty,
-          values.quality,
-          values.company,
-          values.colors,
-          values.image,
-          values.images,
-          values.warrantyDays,
-          at,
-          at,
-        ).lastInsertRowid,
+      ).get(categoryId, modelId, name) as { id: number } | undefined;
+      this.products.set(key, row?.id);
+    }
+    return this.products.get(key);
+  }
+
+  private readonly listed = new Map<number, Set<string>>();
+
+  /**
+   * Reads the wholesaler's listings once, so each duplicate check is a look-up (for many rows of
+   * one wholesaler, a sheet).
+   */
+  readListingsOf(vendorId: number): void {
+    const rows = preparedOnce(
+      this.db,
+      "SELECT product_id, IFNULL(quality, '') AS quality FROM vendor_listings WHERE vendor_id = ?",
+    ).all(vendorId) as { product_id: number; quality: string }[];
+    this.listed.set(vendorId, new Set(rows.map((r) => listingKey(r.product_id, r.quality))));
+  }
+
+  /** Whether the wholesaler lists the product in that quality (case aside, as NOCASE compares). */
+  listsAlready(vendorId: number, productId: number, quality: string): boolean {
+    const kept = this.listed.get(vendorId);
+    if (kept) return kept.has(listingKey(productId, quality));
+    return !!preparedOnce(
+      this.db,
+      `SELECT 1 FROM vendor_listings WHERE vendor_id = ? AND product_id = ?
+         AND IFNULL(quality, '') = ? COLLATE NOCASE`,
+    ).get(vendorId, productId, quality);
+  }
+
+  madeListing(vendorId: number, productId: number, quality: string): void {
+    this.listed.get(vendorId)?.add(listingKey(productId, quality));
+  }
+
+  /** After a product of the category and model was made: what was read for them is gone. */
+  madeProduct(categoryId: number, modelId: number): void {
+    const prefix = `${categoryId}/${modelId}/`;
+    for (const k of this.products.keys()) if (k.startsWith(prefix)) this.products.delete(k);
+  }
+}
+
+/**
+ * The catalogue's checks and the insert of a checked listing; answers its id. Every refusal comes
+ * before the first write, so a refused row leaves nothing (a sheet runs many in one transaction).
+ */
+export function storeListing(
+  db: Db,
+  vendorId: number,
+  checked: CheckedListing,
+  at: string,
+  lookups = new ListingLookups(db),
+): number {
+  const { categoryId, modelId, values, productName } = checked;
+  const category = lookups.category(categoryId);
+  if (!category) throw badRequest('Unknown category');
+  const model = lookups.model(modelId);
+  if (!model) throw badRequest('Unknown model');
+
+  const name = productName ?? [model.brand, model.name, category.name].join(' ');
+  const found = lookups.product(categoryId, modelId, name);
+  // A product not made yet has no listings: only a found one can hold a duplicate.
+  const duplicate = found !== undefined && lookups.listsAlready(vendorId, found, values.quality ?? '');
+  if (duplicate) throw conflict(DUPLICATE_LISTING);
+  let productId = found;
+  if (productId === undefined) {
+    productId = Number(
+      preparedOnce(
+        db,
+        `INSERT INTO products (category_id, model_id, name, product_type, images, created_at, updated_at)
+           VALUES (?, ?, ?, NULL, ?, ?, ?)`,
+      ).run(categoryId, modelId, name, JSON.stringify(values.image ? [values.image] : []), at, at)
+        .lastInsertRowid,
     );
-  })();
+    lookups.madeProduct(categoryId, modelId);
+  }
+  lookups.madeListing(vendorId, productId, values.quality ?? '');
+  return Number(
+    preparedOnce(
+      db,
+      `INSERT INTO vendor_listings (vendor_id, product_id, price, selling_price, original_price, stock,
+           min_order_qty, quality, company, colors, image, images, warranty_days, is_active, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ).run(
+      vendorId,
+      productId,
+      values.price,
+      values.price,
+      values.originalPrice,
+      values.stock,
+      values.minOrderQty,
+      values.quality,
+      values.company,
+      values.colors,
+      values.image,
+      values.images,
+      values.warrantyDays,
+      at,
+      at,
+    ).lastInsertRowid,
+  );
 }

@@ -21,6 +21,15 @@ function personJson(r: Row, prefix: string) {
   };
 }
 
+/** Order lines with their seller (`v`), listing, product, category, model and brand. */
+export const ORDER_ITEM_FROM = `FROM order_items oi
+  JOIN users v ON v.id = oi.vendor_id
+  LEFT JOIN vendor_listings l ON l.id = oi.vendor_listing_id
+  LEFT JOIN products p ON p.id = oi.product_id
+  LEFT JOIN categories c ON c.id = p.category_id
+  LEFT JOIN models m ON m.id = p.model_id
+  LEFT JOIN brands b ON b.id = m.brand_id`;
+
 export function itemsForOrders(db: Db, orderIds: number[], opts: OrderJsonOptions = {}): Map<number, Row[]> {
   const byOrder = new Map<number, Row[]>();
   if (!orderIds.length) return byOrder;
@@ -31,13 +40,7 @@ export function itemsForOrders(db: Db, orderIds: number[], opts: OrderJsonOption
          v.id AS v_id, v.business_name AS v_business_name, v.business_address AS v_business_address,
          v.phone AS v_phone, v.first_name AS v_first_name,
          ${PRODUCT_COLUMNS}
-       FROM order_items oi
-       JOIN users v ON v.id = oi.vendor_id
-       LEFT JOIN vendor_listings l ON l.id = oi.vendor_listing_id
-       LEFT JOIN products p ON p.id = oi.product_id
-       LEFT JOIN categories c ON c.id = p.category_id
-       LEFT JOIN models m ON m.id = p.model_id
-       LEFT JOIN brands b ON b.id = m.brand_id
+       ${ORDER_ITEM_FROM}
        WHERE oi.order_id IN (${placeholders(orderIds.length)})
        ORDER BY oi.id`,
     )

@@ -1,6 +1,7 @@
 // Sales figures summed per market day.
 import type { MarketCalendar } from './market-time';
-import { toPaise, toRupees } from './money';
+import type { Db } from './db';
+import { toRupees } from './money';
 
 export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
 
@@ -12,37 +13,67 @@ export interface SeriesPoint {
   items: number;
 }
 
+/** Order lines to sum, as SQL: FROM (`oi` the order_items row) and WHERE, with their parameters. */
+export interface SalesLines {
+  from: string;
+  where: string;
+  params: unknown[];
+}
+
+const DAY_MS = 86_400_000;
+
+/** The first instant of each day and of the day after the last, of consecutive "YYYY-MM-DD" days. */
+function dayBounds(keys: string[], calendar: MarketCalendar): number[] {
+  const after = calendar.addDays(keys[keys.length - 1]!, 1);
+  const first = calendar.at(keys[0]!, '00:00');
+  const end = calendar.at(after, '00:00');
+  // Without a change of the zone's offset in the period every day is 24 hours long.
+  if (end - first === keys.length * DAY_MS) return [...keys, after].map((_, i) => first + i * DAY_MS);
+  return [...keys, after].map((k) => calendar.at(k, '00:00'));
+}
+
 /**
- * One entry per market day, oldest first, ending today, empty days included. Amounts are summed
- * in whole paise so that many small lines do not drift.
+ * One entry per market day, oldest first, ending today, empty days included. SQLite sums each
+ * day's lines (by `oi.created_at`) in whole paise (`to_paise`), so many small lines do not drift,
+ * reading them through an index on the day's range rather than handing every line to JavaScript.
  */
 export function dailySeries(
-  rows: { created_at: string; total_price: number; commission_amount: number; quantity: number }[],
+  db: Db,
+  lines: SalesLines,
   days: number,
   now: number,
   calendar: MarketCalendar,
 ): SeriesPoint[] {
   const today = calendar.dateKey(now);
-  const sums = new Map<string, { revenue: number; commission: number; items: number }>();
-  for (let i = days - 1; i >= 0; i -= 1) {
-    sums.set(calendar.addDays(today, -i), { revenue: 0, commission: 0, items: 0 });
-  }
-  for (const r of rows) {
-    const at = Date.parse(r.created_at);
-    if (Number.isNaN(at)) continue;
-    const s = sums.get(calendar.dateKey(at));
-    if (!s) continue;
-    s.revenue += toPaise(r.total_price);
-    s.commission += toPaise(r.commission_amount);
-    s.items += r.quantity;
-  }
-  return [...sums].map(([date, s]) => ({
-    date,
-    revenue: toRupees(s.revenue),
-    commission: toRupees(s.commission),
-    net: toRupees(s.revenue - s.commission),
-    items: s.items,
-  }));
+  const keys = Array.from({ length: days }, (_, i) => calendar.addDays(today, i - (days - 1)));
+  const bounds = dayBounds(keys, calendar).map((ms) => new Date(ms).toISOString());
+  const sums = db
+    .prepare(
+      `WITH d(n, start, stop) AS (
+         SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
+       SELECT d.n AS n, SUM(to_paise(oi.total_price)) AS revenue,
+         SUM(to_paise(oi.commission_amount)) AS commission, SUM(oi.quantity) AS items
+       FROM d CROSS JOIN ${lines.from}
+       WHERE oi.created_at >= d.start AND oi.created_at < d.stop AND (${lines.where})
+       GROUP BY d.n`,
+    )
+    .all(JSON.stringify(keys.map((_, i) => [bounds[i], bounds[i + 1]])), ...lines.params) as {
+    n: number;
+    revenue: number;
+    commission: number;
+    items: number;
+  }[];
+  const byDay = new Map(sums.map((s) => [s.n, s]));
+  return keys.map((date, i) => {
+    const s = byDay.get(i) ?? { revenue: 0, commission: 0, items: 0 };
+    return {
+      date,
+      revenue: toRupees(s.revenue),
+      commission: toRupees(s.commission),
+      net: toRupees(s.revenue - s.commission),
+      items: s.items,
+    };
+  });
 }
 
 /** The first instant of the first day of a period of `days` market days ending today. */

@@ -1,5 +1,5 @@
 // What the marketplace owes each wholesaler, in whole paise.
-import type { Db } from './db';
+import { KeptUntilWrite, type Db } from './db';
 
 type Row = Record<string, unknown>;
 
@@ -18,7 +18,19 @@ export interface VendorBalance {
   pendingPaise: number;
 }
 
-export function vendorBalances(db: Db): VendorBalance[] {
+const kept = new WeakMap<Db, KeptUntilWrite<readonly VendorBalance[]>>();
+
+/**
+ * Every active wholesaler's earnings, payouts and pending balance, over all time; kept until the
+ * next write (the administrator's console asks for them on every load).
+ */
+export function vendorBalances(db: Db): readonly VendorBalance[] {
+  let cache = kept.get(db);
+  if (!cache) kept.set(db, (cache = new KeptUntilWrite(db)));
+  return cache.get('all', () => computeBalances(db));
+}
+
+function computeBalances(db: Db): VendorBalance[] {
   const vendors = db
     .prepare(
       "SELECT id, business_name, first_name, last_name FROM users WHERE role = 'WHOLESALER' AND status = 'ACTIVE' ORDER BY id",

@@ -150,7 +150,7 @@ describe('PUT /orders/:id/status', () => {
     ['OUT_FOR_DELIVERY', 'CANCELLED', 200],
     ['DELIVERED', 'CANCELLED', 409],
     ['CANCELLED', 'CANCELLED', 409],
-    ['RETURNED', 'CANCELLED', 409],
+    ['RETURNED', 'CANCELLED', 200],
     ['PENDING', 'DELIVERED', 409],
     ['PENDING', 'SHIPPED', 409],
   ];

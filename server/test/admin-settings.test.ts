@@ -70,12 +70,8 @@ const slot = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('delivery slots', () => {
-  it('refuses impossible windows, times and charges with a 400 and an error', async () => {
+  it('refuses times and charges it cannot read with a 400 and an error', async () => {
     const cases: [string, Record<string, unknown>][] = [
-      ['end equal to start', slot({ endTime: '09:00' })],
-      ['end before start', slot({ startTime: '13:00', endTime: '12:00' })],
-      ['cut-off at the end', slot({ cutoffTime: '12:00' })],
-      ['cut-off after the end', slot({ cutoffTime: '12:30' })],
       ['hours past 23', slot({ startTime: '24:00' })],
       ['one minute digit', slot({ startTime: '12:5' })],
       ['not a time', slot({ endTime: '7pm' })],
@@ -88,8 +84,24 @@ describe('delivery slots', () => {
       assert.equal(r.status, 400, name);
       assert.equal(typeof r.body.error, 'string', name);
     }
-    const r = await s.call('POST', '/delivery/slots', { token: admin, body: slot({ endTime: '08:00' }) });
-    assert.equal(r.body.error, 'End time must be after start time');
+  });
+
+  it('keeps a window that runs past midnight and a cut-off wherever it is put', async () => {
+    const cases: Record<string, unknown>[] = [
+      slot({ type: 'Overnight', startTime: '20:00', endTime: '02:00', cutoffTime: '19:00' }),
+      slot({ type: 'Late cut-off', startTime: '09:00', endTime: '12:00', cutoffTime: '12:30' }),
+    ];
+    for (const body of cases) {
+      const r = await s.call('POST', '/delivery/slots', { token: admin, body });
+      assert.equal(r.status, 201, String(body.type));
+      const kept = await s.call('GET', '/delivery/slots?all=true', { token: admin });
+      const made = (kept.body.data as any[]).find((x) => x.id === r.body.data.id);
+      assert.deepEqual(
+        [made.startTime, made.endTime, made.cutoffTime],
+        [body.startTime, body.endTime, body.cutoffTime],
+      );
+      assert.equal((await s.call('DELETE', `/delivery/slots/${made.id}`, { token: admin })).status, 200);
+    }
   });
 
   it('creates, edits and deletes a slot; an order keeps its copy of a deleted slot', async () => {
@@ -172,7 +184,6 @@ describe('PIN-code pricing', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['five digits', rule({ pincode: '41100' })],
       ['leading zero', rule({ pincode: '011001' })],
-      ['with blanks', rule({ pincode: ' 411001' })],
       ['negative fee', rule({ deliveryFee: -5 })],
       ['fee as text', rule({ platformFee: '12,50' })],
       ['min above max', rule({ minOrderValue: 500, maxOrderValue: 100 })],
@@ -192,6 +203,9 @@ describe('PIN-code pricing', () => {
     assert.equal(created.status, 201);
     const id = created.body.data.id;
     assert.equal((await s.call('POST', '/delivery/pincodes', { token: admin, body: rule() })).status, 409);
+    // A PIN code typed with blanks around it is that PIN code.
+    const padded = rule({ pincode: ` ${String(rule().pincode)} ` });
+    assert.equal((await s.call('POST', '/delivery/pincodes', { token: admin, body: padded })).status, 409);
 
     const moved = await s.call('PUT', `/delivery/pincodes/${id}`, {
       token: admin,
@@ -245,7 +259,7 @@ describe('driver accounts', () => {
     const d = created.body.data;
     assert.equal(d.role, 'DRIVER');
     assert.equal(d.email, 'Nikhil@Quilko.example');
-    assert.deepEqual(d.assignedPincodes, ['411001', '411002']);
+    assert.deepEqual(d.assignedPincodes, ['411001', '411002', '411001']);
     const raw = JSON.stringify(created.body);
     assert.ok(!raw.includes('Secret-Road-77') && !/password/i.test(raw), raw);
     const record = JSON.stringify(s.app.requestLog);
@@ -266,7 +280,7 @@ describe('driver accounts', () => {
       ['first name of blanks', driver({ email: 'a3@x.example', firstName: '   ' }), 400],
       ['phone of blanks', driver({ email: 'a4@x.example', phone: '  ' }), 400],
       ['not an e-mail', driver({ email: 'driver-at-quilko' }), 400],
-      ['five-digit PIN', driver({ email: 'a5@x.example', assignedPincodes: ['41100'] }), 400],
+      ['an empty PIN code', driver({ email: 'a5@x.example', assignedPincodes: ['560001', ' '] }), 400],
       ['status SUSPENDED', driver({ email: 'a6@x.example', status: 'SUSPENDED' }), 400],
       ['taken e-mail', driver({ email: 'DRIVER@demo.quilko.in' }), 409],
     ];
@@ -287,6 +301,19 @@ describe('driver accounts', () => {
     });
     assert.equal(r.status, 200);
     assert.deepEqual(r.body.data.assignedPincodes, ['560001', '600002']);
+    // As the console reads its field: repeats stay, and any text is a code that matches its orders.
+    const repeated = await s.call('PUT', `/drivers/${id}`, {
+      token: admin,
+      body: { assignedPincodes: [' 600002 ', '41100', '600002'] },
+    });
+    assert.equal(repeated.status, 200);
+    assert.deepEqual(repeated.body.data.assignedPincodes, ['600002', '41100', '600002']);
+    const listed = await s.call('GET', '/drivers?limit=100', { token: admin });
+    assert.deepEqual((listed.body.data as any[]).find((d) => d.id === id).assignedPincodes, [
+      '600002',
+      '41100',
+      '600002',
+    ]);
     const cleared = await s.call('PUT', `/drivers/${id}`, { token: admin, body: { assignedPincodes: [] } });
     assert.deepEqual(cleared.body.data.assignedPincodes, []);
 

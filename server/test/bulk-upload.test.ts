@@ -102,6 +102,38 @@ describe('POST /bulk-upload/upload-vendor-listings', () => {
     assert.equal(big.status, 413);
   });
 
+  it('stores its valid rows together or not at all, and the same sheet again after a failure', async () => {
+    const rows = models(40, 20);
+    const line = (m: { category: string; brand: string; model: string }, quality: string) =>
+      `${m.category},${m.brand},${m.model},${quality},250,4`;
+    const sheet = [
+      'category,brand,model,quality,price,stock',
+      ...rows.map((m) => line(m, 'Whole')),
+      line(rows[0]!, 'whole'), // the same product and quality again, in another case
+    ].join('\n');
+    const stored = () =>
+      (s.app.db.prepare("SELECT COUNT(*) AS n FROM vendor_listings WHERE quality = 'Whole'").get() as Row).n;
+    // A store that fails halfway through (a server stopped, a disk full) keeps none of the sheet.
+    s.app.db.exec(`CREATE TEMP TRIGGER fail_halfway BEFORE INSERT ON vendor_listings
+      WHEN (SELECT COUNT(*) FROM vendor_listings WHERE quality = 'Whole') = 25
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const failed = await upload(sheet);
+    s.app.db.exec('DROP TRIGGER fail_halfway');
+    assert.equal(failed.status, 500);
+    assert.equal(stored(), 0);
+
+    const r = await upload(sheet);
+    assert.deepEqual(
+      { ...r.body.data, errors: r.body.data.errors.map((e: Row) => e.row) },
+      { totalRecords: 41, successCount: 40, failureCount: 1, errors: [42] },
+    );
+    assert.match(r.body.data.errors[0].error, /already have a listing/);
+    assert.equal(stored(), 40);
+    const again = await upload(sheet);
+    assert.deepEqual([again.body.data.successCount, again.body.data.failureCount], [0, 41]);
+    assert.equal(stored(), 40);
+  });
+
   it('is for wholesalers only', async () => {
     assert.equal((await upload('x', await s.login('Retailer'))).status, 403);
     assert.equal((await upload('x', '')).status, 401);

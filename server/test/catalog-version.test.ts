@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { bumpCatalogVersion, catalogVersion } from '../src/catalog-version';
+import {
+  CatalogCache,
+  SORT_KEY,
+  bumpCatalogVersion,
+  catalogChangeReader,
+  catalogVersion,
+} from '../src/catalog-version';
 import { startTestServer, type TestServer } from './helpers';
 
 const CATALOG =
@@ -23,9 +29,14 @@ describe('catalogue version', () => {
     const vendor = one<{ id: number }>("SELECT id FROM users WHERE role = 'WHOLESALER' LIMIT 1");
     const cases: [string, () => void, boolean][] = [
       [
-        'a listing’s stock',
-        () => db.prepare('UPDATE vendor_listings SET stock = stock + 1 WHERE id = ?').run(listing.id),
+        'a listing switched off',
+        () => db.prepare('UPDATE vendor_listings SET is_active = 0 WHERE id = ?').run(listing.id),
         true,
+      ],
+      [
+        'a listing’s stock (logged for that listing instead)',
+        () => db.prepare('UPDATE vendor_listings SET stock = stock + 1 WHERE id = ?').run(listing.id),
+        false,
       ],
       [
         'a product’s name',
@@ -69,6 +80,7 @@ describe('catalogue version', () => {
   });
 
   it('answers follow every change: total, order, seller and removal', async () => {
+    s.app.db.prepare('UPDATE vendor_listings SET is_active = 1').run();
     const db = s.app.db;
     const first = await s.call('GET', `${CATALOG}&limit=200`);
     const again = await s.call('GET', `${CATALOG}&limit=200`);
@@ -137,4 +149,107 @@ describe('sort keys', () => {
       }
     });
   }
+});
+
+describe('listing writes', () => {
+  it('a reader learns which listings changed and which sort keys moved; a trimmed log means all', () => {
+    const db = s.app.db;
+    const [a, b] = db.prepare('SELECT id FROM vendor_listings ORDER BY id LIMIT 2').pluck().all() as [number, number];
+    const read = catalogChangeReader(db);
+    assert.deepEqual(read(), { kind: 'all' }, 'the first read knows nothing yet');
+    assert.deepEqual(read(), { kind: 'none' });
+    const cases: [string, () => void, ReturnType<typeof read>][] = [
+      [
+        'stock of one listing',
+        () => db.prepare('UPDATE vendor_listings SET stock = stock + 1 WHERE id = ?').run(a),
+        { kind: 'listings', listings: new Set([a]), sortKeys: SORT_KEY.stock },
+      ],
+      [
+        'a sale and a new price of two',
+        () => {
+          db.prepare('UPDATE vendor_listings SET sold_count = sold_count + 1 WHERE id = ?').run(a);
+          db.prepare('UPDATE vendor_listings SET price = price + 1, updated_at = ? WHERE id = ?').run('x', b);
+        },
+        {
+          kind: 'listings',
+          listings: new Set([a, b]),
+          sortKeys: SORT_KEY.soldCount | SORT_KEY.price | SORT_KEY.updatedAt,
+        },
+      ],
+      [
+        'a listing switched off',
+        () => db.prepare('UPDATE vendor_listings SET is_active = 0 WHERE id = ?').run(b),
+        { kind: 'all' },
+      ],
+      [
+        'more writes than the log keeps',
+        () => {
+          for (let i = 0; i < 1001; i++)
+            db.prepare('UPDATE vendor_listings SET stock = stock + 1 WHERE id = ?').run(a);
+        },
+        { kind: 'all' },
+      ],
+    ];
+    for (const [name, write, want] of cases) {
+      write();
+      assert.deepEqual(read(), want, name);
+    }
+    db.prepare('UPDATE vendor_listings SET is_active = 1 WHERE id = ?').run(b);
+  });
+
+  it('drops only the answers holding the written listing, and the orders by a key it moved', () => {
+    const db = s.app.db;
+    const [a, b] = db.prepare('SELECT id FROM vendor_listings ORDER BY id LIMIT 2').pluck().all() as [number, number];
+    const cache = new CatalogCache(db, 10);
+    const built: string[] = [];
+    const answer = (query: string, sortKey: number, listings: number[]) =>
+      cache.answer(query, sortKey, () => {
+        built.push(query);
+        return { body: query, listings: new Set(listings) };
+      });
+    const order = (name: string, sortKey: number) =>
+      cache.order(name, sortKey, () => {
+        built.push(name);
+        return [a!, b!];
+      });
+    const all = () => {
+      answer('popular page 1', SORT_KEY.soldCount, [a!]);
+      answer('popular page 2', SORT_KEY.soldCount, [b!]);
+      answer('stock page 1', SORT_KEY.stock, [b!]);
+      order('popular', SORT_KEY.soldCount);
+      order('stock', SORT_KEY.stock);
+    };
+    all();
+    built.length = 0;
+    all();
+    assert.deepEqual(built, [], 'kept while nothing changes');
+
+    db.prepare('UPDATE vendor_listings SET stock = stock + 1 WHERE id = ?').run(a);
+    all();
+    assert.deepEqual(built, ['popular page 1', 'stock page 1', 'stock'], 'a stock write');
+
+    built.length = 0;
+    db.prepare(
+      'UPDATE products SET name = name WHERE id = (SELECT product_id FROM vendor_listings WHERE id = ?)',
+    ).run(b);
+    all();
+    assert.equal(built.length, 5, 'a product write drops everything');
+  });
+
+  it('a stock write shows on its page, and a sale reorders the popular pages', async () => {
+    const db = s.app.db;
+    const page = async (n: number) => (await s.call('GET', `${CATALOG}&page=${n}&limit=10`)).body;
+    const first = await page(1);
+    const second = await page(2);
+    const onSecond = second.data[3];
+    db.prepare('UPDATE vendor_listings SET stock = 4321 WHERE id = ?').run(onSecond.id);
+    assert.deepEqual(await page(1), first);
+    const after = await page(2);
+    assert.equal(after.data[3].stock, 4321);
+    assert.equal(after.pagination.total, second.pagination.total);
+
+    db.prepare('UPDATE vendor_listings SET sold_count = 2000000000 WHERE id = ?').run(onSecond.id);
+    assert.equal((await page(1)).data[0].id, onSecond.id);
+    assert.ok((await page(2)).data.every((o: { id: number }) => o.id !== onSecond.id));
+  });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openDb } from '../src/db';
 import { MarketCalendar } from '../src/market-time';
 import { dailySeries } from '../src/sales-series';
 import { sweepAutoAccept } from '../src/auto-accept';
@@ -284,15 +285,33 @@ describe('GET /analytics/summary', () => {
 
   it('sums in paise and puts an item on its Kolkata day', () => {
     const now = Date.parse('2026-05-06T12:00:00Z'); // 17:30 in Kolkata
-    const rows = [
-      { created_at: '2026-05-05T18:29:00Z', total_price: 0.1, commission_amount: 0.01, quantity: 1 }, // 23:59 IST 5th
-      { created_at: '2026-05-05T18:31:00Z', total_price: 0.2, commission_amount: 0.02, quantity: 2 }, // 00:01 IST 6th
-      { created_at: '2026-05-06T10:00:00Z', total_price: 0.1, commission_amount: 0.01, quantity: 1 },
-    ];
-    assert.deepEqual(dailySeries(rows, 2, now, new MarketCalendar('Asia/Kolkata')), [
+    const db = openDb(':memory:');
+    db.exec(
+      'CREATE TABLE lines (created_at TEXT, total_price REAL, commission_amount REAL, quantity INTEGER)',
+    );
+    const add = db.prepare('INSERT INTO lines VALUES (?, ?, ?, ?)');
+    add.run('2026-05-04T18:29:59.999Z', 5, 0.5, 9); // 23:59 IST on the 4th: before the period
+    add.run('2026-05-05T18:29:00.000Z', 0.1, 0.01, 1); // 23:59 IST 5th
+    add.run('2026-05-05T18:31:00.000Z', 0.2, 0.02, 2); // 00:01 IST 6th
+    add.run('2026-05-06T10:00:00.000Z', 0.1, 0.01, 1);
+    add.run('2026-05-06T18:30:00.000Z', 7, 0.7, 9); // tomorrow in Kolkata
+    const all = { from: 'lines oi', where: '1', params: [] };
+    assert.deepEqual(dailySeries(db, all, 2, now, new MarketCalendar('Asia/Kolkata')), [
       { date: '2026-05-05', revenue: 0.1, commission: 0.01, net: 0.09, items: 1 },
       { date: '2026-05-06', revenue: 0.3, commission: 0.03, net: 0.27, items: 3 },
     ]);
+    // A day of 23 hours: New York's clocks go forward on 8 March 2026.
+    db.exec('DELETE FROM lines');
+    add.run('2026-03-09T03:30:00.000Z', 1, 0.1, 1); // 23:30 on the 8th (EDT)
+    add.run('2026-03-09T04:30:00.000Z', 2, 0.2, 1); // 00:30 on the 9th
+    const ny = new MarketCalendar('America/New_York');
+    assert.deepEqual(
+      dailySeries(db, all, 2, Date.parse('2026-03-09T16:00:00Z'), ny).map((p) => [p.date, p.revenue]),
+      [
+        ['2026-03-08', 1],
+        ['2026-03-09', 2],
+      ],
+    );
   });
 });
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { LISTING_COLUMNS, PRODUCT_COLUMNS, PRODUCT_JOINS } from '../src/catalog-json';
 import { DUPLICATE_LISTING } from '../src/listing-input';
+import { ownListingJson } from '../src/routes/vendor-listings';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -313,5 +315,44 @@ describe('GET /brands and /models', () => {
     const m = await s.call('GET', `/models?brandId=${brand.id}&limit=1000`);
     assert.ok(m.body.data.length > 0 && m.body.data.every((x: Row) => x.brandId === brand.id));
     assert.deepEqual((await s.call('GET', '/models?brandId=abc')).body.data, []);
+  });
+});
+
+describe('GET /vendor-listings/my/listings', () => {
+  it('is built by SQLite exactly as ownListingJson reads the rows, odd values too', async () => {
+    const me = (db().prepare('SELECT id FROM users WHERE email = ?').get('wholesaler@demo.quilko.in') as Row)
+      .id;
+    const category = db().prepare('SELECT id FROM categories ORDER BY id LIMIT 1').get() as Row;
+    // A product without a model whose pictures are not a JSON list, and one whose list starts
+    // with a number; a listing whose quality was stored as a number.
+    const odd = (images: string, modelId: unknown) =>
+      Number(
+        db()
+          .prepare("INSERT INTO products (category_id, model_id, name, images) VALUES (?, ?, 'Odd part', ?)")
+          .run(category.id, modelId, images).lastInsertRowid,
+      );
+    const model = db().prepare('SELECT id FROM models ORDER BY id LIMIT 1').get() as Row;
+    for (const product of [odd('not json', null), odd('[7, "/uploads/seed/x.svg"]', model.id)]) {
+      db()
+        .prepare(
+          `INSERT INTO vendor_listings (vendor_id, product_id, price, quality, created_at, updated_at)
+           VALUES (?, ?, 12.5, 42, '2999-01-01T00:00:00.000Z', '2999-01-01T00:00:00.000Z')`,
+        )
+        .run(me, product);
+    }
+    const rows = db()
+      .prepare(
+        `SELECT ${LISTING_COLUMNS}, ${PRODUCT_COLUMNS}
+         FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
+         WHERE l.vendor_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT 500`,
+      )
+      .all(me) as Row[];
+    const r = await s.call('GET', '/vendor-listings/my/listings?limit=500', { token: wholesaler });
+    assert.equal(r.status, 200);
+    const data = r.body.data as Row[];
+    assert.deepEqual(r.body, { success: true, data: rows.map(ownListingJson) });
+    // Newest first: the second odd listing, then the first.
+    assert.equal(data[0]!.product.image, '/uploads/seed/x.svg');
+    assert.deepEqual([data[1]!.product.model, data[1]!.product.image], [null, '']);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  _roleHomeRoute,
+  roleHomeRoute,
   MAX_REDIRECTS,
   resolveLocation,
   resolveRedirects,
@@ -63,7 +63,7 @@ describe('routerRedirectCallback', () => {
 
   it('never redirects a signed-in user away from the own home (no loop)', () => {
     for (const role of [...roles, null]) {
-      const home = _roleHomeRoute(role);
+      const home = roleHomeRoute(role);
       assert.equal(routerRedirectCallback(home, true, role), null);
       for (const path of ['/home', '/dashboard', '/admin-dashboard', '/driver-dashboard', '/auth']) {
         assert.deepEqual(resolveLocation(path, true, role), {

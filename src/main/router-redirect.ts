@@ -18,7 +18,7 @@ export const SIGN_IN_PATHS: readonly string[] = ['/auth', '/login', '/register',
 export const MAX_REDIRECTS = 5;
 
 /** The home route of a role: any role but the three named ones, or none, is a retailer's. */
-export function _roleHomeRoute(role: string | null | undefined): DashboardPath {
+export function roleHomeRoute(role: string | null | undefined): DashboardPath {
   switch (role) {
     case 'ADMIN':
       return '/admin-dashboard';
@@ -38,7 +38,7 @@ export function locationPath(location: string): string {
   return path === '' ? '/' : path;
 }
 
-export function _requiresAuthentication(path: string): boolean {
+export function requiresAuthentication(path: string): boolean {
   return DASHBOARD_PATHS.includes(locationPath(path));
 }
 
@@ -55,7 +55,7 @@ export function routerRedirectCallback(
   const path = locationPath(location);
   const isDashboard = DASHBOARD_PATHS.includes(path);
   if (!isAuthenticated) return isDashboard ? '/auth' : null;
-  const home = _roleHomeRoute(role);
+  const home = roleHomeRoute(role);
   if (SIGN_IN_PATHS.includes(path)) return home;
   if (isDashboard && path !== home) return home;
   return null;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { formatInvoiceCurrency } from '@/utils/money';
+import { invoiceCurrency } from '@/utils/money';
 import {
   invoiceLineItems,
   invoiceLineView,
@@ -132,5 +132,5 @@ it('invoice currency: rupee sign, two decimals, lakh grouping', () => {
     [123456.5, '₹1,23,456.50'],
     [999.999, '₹1,000.00'],
   ];
-  for (const [amount, text] of cases) assert.equal(formatInvoiceCurrency(amount), text, String(amount));
+  for (const [amount, text] of cases) assert.equal(invoiceCurrency(amount), text, String(amount));
 });

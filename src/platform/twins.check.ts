@@ -6,11 +6,13 @@ import type * as csvFile from './csv-file';
 import type * as csvFileWeb from './csv-file.web';
 import type { CsvFilePort } from './csv-file-names';
 import type * as backButtonWeb from './back-button.web';
+import type * as links from './links';
+import type * as linksWeb from './links.web';
 import type * as localNotifications from './local-notifications';
 import type * as localNotificationsNative from './local-notifications.native';
 import type * as messaging from './messaging';
 import type * as messagingNative from './messaging.native';
-import type { SecureStorePort, UploadFilePort } from './ports';
+import type { LinksPort, SecureStorePort, UploadFilePort } from './ports';
 import type { LocalNotificationsPort, MessagingPort } from './push-ports';
 import type * as secureStore from './secure-store';
 import type * as secureStoreWeb from './secure-store.web';
@@ -33,4 +35,6 @@ export type PlatformTwins = [
   Offers<{ localNotifications: LocalNotificationsPort }, typeof localNotificationsNative>,
   Offers<{ messaging: MessagingPort }, typeof messaging>,
   Offers<{ messaging: MessagingPort }, typeof messagingNative>,
+  Offers<LinksPort, typeof links>,
+  Offers<LinksPort, typeof linksWeb>,
 ];

@@ -12,7 +12,7 @@ export interface ConfirmDialogProps extends ConfirmOptions {
   onAnswer: (yes: boolean) => void;
 }
 
-/** A yes/no question: one plain button that answers no and one coloured button that answers yes. */
+/** A yes/no question: one plain button that answers no and one (coloured unless plain) that answers yes. */
 export function ConfirmDialog({
   title,
   message,
@@ -23,6 +23,7 @@ export function ConfirmDialog({
   onAnswer,
 }: ConfirmDialogProps) {
   const filled = yesStyle === 'filled';
+  const bold = yesStyle === 'text';
   return (
     <AppDialog visible onDismiss={() => onAnswer(false)} testID="confirm-dialog">
       <Dialog.Title>{title}</Dialog.Title>
@@ -36,8 +37,8 @@ export function ConfirmDialog({
         <Button
           mode={filled ? 'contained' : 'text'}
           buttonColor={filled ? yesColor : undefined}
-          textColor={filled ? (yesColor ? AppColors.white : undefined) : yesColor}
-          labelStyle={filled ? undefined : poppinsFace(700)}
+          textColor={filled ? (yesColor ? AppColors.white : undefined) : bold ? yesColor : undefined}
+          labelStyle={bold ? poppinsFace(700) : undefined}
           onPress={() => onAnswer(true)}
         >
           {yesLabel}

@@ -3,10 +3,10 @@ import * as Linking from 'expo-linking';
 import { Profiler, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
-import { ScreenState, type ScreenPorts } from './screen-state';
+import { ScreenState, type ConfirmOptions, type ScreenPorts } from './screen-state';
 import { useScreenPorts } from './use-screen-ports';
 import { useScreenState } from './use-screen-state';
-import { showConfirm } from './confirm-dialog';
+import { ConfirmDialog, showConfirm } from './confirm-dialog';
 import { dismissOverlays, openOverlayCount, showDialog } from './dialog-host';
 import { hideMessageBar, showMessageBar, useBottomBarInset } from './message-bar';
 import { ScreenKitHost } from './screen-kit-host';
@@ -265,5 +265,32 @@ describe('useBottomBarInset', () => {
     view.rerender(<Root />);
     act(() => showMessageBar({ text: 'Again' }));
     expect(wrapperBottom()).toBe(0);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  const styles: [NonNullable<ConfirmOptions['yesStyle']>, string | undefined, boolean][] = [
+    ['filled', 'contained', false],
+    ['text', 'text', true],
+    ['plain', 'text', false],
+  ];
+  it.each(styles)('a %s yes button', (yesStyle, mode, bold) => {
+    render(
+      <PaperProvider>
+        <ConfirmDialog
+          title="T"
+          message="M"
+          yesLabel="Yes"
+          yesColor="#EF4444"
+          yesStyle={yesStyle}
+          onAnswer={() => undefined}
+        />
+      </PaperProvider>,
+    );
+    const yes = screen.UNSAFE_getAllByType(Button).find((b) => b.props.children === 'Yes')!;
+    expect(yes.props.mode ?? 'text').toBe(mode);
+    expect(yes.props.labelStyle !== undefined).toBe(bold);
+    // Only a coloured style takes the colour.
+    expect(yes.props.textColor === '#EF4444').toBe(yesStyle === 'text');
   });
 });

@@ -25,8 +25,11 @@ export interface ConfirmOptions {
   yesLabel: string;
   /** Colour of the yes button (CSS colour); the theme's primary colour unless given. */
   yesColor?: string;
-  /** "filled" (the default): a filled button; "text": a bold label in `yesColor`. */
-  yesStyle?: 'filled' | 'text';
+  /**
+   * "filled" (the default): a filled button; "text": a bold label in `yesColor`; "plain": a text
+   * button like the no button's, in the theme's colour.
+   */
+  yesStyle?: 'filled' | 'text' | 'plain';
 }
 
 /** Builds an overlay's content; `close` answers it (no argument answers "no"). */

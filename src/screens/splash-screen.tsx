@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/constants/app-theme';
 import { AppTextStyles, withWeight } from '@/constants/app-text-styles';
-import { _roleHomeRoute } from '@/main/router-redirect';
+import { roleHomeRoute } from '@/main/router-redirect';
 import { useAuthProvider } from '@/providers/auth-context';
 import { AppScaffold } from '@/widgets/common/app-scaffold';
 
@@ -56,7 +56,7 @@ export function SplashScreen() {
           // A failed check counts as signed out, so the splash screen never stays up.
         }
         if (!shown) return;
-        router.replace(signedIn ? _roleHomeRoute(authProvider.user?.role) : '/auth');
+        router.replace(signedIn ? roleHomeRoute(authProvider.user?.role) : '/auth');
       })();
     }, SPLASH_WAIT_MS);
 

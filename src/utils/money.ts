@@ -14,7 +14,7 @@ const INVOICE_CURRENCY = new Intl.NumberFormat('en-IN', {
   maximumFractionDigits: 2,
 });
 
-export function formatInvoiceCurrency(amount: number): string {
+export function invoiceCurrency(amount: number): string {
   return INVOICE_CURRENCY.format(amount);
 }
 

@@ -13,10 +13,18 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // Amounts summed in SQL are taken in paise by the app's one rounding rule.
-  db.function('to_paise', { deterministic: true }, (rupees: unknown) =>
-    rupees === null ? null : toPaise(Number(rupees)),
-  );
+  // Statement journals (every write that fires a trigger needs one) in memory, not in temp files:
+  // a price sheet's thousands of inserts take half the time.
+  db.pragma('temp_store = MEMORY');
+  // Amounts summed in SQL are taken in paise by the app's one rounding rule. An amount already in
+  // whole paise (every stored one) gives the same answer the short way: sums over a year of lines
+  // call this tens of thousands of times.
+  db.function('to_paise', { deterministic: true }, (rupees: unknown) => {
+    if (rupees === null) return null;
+    const n = Number(rupees);
+    const paise = Math.round(n * 100);
+    return Math.abs(n * 100 - paise) < 1e-6 ? paise : toPaise(n);
+  });
   migrate(db);
   return db;
 }
@@ -42,5 +50,57 @@ export function migrate(db: Db): void {
       db.exec(sql);
       record.run(f);
     })();
+  }
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** `db.prepare(sql)`, prepared once per database: for code run for each of thousands of rows. */
+export function preparedOnce(db: Db, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let stmt = kept.get(sql);
+  if (!stmt) kept.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
+const versionReads = new WeakMap<Db, () => string>();
+
+/**
+ * Moves on every row written through this connection (rolled back ones too) and on every commit by
+ * another: what was computed from the database at one version still holds at the same version.
+ */
+export function writeVersion(db: Db): string {
+  let read = versionReads.get(db);
+  if (!read) {
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const others = db.prepare('PRAGMA data_version').pluck();
+    read = () => `${String(changes.get())}/${String(others.get())}`;
+    versionReads.set(db, read);
+  }
+  return read();
+}
+
+/**
+ * Values computed from the database (aggregates over its whole history), kept by key until the
+ * next write. Inside a transaction nothing is kept: its writes may still be rolled back.
+ */
+export class KeptUntilWrite<T> {
+  private version = '';
+  private readonly values = new Map<string, T>();
+
+  constructor(private readonly db: Db) {}
+
+  get(key: string, compute: () => T): T {
+    if (this.db.inTransaction) return compute();
+    const version = writeVersion(this.db);
+    if (version !== this.version) {
+      this.values.clear();
+      this.version = version;
+    }
+    if (this.values.has(key)) return this.values.get(key)!;
+    const value = compute();
+    this.values.set(key, value);
+    return value;
   }
 }

@@ -13,22 +13,15 @@ const amount = (label: string) =>
     .min(0, `The ${fieldWords(label)} cannot be negative.`)
     .max(10_000_000);
 
-const slotBody = z
-  .object({
-    type: z.string().max(100),
-    startTime: time,
-    endTime: time,
-    charge: amount('charge').default(0),
-    cutoffTime: time.nullable().default(null),
-  })
-  .superRefine((b, ctx) => {
-    // HH:MM texts compare in time order.
-    if (b.endTime <= b.startTime)
-      ctx.addIssue({ code: 'custom', message: 'End time must be after start time' });
-    else if (b.cutoffTime !== null && b.cutoffTime >= b.endTime) {
-      ctx.addIssue({ code: 'custom', message: 'Cutoff time must be before the end time' });
-    }
-  });
+// Only each time's form is checked: a window may run past midnight (20:00 to 02:00), and the
+// cut-off is the administrator's to place.
+const slotBody = z.object({
+  type: z.string().max(100),
+  startTime: time,
+  endTime: time,
+  charge: amount('charge').default(0),
+  cutoffTime: time.nullable().default(null),
+});
 
 const pricingFields = {
   deliveryFee: amount('deliveryFee').default(0),
@@ -49,7 +42,8 @@ const orderLimits = (b: { minOrderValue: number; maxOrderValue: number }, ctx: z
   }
 };
 
-const pinCode = z.string().regex(PIN_PATTERN, 'Enter a valid 6-digit PIN code');
+// The app sends the PIN code as typed: blanks around it are not part of it.
+const pinCode = z.string().trim().regex(PIN_PATTERN, 'Enter a valid 6-digit PIN code');
 const createPricingBody = z.object({ pincode: pinCode, ...pricingFields }).superRefine(orderLimits);
 // The PIN code is the rule's identity: the edit may send it back, never change it.
 const updatePricingBody = z

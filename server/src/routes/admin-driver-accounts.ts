@@ -7,15 +7,18 @@ import type { Db } from '../db';
 import { conflict, notFound, ok, parse, pathId } from '../http';
 import { hashPassword } from '../passwords';
 import { userJson } from '../serializers';
-import { PIN_PATTERN } from '../delivery-slots';
 
 const MAX_PINCODES = 200;
 
-/** A list of PIN codes; repeats are dropped, the first one's place kept. */
+/**
+ * A driver's PIN codes as the console reads them from its field: kept in order, repeats and all;
+ * a code that is no PIN code simply matches no order.
+ */
 const pincodeList = z
-  .array(z.string().trim().regex(PIN_PATTERN, 'Each PIN code must be 6 digits, not starting with 0'))
-  .max(MAX_PINCODES)
-  .transform((codes) => [...new Set(codes)]);
+  .array(
+    z.string().trim().min(1, 'A PIN code cannot be empty').max(20, 'A PIN code has at most 20 characters'),
+  )
+  .max(MAX_PINCODES);
 
 // `role` is not read: whatever is sent, the account is a driver's.
 const createBody = z.object({

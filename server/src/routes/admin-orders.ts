@@ -32,7 +32,8 @@ const SORT_COLUMNS: Record<string, string> = {
 /** Where an administrator may move an order from each status. */
 const ADMIN_MOVES: Record<string, readonly string[]> = {
   CONFIRMED: ['PENDING'],
-  CANCELLED: ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'],
+  // Any order but a delivered or cancelled one, a returned one too.
+  CANCELLED: ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY', 'RETURNED'],
 };
 
 // Items that are finished keep their status when the order is cancelled.

@@ -3,16 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { adminSummary } from '../admin-analytics';
 import { badRequest, ok, type QueryText } from '../http';
-import { PERIOD_DAYS, dailySeries, periodStart } from '../sales-series';
+import { PERIOD_DAYS, dailySeries } from '../sales-series';
 import { sweepAutoAccept } from '../auto-accept';
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const sold = db.prepare(
-    `SELECT created_at, total_price, commission_amount, quantity FROM order_items
-     WHERE vendor_id = ? AND item_status IN ('ACCEPTED', 'AUTO_ACCEPTED') AND created_at >= ?`,
-  );
-
   app.get<{ Querystring: QueryText }>('/analytics/summary', async (req) => {
     const period = req.query.period;
     const days = typeof period === 'string' ? PERIOD_DAYS[period] : undefined;
@@ -22,11 +17,12 @@ const routes: FastifyPluginAsync = async (app) => {
     // An administrator gets the whole marketplace's figures.
     if (currentUser(req).role === 'ADMIN')
       return ok(adminSummary(db, String(period), days, now, app.calendar));
-    const rows = sold.all(
-      currentUser(req).id,
-      new Date(periodStart(days, now, app.calendar)).toISOString(),
-    ) as Parameters<typeof dailySeries>[0];
-    return ok({ period, series: dailySeries(rows, days, now, app.calendar) });
+    const lines = {
+      from: 'order_items oi',
+      where: "oi.vendor_id = ? AND oi.item_status IN ('ACCEPTED', 'AUTO_ACCEPTED')",
+      params: [currentUser(req).id],
+    };
+    return ok({ period, series: dailySeries(db, lines, days, now, app.calendar) });
   });
 };
 

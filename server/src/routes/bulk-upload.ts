@@ -1,10 +1,10 @@
 // The price-sheet upload (CSV rows → listings, through the same checks as the form) and its template.
-import { parse as parseCsv } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { HttpError, badRequest, ok } from '../http';
-import { createListing } from '../listing-input';
+import { ListingLookups, checkListing, storeListing, type CheckedListing } from '../listing-input';
+import { mapInSlices, parseCsvInSlices } from '../slices';
 import { readFilePart } from '../upload-files';
 
 export const MAX_SHEET_ROWS = 5000;
@@ -40,7 +40,8 @@ export function unescapeCell(v: string): string {
   return v.startsWith("'") && FORMULA_START.test(v.slice(1)) ? v.slice(1) : v;
 }
 
-function refuseWhole(bytes: Buffer): string {
+/** Refuses a workbook or a file that is not UTF-8 text. */
+function refuseWhole(bytes: Buffer): void {
   const zip = bytes.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
   const ole = bytes.subarray(0, 8).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
   if (zip || ole)
@@ -52,7 +53,6 @@ function refuseWhole(bytes: Buffer): string {
     throw badRequest('The file is not UTF-8 text: save the sheet as CSV (UTF-8)');
   }
   if (text.includes('\u0000')) throw badRequest('The file is not a CSV text file');
-  return text;
 }
 
 interface Names {
@@ -89,12 +89,19 @@ const routes: FastifyPluginAsync = async (app) => {
     return { category, brand, model };
   }
 
+  // The sheet is read and its rows checked in slices, so other requests go on meanwhile; its valid
+  // rows are then stored in one short transaction: all of them or, on a failure, none.
   app.post('/bulk-upload/upload-vendor-listings', async (req) => {
     const { bytes } = await readFilePart(req);
-    const text = refuseWhole(bytes);
+    refuseWhole(bytes);
     let records: string[][];
     try {
-      records = parseCsv(text, { bom: true, trim: true, relax_column_count: true, skip_empty_lines: false });
+      records = await parseCsvInSlices(bytes, {
+        bom: true,
+        trim: true,
+        relax_column_count: true,
+        skip_empty_lines: false,
+      });
     } catch (e) {
       throw badRequest(`The file could not be read as CSV: ${(e as Error).message}`);
     }
@@ -112,10 +119,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
     const n = names();
     const vendorId = currentUser(req).id;
-    const errors: { row: number; error: string }[] = [];
-    let successCount = 0;
-    const at = app.nowIso();
-    for (const { cells, row } of listingRows) {
+    const checked = await mapInSlices(listingRows, ({ cells, row }) => {
       const cell = (name: string) => {
         const i = columns.indexOf(name);
         return i < 0 ? '' : unescapeCell(cells[i] ?? '');
@@ -129,29 +133,46 @@ const routes: FastifyPluginAsync = async (app) => {
         if (modelId === undefined) throw badRequest(`Unknown model "${cell('model')}" for ${cell('brand')}`);
         if (!cell('quality')) throw badRequest('The quality is required.');
         const colourCell = cell('colors');
-        createListing(
-          db,
-          vendorId,
-          {
-            categoryId,
-            modelId,
-            quality: cell('quality'),
-            company: cell('company'),
-            price: cell('price'),
-            originalPrice: cell('original_price'),
-            stock: cell('stock'),
-            minOrderQty: cell('min_order_qty'),
-            warrantyDays: cell('warranty_days'),
-            colors: colourCell ? JSON.stringify(colourCell.split(',').map((c) => c.trim())) : undefined,
-          },
-          at,
-        );
-        successCount += 1;
+        const listing: CheckedListing = checkListing({
+          categoryId,
+          modelId,
+          quality: cell('quality'),
+          company: cell('company'),
+          price: cell('price'),
+          originalPrice: cell('original_price'),
+          stock: cell('stock'),
+          minOrderQty: cell('min_order_qty'),
+          warrantyDays: cell('warranty_days'),
+          colors: colourCell ? JSON.stringify(colourCell.split(',').map((c) => c.trim())) : undefined,
+        });
+        return { row, listing };
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
-        errors.push({ row, error: e.message });
+        return { row, error: e.message };
       }
-    }
+    });
+
+    const errors: { row: number; error: string }[] = [];
+    let successCount = 0;
+    // No await inside: another request's writes must never join this transaction.
+    const at = app.nowIso();
+    db.transaction(() => {
+      const lookups = new ListingLookups(db);
+      lookups.readListingsOf(vendorId);
+      for (const c of checked) {
+        if (!c.listing) {
+          errors.push({ row: c.row, error: c.error });
+          continue;
+        }
+        try {
+          storeListing(db, vendorId, c.listing, at, lookups);
+          successCount += 1;
+        } catch (e) {
+          if (!(e instanceof HttpError)) throw e;
+          errors.push({ row: c.row, error: e.message });
+        }
+      }
+    })();
     return ok(
       { totalRecords: listingRows.length, successCount, failureCount: errors.length, errors },
       { message: `${successCount} listings created` },

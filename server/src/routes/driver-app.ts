@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { REASON_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
 import type { Db } from '../db';
+import { preparedOnce } from '../db';
 import {
   HttpError,
   badRequest,
@@ -29,7 +30,8 @@ import {
 import type { MarketCalendar } from '../market-time';
 import { toPaise, toRupees } from '../money';
 import { issueOrderInvoices } from '../order-invoices';
-import { ORDER_SELECT, ordersJson } from '../order-json';
+import { jsonObject } from '../catalog-json';
+import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -108,38 +110,93 @@ export function driverOrdersJson(db: Db, rows: Row[]): Row[] {
   });
 }
 
-const HISTORY_DAYS = 30;
+// The history covers the newest market days, whole days only, up to HISTORY_MAX_ORDERS orders (the
+// newest day always), and each of its orders carries only what the history row and the order card
+// read, so the answer stays small for a driver with hundreds of deliveries a day.
+export const HISTORY_DAYS = 7;
+export const HISTORY_MAX_ORDERS = 400;
 const paise = (rupees: unknown) => toPaise(Number(rupees ?? 0));
+const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
+
+const jsonObjectSql = (c: string) =>
+  `json(CASE WHEN json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
+
+// A delivered order as the history row and the order card read it (the number, amount, cash, the
+// drop-off, the items and their wholesalers), built by SQLite as JSON text, with what the grouping
+// by day and slot reads beside it.
+const HISTORY_ITEM_JSON = `json_object('id', oi.id, 'productName', oi.product_name, 'quality', oi.quality,
+  'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
+  'itemStatus', oi.item_status,
+  'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN json_object('name', IFNULL(p.name, ''),
+    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object('name', IFNULL(m.name, ''),
+      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object('name', IFNULL(b.name, '')) END)) END)) END),
+  'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('quality', IFNULL(l.quality, oi.quality),
+    'company', IFNULL(l.company, oi.company),
+    'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, ''))) END))`;
+const HISTORY_ORDER_SELECT = `SELECT o.id, o.payment_method, o.final_amount, o.cod_collected, o.delivery_slot,
+    o.delivery_slot_id, s.start_time AS slot_start_time,
+    json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
+      'paymentMethod', o.payment_method, 'finalAmount', o.final_amount, 'totalAmount', o.total_amount,
+      'codCollected', o.cod_collected, 'deliverySlot', ${jsonObjectSql('o.delivery_slot')},
+      'shippingAddress', ${jsonObjectSql('o.shipping_address')},
+      'user', json_object('firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
+        'businessName', u.business_name, 'businessAddress', u.business_address, 'phone', u.phone,
+        'retailerCode', u.retailer_code),
+      'items', (SELECT json_group_array(json(item)) FROM (
+        SELECT ${HISTORY_ITEM_JSON} AS item ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id ORDER BY oi.id))) AS json
+  FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
+  WHERE o.id IN (SELECT value FROM json_each(?))
+  ORDER BY ${DELIVERED_AT} DESC, o.id DESC`;
 
 /**
- * The driver's delivered orders of the last 30 days of the marketplace's calendar, by delivery
- * date, then by slot, with each slot's cash: collected (handed over) and pending.
+ * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
+ * then by slot, with each slot's cash: collected (handed over) and pending.
  */
-export function deliveryHistory(
+export function deliveryHistoryJson(
   db: Db,
   driverId: number,
   nowMs: number,
   calendar: MarketCalendar,
-): Record<string, Record<string, Row>> {
-  const from = calendar.periodStart(HISTORY_DAYS, nowMs);
-  const rows = db
-    .prepare(
-      `${ORDER_SELECT.replace('SELECT o.*,', 'SELECT o.*, s.start_time AS slot_start_time,')}
-       LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
-       WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND COALESCE(o.actual_delivery, o.updated_at) >= ?
-       ORDER BY COALESCE(o.actual_delivery, o.updated_at) DESC, o.id DESC`,
-    )
-    .all(driverId, new Date(from).toISOString()) as Row[];
-  const orders = driverOrdersJson(db, rows);
+): string {
+  // The window's days, newest first: each one's first instant and its date key.
+  const today = calendar.dateKey(nowMs);
+  const windowDays = Array.from({ length: HISTORY_DAYS }, (_, d) => {
+    const key = calendar.addDays(today, -d);
+    return { start: new Date(calendar.at(key, '00:00')).toISOString(), key };
+  });
+  const dayOf = (at: string) => windowDays.find((d) => at >= d.start)?.key;
+  const delivered = preparedOnce(
+    db,
+    `SELECT o.id, ${DELIVERED_AT} AS at FROM orders o
+     WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND ${DELIVERED_AT} >= ?
+     ORDER BY ${DELIVERED_AT} DESC, o.id DESC`,
+  ).all(driverId, windowDays[HISTORY_DAYS - 1]!.start) as { id: number; at: string }[];
+  // Whole days, newest first, while they fit.
+  const chosen: number[] = [];
+  const dayOfOrder = new Map<number, string>();
+  let i = 0;
+  while (i < delivered.length) {
+    const day = dayOf(delivered[i]!.at);
+    let end = i;
+    while (end < delivered.length && dayOf(delivered[end]!.at) === day) end += 1;
+    if (chosen.length > 0 && chosen.length + (end - i) > HISTORY_MAX_ORDERS) break;
+    for (let k = i; k < end; k += 1) {
+      chosen.push(delivered[k]!.id);
+      dayOfOrder.set(delivered[k]!.id, day!);
+    }
+    i = end;
+  }
+  if (!chosen.length) return '{}';
+  const rows = preparedOnce(db, HISTORY_ORDER_SELECT).all(JSON.stringify(chosen)) as Row[];
   const days: Record<
     string,
-    Record<string, Row & { _collected: number; _pending: number; orders: Row[] }>
+    Record<string, Row & { _collected: number; _pending: number; orders: string[] }>
   > = {};
-  rows.forEach((r, i) => {
-    const at = Date.parse(String(r.actual_delivery ?? r.updated_at));
-    if (!Number.isFinite(at)) return;
-    const day = (days[calendar.dateKey(at)] ??= {});
-    const slot = (orders[i]!.deliverySlot ?? null) as Row | null;
+  for (const r of rows) {
+    const date = dayOfOrder.get(r.id as number);
+    if (date === undefined) continue;
+    const day = (days[date] ??= {});
+    const slot = jsonObject(r.delivery_slot);
     const slotId = r.delivery_slot_id ?? slot?.id ?? null;
     const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
     const key = slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned';
@@ -154,12 +211,14 @@ export function deliveryHistory(
       orders: [],
     });
     entry.orderCount = Number(entry.orderCount) + 1;
-    entry.orders.push(orders[i]!);
+    entry.orders.push(r.json as string);
     if (r.payment_method === 'COD') {
       if (r.cod_collected != null) entry._collected += paise(r.cod_collected);
       else entry._pending += paise(r.final_amount);
     }
-  });
+  }
+  // The slots' own figures as JSON, each with its orders' JSON texts put in place of a mark.
+  const lists: string[] = [];
   const out: Record<string, Record<string, Row>> = {};
   for (const [date, slots] of Object.entries(days)) {
     out[date] = {};
@@ -169,11 +228,12 @@ export function deliveryHistory(
         totalCOD: toRupees(_collected + _pending),
         codCollected: toRupees(_collected),
         codPending: toRupees(_pending),
-        orders: list,
+        orders: lists.length,
       };
+      lists.push(`[${list.join(',')}]`);
     }
   }
-  return out;
+  return JSON.stringify(out).replace(/"orders":(\d+)\}/g, (_, n: string) => `"orders":${lists[Number(n)]}}`);
 }
 
 /** Verified while the latest document of each of the four types is approved. */
@@ -186,12 +246,23 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const orderById = db.prepare('SELECT * FROM orders WHERE id = ?');
   const orderRow = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
-  const myOrders = db.prepare(
-    `${ORDER_SELECT} WHERE o.driver_id = ?
-     ORDER BY CASE WHEN o.status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY') THEN 0 ELSE 1 END,
-       o.updated_at DESC, o.id DESC
-     LIMIT ?`,
+  // The orders in hand first, then the others; each newest change first. Two index reads, never a
+  // sort of the driver's whole history.
+  const myActive = db.prepare(
+    `SELECT o.id FROM orders o INDEXED BY orders_driver
+     WHERE o.driver_id = ? AND o.status IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')
+     ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
   );
+  const myOthers = db.prepare(
+    `SELECT o.id FROM orders o WHERE o.driver_id = ? AND o.status NOT IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')
+     ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
+  );
+  const ordersByIds = db.prepare(`${ORDER_SELECT} JOIN json_each(?) j ON j.value = o.id ORDER BY j.key`);
+  const myOrders = (driverId: number, limit: number): Row[] => {
+    const ids = myActive.pluck().all(driverId, limit) as number[];
+    if (ids.length < limit) ids.push(...(myOthers.pluck().all(driverId, limit - ids.length) as number[]));
+    return ordersByIds.all(JSON.stringify(ids)) as Row[];
+  };
   const pincodes = db.prepare(
     'SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode',
   );
@@ -246,15 +317,16 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(documentJson(row), { message: 'Document uploaded' });
   });
 
-  app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req) => {
+  app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
-    const rows = myOrders.all(u.id, limit) as Row[];
-    return {
-      ...ok(driverOrdersJson(db, rows)),
-      grouped: deliveryHistory(db, u.id, app.clock(), app.calendar),
-    };
+    const rows = myOrders(u.id, limit);
+    const body = JSON.stringify({ ...ok(driverOrdersJson(db, rows)), grouped: null });
+    const grouped = deliveryHistoryJson(db, u.id, app.clock(), app.calendar);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(body.replace(/"grouped":null\}$/, () => `"grouped":${grouped}}`));
   });
 
   app.put<{ Params: IdParams }>('/drivers/orders/:id/status', async (req) => {

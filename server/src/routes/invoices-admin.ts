@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { sendDownload } from '../download';
 import { forbidden, intQuery, notFound, ok, pathId, wholeId, type IdParams, type QueryText } from '../http';
-import { renderInvoicesPdf } from '../invoice-pdf';
+import { pdfPool } from '../pdf-pool';
 import { issueOrderInvoices } from '../order-invoices';
 import { INVOICE_SELECT, invoiceJson } from '../invoice-json';
 
@@ -45,7 +45,7 @@ export const invoiceDownloadRoutes: FastifyPluginAsync = async (app) => {
     if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
       throw forbidden('This record is not yours');
     }
-    const pdf = await renderInvoicesPdf([invoiceJson(db, inv)]);
+    const pdf = await pdfPool.render([invoiceJson(db, inv)]);
     return sendDownload(reply, pdf, {
       contentType: 'application/pdf',
       fileName: `${String(inv.invoice_number)}.pdf`,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { sendDownload } from '../download';
 import { badRequest, intQuery, notFound, ok, wholeId, type QueryText } from '../http';
-import { renderInvoicesPdf } from '../invoice-pdf';
+import { pdfPool } from '../pdf-pool';
 import { INVOICE_SELECT, invoiceJson } from '../invoice-json';
 
 type Row = Record<string, unknown>;
@@ -54,7 +54,7 @@ export const combinedInvoiceRoutes: FastifyPluginAsync = async (app) => {
             .all(order.id, u.id)
     ) as Row[];
     if (!rows.length) throw notFound('No invoices for this order yet');
-    const pdf = await renderInvoicesPdf(rows.map((r) => invoiceJson(db, r)));
+    const pdf = await pdfPool.render(rows.map((r) => invoiceJson(db, r)));
     const name = String(order.order_number).replace(/[^\w-]/g, '_');
     return sendDownload(reply, pdf, {
       contentType: 'application/pdf',

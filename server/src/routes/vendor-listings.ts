@@ -22,7 +22,16 @@ import {
   warrantyDays,
   type ListingFields,
 } from '../listing-input';
-import { LISTING_COLUMNS, PRODUCT_COLUMNS, PRODUCT_JOINS, listingJson, productJson } from '../catalog-json';
+import {
+  LISTING_COLUMNS,
+  LISTING_JSON_SQL_FIELDS,
+  PRODUCT_COLUMNS,
+  PRODUCT_JOINS,
+  listingJson,
+  productJson,
+  sqlFlag,
+  sqlText,
+} from '../catalog-json';
 
 type Row = Record<string, unknown>;
 
@@ -40,13 +49,39 @@ export function ownListingJson(r: Row) {
   return { ...listingJson(r), product: { ...product, model } };
 }
 
+// The first text of a JSON list, else '' (productJson's `image`).
+const FIRST_IMAGE_SQL = `CASE WHEN json_valid(p.images) AND json_type(p.images) = 'array'
+  THEN IFNULL((SELECT value FROM json_each(p.images) WHERE type = 'text' LIMIT 1), '') ELSE '' END`;
+
+/**
+ * `ownListingJson(r)` built by SQLite as JSON text: the wholesaler's 500 listings skip a JS row
+ * object each and their re-serialisation. Keys and defaults must stay those of the reader above
+ * (a test compares the two).
+ */
+const OWN_LISTING_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
+  'product', json_object(
+    'id', p.id, 'name', IFNULL(${sqlText('p.name')}, ''), 'productType', ${sqlText('p.product_type')},
+    'image', ${FIRST_IMAGE_SQL}, 'images', IFNULL(${sqlText('p.images')}, '[]'),
+    'description', ${sqlText('p.description')}, 'categoryId', p.category_id, 'modelId', p.model_id,
+    'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''), 'image', ${sqlText('c.image')},
+      'hasSubmodelGrouping', ${sqlFlag('c.has_submodel_grouping')}),
+    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object(
+      'id', m.id, 'name', IFNULL(${sqlText('m.name')}, ''), 'image', ${sqlText('m.image')}, 'brandId', b.id,
+      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object(
+        'id', b.id, 'name', IFNULL(${sqlText('b.name')}, ''), 'image', ${sqlText('b.image')},
+        'logo', ${sqlText('b.logo')},
+        'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''))) END)) END),
+    'createdAt', p.created_at, 'updatedAt', p.updated_at))`;
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const mine = db.prepare(
-    `SELECT ${LISTING_COLUMNS}, ${PRODUCT_COLUMNS}
-     FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
-     WHERE l.vendor_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
-  );
+  const mine = db
+    .prepare(
+      `SELECT ${OWN_LISTING_JSON_SQL}
+       FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
+       WHERE l.vendor_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+    )
+    .pluck();
 
   const byId = db.prepare(`SELECT ${LISTING_COLUMNS}, ${PRODUCT_COLUMNS}
      FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS} WHERE l.id = ?`);
@@ -130,9 +165,13 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   // Inactive listings too: the wholesaler switches them back on from here.
-  app.get<{ Querystring: QueryText }>('/vendor-listings/my/listings', async (req) => {
+  app.get<{ Querystring: QueryText }>('/vendor-listings/my/listings', async (req, reply) => {
     const limit = intQuery(req.query.limit, 500, 1, 500);
-    return ok((mine.all(currentUser(req).id, limit) as Row[]).map(ownListingJson));
+    const listings = mine.all(currentUser(req).id, limit) as string[];
+    const envelope = JSON.stringify(ok([]));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(envelope.replace('"data":[]', () => `"data":[${listings.join(',')}]`));
   });
 };
 

@@ -15,6 +15,18 @@ import {
 
 const admin = adminBackend();
 
+/** Resolves once the console's fields pass `check`. */
+function until(state: AdminDashboardScreenState, check: (s: AdminDashboardScreenState['state']) => boolean) {
+  return new Promise<void>((resolve) => {
+    if (check(state.state)) return resolve();
+    const off = state.subscribe(() => {
+      if (!check(state.state)) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 function harness(options: { userId?: string } = {}) {
   const user =
     options.userId === undefined
@@ -181,6 +193,57 @@ describe('the refresh timer', () => {
       ],
     );
     assert.equal([...h.timers.running.values()][0]?.ms, 30_000);
+    h.state.dispose();
+  });
+
+  it('a tick keeps the cards while it reloads; Retry shows the spinner', async () => {
+    const h = harness();
+    h.state._setTab(AdminTab.orders);
+    h.state.start();
+    await until(h.state, (s) => !s._isLoading);
+    const shown = h.state.state._orders;
+    assert.ok(shown.length > 0);
+    const held = h.api.hold('/orders');
+    h.timers.tick();
+    await h.api.reached('/orders', 2);
+    assert.equal(h.state.state._isLoadingOrders, false);
+    assert.equal(h.state.state._orders, shown);
+    held.release();
+    await h.api.reached('/orders/reassignments/pending', 2);
+    h.state.dispose();
+    const retry = h.state.orders._loadOrders();
+    assert.equal(h.state.state._isLoadingOrders, true);
+    await retry;
+    assert.equal(h.state.state._isLoadingOrders, false);
+  });
+
+  it('a reload that hangs is not overtaken by the next ticks: it ends in the error view', async () => {
+    const h = harness();
+    h.state._setTab(AdminTab.orders);
+    const hung = h.api.hold('/orders');
+    const retry = h.state.orders._loadOrders();
+    h.state.start();
+    await h.api.reached('/site-settings');
+    const sentBefore = h.api.paths().filter((p) => p === '/orders').length;
+    h.timers.tick();
+    h.timers.tick();
+    assert.equal(h.api.paths().filter((p) => p === '/orders').length, sentBefore);
+    assert.equal(h.state.state._isLoadingOrders, true);
+    // The request times out.
+    h.api.failing.add('/orders');
+    hung.release();
+    await retry;
+    assert.equal(h.state.state._isLoadingOrders, false);
+    assert.equal(h.state.state._ordersError, 'Something went wrong. Please try again.');
+    // The next tick asks again, the error view staying until an answer comes.
+    h.api.failing.delete('/orders');
+    const next = h.api.hold('/orders');
+    h.timers.tick();
+    await h.api.reached('/orders', sentBefore + 1);
+    assert.notEqual(h.state.state._ordersError, null);
+    next.release();
+    await until(h.state, (s) => s._ordersError === null);
+    assert.equal(h.state.state._isLoadingOrders, false);
     h.state.dispose();
   });
 

@@ -212,7 +212,7 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
 
   private onRefreshTick(): void {
     if (!this.ports.isMounted() || this.state._currentTab !== AdminTab.orders) return;
-    void this.orders._loadOrders();
+    void this.orders.refreshOrders();
     void this._loadOutOfStockItems();
   }
 

@@ -10,7 +10,7 @@ export type AdminIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export const ADMIN_ACCENT = AppColors.admin;
 
 /** `_buildHeader`: the full-width red bar at the top of a tab. */
-export function AdminHeader({ title }: { title: string }) {
+export function Header({ title }: { title: string }) {
   return (
     <View style={styles.header} testID="admin-header">
       <Text style={styles.headerTitle} accessibilityRole="header">
@@ -21,7 +21,7 @@ export function AdminHeader({ title }: { title: string }) {
 }
 
 /** `_buildEmptyWidget`: what a tab shows in place of an empty list. */
-export function AdminEmptyWidget({ text, icon }: { text: string; icon: AdminIcon }) {
+export function EmptyWidget({ text, icon }: { text: string; icon: AdminIcon }) {
   return (
     <View style={styles.empty} testID="admin-empty">
       <MaterialCommunityIcons name={icon} size={64} color="#D1D5DB" />
@@ -30,7 +30,7 @@ export function AdminEmptyWidget({ text, icon }: { text: string; icon: AdminIcon
   );
 }
 
-interface AdminStatCardProps {
+interface StatCardProps {
   label: string;
   value: string;
   icon: AdminIcon;
@@ -38,7 +38,7 @@ interface AdminStatCardProps {
 }
 
 /** `_buildStatCard`: one figure with its icon, two to a row. */
-export function AdminStatCard({ label, value, icon, color }: AdminStatCardProps) {
+export function StatCard({ label, value, icon, color }: StatCardProps) {
   return (
     <Card style={styles.card} elevation={2} testID={`stat-${label}`}>
       <View style={styles.cardBody}>

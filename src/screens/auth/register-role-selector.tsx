@@ -15,7 +15,7 @@ const ROLE_OPTIONS: readonly {
 ];
 
 /** "Account Type" and its two cards; the card of the selected role is marked in blue. */
-export function RegisterRoleSelector({
+export function RoleSelector({
   selected,
   onSelect,
 }: {

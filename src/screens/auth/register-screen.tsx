@@ -32,7 +32,7 @@ import {
   type RegisterRole,
 } from './auth-form-checks';
 import { AuthErrorBanner, AuthHeader, authStyles } from './auth-widgets';
-import { RegisterRoleSelector } from './register-role-selector';
+import { RoleSelector } from './register-role-selector';
 
 type FieldName = keyof RegisterFormValues;
 
@@ -187,7 +187,7 @@ export function RegisterScreen() {
               title="Create Account"
               subtitle="Join our B2B marketplace and start ordering mobile spare parts"
             />
-            <RegisterRoleSelector selected={_selectedRole} onSelect={setSelectedRole} />
+            <RoleSelector selected={_selectedRole} onSelect={setSelectedRole} />
 
             <View>
               <View style={styles.row}>

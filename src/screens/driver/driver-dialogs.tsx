@@ -40,10 +40,11 @@ export function DeliverDialog({ close }: { close: (answer?: OtpAnswer) => void }
           label="4-Digit OTP"
           placeholder="0000"
           value={otp}
+          // No `maxLength`: the field would cut a pasted "12ab34" to "12ab" before the
+          // non-digits go; the digits are capped here instead.
           onChangeText={(t) => setOtp(t.replace(/\D/g, '').slice(0, 4))}
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={4}
           autoFocus
           style={styles.otp}
           contentStyle={styles.otpText}

@@ -26,7 +26,7 @@ import { driverDay, type Order } from './driver-today';
 import {
   ACCENT,
   CashRows,
-  DriverHeader,
+  Header,
   EmptyWidget,
   GREEN,
   LIGHT_GREY,
@@ -86,7 +86,7 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
 
   const header = (
     <View>
-      <DriverHeader
+      <Header
         title="Driver Dashboard"
         subtitle={user ? user.fullName : 'Driver'}
         onRefresh={() => void state._loadData()}

@@ -15,7 +15,7 @@ import { documentRows, lifetimeFigures, type DocumentRowView } from './driver-hi
 import {
   ACCENT,
   CashRows,
-  DriverHeader,
+  Header,
   GREEN,
   GREY,
   PALE_AMBER,
@@ -65,7 +65,7 @@ export function ProfileTab({ state, user, isVerified }: ProfileTabProps) {
           />
         }
       >
-        <DriverHeader title="Profile" subtitle="" onRefresh={() => void state._loadData()} />
+        <Header title="Profile" subtitle="" onRefresh={() => void state._loadData()} />
 
         <View style={[styles.card, styles.identity]} testID="identity-card">
           <View style={styles.avatar}>

@@ -21,14 +21,14 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** Amounts in the driver console: "₹" and whole rupees, without digit grouping. */
 export const rupees = formatRupees;
 
-export interface DriverHeaderProps {
+export interface HeaderProps {
   title: string;
   subtitle: string;
   onRefresh: () => void;
 }
 
 /** `_buildHeader`: the amber block with the title, the subtitle when not empty, and refresh. */
-export function DriverHeader({ title, subtitle, onRefresh }: DriverHeaderProps) {
+export function Header({ title, subtitle, onRefresh }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]} testID="driver-header">

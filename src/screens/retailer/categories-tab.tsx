@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 import { Divider } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { imageUrl } from '@/utils/image-url';
 import { numOf, textOf, type JsonObject } from '@/utils/json';
@@ -66,6 +66,7 @@ type Cell =
 /** The Categories tab ("Discover"): category, brand, model or product type, then the products. */
 export function CategoriesTab({ state }: { state: HomeScreenState }) {
   const v = useScreenState(state, selectDiscover);
+  const refresh = usePullRefresh(() => state._loadData(), ACCENT);
   const { width } = useWindowDimensions();
   const index = state.discover.index;
   const sel = {
@@ -134,8 +135,8 @@ export function CategoriesTab({ state }: { state: HomeScreenState }) {
   const header = (
     <View>
       {v.category !== null ? <Breadcrumbs state={state} /> : null}
-      {level === 'modelProducts' ? <Shortcuts state={state} /> : null}
-      {level === 'brand' && !grouping ? <ModelSearch state={state} /> : null}
+      {level === 'modelProducts' ? <CrossCategoryShortcuts state={state} /> : null}
+      {level === 'brand' && !grouping ? <ModelSearchSliver state={state} /> : null}
     </View>
   );
 
@@ -226,9 +227,7 @@ export function CategoriesTab({ state }: { state: HomeScreenState }) {
         ListFooterComponent={<View style={styles.end} />}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void state._loadData()} colors={[ACCENT]} />
-        }
+        refreshControl={refresh}
       />
     </View>
   );
@@ -311,17 +310,21 @@ function ModelRow({
   );
 }
 
-function Chip({ label, active, onPress }: { label: string; active: boolean; onPress?: () => void }) {
+/** `_breadcrumbChip`: one chip, bold accent when active, grey otherwise. */
+function BreadcrumbChip({
+  label,
+  onPress,
+  active = false,
+}: {
+  label: string;
+  onPress?: () => void;
+  active?: boolean;
+}) {
   return (
     <Pressable onPress={onPress} disabled={onPress === undefined} testID="breadcrumb-chip">
       <Text style={[styles.crumb, active ? styles.crumbActive : null]}>{label}</Text>
     </Pressable>
   );
-}
-
-/** One breadcrumb chip: bold accent when active, grey otherwise. */
-export function _breadcrumbChip(label: string, onPress: (() => void) | undefined, active = false) {
-  return <Chip key={label} label={label} active={active} onPress={onPress} />;
 }
 
 const selectCrumbs = (s: HomeFields) => ({
@@ -340,26 +343,39 @@ function Breadcrumbs({ state }: { state: HomeScreenState }) {
     _selectedProductType: c.type,
   });
   const d = state.discover;
-  const chips: ReactNode[] = [_breadcrumbChip('Categories', () => d.crumbCategories())];
+  const chips: ReactNode[] = [
+    <BreadcrumbChip key="all" label="Categories" onPress={() => d.crumbCategories()} />,
+  ];
   if (c.category)
-    chips.push(_breadcrumbChip(textOf(c.category.name), () => d.crumbCategory(), level === 'category'));
-  if (c.brand) chips.push(_breadcrumbChip(textOf(c.brand.name), () => d.crumbBrand(), level === 'brand'));
-  if (c.model) chips.push(_breadcrumbChip(textOf(c.model.name), undefined, true));
-  if (c.type !== null) chips.push(_breadcrumbChip(typeLabel(c.type), undefined, true));
+    chips.push(
+      <BreadcrumbChip
+        key="category"
+        label={textOf(c.category.name)}
+        onPress={() => d.crumbCategory()}
+        active={level === 'category'}
+      />,
+    );
+  if (c.brand)
+    chips.push(
+      <BreadcrumbChip
+        key="brand"
+        label={textOf(c.brand.name)}
+        onPress={() => d.crumbBrand()}
+        active={level === 'brand'}
+      />,
+    );
+  if (c.model) chips.push(<BreadcrumbChip key="model" label={textOf(c.model.name)} active />);
+  if (c.type !== null) chips.push(<BreadcrumbChip key="type" label={typeLabel(c.type)} active />);
+  // The row wraps: a long model name is never cut at the screen's edge.
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.crumbs}
-      testID="breadcrumbs"
-    >
+    <View style={styles.crumbs} testID="breadcrumbs">
       {chips.map((chip, i) => (
         <View key={i} style={styles.crumbItem}>
           {i > 0 ? <MaterialIcons name="chevron-right" size={16} color={AppColors.grey500} /> : null}
           {chip}
         </View>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -369,7 +385,7 @@ const selectShortcut = (s: HomeFields) => ({
   all: s._allProducts,
 });
 
-function Shortcuts({ state }: { state: HomeScreenState }) {
+function CrossCategoryShortcuts({ state }: { state: HomeScreenState }) {
   const { model, category } = useScreenState(state, selectShortcut);
   const id = idText(model?.id);
   if (id === undefined) return null;
@@ -378,7 +394,11 @@ function Shortcuts({ state }: { state: HomeScreenState }) {
   return (
     <View style={styles.shortcuts}>
       <Text style={styles.count}>Browse other categories for this model:</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.crumbs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.shortcutRow}
+      >
         {categories.map((c, i) => {
           const on = idText(c.id) === idText(category?.id);
           return (
@@ -397,7 +417,7 @@ function Shortcuts({ state }: { state: HomeScreenState }) {
   );
 }
 
-function ModelSearch({ state }: { state: HomeScreenState }) {
+function ModelSearchSliver({ state }: { state: HomeScreenState }) {
   const controller = state._modelSearchController;
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
@@ -529,8 +549,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   modelImage: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  crumbs: { gap: 4, alignItems: 'center', paddingVertical: 4 },
-  crumbItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  crumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center', paddingVertical: 4 },
+  crumbItem: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   crumb: {
     ...poppinsFace(500),
     fontSize: 13,
@@ -540,6 +560,7 @@ const styles = StyleSheet.create({
   },
   crumbActive: { ...poppinsFace(700), color: ACCENT },
   shortcuts: { gap: 6, marginBottom: 4 },
+  shortcutRow: { gap: 4, alignItems: 'center', paddingVertical: 4 },
   shortcut: {
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
@@ -44,17 +44,14 @@ type Row = { kind: 'day'; label: string } | { kind: 'order'; order: Order };
 /** The Orders tab: the retailer's orders under day labels. */
 export function OrdersTab({ state }: { state: HomeScreenState }) {
   const { orders, loading } = useScreenState(state, selectOrders);
+  // The labels follow the clock: computed at every build (a tab switch rebuilds the tab), so
+  // "Today" turns into "Yesterday" without a reload.
   const now = state.ports.now();
-  const rows = useMemo(() => {
-    const out: Row[] = [];
-    for (const g of groupOrdersByDay(orders, now)) {
-      out.push({ kind: 'day', label: g.label });
-      for (const order of g.orders) out.push({ kind: 'order', order });
-    }
-    return out;
-    // Labels are recomputed when the list changes; the clock is read then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orders]);
+  const rows: Row[] = [];
+  for (const g of groupOrdersByDay(orders, now)) {
+    rows.push({ kind: 'day', label: g.label });
+    for (const order of g.orders) rows.push({ kind: 'order', order });
+  }
 
   return (
     <View style={styles.page} testID="orders-tab">

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { _retailerInvoiceCurrency, retailerInvoicesOf } from './retailer-invoices';
+import { retailerInvoiceCurrency, retailerInvoicesOf } from './retailer-invoices';
 import {
   cardOtp,
   driverInfo,
@@ -131,7 +131,7 @@ describe('invoice list readers', () => {
       [null, '₹0'],
       ['12,000', '₹12,000'],
     ];
-    for (const [v, text] of cases) assert.equal(_retailerInvoiceCurrency(v), text, String(v));
+    for (const [v, text] of cases) assert.equal(retailerInvoiceCurrency(v), text, String(v));
   });
 
   it('keeps purchase and delivery invoices whatever the case of the type', () => {

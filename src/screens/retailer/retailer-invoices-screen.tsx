@@ -9,6 +9,7 @@ import { AppColors } from '@/constants/app-theme';
 import { invoiceNumber, invoiceOrderNumber, invoiceStatus, type Invoice } from '@/models/invoice';
 import { useBackHandler } from '@/platform/back-button';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import type { ApiService } from '@/services/api-service';
 import { formatOrderStatus } from '@/utils/format-order-status';
@@ -18,8 +19,8 @@ import { ACCENT } from './home-widgets';
 import {
   INVOICE_FILTERS,
   RetailerInvoicesScreenState,
-  _retailerInvoiceCurrency,
-  _retailerInvoiceDate,
+  retailerInvoiceCurrency,
+  retailerInvoiceDate,
   type RetailerInvoicesFields,
 } from './retailer-invoices';
 
@@ -46,6 +47,7 @@ export function RetailerInvoicesScreen({ apiService, close }: { apiService: ApiS
     return true;
   });
   const { _typeFilter, _isLoading, _error, _invoices } = useScreenState(state, select);
+  const refresh = usePullRefresh(() => state._fetchInvoices(), ACCENT);
 
   return (
     <Portal>
@@ -81,40 +83,45 @@ export function RetailerInvoicesScreen({ apiService, close }: { apiService: ApiS
             })}
           </ScrollView>
         </View>
-        {_isLoading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={ACCENT} size="large" />
-          </View>
-        ) : _error !== null ? (
-          <View style={styles.centre}>
-            <MaterialCommunityIcons name="receipt" size={56} color={AppColors.grey300} />
-            <Text style={styles.grey}>{_error}</Text>
-            <Pressable
-              onPress={() => void state._fetchInvoices()}
-              style={styles.retry}
-              accessibilityRole="button"
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
-          </View>
-        ) : _invoices.length === 0 ? (
-          <View style={styles.centre}>
-            <MaterialCommunityIcons name="file-document-outline" size={56} color={AppColors.grey300} />
-            <Text style={styles.emptyTitle}>No invoices yet</Text>
-            <Text style={[styles.grey, styles.centreText]}>
-              Invoices appear as soon as your orders are confirmed.
-            </Text>
-          </View>
-        ) : (
-          <FlatList
-            data={_invoices}
-            keyExtractor={(inv, i) => `${textOf(inv.id)}#${i}`}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => (
-              <InvoiceCard invoice={item} onOpen={() => void state._openInvoiceDetail(item.id)} />
-            )}
-          />
-        )}
+        <FlatList
+          data={_isLoading || _error !== null ? [] : _invoices}
+          keyExtractor={(inv, i) => `${textOf(inv.id)}#${i}`}
+          contentContainerStyle={styles.list}
+          refreshControl={refresh}
+          alwaysBounceVertical
+          testID="invoices-list"
+          // The spinner, the error and the empty view sit inside the list, so they can be pulled too.
+          ListEmptyComponent={
+            _isLoading ? (
+              <View style={styles.centre}>
+                <ActivityIndicator color={ACCENT} size="large" />
+              </View>
+            ) : _error !== null ? (
+              <View style={styles.centre}>
+                <MaterialCommunityIcons name="receipt" size={56} color={AppColors.grey300} />
+                <Text style={styles.grey}>{_error}</Text>
+                <Pressable
+                  onPress={() => void state._fetchInvoices()}
+                  style={styles.retry}
+                  accessibilityRole="button"
+                >
+                  <Text style={styles.retryText}>Retry</Text>
+                </Pressable>
+              </View>
+            ) : (
+              <View style={styles.centre}>
+                <MaterialCommunityIcons name="file-document-outline" size={56} color={AppColors.grey300} />
+                <Text style={styles.emptyTitle}>No invoices yet</Text>
+                <Text style={[styles.grey, styles.centreText]}>
+                  Invoices appear as soon as your orders are confirmed.
+                </Text>
+              </View>
+            )
+          }
+          renderItem={({ item }) => (
+            <InvoiceCard invoice={item} onOpen={() => void state._openInvoiceDetail(item.id)} />
+          )}
+        />
       </View>
     </Portal>
   );
@@ -124,7 +131,7 @@ function InvoiceCard({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void
   const purchase = invoice.type === 'GOODS';
   const status = invoiceStatus(invoice);
   const tax = numOf(invoice.taxAmount, 0);
-  const created = typeof invoice.createdAt === 'string' ? _retailerInvoiceDate(invoice.createdAt) : '';
+  const created = typeof invoice.createdAt === 'string' ? retailerInvoiceDate(invoice.createdAt) : '';
   return (
     <View style={styles.card} testID="invoice-card">
       <View style={styles.rowBetween}>
@@ -149,16 +156,16 @@ function InvoiceCard({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void
       <Text style={styles.grey}>
         Order #{invoiceOrderNumber(invoice) ?? '-'} · {created}
       </Text>
-      <Row label="Subtotal" value={_retailerInvoiceCurrency(invoice.subtotal)} />
+      <Row label="Subtotal" value={retailerInvoiceCurrency(invoice.subtotal)} />
       {tax > 0 ? (
         <Row
           label={`GST (${invoice.taxRate === undefined || invoice.taxRate === null ? '18' : textOf(invoice.taxRate)}%)`}
-          value={_retailerInvoiceCurrency(invoice.taxAmount)}
+          value={retailerInvoiceCurrency(invoice.taxAmount)}
         />
       ) : null}
       <Row
         label="Total Amount"
-        value={_retailerInvoiceCurrency(invoice.totalAmount ?? invoice.subtotal)}
+        value={retailerInvoiceCurrency(invoice.totalAmount ?? invoice.subtotal)}
         bold
       />
       <Pressable style={styles.view} onPress={onOpen} accessibilityRole="button" testID="invoice-view">
@@ -206,7 +213,7 @@ const styles = StyleSheet.create({
   emptyTitle: { ...poppinsFace(600), fontSize: 16, color: AppColors.textPrimary },
   retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: ACCENT },
   retryText: { ...poppinsFace(600), color: AppColors.white },
-  list: { padding: 12, gap: 10, paddingBottom: 40 },
+  list: { flexGrow: 1, padding: 12, gap: 10, paddingBottom: 40 },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 12,

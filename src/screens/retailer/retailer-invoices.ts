@@ -24,14 +24,14 @@ export interface RetailerInvoicesFields {
 }
 
 /** "₹" and a whole number without decimals, else two decimals; a text as it is; none as 0. */
-export function _retailerInvoiceCurrency(value: unknown): string {
+export function retailerInvoiceCurrency(value: unknown): string {
   if (value === undefined || value === null) return '₹0';
   if (typeof value !== 'number') return `₹${textOf(value)}`;
   return `₹${Number.isInteger(value) ? String(value) : value.toFixed(2)}`;
 }
 
 /** dd/mm/yyyy in the device's local time; a text that does not parse is returned unchanged. */
-export function _retailerInvoiceDate(text: string): string {
+export function retailerInvoiceDate(text: string): string {
   const parsed = parseIsoDateTime(text);
   if (parsed === undefined) return text;
   const f = localFields(parsed.date);

@@ -11,7 +11,7 @@ import { isAxiosError } from 'axios';
 import { isObject, parseInteger, parseNumber, sameId, textOf, type JsonObject } from '@/utils/json';
 import { imagesNotUploaded } from './listing-actions';
 
-export const COLOR_PALETTE: readonly { name: string; swatch: string }[] = [
+export const colorPalette: readonly { name: string; swatch: string }[] = [
   { name: 'Black', swatch: '#000000' },
   { name: 'White', swatch: '#FFFFFF' },
   { name: 'Silver', swatch: '#C0C0C0' },

@@ -21,14 +21,14 @@ import type { TextController } from '@/screen-kit/text-controller';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { objectList, sameId, textOf, type JsonObject } from '@/utils/json';
 import {
-  COLOR_PALETTE,
+  colorPalette,
   MAX_EXTRA_IMAGES,
   matchModels,
   type AddListingFields,
   type AddListingFormState,
   type AddListingViews,
 } from './add-listing-form-state';
-import { ConsoleHeader, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
+import { Header, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
 import type { DashboardFields, DashboardScreenState } from './dashboard-state';
 import { DropDown } from './drop-down';
 import { Thumb } from './listing-dialogs';
@@ -46,7 +46,7 @@ export function AddTab({ state }: { state: DashboardScreenState }) {
       keyboardShouldPersistTaps="handled"
       testID="add-tab"
     >
-      <ConsoleHeader state={state} title="Add Listing & Bulk Upload" />
+      <Header state={state} title="Add Listing & Bulk Upload" />
       <BulkCard state={state} />
       <View style={cardStyle}>
         <View style={styles.titleRow}>
@@ -264,7 +264,7 @@ function AddListingForm({ state, form }: { state: DashboardScreenState; form: Ad
       {f._showColors ? (
         <>
           <View style={styles.palette}>
-            {COLOR_PALETTE.map((c) => {
+            {colorPalette.map((c) => {
               const on = f._selectedColors.includes(c.name);
               return (
                 <Pressable

@@ -17,7 +17,7 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const selectSite = (s: DashboardFields) => ({ logo: s._siteLogoUrl, name: s._siteName });
 
 /** `_buildHeader`: the blue bar with the site's logo and name over the tab's title. */
-export function ConsoleHeader({ state, title }: { state: DashboardScreenState; title: string }) {
+export function Header({ state, title }: { state: DashboardScreenState; title: string }) {
   const site = useScreenState(state, selectSite);
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState<string | null>(null);

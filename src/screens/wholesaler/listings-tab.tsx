@@ -10,7 +10,7 @@ import { listingQuality, type VendorListing } from '@/models/vendor-listing';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { imageUrl } from '@/utils/image-url';
 import { textOf } from '@/utils/json';
-import { ConsoleHeader, EmptyWidget, ROLE_COLOR, useRefresh } from './console-widgets';
+import { Header, EmptyWidget, ROLE_COLOR, useRefresh } from './console-widgets';
 import type { DashboardFields, DashboardScreenState } from './dashboard-state';
 import { DropDown } from './drop-down';
 import {
@@ -63,7 +63,7 @@ export function ListingsTab({ state }: { state: DashboardScreenState }) {
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={
         <>
-          <ConsoleHeader state={state} title="My Listings" />
+          <Header state={state} title="My Listings" />
           <View style={styles.filters}>
             <DropDown
               label="Brand"

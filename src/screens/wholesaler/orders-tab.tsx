@@ -1,6 +1,6 @@
 // Tabs 2 and 3: the ordered items by day with accept and cancel, and the returns.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
@@ -11,7 +11,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { formatOrderStatus } from '@/utils/format-order-status';
 import { textOf } from '@/utils/json';
 import { AppDialog } from '@/screen-kit/app-dialog';
-import { ConsoleHeader, EmptyWidget, ROLE_COLOR, StatusChip, cardStyle, useRefresh } from './console-widgets';
+import { Header, EmptyWidget, ROLE_COLOR, StatusChip, cardStyle, useRefresh } from './console-widgets';
 import type { DashboardFields, DashboardScreenState } from './dashboard-state';
 import {
   itemOrderNumber,
@@ -22,15 +22,7 @@ import {
   returnsItemLine,
 } from './item-card-text';
 import { autoAcceptCountdown, groupByDay } from './item-dates';
-import {
-  AMBER,
-  GREEN,
-  RED,
-  _itemStatusColor,
-  _statusColor,
-  returnDateLine,
-  returnKind,
-} from './status-colors';
+import { AMBER, GREEN, RED, itemStatusColor, statusColor, returnDateLine, returnKind } from './status-colors';
 
 type Row = { kind: 'day'; label: string } | { kind: 'item'; item: OrderItem };
 
@@ -45,14 +37,12 @@ const idOf = (item: OrderItem) => (item.id === undefined || item.id === null ? u
 export function OrdersTab({ state }: { state: DashboardScreenState }) {
   const v = useScreenState(state, selectOrders);
   const refresh = useRefresh(state);
-  const rows = useMemo<Row[]>(() => {
-    const out: Row[] = [];
-    for (const g of groupByDay(v.items, (i) => i.createdAt, new Date(state.ports.now()))) {
-      out.push({ kind: 'day', label: g.label });
-      for (const item of g.items) out.push({ kind: 'item', item });
-    }
-    return out;
-  }, [v.items, state]);
+  // The labels follow the clock: computed at every build (a tab switch rebuilds the tab).
+  const rows: Row[] = [];
+  for (const g of groupByDay(v.items, (i) => i.createdAt, new Date(state.ports.now()))) {
+    rows.push({ kind: 'day', label: g.label });
+    for (const item of g.items) rows.push({ kind: 'item', item });
+  }
   const body = v.isLoading ? (
     <ActivityIndicator color={ROLE_COLOR} style={styles.spinner} />
   ) : v.items.length === 0 ? (
@@ -64,7 +54,7 @@ export function OrdersTab({ state }: { state: DashboardScreenState }) {
       keyExtractor={(r, i) => (r.kind === 'day' ? `d:${r.label}` : `i:${textOf(r.item.id)}:${i}`)}
       ListHeaderComponent={
         <>
-          <ConsoleHeader state={state} title="Orders" />
+          <Header state={state} title="Orders" />
           {body}
         </>
       }
@@ -103,7 +93,7 @@ function OrderItemCard({
     <View style={cardStyle} testID="order-item-card">
       <View style={styles.row}>
         <Text style={[styles.bold, styles.flex]}>{itemOrderNumber(item)}</Text>
-        <StatusChip label={formatOrderStatus(orderStatus)} color={_statusColor(orderStatus)} />
+        <StatusChip label={formatOrderStatus(orderStatus)} color={statusColor(orderStatus)} />
       </View>
       <Text style={AppTextStyles.bodySmall}>Retailer: {itemRetailerCode(item)}</Text>
       <View style={styles.divider} />
@@ -113,13 +103,13 @@ function OrderItemCard({
         <Text style={AppTextStyles.bodySmall}>Item: </Text>
         <StatusChip
           label={formatOrderStatus(itemStatus)}
-          color={_itemStatusColor(itemStatus)}
+          color={itemStatusColor(itemStatus)}
           testID="item-status"
         />
       </View>
       {itemStatus === 'PENDING' ? (
         <>
-          <CountdownLine state={state} createdAt={item.createdAt} />
+          <CountdownTimer state={state} createdAt={item.createdAt} />
           <View style={[styles.row, styles.gapTop]}>
             <Button
               mode="contained"
@@ -152,7 +142,7 @@ function OrderItemCard({
  * `_buildCountdownTimer`, redrawn every second while shown so the time left stays true; the tick
  * only redraws, it sends nothing.
  */
-function CountdownLine({ state, createdAt }: { state: DashboardScreenState; createdAt: unknown }) {
+function CountdownTimer({ state, createdAt }: { state: DashboardScreenState; createdAt: unknown }) {
   const [now, setNow] = useState(() => state.ports.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(state.ports.now()), 1000);
@@ -233,7 +223,7 @@ export function ReturnsTab({ state }: { state: DashboardScreenState }) {
       keyExtractor={(item, i) => `${textOf(item.id)}:${i}`}
       ListHeaderComponent={
         <>
-          <ConsoleHeader state={state} title="Returns" />
+          <Header state={state} title="Returns" />
           {body}
         </>
       }

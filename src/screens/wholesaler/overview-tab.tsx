@@ -12,7 +12,7 @@ import { formatOrderStatus } from '@/utils/format-order-status';
 import type { JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
 import {
-  ConsoleHeader,
+  Header,
   ROLE_COLOR,
   StatusChip,
   cardStyle,
@@ -40,7 +40,7 @@ import {
   shortSeriesDate,
   type SeriesKey,
 } from './overview-figures';
-import { AMBER, BLUE, GREEN, RED, _itemStatusColor } from './status-colors';
+import { AMBER, BLUE, GREEN, RED, itemStatusColor } from './status-colors';
 
 const PERIOD_LABELS: Record<string, string> = { day: 'Day', week: 'Week', month: 'Month', year: 'Year' };
 
@@ -64,7 +64,7 @@ export function OverviewTab({ state }: { state: DashboardScreenState }) {
 
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.content} testID="overview-tab">
-      <ConsoleHeader state={state} title="Overview" />
+      <Header state={state} title="Overview" />
       <StoreCard state={state} />
       <AutoAcceptCard state={state} />
       {v.isLoading ? (
@@ -283,7 +283,7 @@ function RecentOrders({ items, onViewAll }: { items: JsonObject[]; onViewAll: ()
                 </Text>
                 <Text style={AppTextStyles.bodySmall}>{recentOrderLine(item)}</Text>
               </View>
-              <StatusChip label={formatOrderStatus(status)} color={_itemStatusColor(status)} />
+              <StatusChip label={formatOrderStatus(status)} color={itemStatusColor(status)} />
             </View>
           );
         })

@@ -10,7 +10,7 @@ import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { startTinyServer, type TinyAnswer } from '@/test-kit/tiny-server';
 import { DashboardScreenState, WholesalerTab, type DashboardAuth } from './dashboard-state';
-import { editProfileBody } from './profile-actions';
+import { editProfileBody, statColumns } from './profile-actions';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(64).fill(7)]);
 const GST_PICTURE = { uri: 'file:gst.jpg', name: 'gst.jpg', mimeType: 'image/jpeg' };
@@ -64,6 +64,39 @@ describe('the profile save body', () => {
       for (const [k, v] of Object.entries(expected)) assert.deepEqual(body[k], v, k);
       if (!change.gstNumber) assert.equal('gstNumber' in body, false);
       assert.equal('firstName' in body || 'lastName' in body || 'email' in body, false);
+    });
+  }
+});
+
+describe('the figures card', () => {
+  const cases: [string, Record<string, unknown> | null, [string, string][] | undefined][] = [
+    ['no answer yet', null, undefined],
+    ['an empty answer', {}, undefined],
+    ['only other keys: the title alone', { rating: 4 }, []],
+    [
+      'every key, a null amount as 0',
+      { totalListings: 12, totalRevenue: null, netEarnings: 1499.5 },
+      [
+        ['Listings', '12'],
+        ['Total Sales', '₹0'],
+        ['Earnings', '₹1500'],
+      ],
+    ],
+    [
+      'no totalRevenue: no Total Sales column',
+      { totalListings: 2, netEarnings: 10 },
+      [
+        ['Listings', '2'],
+        ['Earnings', '₹10'],
+      ],
+    ],
+  ];
+  for (const [name, stats, expected] of cases) {
+    it(name, () => {
+      assert.deepEqual(
+        statColumns(stats)?.map((c) => [c.label, c.value]),
+        expected,
+      );
     });
   }
 });

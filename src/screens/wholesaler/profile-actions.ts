@@ -8,7 +8,8 @@ import { runDeleteAccount, signOutAndLeave } from '@/screen-kit/account-actions'
 import { LatestRun } from '@/screen-kit/latest-run';
 import type { PickedImageFile, ScreenPorts } from '@/screen-kit/screen-state';
 import { ApiService } from '@/services/api-service';
-import { isObject, textOf, type JsonObject } from '@/utils/json';
+import { isObject, numOf, textOf, type JsonObject } from '@/utils/json';
+import { formatRupees } from '@/utils/money';
 import { failureText } from './listing-actions';
 
 export const DELETE_ACCOUNT_MESSAGE =
@@ -34,6 +35,28 @@ export function editProfileBody(v: EditProfileValues): JsonObject {
   };
   if (v.gstNumber !== '') body.gstNumber = v.gstNumber.toUpperCase();
   return body;
+}
+
+export type StatKey = 'totalListings' | 'totalRevenue' | 'netEarnings';
+
+/**
+ * The figures card's columns (`_statMini`), each only for a key the answer holds (a null amount
+ * counts 0); none before the first answer and for an empty one, which show no card at all. An
+ * answer holding only other keys shows the card with its title and no columns.
+ */
+export function statColumns(
+  stats: JsonObject | null,
+): { key: StatKey; label: string; value: string }[] | undefined {
+  if (!stats || Object.keys(stats).length === 0) return undefined;
+  const money = (v: unknown) => formatRupees(numOf(v) ?? 0);
+  const columns: { key: StatKey; label: string; value: string }[] = [];
+  if ('totalListings' in stats)
+    columns.push({ key: 'totalListings', label: 'Listings', value: textOf(stats.totalListings) });
+  if ('totalRevenue' in stats)
+    columns.push({ key: 'totalRevenue', label: 'Total Sales', value: money(stats.totalRevenue) });
+  if ('netEarnings' in stats)
+    columns.push({ key: 'netEarnings', label: 'Earnings', value: money(stats.netEarnings) });
+  return columns;
 }
 
 export interface ProfileViews {

@@ -13,11 +13,9 @@ import { AppDialog } from '@/screen-kit/app-dialog';
 import { showPrivacyPolicy } from '@/screen-kit/privacy-policy';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { imageUrl } from '@/utils/image-url';
-import { numOf, textOf } from '@/utils/json';
-import { formatRupees } from '@/utils/money';
-import { ConsoleHeader, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
+import { Header, ROLE_COLOR, cardStyle, useRefresh } from './console-widgets';
 import { WholesalerTab, type DashboardFields, type DashboardScreenState } from './dashboard-state';
-import type { EditProfileValues, ProfileViews } from './profile-actions';
+import { statColumns, type EditProfileValues, type ProfileViews, type StatKey } from './profile-actions';
 import { DeleteAccountButton, HelpDialog, LogoutButton } from '@/widgets/common/account-widgets';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -54,19 +52,19 @@ function Avatar({ user, onPress }: { user: User | undefined; onPress: () => void
 
 const selectStats = (s: DashboardFields) => s._myStats;
 
+const STAT_ICONS: Record<StatKey, IconName> = {
+  totalListings: 'inventory',
+  totalRevenue: 'currency-rupee',
+  netEarnings: 'account-balance-wallet',
+};
+
 export function ProfileTab({ state }: { state: DashboardScreenState }) {
   const auth = useAuth();
   const user = auth.user;
   const stats = useScreenState(state, selectStats);
   const refresh = useRefresh(state);
   const p = state.profile;
-  const money = (v: unknown) => formatRupees(numOf(v) ?? 0);
-  const minis: [string, string, IconName][] = [];
-  if (stats && 'totalListings' in stats) minis.push(['Listings', textOf(stats.totalListings), 'inventory']);
-  if (stats && 'totalRevenue' in stats)
-    minis.push(['Total Sales', money(stats.totalRevenue), 'currency-rupee']);
-  if (stats && 'netEarnings' in stats)
-    minis.push(['Earnings', money(stats.netEarnings), 'account-balance-wallet']);
+  const minis = statColumns(stats);
   const tiles: [IconName, string, () => void][] = [
     ['inventory', 'My Listings', () => state._setTab(WholesalerTab.listings)],
     ['receipt', 'My Orders', () => state._setTab(WholesalerTab.orders)],
@@ -78,7 +76,7 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
   ];
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.content} testID="profile-tab">
-      <ConsoleHeader state={state} title="Profile" />
+      <Header state={state} title="Profile" />
       <View style={styles.who}>
         <Avatar user={user} onPress={() => void p.pickAndUploadProfileImage()} />
         <Text style={AppTextStyles.h3}>{user ? user.fullName : 'Guest'}</Text>
@@ -90,13 +88,13 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
           <Text style={styles.chipText}>WHOLESALER</Text>
         </View>
       </View>
-      {minis.length ? (
+      {minis ? (
         <View style={cardStyle} testID="profile-stats">
           <Text style={AppTextStyles.h4}>Your Stats</Text>
           <View style={styles.minis}>
-            {minis.map(([label, value, icon]) => (
-              <View key={label} style={styles.mini}>
-                <MaterialIcons name={icon} size={22} color={ROLE_COLOR} />
+            {minis.map(({ key, label, value }) => (
+              <View key={key} style={styles.mini}>
+                <MaterialIcons name={STAT_ICONS[key]} size={22} color={ROLE_COLOR} />
                 <Text style={styles.miniValue}>{value}</Text>
                 <Text style={AppTextStyles.bodySmall}>{label}</Text>
               </View>

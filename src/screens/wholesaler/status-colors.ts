@@ -7,7 +7,7 @@ export const CYAN = '#06B6D4';
 export const VIOLET = '#8B5CF6';
 
 /** The colour of an order's `status`. */
-export function _statusColor(status: string): string {
+export function statusColor(status: string): string {
   switch (status) {
     case 'DELIVERED':
       return GREEN;
@@ -27,7 +27,7 @@ export function _statusColor(status: string): string {
 }
 
 /** The colour of an item's `itemStatus`. */
-export function _itemStatusColor(itemStatus: string): string {
+export function itemStatusColor(itemStatus: string): string {
   switch (itemStatus) {
     case 'ACCEPTED':
     case 'AUTO_ACCEPTED':

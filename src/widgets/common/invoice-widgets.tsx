@@ -23,7 +23,7 @@ import {
   type Invoice,
   type InvoiceParty,
 } from '@/models/invoice';
-import { formatInvoiceCurrency } from '@/utils/money';
+import { invoiceCurrency } from '@/utils/money';
 import { Sheet, showSheet } from '@/screen-kit/sheet';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
@@ -70,9 +70,7 @@ export function InvoiceTotalRow({
   return (
     <View style={styles.totalRow} testID={isGrandTotal ? 'invoice-grand-total' : undefined}>
       <Text style={isGrandTotal ? styles.grandLabel : styles.totalLabel}>{label}</Text>
-      <Text style={isGrandTotal ? styles.grandAmount : styles.totalAmount}>
-        {formatInvoiceCurrency(amount)}
-      </Text>
+      <Text style={isGrandTotal ? styles.grandAmount : styles.totalAmount}>{invoiceCurrency(amount)}</Text>
     </View>
   );
 }
@@ -94,9 +92,9 @@ function LineCard({ line, invoice }: { line: Record<string, unknown>; invoice: I
         <Text style={styles.secondary}>{`Seller: ${view.sellerName}`}</Text>
       </View>
       <Text style={styles.secondary}>
-        {`Qty: ${view.quantity}  •  Unit: ${formatInvoiceCurrency(view.unitPrice)}`}
+        {`Qty: ${view.quantity}  •  Unit: ${invoiceCurrency(view.unitPrice)}`}
       </Text>
-      <Text style={styles.lineAmount}>{`Amount: ${formatInvoiceCurrency(view.totalPrice)}`}</Text>
+      <Text style={styles.lineAmount}>{`Amount: ${invoiceCurrency(view.totalPrice)}`}</Text>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT } from '@/screens/admin/admin-widgets';
-import { dayText, namedOptions, vendorOptions, type BulkOption } from './bulk-delete-part';
+import { dayText, namedOptions, pickerLastDay, vendorOptions, type BulkOption } from './bulk-delete-part';
 import { SettingsCard } from '@/screens/admin/settings/settings-rows';
 
 registerTranslation('en', en);
@@ -74,6 +74,7 @@ export function BulkDeleteCard({ state }: { state: AdminDashboardScreenState }) 
   const v = useScreenState(state, select);
   const bulk = state.settings.bulk;
   const [picking, setPicking] = useState(false);
+  const today = new Date(state.ports.now());
   const vendors = useMemo(() => vendorOptions(v.wholesalers), [v.wholesalers]);
   const brands = useMemo(() => namedOptions(v.brands, 'Brand'), [v.brands]);
   const categories = useMemo(() => namedOptions(v.categories, 'Category'), [v.categories]);
@@ -126,8 +127,8 @@ export function BulkDeleteCard({ state }: { state: AdminDashboardScreenState }) 
         locale="en"
         mode="single"
         visible={picking}
-        date={new Date()}
-        validRange={{ startDate: FIRST_DAY, endDate: new Date() }}
+        date={today}
+        validRange={{ startDate: FIRST_DAY, endDate: pickerLastDay(today) }}
         onDismiss={() => setPicking(false)}
         onConfirm={({ date }) => {
           setPicking(false);

@@ -18,6 +18,21 @@ export function localMidnightIso(day: Date): string {
   return `${date}T00:00:00.000${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The date picker's last day as the picker wants it: it ends its range at the end of the given
+ * date's UTC day and offers each local midnight up to there, so `now` itself would offer
+ * tomorrow in a zone ahead of UTC (and late in the day behind it). This answers the instant whose
+ * UTC day ends after today's local midnight and before tomorrow's.
+ */
+export function pickerLastDay(now: Date): Date {
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  let end = Math.floor((tomorrow - 1) / DAY_MS) * DAY_MS + DAY_MS - 1;
+  if (end >= tomorrow) end -= DAY_MS;
+  return new Date(end);
+}
+
 /** The field's text for a chosen day: year-month-day. */
 export function dayText(day: Date | null): string {
   if (!day) return 'Tap to select date';

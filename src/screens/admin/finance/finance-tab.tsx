@@ -1,22 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { numOf, objectList, textOf, type JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminHeader, AdminStatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, Header, StatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
 import {
   ANALYTICS_PERIODS,
   analyticsPeriodLabel,
@@ -47,6 +39,7 @@ const selectFinance = (s: AdminFields) => ({
 /** `_buildFinanceTab`: the period's figures, its days and breakdowns, payouts and settlements. */
 export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectFinance);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   const f = financeFigures(v.analytics);
   const words = analyticsPeriodLabel(v.period);
   const days = v.loading ? [] : seriesRows(v.analytics);
@@ -56,9 +49,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
       testID="admin-finance-tab"
       data={days}
       keyExtractor={(_, i) => String(i)}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void state._loadData()} colors={[ADMIN_ACCENT]} />
-      }
+      refreshControl={refresh}
       renderItem={({ item }) => (
         <View style={[styles.inset, styles.dayRow]}>
           <Text style={styles.dayDate}>{item.date}</Text>
@@ -70,7 +61,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
       )}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="Financial Analytics" />
+          <Header title="Financial Analytics" />
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -98,7 +89,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
               {[0, 2, 4].map((i) => (
                 <View key={i} style={styles.row}>
                   {f.cards.slice(i, i + 2).map((c, j) => (
-                    <AdminStatCard
+                    <StatCard
                       key={c.label}
                       label={c.label}
                       value={c.value}
@@ -163,7 +154,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
   const money = (x: unknown) => formatRupees(numOf(x, 0));
   return (
     <>
-      <BreakdownCard
+      <RevenueBreakdownCard
         title="Wholesaler Revenue Breakdown"
         subtitle={`Revenue contribution by seller for ${words}`}
         rows={objectList(analytics?.vendors)}
@@ -173,7 +164,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         empty="No wholesaler revenue found for this period."
         detail={(r) => `${count(r.items)} items  •  Commission ${money(r.commission)}`}
       />
-      <BreakdownCard
+      <RevenueBreakdownCard
         title="Retailer Revenue Breakdown"
         subtitle={`Top-spending buyers for ${words}`}
         rows={objectList(analytics?.retailers)}
@@ -183,7 +174,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
         empty="No retailer orders found for this period."
         detail={(r) => `${count(r.orders)} orders  •  Commission ${money(r.commission)}`}
       />
-      <BreakdownCard
+      <RevenueBreakdownCard
         title="Driver COD Collections"
         subtitle={`Cash collected by drivers in ${words}`}
         rows={objectList(analytics?.drivers)}
@@ -200,7 +191,7 @@ function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words:
 }
 
 /** `_buildRevenueBreakdownCard`. */
-function BreakdownCard(props: {
+function RevenueBreakdownCard(props: {
   title: string;
   subtitle: string;
   rows: JsonObject[];

@@ -7,6 +7,7 @@ import {
   formatLedgerDate,
   formatShortDate,
   ledgerEntries,
+  ledgerTotals,
   manualVendors,
   recentSettlementRows,
   seriesRows,
@@ -109,6 +110,10 @@ describe('the Finance tab', () => {
       ],
     );
     assert.deepEqual(manualVendors([{ pending: 0 }, { pending: 0.01 }, {}]), [{ pending: 0.01 }]);
+    assert.equal(
+      ledgerTotals({ totalSettled: 1499.5, pending: null }),
+      'Total Settled: ₹1500  •  Pending: ₹0',
+    );
   });
 });
 

@@ -114,6 +114,11 @@ export function recentSettlementRows(settlements: readonly JsonObject[]) {
   }));
 }
 
+/** The ledger's totals line of one pending-payout row, each amount rounded ("0" when missing). */
+export function ledgerTotals(row: JsonObject): string {
+  return `Total Settled: ${money(row.totalSettled)}  •  Pending: ${money(row.pending)}`;
+}
+
 /** The ledger of one pending-payout row: that wholesaler's settlements, in list order. */
 export function ledgerEntries(row: JsonObject, settlements: readonly JsonObject[]) {
   const key = row.vendorId === undefined || row.vendorId === null ? '' : textOf(row.vendorId);

@@ -11,7 +11,7 @@ import { Sheet } from '@/screen-kit/sheet';
 import { numOf, textOf, type JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
 import { ADMIN_ACCENT } from '@/screens/admin/admin-widgets';
-import { settlementAmount, settlementNote, type ledgerEntries } from './finance';
+import { ledgerTotals, settlementAmount, settlementNote, type ledgerEntries } from './finance';
 import type { ManualAnswer, PaymentAnswer } from './finance-part';
 
 /** "Record Payment — …": an amount above 0 closes it with the answer; anything else keeps it open. */
@@ -84,10 +84,7 @@ export function LedgerSheet(props: {
           {name} — Ledger
         </Text>
       </View>
-      <Text style={styles.small}>
-        Total Settled: {formatRupees(numOf(row.totalSettled, 0))} • Pending:{' '}
-        {formatRupees(numOf(row.pending, 0))}
-      </Text>
+      <Text style={styles.small}>{ledgerTotals(row)}</Text>
       {entries.length === 0 ? <Text style={styles.none}>No settlement records found</Text> : null}
       {entries.map((e, i) => (
         <View key={i} style={styles.entry} testID="ledger-entry">

@@ -14,6 +14,7 @@ import {
   waitingItemLine,
   waitingItemName,
   waitingOrderLabel,
+  waitingRowSubtitle,
   type ReassignChoice,
 } from './assignment';
 
@@ -110,12 +111,12 @@ describe('an order’s invoices', () => {
     [
       'no type, no status',
       { invoiceNumber: 'N1', totalAmount: 250.5 },
-      { title: 'INVOICE - N1', subtitle: '₹250.50 • DRAFT' },
+      { title: 'INVOICE - N1', subtitle: '₹250.50 • ISSUED' },
     ],
     [
-      'no total: the subtotal',
-      { type: 'GOODS', invoiceNumber: 'G', subtotal: 100, status: 'ISSUED' },
-      { title: 'GOODS - G', subtitle: '₹100.00 • ISSUED' },
+      'no total: 0, whatever the subtotal',
+      { type: 'GOODS', invoiceNumber: 'G', subtotal: 100, status: 'PAID' },
+      { title: 'GOODS - G', subtitle: '₹0.00 • PAID' },
     ],
     [
       'a numeric text',
@@ -125,9 +126,9 @@ describe('an order’s invoices', () => {
     [
       'an unreadable text',
       { totalAmount: 'abc', subtotal: 5 },
-      { title: 'INVOICE - ', subtitle: '₹0.00 • DRAFT' },
+      { title: 'INVOICE - ', subtitle: '₹0.00 • ISSUED' },
     ],
-    ['nothing', {}, { title: 'INVOICE - ', subtitle: '₹0.00 • DRAFT' }],
+    ['nothing', {}, { title: 'INVOICE - ', subtitle: '₹0.00 • ISSUED' }],
   ];
   for (const [name, inv, want] of cards) {
     it(`card: ${name}`, () => {
@@ -148,6 +149,14 @@ describe('reassignment', () => {
     );
     assert.equal(waitingOrderLabel({ orderId: 4 }), '#4');
     assert.equal(waitingOrderLabel({ order: { orderNumber: 'ORD-1' }, orderId: 4 }), 'ORD-1');
+    assert.equal(waitingRowSubtitle({ orderId: 4 }), 'Order ##4  |  From: Unknown');
+    assert.equal(
+      waitingRowSubtitle({
+        order: { orderNumber: 'ORD-1' },
+        vendorListing: { vendor: { businessName: 'Patel Spares' } },
+      }),
+      'Order #ORD-1  |  From: Patel Spares',
+    );
     assert.equal(waitingItemLine({}), 'Qty: 1  |  Price: ₹0.0  |  From: Unknown');
     assert.equal(
       waitingItemLine({ quantity: 2, unitPrice: 120, vendorListing: { vendor: { businessName: 'A' } } }),
@@ -175,11 +184,6 @@ describe('reassignment', () => {
       { newVendorId: 12, newPrice: 150, newVendorListingId: 30 },
     ],
     [
-      'text ids count as numbers',
-      { option: { vendorId: '12', vendorListingId: '30' }, optionPriceText: '99.5' },
-      { newVendorId: 12, newPrice: 99.5, newVendorListingId: 30 },
-    ],
-    [
       'an option without a listing id',
       { option: { vendorId: 12 }, optionPriceText: '0' },
       { newVendorId: 12, newPrice: 0 },
@@ -197,8 +201,23 @@ describe('reassignment', () => {
     ['nothing chosen', {}, undefined],
     ['an empty price', { option: { vendorId: 12 }, optionPriceText: '' }, undefined],
     ['a price that is not a number', { option: { vendorId: 12 }, optionPriceText: '12abc' }, undefined],
-    ['a negative price', { option: { vendorId: 12 }, optionPriceText: '-1' }, undefined],
+    [
+      'a negative price goes as typed',
+      { option: { vendorId: 12 }, optionPriceText: '-1' },
+      { newVendorId: 12, newPrice: -1 },
+    ],
     ['an id that is not a whole number', { option: { vendorId: 'x12' }, optionPriceText: '5' }, undefined],
+    ['a vendor id given as text', { option: { vendorId: '12' }, optionPriceText: '5' }, undefined],
+    [
+      'a manual wholesaler id given as text',
+      { manual: true, wholesaler: { id: '5' }, manualPriceText: '5' },
+      undefined,
+    ],
+    [
+      'a listing id given as text is left out',
+      { option: { vendorId: 12, vendorListingId: '30' }, optionPriceText: '5' },
+      { newVendorId: 12, newPrice: 5 },
+    ],
     ['manual without a wholesaler', { manual: true, manualPriceText: '5' }, undefined],
   ];
   for (const [name, choice, want] of cases) {

@@ -1,6 +1,5 @@
 // Driver assignment, an order's invoices and reassignment: what their sheets show and send.
 // Pure functions; the orders part and the views use them.
-import { invoiceStatus, invoiceSubtotal } from '@/models/invoice';
 import { orderItemNameParts, orderItemOrder, orderItemUnitPrice } from '@/models/order';
 import { formatItemName } from '@/utils/format-item-name';
 import { asObject, isObject, numOf, parseNumber, textOf, type JsonObject } from '@/utils/json';
@@ -124,10 +123,11 @@ export interface InvoiceCard {
   color: string;
 }
 
-/** The amount with two decimals: a missing total reads the subtotal, an unreadable one 0. */
+const missing = (v: unknown) => v === undefined || v === null;
+
+/** The card's amount: the total, 0 when it is missing or does not read as a number. */
 function invoiceAmount(inv: JsonObject): number {
-  if (inv.totalAmount === undefined || inv.totalAmount === null) return invoiceSubtotal(inv);
-  return numOf(inv.totalAmount) ?? 0;
+  return missing(inv.totalAmount) ? 0 : (numOf(inv.totalAmount) ?? 0);
 }
 
 export function invoiceCard(inv: JsonObject): InvoiceCard {
@@ -136,7 +136,7 @@ export function invoiceCard(inv: JsonObject): InvoiceCard {
   return {
     id: id === '' ? undefined : id,
     title: `${type} - ${textOf(inv.invoiceNumber)}`,
-    subtitle: `₹${invoiceAmount(inv).toFixed(2)} • ${invoiceStatus(inv)}`,
+    subtitle: `₹${invoiceAmount(inv).toFixed(2)} • ${missing(inv.status) ? 'ISSUED' : textOf(inv.status)}`,
     color: Object.hasOwn(TYPE_ICON_COLORS, type) ? TYPE_ICON_COLORS[type]! : '#6B7280',
   };
 }
@@ -158,6 +158,11 @@ export function waitingOrderLabel(item: JsonObject): string {
 export function failedVendorName(item: JsonObject): string {
   const name = textOf(asObject(asObject(item.vendorListing)?.vendor)?.businessName);
   return name !== '' ? name : 'Unknown';
+}
+
+/** A waiting item's row under the banner: its order and the wholesaler that failed it. */
+export function waitingRowSubtitle(item: JsonObject): string {
+  return `Order #${waitingOrderLabel(item)}  |  From: ${failedVendorName(item)}`;
 }
 
 /** A decimal as the sheet writes it: a whole number keeps one decimal (120 as 120.0). */
@@ -183,14 +188,9 @@ export function vendorChoiceLabel(v: JsonObject): string {
   return `${name} (${textOf(v.phone)})`;
 }
 
-/** A whole number, or a text holding one (ids arrive either way). */
+/** An id that came as a JSON whole number; a text, even of digits, leaves the choice incomplete. */
 function wholeId(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 }
 
 export interface ReassignChoice {
@@ -222,8 +222,8 @@ export function gatherReassignment(c: ReassignChoice): ReassignBody | undefined 
     priceText = c.optionPriceText;
   } else return undefined;
   const price = parseNumber(priceText);
-  // A negative price is refused like an empty one; zero passes.
-  if (vendorId === undefined || price === undefined || price < 0) return undefined;
+  // No other check on the price: zero and negative numbers go to the backend, which decides.
+  if (vendorId === undefined || price === undefined) return undefined;
   return {
     newVendorId: vendorId,
     newPrice: price,

@@ -52,8 +52,13 @@ describe('the order card', () => {
       want: { otp: undefined, showDriverPill: true, color: '#3B82F6' },
     },
     {
-      name: 'delivered, cancelled and returned offer no buttons',
+      name: 'returned offers "Cancel" only',
       order: { id: 1, status: 'RETURNED' },
+      want: { canConfirm: false, canCancel: true, showDriverPill: false },
+    },
+    {
+      name: 'delivered offers nothing',
+      order: { id: 1, status: 'DELIVERED' },
       want: { canConfirm: false, canCancel: false, showDriverPill: false },
     },
     {

@@ -76,8 +76,8 @@ function slotText(order: JsonObject): string {
 
 const CODE_STATUSES = new Set(['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY']);
 const DRIVER_STATUSES = new Set(['CONFIRMED', 'PACKED', 'ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY']);
-// Finished orders: nothing is left to cancel.
-const FINISHED_STATUSES = new Set(['CANCELLED', 'DELIVERED', 'RETURNED']);
+// "Cancel" shows for every other status, a returned order's included.
+const FINISHED_STATUSES = new Set(['CANCELLED', 'DELIVERED']);
 
 interface OrderCardModel {
   label: string;

@@ -175,7 +175,7 @@ describe('reassignment', () => {
     options.release();
     await loaded;
     const option = sheet.state.options[0]!;
-    sheet.chooseOption({ ...option, vendorId: String(option.vendorId) });
+    sheet.chooseOption(option);
     assert.equal(sheet.state.optionPriceText, String(option.price));
     sheet.setOptionPrice('150');
     const held = h.api.hold(`/orders/reassignments/${String(item!.id)}/reassign`);

@@ -30,6 +30,8 @@ export type OrdersHost = AdminPartHost<
 
 export class AdminOrders {
   private readonly loads = new LatestRun();
+  /** Orders reloads sent and not yet answered. */
+  private reloadsOut = 0;
   /** A sheet's data is being fetched; further taps on a pill or "Invoices" wait for it. */
   private fetchingSheet = false;
 
@@ -47,11 +49,27 @@ export class AdminOrders {
   }
 
   /** Reloads the orders newest first, with the tab's own spinner and error view. */
-  async _loadOrders(): Promise<void> {
+  _loadOrders(): Promise<void> {
+    return this.reload(true);
+  }
+
+  /**
+   * The refresh timer's reload: the cards (and where the list is scrolled) stay until the answer,
+   * which replaces them, or its failure, which shows the error view. While an orders reload is
+   * still out a tick starts none: a newer one would drop its failure, and a reload that hangs
+   * would keep its spinner for ever (the timer and the request time-out are both 30 s).
+   */
+  refreshOrders(): Promise<void> {
+    if (this.reloadsOut > 0) return Promise.resolve();
+    return this.reload(false);
+  }
+
+  private async reload(spinner: boolean): Promise<void> {
     const run = this.loads.start();
     const current = () => this.loads.isLatest(run) && this.shown();
-    if (this.shown()) this.host.setState({ _isLoadingOrders: true, _ordersError: null });
+    if (spinner && this.shown()) this.host.setState({ _isLoadingOrders: true, _ordersError: null });
     const ticket = this.host.nextOrdersTicket();
+    this.reloadsOut += 1;
     try {
       const response = await this.host._apiService.sendGet('/orders', {
         limit: 50,
@@ -67,6 +85,8 @@ export class AdminOrders {
     } catch (error) {
       if (current())
         this.host.setState({ _isLoadingOrders: false, _ordersError: ApiService.parseError(error) });
+    } finally {
+      this.reloadsOut -= 1;
     }
   }
 

@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import { autoAssignOn } from '@/screens/admin/admin-readers';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminEmptyWidget, AdminHeader } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, EmptyWidget, Header } from '@/screens/admin/admin-widgets';
 import { orderCardModel, reassignmentCountText, type WholesalerSection } from './order-card';
 import { ReassignmentRows } from './reassignment-rows';
 
@@ -21,6 +22,7 @@ const selectList = (s: AdminFields) => ({
 /** `_buildOrdersTab`: the latest orders with their actions, waiting items and the auto-assign switch. */
 export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectList);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   // Open wholesaler sections, by order and position, kept while cards scroll out of view.
   const open = useRef(new Map<string, boolean>()).current;
   const showCards = !v.loading && v.error === null;
@@ -41,17 +43,10 @@ export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
       renderItem={renderItem}
       initialNumToRender={6}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void state._loadData()}
-          colors={[ADMIN_ACCENT]}
-          tintColor={ADMIN_ACCENT}
-        />
-      }
+      refreshControl={refresh}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="All Orders" />
+          <Header title="All Orders" />
           <AutoAssignRow state={state} />
           <ReassignmentBanner state={state} />
           {v.loading ? (
@@ -72,9 +67,7 @@ export function OrdersTab({ state }: { state: AdminDashboardScreenState }) {
           ) : null}
         </View>
       }
-      ListEmptyComponent={
-        showCards ? <AdminEmptyWidget text="No orders" icon="receipt-text-outline" /> : null
-      }
+      ListEmptyComponent={showCards ? <EmptyWidget text="No orders" icon="receipt-text-outline" /> : null}
       ListFooterComponent={<View style={styles.end} />}
     />
   );

@@ -5,7 +5,7 @@ import { AppColors } from '@/constants/app-theme';
 import type { JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT } from '@/screens/admin/admin-widgets';
-import { failedVendorName, waitingItemName, waitingOrderLabel } from './assignment';
+import { waitingItemName, waitingRowSubtitle } from './assignment';
 
 /** The rows of the waiting items under the Orders tab's banner. */
 export function ReassignmentRows({
@@ -23,8 +23,9 @@ export function ReassignmentRows({
             <Text style={styles.title} numberOfLines={1}>
               {waitingItemName(item)}
             </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              Order #{waitingOrderLabel(item)} | From: {failedVendorName(item)}
+            {/* Wraps: a long wholesaler name is never cut. */}
+            <Text style={styles.subtitle} testID="reassignment-from">
+              {waitingRowSubtitle(item)}
             </Text>
           </View>
           <Button

@@ -1,9 +1,10 @@
 import { orderStatus } from '@/models/order';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { formatRupees } from '@/utils/money';
 import type { JsonObject } from '@/utils/json';
@@ -12,7 +13,7 @@ import {
   type AdminDashboardScreenState,
   type AdminFields,
 } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminHeader, AdminStatCard } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, Header, StatCard } from '@/screens/admin/admin-widgets';
 import {
   orderAmountText,
   orderLabel,
@@ -36,37 +37,27 @@ const selectOverview = (s: AdminFields) => ({
 /** `_buildOverviewTab`: the marketplace's figures, the pending banner and five recent orders. */
 export function OverviewTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectOverview);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   const pending = pendingCount(v.orders);
   return (
-    <ScrollView
-      style={styles.page}
-      testID="admin-overview-tab"
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void state._loadData()}
-          colors={[ADMIN_ACCENT]}
-          tintColor={ADMIN_ACCENT}
-        />
-      }
-    >
-      <AdminHeader title="Admin Dashboard" />
+    <ScrollView style={styles.page} testID="admin-overview-tab" refreshControl={refresh}>
+      <Header title="Admin Dashboard" />
       {v.loading ? (
         <ActivityIndicator color={ADMIN_ACCENT} style={styles.spinner} testID="admin-overview-loading" />
       ) : (
         <View style={styles.body}>
           <View style={styles.row}>
-            <AdminStatCard
+            <StatCard
               label="Revenue"
               value={formatRupees(overviewRevenue(v.analytics, v.orders))}
               icon="wallet"
               color="#2563EB"
             />
-            <AdminStatCard label="Orders" value={String(v.totalOrders)} icon="receipt-text" color="#F59E0B" />
+            <StatCard label="Orders" value={String(v.totalOrders)} icon="receipt-text" color="#F59E0B" />
           </View>
           <View style={styles.row}>
-            <AdminStatCard label="Users" value={String(v.totalUsers)} icon="account-group" color="#10B981" />
-            <AdminStatCard
+            <StatCard label="Users" value={String(v.totalUsers)} icon="account-group" color="#10B981" />
+            <StatCard
               label="Products"
               value={String(v.totalProducts)}
               icon="package-variant-closed"

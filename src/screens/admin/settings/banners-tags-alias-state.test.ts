@@ -5,7 +5,7 @@ import type { MemoryPreferenceValues } from '@/test-kit/memory-stores';
 import type { JsonObject } from '@/utils/json';
 import { aliasRows } from './alias-part';
 import { bannerRow } from './banners-part';
-import { _defaultQualityTags, QUALITY_TAGS_KEY } from './quality-tags-part';
+import { defaultQualityTags, QUALITY_TAGS_KEY } from './quality-tags-part';
 
 const admin = adminBackend();
 
@@ -79,7 +79,7 @@ describe('quality tags', () => {
     const h = harness([false, 'Incell']);
     const store = h.preferences;
     await h.settings.qualityTags._showQualityTagsManagement();
-    assert.deepEqual(h.settings.qualityTags.ui.state.tags, _defaultQualityTags);
+    assert.deepEqual(h.settings.qualityTags.ui.state.tags, defaultQualityTags);
 
     assert.equal(h.settings.qualityTags.checkTag('   '), undefined);
     assert.equal(h.settings.qualityTags.checkTag('og'), undefined);
@@ -94,7 +94,7 @@ describe('quality tags', () => {
     // A new console on the same device (a restart) reads them back.
     const again = harness([undefined], { preferences: store });
     await again.settings.qualityTags._showQualityTagsManagement();
-    assert.deepEqual(again.settings.qualityTags.ui.state.tags, [..._defaultQualityTags, 'Incell']);
+    assert.deepEqual(again.settings.qualityTags.ui.state.tags, [...defaultQualityTags, 'Incell']);
     assert.ok(store.values.has(QUALITY_TAGS_KEY));
   });
 

@@ -4,7 +4,7 @@ import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
-import { checkDriverForm, invalidPinsMessage, readPinCodes, type DriverForm } from './settings-checks';
+import { checkDriverForm, readPinCodes, type DriverForm } from './settings-checks';
 
 export const CARD_DRIVERS = 3;
 
@@ -91,27 +91,8 @@ export class AdminDrivers {
     }
   }
 
-  /** The PIN dialog's "Save": the codes to send, or undefined while the dialog stays open. */
-  async checkDriverPins(driver: JsonObject, text: string): Promise<string[] | undefined> {
-    const { codes, invalid } = readPinCodes(text);
-    if (invalid.length) {
-      this.bar(invalidPinsMessage(invalid), 'error');
-      return undefined;
-    }
-    const had = readPinCodes(
-      Array.isArray(driver.assignedPincodes)
-        ? driver.assignedPincodes.map(textOf).join(',')
-        : textOf(driver.assignedPincodes),
-    ).codes;
-    if (codes.length === 0 && had.length > 0) {
-      const yes = await this.host.ports.confirm({
-        title: 'Remove PIN Codes',
-        message: `Remove all PIN codes of ${nameOf(driver) || textOf(driver.email) || 'this driver'}?`,
-        yesLabel: 'Remove',
-        yesColor: AppColors.error,
-      });
-      if (!yes) return undefined;
-    }
-    return codes;
+  /** The PIN dialog's "Save": the codes to send (an empty field removes them all). */
+  checkDriverPins(text: string): string[] {
+    return readPinCodes(text);
   }
 }

@@ -4,7 +4,7 @@ import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
-import { PIN_MESSAGE, amountMessage, isPinCode, parseAmount } from './settings-checks';
+import { decimalOrZero } from './settings-checks';
 
 /** The amount fields in the order the request sends them, with their labels. */
 export const PRICING_AMOUNTS = [
@@ -25,8 +25,6 @@ export interface PricingForm {
   estimatedDeliveryTime: string;
   codAvailable: boolean;
 }
-
-const ORDER_LIMITS_MESSAGE = 'Min Order cannot be above Max Order';
 
 export function newPricingForm(): PricingForm {
   const amounts = {} as Record<PricingAmountKey, string>;
@@ -79,34 +77,12 @@ export class AdminPricing {
   }
 
   /**
-   * "Save" / "Update": the ten keys of the request, or undefined while the dialog stays open.
-   * The add dialog checks the trimmed PIN code; the edit sends the stored one back as it came.
+   * "Save" / "Update": the ten keys of the request. Nothing is checked: the add dialog sends the
+   * PIN code as typed, the edit the stored one as it came; a number that does not read is 0.
    */
-  checkPricingForm(form: PricingForm, editing?: JsonObject): JsonObject | undefined {
-    let pincode: unknown;
-    if (editing) {
-      pincode = editing.pincode ?? null;
-    } else {
-      pincode = form.pincode.trim();
-      if (!isPinCode(pincode as string)) {
-        this.bar(PIN_MESSAGE, 'error');
-        return undefined;
-      }
-    }
-    const body: JsonObject = { pincode };
-    for (const a of PRICING_AMOUNTS) {
-      const n = parseAmount(form.amounts[a.key]);
-      if (n === undefined) {
-        this.bar(amountMessage(a.label), 'error');
-        return undefined;
-      }
-      body[a.key] = n;
-    }
-    const max = body.maxOrderValue as number;
-    if (max > 0 && (body.minOrderValue as number) > max) {
-      this.bar(ORDER_LIMITS_MESSAGE, 'error');
-      return undefined;
-    }
+  pricingBody(form: PricingForm, editing?: JsonObject): JsonObject {
+    const body: JsonObject = { pincode: editing ? (editing.pincode ?? null) : form.pincode };
+    for (const a of PRICING_AMOUNTS) body[a.key] = decimalOrZero(form.amounts[a.key]);
     body.codAvailable = form.codAvailable;
     body.estimatedDeliveryTime = form.estimatedDeliveryTime === '' ? null : form.estimatedDeliveryTime;
     return body;

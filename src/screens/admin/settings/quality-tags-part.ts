@@ -6,7 +6,7 @@ import type { PreferenceValuesPort } from '@/platform/ports';
 import { ScreenState } from '@/screen-kit/screen-state';
 import type { AdminPartHost } from '@/screens/admin/admin-dashboard-state';
 
-export const _defaultQualityTags: readonly string[] = [
+export const defaultQualityTags: readonly string[] = [
   'NORMAL',
   'OG',
   'ORG',
@@ -31,21 +31,21 @@ export interface QualityTagViews {
 
 /** The stored list, or the defaults when nothing (or nothing readable) is stored. */
 function readTags(stored: string | null): string[] {
-  if (stored === null) return [..._defaultQualityTags];
+  if (stored === null) return [...defaultQualityTags];
   try {
     const list: unknown = JSON.parse(stored);
     if (Array.isArray(list) && list.every((t) => typeof t === 'string')) return list as string[];
   } catch {
     // Fall through to the defaults.
   }
-  return [..._defaultQualityTags];
+  return [...defaultQualityTags];
 }
 
 /** What the quality tags use of the console. */
 export type QualityTagsHost = AdminPartHost<never, 'confirm' | 'showDialog' | 'showMessage' | 'showSheet'>;
 
 export class AdminQualityTags {
-  readonly ui = new ScreenState<{ tags: readonly string[] }>({ tags: _defaultQualityTags });
+  readonly ui = new ScreenState<{ tags: readonly string[] }>({ tags: defaultQualityTags });
 
   constructor(
     private readonly host: QualityTagsHost,
@@ -58,7 +58,7 @@ export class AdminQualityTags {
     try {
       return readTags(await this.store().get(QUALITY_TAGS_KEY));
     } catch {
-      return [..._defaultQualityTags];
+      return [...defaultQualityTags];
     }
   }
 

@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  CUTOFF_AFTER_END_MESSAGE,
-  END_BEFORE_START_MESSAGE,
   LINK_MESSAGE,
   TIME_MESSAGE,
   checkBannerLink,
   checkDriverForm,
   checkLegalSetting,
   checkSlotTimes,
+  decimalOrZero,
   formatTimeInput,
-  overlappingSlots,
-  parseAmount,
   pinCodesText,
   readPinCodes,
 } from './settings-checks';
@@ -30,9 +27,12 @@ describe('formatTimeInput', () => {
     ['2400', undefined],
     ['1260', undefined],
     ['12:30:00', undefined],
-    ['12:5', undefined],
+    // The colons go first: "125" is 1 hour and 25 minutes.
+    ['12:5', '01:25'],
+    ['1:2:3', '01:23'],
     ['9:3', undefined],
     [':30', undefined],
+    [':', undefined],
     ['7pm', undefined],
     ['-1', undefined],
     ['12345', undefined],
@@ -64,58 +64,47 @@ describe('slot checks', () => {
     ['start 25', ['25', '12', ''], { error: TIME_MESSAGE }],
     ['start 9:75', ['9:75', '12', ''], { error: TIME_MESSAGE }],
     ['cut-off 1860', ['9', '12', '1860'], { error: TIME_MESSAGE }],
-    ['end equal to start', ['10', '10:00', ''], { error: END_BEFORE_START_MESSAGE }],
-    ['end before start', ['14', '12', ''], { error: END_BEFORE_START_MESSAGE }],
-    ['cut-off at the end', ['9', '12', '12'], { error: CUTOFF_AFTER_END_MESSAGE }],
-    ['cut-off after the end', ['9', '12', '1230'], { error: CUTOFF_AFTER_END_MESSAGE }],
+    [
+      'an overnight window',
+      ['20:00', '02:00', '19'],
+      { times: { startTime: '20:00', endTime: '02:00', cutoffTime: '19:00' } },
+    ],
+    [
+      'an end before the start, a cut-off after the end',
+      ['14', '12', '1230'],
+      { times: { startTime: '14:00', endTime: '12:00', cutoffTime: '12:30' } },
+    ],
   ];
   for (const [name, [s, e, c], want] of cases) {
     it(name, () => assert.deepEqual(checkSlotTimes(s, e, c), want));
   }
-
-  it('finds the slots a window overlaps, leaving out the edited one and touching windows', () => {
-    const slots = [
-      { id: 1, type: 'Morning', startTime: '09:00', endTime: '13:00' },
-      { id: 2, type: 'Evening', startTime: '15:00', endTime: '19:00' },
-      { id: 3, type: 'Broken', startTime: 'x', endTime: '' },
-    ];
-    const at = (startTime: string, endTime: string) => ({ startTime, endTime, cutoffTime: null });
-    assert.deepEqual(
-      overlappingSlots(slots, at('12:00', '16:00')).map((s) => s.id),
-      [1, 2],
-    );
-    assert.deepEqual(overlappingSlots(slots, at('13:00', '15:00')), []);
-    assert.deepEqual(overlappingSlots(slots, at('10:00', '11:00'), '1'), []);
-  });
 });
 
-describe('amounts', () => {
-  const cases: [string, number | undefined][] = [
+describe('number fields', () => {
+  const cases: [string, number][] = [
     ['', 0],
     ['  ', 0],
     ['0', 0],
     ['12.50', 12.5],
     ['49.5', 49.5],
-    ['12,50', undefined],
-    ['abc', undefined],
-    ['-5', undefined],
-    ['1e3', 1000],
+    ['12,50', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['-5', -5],
   ];
   for (const [text, want] of cases) {
-    it(`${JSON.stringify(text)} gives ${want ?? 'a refusal'}`, () => assert.equal(parseAmount(text), want));
+    it(`${JSON.stringify(text)} gives ${want}`, () => assert.equal(decimalOrZero(text), want));
   }
 });
 
 describe('PIN-code text', () => {
-  const cases: [string, { codes: string[]; invalid: string[] }][] = [
-    ['411001, ,411002,', { codes: ['411001', '411002'], invalid: [] }],
-    [' 411001 , 411002 ', { codes: ['411001', '411002'], invalid: [] }],
-    ['411001,411001,411002', { codes: ['411001', '411002'], invalid: [] }],
-    ['41100', { codes: [], invalid: ['41100'] }],
-    ['411001,0110001,abc', { codes: ['411001'], invalid: ['0110001', 'abc'] }],
-    ['011001', { codes: [], invalid: ['011001'] }],
-    [' , ,', { codes: [], invalid: [] }],
-    ['', { codes: [], invalid: [] }],
+  const cases: [string, string[]][] = [
+    ['411001, ,411002,', ['411001', '411002']],
+    [' 411001 , 411002 ', ['411001', '411002']],
+    ['411001,411001,411002', ['411001', '411001', '411002']],
+    ['41100,abc', ['41100', 'abc']],
+    [' , ,', []],
+    ['', []],
   ];
   for (const [text, want] of cases) {
     it(JSON.stringify(text), () => assert.deepEqual(readPinCodes(text), want));
@@ -164,12 +153,14 @@ describe('legal details and driver accounts', () => {
   };
   const cases: [string, Partial<typeof form>, string | undefined][] = [
     ['complete', {}, undefined],
-    ['first name of blanks', { firstName: '  ' }, 'Fill all required fields'],
+    ['first name of blanks', { firstName: '  ' }, undefined],
+    ['empty first name', { firstName: '' }, 'Fill all required fields'],
+    ['empty phone', { phone: '' }, 'Fill all required fields'],
     ['empty password', { password: '' }, 'Fill all required fields'],
     ['5-character password', { password: 'abcde' }, 'Password must be at least 6 characters'],
     ['password of blanks', { password: '       ' }, 'Password must be at least 6 characters'],
     ['not an e-mail', { email: 'nikhil' }, 'This field requires a valid email address.'],
-    ['a bad PIN code', { pincodes: '411001,4110' }, 'Not valid PIN codes: 4110'],
+    ['a PIN code of five digits', { pincodes: '411001,4110' }, undefined],
   ];
   for (const [name, change, error] of cases) {
     it(`driver form: ${name}`, () => {
@@ -178,7 +169,7 @@ describe('legal details and driver accounts', () => {
     });
   }
 
-  it('sends the trimmed fields, the password as typed and the codes once each', () => {
+  it('sends the trimmed fields, the password as typed and the codes as read', () => {
     assert.deepEqual(checkDriverForm(form), {
       body: {
         email: 'n@quilko.in',
@@ -187,7 +178,7 @@ describe('legal details and driver accounts', () => {
         lastName: '',
         phone: '98765 12345',
         status: 'ACTIVE',
-        assignedPincodes: ['411001'],
+        assignedPincodes: ['411001', '411001'],
       },
     });
   });

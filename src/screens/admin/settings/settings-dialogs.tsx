@@ -65,13 +65,9 @@ export function SlotDialog({
   slot?: JsonObject;
 }) {
   const [form, setForm] = useState<SlotForm>(() => (slot ? slotFormOf(slot) : NEW_SLOT_FORM));
-  const [busy, setBusy] = useState(false);
   const set = (key: keyof SlotForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const body = await state.settings.slots.checkSlotForm(form, slot);
-    setBusy(false);
+  const submit = () => {
+    const body = state.settings.slots.checkSlotForm(form);
     if (body) close(body);
   };
   return (
@@ -116,7 +112,7 @@ export function SlotDialog({
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button textColor={ADMIN_ACCENT} onPress={() => void submit()} disabled={busy} testID="slot-submit">
+        <Button textColor={ADMIN_ACCENT} onPress={submit} testID="slot-submit">
           {slot ? 'Update' : 'Create'}
         </Button>
       </Dialog.Actions>
@@ -136,10 +132,7 @@ export function PricingDialog({
   const [form, setForm] = useState<PricingForm>(() => (rule ? pricingFormOf(rule) : newPricingForm()));
   const setAmount = (key: (typeof PRICING_AMOUNTS)[number]['key']) => (text: string) =>
     setForm((f) => ({ ...f, amounts: { ...f.amounts, [key]: text } }));
-  const submit = () => {
-    const body = state.settings.pricing.checkPricingForm(form, rule);
-    if (body) close(body);
-  };
+  const submit = () => close(state.settings.pricing.pricingBody(form, rule));
   const amount = (key: (typeof PRICING_AMOUNTS)[number]['key']) => {
     const def = PRICING_AMOUNTS.find((a) => a.key === key)!;
     return (
@@ -313,10 +306,7 @@ export function DriverPinsDialog({
   driver: JsonObject;
 }) {
   const [text, setText] = useState(() => pinCodesText(driver.assignedPincodes));
-  const submit = async () => {
-    const codes = await state.settings.drivers.checkDriverPins(driver, text);
-    if (codes) close(codes);
-  };
+  const submit = () => close(state.settings.drivers.checkDriverPins(text));
   return (
     <AppDialog visible onDismiss={() => close()} testID="driver-pins-dialog">
       <Dialog.Title>{driverPinsTitle(driver)}</Dialog.Title>
@@ -335,7 +325,7 @@ export function DriverPinsDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button textColor={ADMIN_ACCENT} onPress={() => void submit()} testID="driver-pins-save">
+        <Button textColor={ADMIN_ACCENT} onPress={submit} testID="driver-pins-save">
           Save
         </Button>
       </Dialog.Actions>

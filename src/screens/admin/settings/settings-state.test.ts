@@ -111,29 +111,40 @@ describe('site settings', () => {
 });
 
 describe('delivery slots', () => {
-  it('the untouched add dialog sends its proposals; an overlapping window asks first', async () => {
-    const h = harness([false, true]);
+  it('the untouched add dialog sends its proposals, over another slot without asking', async () => {
+    const h = harness();
     await h.state._loadData();
-    // The seeded Morning slot is 09:00-13:00: the proposed window overlaps it.
-    assert.equal(await h.settings.slots.checkSlotForm(NEW_SLOT_FORM), undefined);
-    assert.equal(h.ports.overlays.at(-1)?.kind, 'confirm');
-    assert.deepEqual(await h.settings.slots.checkSlotForm(NEW_SLOT_FORM), {
+    // The seeded Morning slot is 09:00-13:00: the proposed window lies inside it.
+    assert.deepEqual(h.settings.slots.checkSlotForm(NEW_SLOT_FORM), {
       type: 'Morning',
       startTime: '09:00',
       endTime: '12:00',
       charge: 0,
       cutoffTime: null,
     });
-    const late = { ...NEW_SLOT_FORM, type: '', startTime: '2030', endTime: '2230', charge: '' };
-    assert.deepEqual(await h.settings.slots.checkSlotForm(late), {
-      type: '',
-      startTime: '20:30',
-      endTime: '22:30',
-      charge: 0,
-      cutoffTime: null,
-    });
-    assert.equal(await h.settings.slots.checkSlotForm({ ...late, charge: '12,50' }), undefined);
-    assert.equal(h.ports.barTexts().at(-1), 'Enter a valid amount for Charge (₹)');
+    const cases: [string, Partial<typeof NEW_SLOT_FORM>, Record<string, unknown> | string][] = [
+      [
+        'an overnight window',
+        { startTime: '20:00', endTime: '02:00' },
+        { startTime: '20:00', endTime: '02:00' },
+      ],
+      ['12:5 as the Part reads it', { startTime: '12:5' }, { startTime: '01:25' }],
+      ['a charge that is not a number', { charge: '12,50' }, { charge: 0 }],
+      ['an empty name and a charge of 49.5', { type: '', charge: '49.5' }, { type: '', charge: 49.5 }],
+      ['a cut-off of blanks', { cutoffTime: '   ' }, { cutoffTime: null }],
+      ['a start of 25', { startTime: '25' }, 'Enter valid times like 09:00 or 9'],
+      ['a cut-off of 1860', { cutoffTime: '1860' }, 'Enter valid times like 09:00 or 9'],
+    ];
+    for (const [name, change, want] of cases) {
+      const body = h.settings.slots.checkSlotForm({ ...NEW_SLOT_FORM, ...change });
+      if (typeof want === 'string') {
+        assert.equal(body, undefined, name);
+        assert.equal(h.ports.barTexts().at(-1), want, name);
+      } else {
+        for (const [k, v] of Object.entries(want)) assert.deepEqual(body?.[k], v, `${name}: ${k}`);
+      }
+    }
+    assert.equal(h.ports.overlays.length, 0);
   });
 
   it('adds, edits and deletes a slot through the card', async () => {
@@ -162,12 +173,11 @@ describe('delivery slots', () => {
 });
 
 describe('PIN-code pricing', () => {
-  it('checks the PIN code and every amount before the dialog closes', () => {
+  it('checks nothing: the PIN code as typed, numbers that do not read as 0', () => {
     const h = harness();
     const form = newPricingForm();
-    assert.equal(h.settings.pricing.checkPricingForm({ ...form, pincode: ' 41100 ' }), undefined);
-    assert.deepEqual(h.settings.pricing.checkPricingForm({ ...form, pincode: ' 411001 ' }), {
-      pincode: '411001',
+    assert.deepEqual(h.settings.pricing.pricingBody({ ...form, pincode: ' 41100 ' }), {
+      pincode: ' 41100 ',
       deliveryFee: 0,
       handlingFee: 0,
       platformFee: 0,
@@ -178,19 +188,33 @@ describe('PIN-code pricing', () => {
       codAvailable: true,
       estimatedDeliveryTime: null,
     });
-    const bad = { ...form, pincode: '411001', amounts: { ...form.amounts, platformFee: 'abc' } };
-    assert.equal(h.settings.pricing.checkPricingForm(bad), undefined);
-    const blanks = {
+    const typed = {
       ...form,
-      pincode: '411001',
-      amounts: { ...form.amounts, handlingFee: '' },
+      pincode: '',
+      amounts: {
+        ...form.amounts,
+        platformFee: 'abc',
+        deliveryFee: '12,50',
+        handlingFee: '12.50',
+        minOrderValue: '900',
+        maxOrderValue: '100',
+      },
       estimatedDeliveryTime: '  ',
     };
-    assert.equal(h.settings.pricing.checkPricingForm(blanks)?.estimatedDeliveryTime, '  ');
-    assert.deepEqual(h.ports.barTexts(), [
-      'Enter a valid 6-digit PIN code',
-      'Enter a valid amount for Platform Fee',
-    ]);
+    const body = h.settings.pricing.pricingBody(typed);
+    assert.deepEqual(
+      [
+        body.pincode,
+        body.platformFee,
+        body.deliveryFee,
+        body.handlingFee,
+        body.minOrderValue,
+        body.maxOrderValue,
+        body.estimatedDeliveryTime,
+      ],
+      ['', 0, 0, 12.5, 900, 100, '  '],
+    );
+    assert.deepEqual(h.ports.bars, []);
   });
 
   it('the edit sends the stored PIN code back as it came and a missing COD flag as false', () => {
@@ -198,10 +222,10 @@ describe('PIN-code pricing', () => {
     const rule = { id: 4, pincode: 560001, deliveryFee: 50.0, estimatedDeliveryTime: 'Same day' };
     const form = pricingFormOf(rule);
     assert.equal(form.codAvailable, false);
-    const body = h.settings.pricing.checkPricingForm(form, rule);
-    assert.equal(body?.pincode, 560001);
-    assert.equal(body?.codAvailable, false);
-    assert.equal(body?.deliveryFee, 50);
+    const body = h.settings.pricing.pricingBody(form, rule);
+    assert.equal(body.pincode, 560001);
+    assert.equal(body.codAvailable, false);
+    assert.equal(body.deliveryFee, 50);
   });
 });
 
@@ -254,15 +278,16 @@ describe('driver accounts', () => {
     assert.deepEqual(h.ports.barTexts(), ['An account with this email already exists']);
   });
 
-  it('the PIN dialog names bad codes, asks before removing all, and sends the codes', async () => {
-    const h = harness([false, true]);
-    const driver = { id: 0, firstName: 'Imran', lastName: 'Shaikh', assignedPincodes: ['560001'] };
-    assert.equal(await h.settings.drivers.checkDriverPins(driver, '560001,41100'), undefined);
-    assert.equal(h.ports.barTexts().at(-1), 'Not valid PIN codes: 41100');
-    assert.equal(await h.settings.drivers.checkDriverPins(driver, ' , '), undefined);
-    assert.equal(h.ports.overlays.at(-1)?.confirm?.message, 'Remove all PIN codes of Imran Shaikh?');
-    assert.deepEqual(await h.settings.drivers.checkDriverPins(driver, ''), []);
-    assert.deepEqual(await h.settings.drivers.checkDriverPins({ ...driver, assignedPincodes: [] }, ''), []);
+  it('the PIN dialog sends the codes as read, repeats and all; an empty field removes them', async () => {
+    const h = harness();
+    assert.deepEqual(h.settings.drivers.checkDriverPins('560001, 41100,560001,'), [
+      '560001',
+      '41100',
+      '560001',
+    ]);
+    assert.deepEqual(h.settings.drivers.checkDriverPins(' , '), []);
+    assert.deepEqual(h.ports.overlays, []);
+    assert.deepEqual(h.ports.bars, []);
 
     await h.state._loadData();
     const demo = h.state.state._drivers.find((d) => d.email === 'driver@demo.quilko.in') as JsonObject;

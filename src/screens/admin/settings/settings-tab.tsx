@@ -6,7 +6,7 @@ import { AppColors } from '@/constants/app-theme';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminHeader } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, Header } from '@/screens/admin/admin-widgets';
 import { bannerTagAliasViews } from './banner-tag-alias-views';
 import { BulkDeleteCard } from '@/screens/admin/catalog/bulk-delete-card';
 import { catalogViews } from '@/screens/admin/catalog/catalog-views';
@@ -54,7 +54,7 @@ export function SettingsTab({ state }: { state: AdminDashboardScreenState }) {
         />
       }
     >
-      <AdminHeader title="Settings" />
+      <Header title="Settings" />
       <View style={styles.body}>
         <SlotCard state={state} />
         <PricingCard state={state} />

@@ -5,7 +5,7 @@ import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import type { SettingsViews } from './settings-part';
-import { amountMessage, checkSlotTimes, overlappingSlots, parseAmount } from './settings-checks';
+import { checkSlotTimes, decimalOrZero } from './settings-checks';
 
 export interface SlotForm {
   type: string;
@@ -14,8 +14,6 @@ export interface SlotForm {
   charge: string;
   cutoffTime: string;
 }
-
-const CHARGE_LABEL = 'Charge (₹)';
 
 export const NEW_SLOT_FORM: SlotForm = {
   type: 'Morning',
@@ -70,38 +68,19 @@ export class AdminSlots {
 
   /**
    * The dialog's "Create" / "Update": the request body, or undefined while the dialog is to stay
-   * open (a bar says why, or the administrator declined an overlapping window).
+   * open with what was typed (a bar says why). Only the times' form is checked.
    */
-  async checkSlotForm(form: SlotForm, editing?: JsonObject): Promise<JsonObject | undefined> {
+  checkSlotForm(form: SlotForm): JsonObject | undefined {
     const checked = checkSlotTimes(form.startTime, form.endTime, form.cutoffTime);
     if ('error' in checked) {
       this.bar(checked.error, 'error');
       return undefined;
     }
-    const charge = parseAmount(form.charge);
-    if (charge === undefined) {
-      this.bar(amountMessage(CHARGE_LABEL), 'error');
-      return undefined;
-    }
-    // Only slots in use matter: a switched-off one is offered to nobody.
-    const active = this.host.state._deliverySlots.filter((s) => s.isActive === true);
-    const overlaps = overlappingSlots(active, checked.times, editing?.id);
-    if (overlaps.length) {
-      const names = overlaps
-        .map((s) => `${formatDeliverySlot(textOf(s.type))} (${textOf(s.startTime)} - ${textOf(s.endTime)})`)
-        .join(', ');
-      const yes = await this.host.ports.confirm({
-        title: 'Overlapping Slot',
-        message: `This window overlaps ${names}. Save it anyway?`,
-        yesLabel: 'Save',
-      });
-      if (!yes) return undefined;
-    }
     return {
       type: form.type,
       startTime: checked.times.startTime,
       endTime: checked.times.endTime,
-      charge,
+      charge: decimalOrZero(form.charge),
       cutoffTime: checked.times.cutoffTime,
     };
   }

@@ -52,13 +52,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
       </View>
       <View style={styles.divider} />
       {sheet.rows.map((r) => (
-        <View key={r.label} style={styles.row}>
-          <MaterialCommunityIcons name={r.icon as never} size={18} color="#EF4444" />
-          <Text style={styles.label}>{r.label}</Text>
-          <Text style={styles.value} numberOfLines={2}>
-            {r.value}
-          </Text>
-        </View>
+        <DetailRow key={r.label} icon={r.icon} label={r.label} value={r.value} />
       ))}
       {sheet.isDriver ? (
         <>
@@ -73,7 +67,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
               onPress={() => sheet.part.editPins(user)}
             />
           </View>
-          <Text style={{ color: pins === '' ? GREY : '#111827' }}>
+          <Text style={[styles.plain, { color: pins === '' ? GREY : '#111827' }]}>
             {pins === '' ? 'No PIN codes assigned' : pins}
           </Text>
         </>
@@ -86,7 +80,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
       {stats === null ? (
         <ActivityIndicator size="small" />
       ) : Object.keys(stats).length === 0 ? (
-        <Text style={{ color: GREY }}>No stats available</Text>
+        <Text style={[styles.plain, { color: GREY }]}>No stats available</Text>
       ) : (
         <View style={styles.chips}>
           {Object.entries(stats).map(([k, v]) => (
@@ -109,6 +103,19 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
   );
 }
 
+/** `_detailRow`: one row of the detail sheet. */
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon as never} size={18} color="#EF4444" />
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
 function DocCard({ sheet, doc }: { sheet: UserDetailSheet; doc: JsonObject }) {
   const status = docStatus(doc);
   const color = docStatusColor(status);
@@ -119,7 +126,7 @@ function DocCard({ sheet, doc }: { sheet: UserDetailSheet; doc: JsonObject }) {
       <Text style={[styles.badge, { color, backgroundColor: tint(color) }]}>{docType(doc)}</Text>
       <View style={styles.grow}>
         <Text style={[styles.docStatus, { color }]}>{status}</Text>
-        <Text style={{ color: GREY }} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.plain, { color: GREY }]} numberOfLines={1} ellipsizeMode="tail">
           {url}
         </Text>
       </View>
@@ -154,7 +161,9 @@ export function DocPreviewDialog({ preview, close }: { preview: DocPreview; clos
       <AppDialog visible onDismiss={close} testID="doc-url-dialog">
         <Dialog.Title>Document URL</Dialog.Title>
         <Dialog.Content>
-          <Text selectable>{preview.address}</Text>
+          <Text selectable style={styles.plain}>
+            {preview.address}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={close}>Close</Button>
@@ -170,7 +179,7 @@ export function DocPreviewDialog({ preview, close }: { preview: DocPreview; clos
       </View>
       <View style={styles.previewBody}>
         {failed ? (
-          <Text style={{ color: GREY }}>Failed to load</Text>
+          <Text style={[styles.plain, { color: GREY }]}>Failed to load</Text>
         ) : (
           <Image
             source={{ uri: preview.address, headers: preview.headers }}
@@ -197,7 +206,9 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
     >
       <Text style={AppTextStyles.h3}>User Verification</Text>
       <Text style={styles.sub}>Review GST/PAN documents before approval</Text>
-      {sheet.users.length === 0 ? <Text style={{ color: GREY }}>No users pending verification</Text> : null}
+      {sheet.users.length === 0 ? (
+        <Text style={[styles.plain, { color: GREY }]}>No users pending verification</Text>
+      ) : null}
       {sheet.users.map((u, i) => {
         const name = userName(u);
         const role = textOf(u.role);
@@ -245,6 +256,7 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
 }
 
 const styles = StyleSheet.create({
+  plain: { ...poppinsFace(), fontSize: 14 },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
@@ -262,8 +274,8 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: '#E5E7EB', marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  label: { color: '#6B7280' },
-  value: { flex: 1, textAlign: 'right', color: AppColors.textPrimary },
+  label: { color: '#6B7280', ...poppinsFace() },
+  value: { flex: 1, textAlign: 'right', color: AppColors.textPrimary, ...poppinsFace() },
   heading: { fontSize: 15, color: AppColors.textPrimary, ...poppinsFace(600) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
@@ -272,6 +284,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     fontSize: 12,
+    ...poppinsFace(),
   },
   doc: {
     flexDirection: 'row',
@@ -288,7 +301,7 @@ const styles = StyleSheet.create({
   previewHead: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   previewBody: { height: 400, alignItems: 'center', justifyContent: 'center', padding: 8 },
   image: { width: '100%', height: '100%' },
-  sub: { color: '#6B7280', marginTop: 2 },
+  sub: { color: '#6B7280', marginTop: 2, ...poppinsFace() },
   verifyCard: {
     borderWidth: 1,
     borderColor: '#E5E7EB',

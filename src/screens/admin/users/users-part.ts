@@ -62,6 +62,7 @@ export class AdminUsers {
       title: 'Change GST Status',
       message: `Change GST registration to ${target}?`,
       yesLabel: 'Confirm',
+      yesStyle: 'plain',
     });
     if (!yes) return;
     try {

@@ -1,22 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
-import { ADMIN_ACCENT, AdminEmptyWidget, AdminHeader } from '@/screens/admin/admin-widgets';
+import { ADMIN_ACCENT, EmptyWidget, Header } from '@/screens/admin/admin-widgets';
 import {
   USER_FILTERS,
   cardStatus,
@@ -39,6 +31,7 @@ const selectUsers = (s: AdminFields) => ({
 /** `_buildUsersTab`: the loaded users by status, with their actions. */
 export function UsersTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectUsers);
+  const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
   const adminId = state._currentAdminId;
   const shown = v.loading ? [] : usersFor(v.users, v.filter);
   const renderItem = useCallback(
@@ -52,12 +45,10 @@ export function UsersTab({ state }: { state: AdminDashboardScreenState }) {
       data={shown}
       keyExtractor={(u, i) => `${textOf(u.id)}:${i}`}
       renderItem={renderItem}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void state._loadData()} colors={[ADMIN_ACCENT]} />
-      }
+      refreshControl={refresh}
       ListHeaderComponent={
         <View>
-          <AdminHeader title="Users" />
+          <Header title="Users" />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {USER_FILTERS.map((f) => (
               <FilterChip
@@ -74,7 +65,7 @@ export function UsersTab({ state }: { state: AdminDashboardScreenState }) {
         </View>
       }
       ListEmptyComponent={
-        v.loading ? null : <AdminEmptyWidget text={emptyUsersText(v.filter)} icon="account-group-outline" />
+        v.loading ? null : <EmptyWidget text={emptyUsersText(v.filter)} icon="account-group-outline" />
       }
       ListFooterComponent={<View style={styles.end} />}
     />

@@ -129,7 +129,13 @@ describe('user actions against the backend', () => {
       gstNumber: '27ABCDE1234F1Z5',
     });
     assert.deepEqual(no.api.sent, []);
-    assert.equal(no.ports.overlays[0]?.confirm?.message, 'Change GST registration to UNREGISTERED?');
+    // Two plain text buttons.
+    assert.deepEqual(no.ports.overlays[0]?.confirm, {
+      title: 'Change GST Status',
+      message: 'Change GST registration to UNREGISTERED?',
+      yesLabel: 'Confirm',
+      yesStyle: 'plain',
+    });
     const yes = harness([true]);
     await yes.state.users._toggleGstStatus({
       ...w,

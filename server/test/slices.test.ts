@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { mapInSlices, parseCsvInSlices } from '../src/slices';
+
+describe('work in slices', () => {
+  it('gives the loop back between slices, never inside one', async () => {
+    let clock = 0;
+    const ranAt: number[] = [];
+    // Other work waiting on the loop: it runs only where a slice ends.
+    const other = () =>
+      setImmediate(() => {
+        ranAt.push(done.length);
+        if (ranAt.length < 3) other();
+      });
+    const done: number[] = [];
+    other();
+    const out = await mapInSlices(
+      Array.from({ length: 10 }, (_, i) => i),
+      (n) => {
+        done.push(n);
+        clock += 1; // each item takes 1 ms
+        return n * 2;
+      },
+      { sliceMs: 4, now: () => clock },
+    );
+    assert.deepEqual(out, [0, 2, 4, 6, 8, 10, 12, 14, 16, 18]);
+    assert.deepEqual(ranAt, [4, 8]);
+  });
+
+  it('reads a CSV fed in slices: a character split between slices stays whole; a broken file is refused', async () => {
+    // "Ω" is two bytes; the first slice of 32 KiB ends between them.
+    const filler = 'x'.repeat(32 * 1024 - 'name,note\n'.length - ',"'.length - 1);
+    const text = `name,note\n${filler},"Ωmega, €"\nb,"two\nlines"\n`;
+    assert.equal(Buffer.from(text).subarray(32 * 1024 - 1, 32 * 1024 + 1).toString(), 'Ω');
+    const records = await parseCsvInSlices(Buffer.from(text), { relax_column_count: true });
+    assert.deepEqual(records, [
+      ['name', 'note'],
+      [filler, 'Ωmega, €'],
+      ['b', 'two\nlines'],
+    ]);
+    await assert.rejects(parseCsvInSlices(Buffer.from(`a,b\n"open,${filler}\n`), {}), /Quote Not Closed/i);
+  });
+});
