@@ -54,7 +54,6 @@ import vendorListingRoutes from './routes/vendor-listings';
 import { registerMultipart } from './multipart-form';
 import { redact, redactUrl } from '../../src/utils/redact';
 
-export type { RecordedRequest } from './fastify-types';
 export { MAX_UPLOAD_BYTES };
 
 export interface AppOptions {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { badRequest } from './http';
 import { readMultipartForm } from './multipart-form';
 
-export { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './multipart-form';
+export { MAX_UPLOAD_BYTES } from './multipart-form';
 const NOT_AN_IMAGE = 'Only JPEG, PNG, WebP or GIF images can be uploaded';
 
 /** The image type from the file's first bytes; the declared type and the name are not trusted. */

@@ -154,7 +154,10 @@ describe('sort keys', () => {
 describe('listing writes', () => {
   it('a reader learns which listings changed and which sort keys moved; a trimmed log means all', () => {
     const db = s.app.db;
-    const [a, b] = db.prepare('SELECT id FROM vendor_listings ORDER BY id LIMIT 2').pluck().all() as [number, number];
+    const [a, b] = db.prepare('SELECT id FROM vendor_listings ORDER BY id LIMIT 2').pluck().all() as [
+      number,
+      number,
+    ];
     const read = catalogChangeReader(db);
     assert.deepEqual(read(), { kind: 'all' }, 'the first read knows nothing yet');
     assert.deepEqual(read(), { kind: 'none' });
@@ -199,7 +202,10 @@ describe('listing writes', () => {
 
   it('drops only the answers holding the written listing, and the orders by a key it moved', () => {
     const db = s.app.db;
-    const [a, b] = db.prepare('SELECT id FROM vendor_listings ORDER BY id LIMIT 2').pluck().all() as [number, number];
+    const [a, b] = db.prepare('SELECT id FROM vendor_listings ORDER BY id LIMIT 2').pluck().all() as [
+      number,
+      number,
+    ];
     const cache = new CatalogCache(db, 10);
     const built: string[] = [];
     const answer = (query: string, sortKey: number, listings: number[]) =>

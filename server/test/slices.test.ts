@@ -31,7 +31,12 @@ describe('work in slices', () => {
     // "Ω" is two bytes; the first slice of 32 KiB ends between them.
     const filler = 'x'.repeat(32 * 1024 - 'name,note\n'.length - ',"'.length - 1);
     const text = `name,note\n${filler},"Ωmega, €"\nb,"two\nlines"\n`;
-    assert.equal(Buffer.from(text).subarray(32 * 1024 - 1, 32 * 1024 + 1).toString(), 'Ω');
+    assert.equal(
+      Buffer.from(text)
+        .subarray(32 * 1024 - 1, 32 * 1024 + 1)
+        .toString(),
+      'Ω',
+    );
     const records = await parseCsvInSlices(Buffer.from(text), { relax_column_count: true });
     assert.deepEqual(records, [
       ['name', 'note'],

@@ -143,7 +143,13 @@ describe('POST /uploads/listing-image', () => {
       ({
         isMultipart: () => true,
         async *parts() {
-          yield { type: 'file', fieldname: 'file', filename: 'a.png', file: { truncated }, toBuffer: async () => bytes };
+          yield {
+            type: 'file',
+            fieldname: 'file',
+            filename: 'a.png',
+            file: { truncated },
+            toBuffer: async () => bytes,
+          };
         },
       }) as unknown as FastifyRequest;
     const cases: [string, Buffer, boolean][] = [

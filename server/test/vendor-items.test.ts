@@ -275,6 +275,24 @@ describe('GET /analytics/summary', () => {
     assert.ok(year.filter((p) => (p.revenue as number) > 0).length >= 25, 'a year of seeded sales');
   });
 
+  it('a new sale shows on the next ask, a pending item only once accepted', async () => {
+    const today = async () =>
+      (
+        (await s.call('GET', '/analytics/summary?period=week', { token: wholesaler })).body.data
+          .series as Row[]
+      ).at(-1)!;
+    const before = await today();
+    const pending = makeItem('PENDING', { qty: 3, minutesAgo: 0 });
+    assert.deepEqual(await today(), before);
+    db().prepare("UPDATE order_items SET item_status = 'ACCEPTED' WHERE id = ?").run(pending.id);
+    const after = await today();
+    assert.equal(after.items, (before.items as number) + 3);
+    assert.equal(
+      Math.round((after.revenue as number) * 100),
+      Math.round((before.revenue as number) * 100) + 10000,
+    );
+  });
+
   it('refuses a bad period and other roles', async () => {
     for (const q of ['', '?period=decade', '?period=Day']) {
       assert.equal((await s.call('GET', `/analytics/summary${q}`, { token: wholesaler })).status, 400, q);

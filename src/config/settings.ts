@@ -68,6 +68,3 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 export const DEMO_PASSWORD = pick(process.env.EXPO_PUBLIC_DEMO_PASSWORD, 'Demo@1234');
 
 export const DEMO_RETAILER_EMAIL = DEMO_ACCOUNTS[0]!.email;
-
-/** Whether the REST client should log to the console (a local development backend). */
-export const IS_LOCAL_BACKEND = API_BASE_URL.includes('localhost');

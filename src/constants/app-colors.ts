@@ -34,6 +34,22 @@ export const AppColors = Object.freeze({
   grey900: '#111827',
   darkSurface: '#1F2937',
   darkBackground: '#111827',
+
+  // Tones the consoles share for states and tints.
+  blue: '#3B82F6',
+  primaryPale: '#EFF6FF',
+  purple: '#8B5CF6',
+  cyan: '#06B6D4',
+  successLight: '#D1FAE5',
+  successPale: '#ECFDF5',
+  successSoft: '#6EE7B7',
+  warningLight: '#FEF3C7',
+  warningDark: '#B45309',
+  warningDeep: '#92400E',
+  errorPale: '#FEF2F2',
+  errorSoft: '#FECACA',
+  errorMuted: '#FCA5A5',
+  outline: '#79747E',
 });
 
 /** A colour of the palette at an opacity, as `rgba(…)`. */

@@ -53,5 +53,3 @@ export const AppTextStyles = Object.freeze({
   buttonMedium: poppins(14, 600, white, 1.2),
   buttonSmall: poppins(12, 600, white, 1.2),
 });
-
-export type AppTextStyleName = keyof typeof AppTextStyles;

@@ -38,10 +38,6 @@ export function locationPath(location: string): string {
   return path === '' ? '/' : path;
 }
 
-export function requiresAuthentication(path: string): boolean {
-  return DASHBOARD_PATHS.includes(locationPath(path));
-}
-
 /**
  * Where a request for `location` goes instead, or null when it is shown as requested.
  * The rules are tried in order: dashboards need a sign-in, signed-in users skip the sign-in pages,

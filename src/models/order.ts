@@ -28,18 +28,6 @@ export enum OrderStatus {
   RETURNED = 'RETURNED',
 }
 
-export enum OrderItemStatus {
-  PENDING = 'PENDING',
-  ACCEPTED = 'ACCEPTED',
-  AUTO_ACCEPTED = 'AUTO_ACCEPTED',
-  REJECTED = 'REJECTED',
-  CANCELLED = 'CANCELLED',
-  RETURNED = 'RETURNED',
-  RTO_CLOSED = 'RTO_CLOSED',
-  OUT_OF_STOCK = 'OUT_OF_STOCK',
-  REASSIGNED = 'REASSIGNED',
-}
-
 export enum PaymentMethod {
   COD = 'COD',
   ONLINE = 'ONLINE',
@@ -111,10 +99,6 @@ export function orderEstimatedDelivery(order: Order): string | undefined {
   return optTextOf(order.estimatedDelivery);
 }
 
-export function orderDeliverySlotId(order: Order): number | undefined {
-  return intOf(order.deliverySlotId);
-}
-
 export function orderDeliverySlot(order: Order): JsonObject | undefined {
   return asObject(order.deliverySlot);
 }
@@ -179,10 +163,6 @@ export function orderItemCount(order: Order): number {
 
 // ---- OrderItem -----------------------------------------------------------------------------
 
-export function orderItemId(item: OrderItem): string {
-  return textOf(item.id);
-}
-
 /** The line's status; undefined when missing (each screen decides what that shows). */
 export function orderItemStatus(item: OrderItem): string | undefined {
   return presentText(item.itemStatus);
@@ -194,19 +174,6 @@ export function orderItemQuantity(item: OrderItem): number {
 
 export function orderItemUnitPrice(item: OrderItem): number {
   return numOf(item.unitPrice, 0);
-}
-
-export function orderItemTotalPrice(item: OrderItem): number {
-  return numOf(item.totalPrice, 0);
-}
-
-export function orderItemCommission(item: OrderItem): number {
-  return numOf(item.commissionAmount, 0);
-}
-
-/** What the wholesaler earns on the line. */
-export function orderItemNetAmount(item: OrderItem): number {
-  return orderItemTotalPrice(item) - orderItemCommission(item);
 }
 
 export function orderItemColor(item: OrderItem): string | undefined {

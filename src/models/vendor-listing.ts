@@ -24,11 +24,6 @@ export function listingMinOrderQty(listing: VendorListing): number {
   return intOf(listing.minOrderQty, 1);
 }
 
-/** Warranty in days; undefined leaves the warranty empty. */
-export function listingWarrantyDays(listing: VendorListing): number | undefined {
-  return intOf(listing.warrantyDays);
-}
-
 export function listingQuality(listing: VendorListing): string {
   return textOf(listing.quality);
 }

@@ -55,10 +55,3 @@ export function deviceUploadFile(): UploadFilePort {
   return (require('./upload-file') as typeof import('./upload-file')).uploadFile;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
-export function deviceCsvFiles(): import('./csv-file-names').CsvFilePort {
-  const m = require('./csv-file') as typeof import('./csv-file');
-  return { pickCsvFile: m.pickCsvFile, saveTemplate: m.saveTemplate };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,7 +5,13 @@ import {
   type PreferencesPort,
   type SecureStorePort,
 } from '@/platform/ports';
-import { ApiService, AUTH_TOKEN_KEY, type RegisterValues } from '@/services/api-service';
+import {
+  ApiService,
+  deleteAuthToken,
+  readAuthToken,
+  saveAuthToken,
+  type RegisterValues,
+} from '@/services/api-service';
 import { PushNotificationService } from '@/services/push-notification-service';
 import { asObject, isObject, textOf, type JsonObject } from '@/utils/json';
 
@@ -143,7 +149,7 @@ export class AuthProvider {
         this._setError('Login failed: invalid user data');
         return false;
       }
-      await this._secureStore().set(AUTH_TOKEN_KEY, token);
+      await saveAuthToken(this._secureStore(), token);
       this._user = User.fromJson(userJson);
       this._setAuthenticated(true);
       await this._push().requestPermissionsAndRegisterToken();
@@ -173,7 +179,7 @@ export class AuthProvider {
         return false;
       }
       if (token !== undefined && userJson) {
-        await this._secureStore().set(AUTH_TOKEN_KEY, token);
+        await saveAuthToken(this._secureStore(), token);
         this._user = User.fromJson(userJson);
         this._setAuthenticated(true);
         return true;
@@ -193,7 +199,7 @@ export class AuthProvider {
   /** Never fails and always forgets the user. */
   async logout(): Promise<void> {
     try {
-      await this._secureStore().delete(AUTH_TOKEN_KEY);
+      await deleteAuthToken(this._secureStore());
       await this._secureStore().delete(USER_DATA_KEY);
       await (this._options.preferences ?? devicePreferences()).clear();
     } catch {
@@ -209,8 +215,8 @@ export class AuthProvider {
   async checkAuthStatus(): Promise<boolean> {
     this._setLoading(true);
     try {
-      const token = await this._secureStore().get(AUTH_TOKEN_KEY);
-      if (token === null || token === undefined) {
+      const token = await readAuthToken(this._secureStore());
+      if (token === null) {
         this._setAuthenticated(false);
         return false;
       }

@@ -7,6 +7,7 @@ import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { useBottomBarInset } from './message-bar';
 import { SupportButton } from './support-button';
+import { PageShownContext } from './use-screen-state';
 
 export type TabIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -42,7 +43,8 @@ export interface DashboardFrameProps {
 
 /**
  * A dashboard's frame: its tab pages, the support button over them and the bottom bar, which
- * keeps the message bars above itself while it is shown.
+ * keeps the message bars above itself while it is shown. The hidden pages follow the state after
+ * the shown one (`PageShownContext`).
  */
 export function DashboardFrame({
   items,
@@ -68,7 +70,7 @@ export function DashboardFrame({
             style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
             testID={`${pagePrefix}${i}`}
           >
-            {page}
+            <PageShownContext.Provider value={i === current}>{page}</PageShownContext.Provider>
           </View>
         ))}
         <View style={styles.support} pointerEvents="box-none">

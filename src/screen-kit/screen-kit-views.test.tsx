@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 import { ScreenState, type ConfirmOptions, type ScreenPorts } from './screen-state';
 import { useScreenPorts } from './use-screen-ports';
-import { useScreenState } from './use-screen-state';
+import { PageShownContext, useScreenState } from './use-screen-state';
 import { ConfirmDialog, showConfirm } from './confirm-dialog';
 import { dismissOverlays, openOverlayCount, showDialog } from './dialog-host';
 import { hideMessageBar, showMessageBar, useBottomBarInset } from './message-bar';
@@ -76,6 +76,49 @@ describe('useScreenState', () => {
     act(() => state.setState({ tab: 2 }));
     expect(screen.getByTestId('pair')).toHaveTextContent('2/1');
     expect(renders).toEqual({ badge: after.badge + 1, grid: after.grid, pair: after.pair + 1 });
+  });
+});
+
+describe('useScreenState on a hidden page', () => {
+  it('draws the shown page first and the hidden one in a later commit, and reads afresh when shown', () => {
+    const state = new ScreenState({ n: 0, other: 0 });
+    const log: string[] = [];
+    let commits = 0;
+    function Reader({ name }: { name: string }) {
+      const n = useScreenState(state, (s) => s.n);
+      log.push(`${name}:${n}`);
+      return <Text testID={name}>{n}</Text>;
+    }
+    const pages = (hiddenShown: boolean) => (
+      <Profiler id="pages" onRender={() => void commits++}>
+        <PageShownContext.Provider value>
+          <Reader name="front" />
+        </PageShownContext.Provider>
+        <PageShownContext.Provider value={hiddenShown}>
+          <Reader name="back" />
+        </PageShownContext.Provider>
+      </Profiler>
+    );
+    const { rerender } = render(pages(false));
+    log.length = 0;
+    commits = 0;
+
+    act(() => state.setState({ n: 1 }));
+    expect(log).toEqual(['front:1', 'back:1']);
+    expect(commits).toBe(2);
+
+    log.length = 0;
+    act(() => state.setState({ other: 1 })); // not its slice: nobody draws
+    expect(log).toEqual([]);
+
+    // Brought to the front in the same render as a change it has not caught up with yet.
+    log.length = 0;
+    act(() => {
+      state.setState({ n: 2 });
+      rerender(pages(true));
+    });
+    expect(screen.getByTestId('back')).toHaveTextContent('2');
+    expect(log.filter((l) => l.startsWith('back'))).not.toContain('back:1');
   });
 });
 

@@ -6,8 +6,6 @@ import type { ScreenPorts } from './screen-state';
 import { useScreenPorts } from './use-screen-ports';
 import { openWhatsAppSupport } from './whatsapp-link';
 
-export { WHATSAPP_OPEN_FAILED, openWhatsAppSupport, whatsAppLink } from './whatsapp-link';
-
 export interface SupportButtonProps {
   /** The chat's prefilled text (each role has its own). */
   text: string;

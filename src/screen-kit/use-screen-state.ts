@@ -1,5 +1,23 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ScreenState } from './screen-state';
+
+/**
+ * Whether the components below are on screen. A dashboard's hidden tab pages stay built; what
+ * they read follows the state in a transition, after the shown page has been drawn, so data for
+ * a hidden tab never delays the shown one. A page that comes to the front reads the state afresh.
+ */
+export const PageShownContext = createContext(true);
+
+const noSubscription = () => () => undefined;
 
 /** Same value, or plain objects / arrays whose own entries are the same values. */
 export function shallowEqual(a: unknown, b: unknown): boolean {
@@ -41,5 +59,17 @@ export function useScreenState<S extends object, R>(
     [state, selector, isEqual],
   );
 
-  return useSyncExternalStore(state.subscribe, getSelection, getSelection);
+  const shown = useContext(PageShownContext);
+  const [, catchUp] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (shown) return undefined;
+    let last = getSelection();
+    return state.subscribe(() => {
+      const next = getSelection();
+      if (Object.is(next, last)) return;
+      last = next;
+      startTransition(catchUp);
+    });
+  }, [shown, state, getSelection]);
+  return useSyncExternalStore(shown ? state.subscribe : noSubscription, getSelection, getSelection);
 }

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthScope } from '@/providers/auth-context';
 import type { AuthProvider } from '@/providers/auth-provider';
-import { MinimalConsoleScreen } from './minimal-console-screen';
 import { NotFoundScreen } from './not-found-screen';
 
 const mockReplace = jest.fn();
@@ -73,20 +72,5 @@ describe('NotFoundScreen', () => {
       </AuthScope>,
     );
     expect(screen.getByText('Too many redirects')).toBeTruthy();
-  });
-});
-
-describe('MinimalConsoleScreen', () => {
-  it("shows the user's name and after signing out goes to the sign-in page", async () => {
-    const { auth, provider } = fakeAuth({ isAuthenticated: true, role: 'DRIVER', fullName: 'Ravi Kumar' });
-    render(
-      <AuthScope provider={provider}>
-        <MinimalConsoleScreen title="Driver Dashboard" accent="#F59E0B" testID="driver-dashboard" />
-      </AuthScope>,
-    );
-    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
-    fireEvent.press(screen.getByText('Logout'));
-    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/auth'));
-    expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 });

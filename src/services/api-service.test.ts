@@ -5,12 +5,15 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '@/config/settings';
 import {
   ApiService,
   AUTH_TOKEN_KEY,
+  deleteAuthToken,
   MSG_GENERIC,
   MSG_NO_CONNECTION,
   MSG_TIMEOUT,
   pathSeg,
+  saveAuthToken,
   type ApiServiceOptions,
 } from './api-service';
+import type { SecureStorePort } from '@/platform/ports';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { refusedBaseUrl, startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
 import { AppMessage } from './app-message';
@@ -210,6 +213,46 @@ describe('the bearer token', () => {
     const result = (await pending) as { response?: { status: number } };
     assert.equal(result.response?.status, 401);
     assert.equal(store.values.get(AUTH_TOKEN_KEY), 'new-token');
+  });
+
+  it('is read from the store once, follows sign-in and sign-out, and a 401 drops it', async () => {
+    // A store that counts its reads, changed only through the token's own writers.
+    let reads = 0;
+    const values = new Map<string, string>();
+    const counting: SecureStorePort = {
+      get: async (key) => {
+        reads += 1;
+        return values.get(key) ?? null;
+      },
+      set: async (key, value) => void values.set(key, value),
+      delete: async (key) => void values.delete(key),
+    };
+    const first = on(s.api, { secureStore: counting });
+    const second = on(s.api, { secureStore: counting }); // another screen's client, same device store
+    const authOf = async () => {
+      const log = (await s.call('GET', '/__test/requests')).body as { auth: boolean }[];
+      await s.call('DELETE', '/__test/requests');
+      return log.map((r) => r.auth);
+    };
+    const settle = (p: Promise<unknown>) => p.catch(() => undefined);
+
+    await saveAuthToken(counting, await s.login('Retailer'));
+    await s.call('DELETE', '/__test/requests');
+    for (let i = 0; i < 3; i++) await first.sendGet('/auth/profile');
+    await second.sendGet('/auth/profile');
+    assert.deepEqual(await authOf(), [true, true, true, true]);
+    assert.equal(reads, 0, 'the token written at sign-in is known without a read');
+
+    await deleteAuthToken(counting);
+    await settle(first.sendGet('/auth/profile'));
+    assert.deepEqual(await authOf(), [false]);
+
+    await saveAuthToken(counting, 'revoked-token');
+    await settle(second.sendGet('/auth/profile'));
+    assert.equal(values.has(AUTH_TOKEN_KEY), false, 'the 401 rule still deletes the token it sent');
+    await settle(first.sendGet('/auth/profile'));
+    assert.deepEqual(await authOf(), [true, false]);
+    assert.equal(reads, 1, 'only the 401 rule read the store');
   });
 
   it('with no token stored, requests go without "Authorization"', async () => {

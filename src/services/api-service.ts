@@ -24,6 +24,45 @@ import { logFailure, logRequest, logResponse } from './request-log';
 export { ApiResponse } from './api-response';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
+
+// The bearer token as last read from or written to each store, so a request does not go to the
+// encrypted store (a native call on a phone) every time. Every write of the token goes through
+// `saveAuthToken` / `deleteAuthToken`; a read that a write overtook is not kept.
+const knownTokens = new WeakMap<SecureStorePort, string | null>();
+const tokenWrites = new WeakMap<SecureStorePort, number>();
+
+function tokenWritten(store: SecureStorePort, token: string | null | undefined): void {
+  tokenWrites.set(store, (tokenWrites.get(store) ?? 0) + 1);
+  if (token === undefined) knownTokens.delete(store);
+  else knownTokens.set(store, token);
+}
+
+/** The stored bearer token, read from the store once and then kept in memory. */
+export async function readAuthToken(store: SecureStorePort): Promise<string | null> {
+  const known = knownTokens.get(store);
+  if (known !== undefined) return known;
+  const writes = tokenWrites.get(store) ?? 0;
+  const token = (await store.get(AUTH_TOKEN_KEY)) ?? null;
+  if ((tokenWrites.get(store) ?? 0) === writes) knownTokens.set(store, token);
+  return token;
+}
+
+export async function saveAuthToken(store: SecureStorePort, token: string): Promise<void> {
+  tokenWritten(store, undefined);
+  await store.set(AUTH_TOKEN_KEY, token);
+  tokenWritten(store, token);
+}
+
+export async function deleteAuthToken(store: SecureStorePort): Promise<void> {
+  tokenWritten(store, undefined);
+  await store.delete(AUTH_TOKEN_KEY);
+  tokenWritten(store, null);
+}
+
+/** Drops what is known of a store's token (a test that changes the store's values directly). */
+export function forgetAuthToken(store: SecureStorePort): void {
+  tokenWritten(store, undefined);
+}
 /** Connect and receive together: axios has one time-out for the whole request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -42,20 +81,6 @@ export interface ApiServiceOptions {
   uploadFile?: UploadFilePort;
   /** Writes each request to the console; on by default for a local backend. */
   logRequests?: boolean;
-}
-
-let defaults: ApiServiceOptions = {};
-
-/**
- * Options every `ApiService` created afterwards starts from (tests point the services that
- * screens create themselves at a test backend and a fake store). Returns the undo.
- */
-export function setApiServiceDefaults(options: ApiServiceOptions): () => void {
-  const before = defaults;
-  defaults = { ...defaults, ...options };
-  return () => {
-    defaults = before;
-  };
 }
 
 /** One path segment from an id (ids arrive as numbers or text). */
@@ -175,15 +200,15 @@ export class ApiService {
   private _store?: SecureStorePort;
 
   constructor(options: ApiServiceOptions = {}) {
-    this._options = { ...defaults, ...options };
+    this._options = { ...options };
     this.baseUrl = this._options.baseUrl ?? API_BASE_URL;
     this._store = this._options.secureStore;
     this._client = createClient(this.baseUrl);
     this._publicClient = createClient(this.baseUrl);
 
     this._client.interceptors.request.use(async (config) => {
-      const token = await this._secureStore().get(AUTH_TOKEN_KEY);
-      if (token !== null && token !== undefined) config.headers.set('Authorization', `Bearer ${token}`);
+      const token = await readAuthToken(this._secureStore());
+      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
     this._client.interceptors.response.use(undefined, async (e: unknown) => {
@@ -193,9 +218,7 @@ export class ApiService {
         const sent = sentToken(e.config);
         try {
           const store = this._secureStore();
-          if (sent !== undefined && (await store.get(AUTH_TOKEN_KEY)) === sent) {
-            await store.delete(AUTH_TOKEN_KEY);
-          }
+          if (sent !== undefined && (await store.get(AUTH_TOKEN_KEY)) === sent) await deleteAuthToken(store);
         } catch {
           // The caller still gets the 401 itself.
         }
@@ -332,7 +355,7 @@ export class ApiService {
   }
 
   async getToken(): Promise<string | undefined> {
-    return (await this._secureStore().get(AUTH_TOKEN_KEY)) ?? undefined;
+    return (await readAuthToken(this._secureStore())) ?? undefined;
   }
 
   /** Opens a download in the browser; the backend takes the token from the query there. */

@@ -1,9 +1,33 @@
 // In-memory stand-ins for the device stores, for tests of code that holds an ApiService.
 import type { PreferencesPort, PreferenceValuesPort, SecureStorePort } from '@/platform/ports';
-import { AUTH_TOKEN_KEY } from '@/services/api-service';
+import { AUTH_TOKEN_KEY, forgetAuthToken } from '@/services/api-service';
+
+/** A map that tells its owner of every change (tests write a store's values directly). */
+class WatchedValues extends Map<string, string> {
+  onChange: () => void = () => undefined;
+  override set(key: string, value: string): this {
+    super.set(key, value);
+    this.onChange();
+    return this;
+  }
+  override delete(key: string): boolean {
+    const had = super.delete(key);
+    this.onChange();
+    return had;
+  }
+  override clear(): void {
+    super.clear();
+    this.onChange();
+  }
+}
 
 export class MemorySecureStore implements SecureStorePort {
-  readonly values = new Map<string, string>();
+  /** The stored values; a change here also drops the client's copy of the token. */
+  readonly values: Map<string, string> = new WatchedValues();
+
+  constructor() {
+    (this.values as WatchedValues).onChange = () => forgetAuthToken(this);
+  }
 
   /** A store holding this bearer token, when one is given. */
   static withToken(token?: string): MemorySecureStore {

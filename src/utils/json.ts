@@ -40,11 +40,6 @@ export function optTextOf(v: unknown): string | undefined {
   return v === null || v === undefined ? undefined : textOf(v);
 }
 
-/** A text value, or the fallback when the value is not a non-empty text. */
-export function nonEmptyText(v: unknown, fallback: string): string {
-  return typeof v === 'string' && v !== '' ? v : fallback;
-}
-
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INT_TEXT = /^[+-]?\d+$/;
 

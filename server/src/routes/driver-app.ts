@@ -35,7 +35,6 @@ import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
-export const ACTIVE_STATUSES = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'] as const;
 // The driver's steps, in turn.
 const STEPS = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY', 'DELIVERED'] as const;
 const ORDER_STATUSES = new Set([

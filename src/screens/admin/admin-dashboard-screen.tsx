@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -48,14 +48,20 @@ export function AdminDashboardScreen() {
   }, [state]);
 
   const current = useScreenState(state, selectTab);
-  const pages: ReactNode[] = [
-    <OverviewTab key="overview" state={state} />,
-    <FinanceTab key="finance" state={state} />,
-    <UsersTab key="users" state={state} />,
-    <OrdersTab key="orders" state={state} />,
-    <SettingsTab key="settings" state={state} />,
-    <ProfileTab key="profile" state={state} auth={auth} />,
-  ];
+  // The same page elements until what they are given changes: a tab switch re-renders only the
+  // pages it shows and hides.
+  const built = useMemo<ReactNode[]>(
+    () => [
+      <OverviewTab key="overview" state={state} />,
+      <FinanceTab key="finance" state={state} />,
+      <UsersTab key="users" state={state} />,
+      <OrdersTab key="orders" state={state} />,
+      <SettingsTab key="settings" state={state} />,
+    ],
+    [state],
+  );
+  // The profile reads the signed-in state, which changes within the same provider object.
+  const pages = [...built, <ProfileTab key="profile" state={state} auth={auth} />];
 
   return (
     <DashboardFrame

@@ -24,7 +24,7 @@ export function Header({ title }: { title: string }) {
 export function EmptyWidget({ text, icon }: { text: string; icon: AdminIcon }) {
   return (
     <View style={styles.empty} testID="admin-empty">
-      <MaterialCommunityIcons name={icon} size={64} color="#D1D5DB" />
+      <MaterialCommunityIcons name={icon} size={64} color={AppColors.grey300} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -63,10 +63,16 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...poppinsFace(700), color: AppColors.white, fontSize: 24 },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 40 },
-  emptyText: { ...poppinsFace(600), marginTop: 16, fontSize: 18, color: '#6B7280', textAlign: 'center' },
+  emptyText: {
+    ...poppinsFace(600),
+    marginTop: 16,
+    fontSize: 18,
+    color: AppColors.grey500,
+    textAlign: 'center',
+  },
   card: { flex: 1, backgroundColor: AppColors.white },
   cardBody: { padding: 16 },
   iconTile: { alignSelf: 'flex-start', borderRadius: 8, padding: 8 },
   value: { ...poppinsFace(700), marginTop: 12, fontSize: 22 },
-  label: { ...poppinsFace(400), marginTop: 4, fontSize: 12, color: '#6B7280' },
+  label: { ...poppinsFace(400), marginTop: 4, fontSize: 12, color: AppColors.grey500 },
 });

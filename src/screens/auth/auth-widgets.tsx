@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColors.error,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppColors.errorPale,
   },
   bannerText: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { AppTextStyles } from '@/constants/app-text-styles';
 import type { RegisterRole } from './auth-form-checks';
 
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 12 },
   row: { flexDirection: 'row', gap: 12 },
   card: { flex: 1, alignItems: 'center', padding: 16, borderRadius: 12, borderWidth: 2 },
-  cardOn: { borderColor: AppColors.primary, backgroundColor: 'rgba(37, 99, 235, 0.1)' },
+  cardOn: { borderColor: AppColors.primary, backgroundColor: withAlpha(AppColors.primary, 0.1) },
   cardOff: { borderColor: AppColors.border, backgroundColor: AppColors.white },
   title: { marginTop: 8 },
   blue: { color: AppColors.primary },

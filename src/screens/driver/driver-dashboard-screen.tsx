@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '@/providers/auth-context';
 import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
@@ -39,10 +39,15 @@ export function DriverDashboardScreen() {
   const current = useScreenState(state, selectTab);
   const isVerified = useScreenState(state, selectVerified);
   const user = auth.user ?? null;
-  const pages: ReactNode[] = [
-    <OrdersTab key="orders" state={state} user={user} isVerified={isVerified} />,
-    <ProfileTab key="profile" state={state} user={user} isVerified={isVerified} />,
-  ];
+  // The same page elements until what they are given changes: a tab switch re-renders only the
+  // pages it shows and hides.
+  const pages = useMemo<ReactNode[]>(
+    () => [
+      <OrdersTab key="orders" state={state} user={user} isVerified={isVerified} />,
+      <ProfileTab key="profile" state={state} user={user} isVerified={isVerified} />,
+    ],
+    [state, user, isVerified],
+  );
 
   return (
     <DashboardFrame

@@ -15,6 +15,7 @@ import { formatRupees } from '@/utils/money';
 import { asObject, isObject, isTrue, objectList, textOf, type JsonObject } from '@/utils/json';
 import { mapSearchUrl, reasonText, telLink } from './driver-order-card-model';
 import { ordersToSettle, settleAmount, type Order } from './driver-today';
+import { AppColors } from '@/constants/app-colors';
 
 export { BACK_EXIT_HINT };
 
@@ -305,7 +306,7 @@ export class DriverDashboardScreenState extends ScreenState<DriverFields> {
         message: `Confirm cash settlement of ${formatRupees(amount)} with admin?`,
         noLabel: 'Cancel',
         yesLabel: 'Confirm Settlement',
-        yesColor: '#10B981',
+        yesColor: AppColors.success,
       });
       if (!yes) return;
       for (const order of orders) {

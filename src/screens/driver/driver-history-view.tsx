@@ -30,7 +30,11 @@ export function historyRows(grouped: Record<string, unknown>): HistoryRow[] {
   return rows;
 }
 
-const DOT: Record<string, string> = { MORNING: '#2563EB', EVENING: '#F59E0B', EXPRESS: '#10B981' };
+const DOT: Record<string, string> = {
+  MORNING: AppColors.primary,
+  EVENING: AppColors.warning,
+  EXPRESS: AppColors.success,
+};
 
 export function HistoryRowView({
   state,
@@ -57,7 +61,7 @@ export function SlotCard({ state, slot }: { state: DriverDashboardScreenState; s
   return (
     <View style={styles.card} testID="history-slot">
       <View style={styles.slotHead}>
-        <SlotDot color={DOT[slot.type] ?? '#9CA3AF'} />
+        <SlotDot color={DOT[slot.type] ?? AppColors.textHint} />
         <Text style={styles.slotName}>{slot.slotName}</Text>
         <View style={styles.countChip}>
           <Text style={styles.countText}>{slot.orderCount} orders</Text>
@@ -141,13 +145,18 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, marginTop: 8 },
   slotHead: { flexDirection: 'row', alignItems: 'center' },
   slotName: { ...poppinsFace(700), fontSize: 14, color: AppColors.textPrimary, flex: 1 },
-  countChip: { backgroundColor: '#F3F4F6', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  countChip: {
+    backgroundColor: AppColors.grey100,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   countText: { ...poppinsFace(500), fontSize: 11, color: GREY },
   cashBox: { backgroundColor: PALE_AMBER, borderRadius: 8, padding: 10, marginTop: 8, gap: 4 },
   cashLine: { flexDirection: 'row', justifyContent: 'space-between' },
   cashLabel: { ...poppinsFace(500), fontSize: 13 },
   cashAmount: { ...poppinsFace(700), fontSize: 13 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginVertical: 8 },
   orderRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   orderLeft: { flex: 1 },
   orderNumber: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },

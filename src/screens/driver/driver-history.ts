@@ -3,6 +3,7 @@
 import { parseIsoDateTime } from '@/utils/dates';
 import { asObject, intOf, isObject, numOf, objectList, textOf, type JsonObject } from '@/utils/json';
 import { cashBySlot, type CashRow, type Order } from './driver-today';
+import { AppColors } from '@/constants/app-colors';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 24 * 3600_000;
@@ -159,12 +160,12 @@ export function documentRows(profile: JsonObject | null): DocumentRowView[] {
     const status = doc ? textOf(doc.status) || 'NOT_UPLOADED' : undefined;
     const look =
       status === 'APPROVED'
-        ? { color: '#10B981', icon: 'check-circle' as const }
+        ? { color: AppColors.success, icon: 'check-circle' as const }
         : status === 'REJECTED'
-          ? { color: '#EF4444', icon: 'close-circle' as const }
+          ? { color: AppColors.error, icon: 'close-circle' as const }
           : status === 'PENDING'
-            ? { color: '#F59E0B', icon: 'clock-outline' as const }
-            : { color: '#9CA3AF', icon: 'file-upload-outline' as const };
+            ? { color: AppColors.warning, icon: 'clock-outline' as const }
+            : { color: AppColors.textHint, icon: 'file-upload-outline' as const };
     return { code, label, status, ...look, replaceable: doc !== undefined && status !== 'APPROVED' };
   });
 }

@@ -3,31 +3,11 @@
 import { MAP_SEARCH_ORIGIN } from '@/config/settings';
 import { REASON_MAX_LENGTH } from '@/config/text-limits';
 import { formatItemName } from '@/utils/format-item-name';
-import {
-  asObject,
-  intOf,
-  isObject,
-  numOf,
-  objectList,
-  roundHalfAwayFromZero,
-  textOf,
-  type JsonObject,
-} from '@/utils/json';
-import { allItemsTerminal, type Order } from './driver-today';
+import { asObject, numOf, objectList, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
+import { orderShippingAddress, type Order, type OrderItem } from '@/models/order';
+import { allItemsTerminal } from './driver-today';
 
-export type OrderItem = JsonObject;
-
-/** The shipping address: an object, or a non-empty text holding one; anything else is none. */
-export function shippingAddressOf(order: Order): JsonObject | undefined {
-  const v = order.shippingAddress;
-  if (isObject(v)) return v;
-  if (typeof v !== 'string' || v === '') return undefined;
-  try {
-    return asObject(JSON.parse(v));
-  } catch {
-    return undefined;
-  }
-}
+export type { OrderItem };
 
 const ADDRESS_KEYS = ['addressLine1', 'addressLine2', 'landmark', 'city', 'state', 'pincode'];
 
@@ -75,7 +55,7 @@ export function dropOffOf(order: Order): DropOff {
   const person = r ? `${r.firstName} ${r.lastName}`.trim() : '';
   const business = r?.businessName ?? '';
   const code = r?.retailerCode ?? '';
-  const shipping = shippingAddressOf(order);
+  const shipping = orderShippingAddress(order);
   const address = fmtAddr(shipping) || (r?.businessAddress ?? '');
   // An empty phone on the shipping address still wins over the retailer's.
   const shipPhone = shipping?.phone;
@@ -217,11 +197,6 @@ export function cardActions(order: Order): [CardAction, CardAction] | undefined 
     default:
       return undefined;
   }
-}
-
-/** The id that the status step and the stock report put into their paths (an integer). */
-export function integerId(v: unknown): number | undefined {
-  return intOf(v);
 }
 
 const NOTE_JOIN = ' — ';

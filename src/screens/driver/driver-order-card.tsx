@@ -1,6 +1,6 @@
 // `_buildOrderCard`: one order as the driver works it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
@@ -26,8 +26,8 @@ import {
 import type { Order } from './driver-today';
 import { ACCENT, GREEN, LIGHT_GREY, RED, cardStyle } from './driver-widgets';
 
-const PICKUP_BLUE = '#3B82F6';
-const DROP_BLUE = '#2563EB';
+const PICKUP_BLUE = AppColors.blue;
+const DROP_BLUE = AppColors.primary;
 const TONES: Record<ChipTone, string> = { red: RED, amber: ACCENT, green: GREEN };
 
 interface ActionButton {
@@ -53,7 +53,7 @@ export interface OrderCardProps {
   order: Order;
 }
 
-export function OrderCard({ state, order }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ state, order }: OrderCardProps) {
   const key = textOf(order.id);
   const busy = useScreenState(state, (s: DriverFields) => s._busyOrders[key] === true);
   const status = textOf(order.status);
@@ -126,7 +126,7 @@ export function OrderCard({ state, order }: OrderCardProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function Chip({ text, color }: { text: string; color: string }) {
   return (
@@ -313,19 +313,19 @@ const styles = StyleSheet.create({
   },
   chipText: { ...poppinsFace(600), fontSize: 11 },
   amount: { ...poppinsFace(600), fontSize: 15, color: AppColors.textPrimary, marginTop: 4 },
-  block: { marginTop: 10, padding: 10, borderRadius: 8, backgroundColor: '#F3F4F6' },
+  block: { marginTop: 10, padding: 10, borderRadius: 8, backgroundColor: AppColors.grey100 },
   blockHead: { ...poppinsFace(700), fontSize: 12, letterSpacing: 1, marginBottom: 4 },
   entry: { marginTop: 4 },
   strong: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
-  grey: { ...poppinsFace(400), fontSize: 12, color: '#6B7280' },
+  grey: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   noteText: { ...poppinsFace(400), fontSize: 12, color: LIGHT_GREY },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   phoneLink: { ...poppinsFace(500), fontSize: 13, color: DROP_BLUE, textDecorationLine: 'underline' },
   navigate: { alignSelf: 'flex-start', marginTop: 4 },
-  from: { ...poppinsFace(500), fontSize: 13, color: '#6B7280', marginTop: 8 },
+  from: { ...poppinsFace(500), fontSize: 13, color: AppColors.grey500, marginTop: 8 },
   items: { marginTop: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginBottom: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginBottom: 6 },
   group: { marginTop: 4 },
   groupHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   groupText: { flex: 1 },
@@ -333,10 +333,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingLeft: 8,
     borderLeftWidth: 2,
-    borderLeftColor: '#E5E7EB',
+    borderLeftColor: AppColors.border,
     marginBottom: 4,
   },
-  itemName: { ...poppinsFace(500), fontSize: 13, color: '#111827' },
+  itemName: { ...poppinsFace(500), fontSize: 13, color: AppColors.textPrimary },
   struck: { textDecorationLine: 'line-through' },
   stockButton: { alignSelf: 'flex-start', marginTop: 6 },
   actions: { gap: 8, marginTop: 12 },

@@ -60,7 +60,7 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
   const day = driverDay(orders, nowMs);
   const rows: Row[] =
     inner === 0
-      ? day.active.map((order, i) => ({ kind: 'order', order, key: `o-${textOf(order.id)}-${i}` }))
+      ? day.active.map((order, i) => ({ kind: 'order', order, key: `o-${textOf(order.id) || `#${i}`}` }))
       : isLoading
         ? []
         : historyRows(grouped);
@@ -140,6 +140,10 @@ export function OrdersTab({ state, user, isVerified }: OrdersTabProps) {
           )
         }
         ListFooterComponent={<View style={styles.footer} />}
+        // Tall cards: the first few, then two at a time, two screens ahead.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={pulling}
@@ -188,7 +192,7 @@ function DutySwitch({ state }: { state: DriverDashboardScreenState }) {
       <Switch
         value={online}
         onValueChange={(v) => state._setOnline(v)}
-        trackColor={{ true: GREEN, false: '#D1D5DB' }}
+        trackColor={{ true: GREEN, false: AppColors.grey300 }}
         thumbColor={AppColors.white}
         accessibilityLabel="On duty"
         testID="duty-toggle"
@@ -240,7 +244,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ACCENT,
   },
-  bannerText: { ...poppinsFace(500), fontSize: 13, color: '#92400E', flex: 1 },
+  bannerText: { ...poppinsFace(500), fontSize: 13, color: AppColors.warningDeep, flex: 1 },
   stats: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12 },
   cashHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cashTitle: { ...poppinsFace(600), fontSize: 15, color: AppColors.textPrimary, flex: 1 },

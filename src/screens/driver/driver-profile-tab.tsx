@@ -75,7 +75,7 @@ export function ProfileTab({ state, user, isVerified }: ProfileTabProps) {
           <Text style={styles.grey}>{user?.email ?? ''}</Text>
           <Text style={styles.grey}>{user?.phone ?? ''}</Text>
           <View
-            style={[styles.verify, { backgroundColor: isVerified ? '#D1FAE5' : PALE_AMBER }]}
+            style={[styles.verify, { backgroundColor: isVerified ? AppColors.successLight : PALE_AMBER }]}
             testID="verify-chip"
           >
             <MaterialCommunityIcons
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   mini: { flex: 1, alignItems: 'center', gap: 2 },
   miniValue: { ...poppinsFace(700), fontSize: 16, color: AppColors.textPrimary },
   miniLabel: { ...poppinsFace(400), fontSize: 11, color: GREY },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginVertical: 12 },
   smallHead: { ...poppinsFace(500), fontSize: 12, color: GREY },
   docRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   docLabel: { ...poppinsFace(500), fontSize: 14, color: AppColors.textPrimary, flex: 1 },

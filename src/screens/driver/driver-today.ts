@@ -2,9 +2,11 @@
 // deliveries, today's cash, the cash by slot, and the orders whose cash is still to hand over.
 import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { localFields, parseIsoDateTime } from '@/utils/dates';
-import { asObject, numOf, textOf, type JsonObject } from '@/utils/json';
+import { asObject, numOf, textOf } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
+import { orderPaymentMethod, PaymentMethod, type Order } from '@/models/order';
 
-export type Order = JsonObject;
+export type { Order };
 
 export const ACTIVE_STATUSES: readonly string[] = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'];
 const TERMINAL_ITEM_STATUSES = new Set(['RETURNED', 'RTO_CLOSED', 'CANCELLED']);
@@ -19,11 +21,6 @@ export interface CalendarDay {
 export function localDay(nowMs: number): CalendarDay {
   const f = localFields(new Date(nowMs));
   return { year: f.year, month: f.month, day: f.day };
-}
-
-/** "YYYY-MM-DD" of a calendar day. */
-export function dayKey(d: CalendarDay): string {
-  return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 }
 
 /**
@@ -57,7 +54,7 @@ export function allItemsTerminal(order: Order): boolean {
 }
 
 const status = (o: Order) => textOf(o.status);
-const isCod = (o: Order) => textOf(o.paymentMethod) === 'COD';
+const isCod = (o: Order) => orderPaymentMethod(o) === PaymentMethod.COD;
 const hasCodCollected = (o: Order) => o.codCollected !== undefined && o.codCollected !== null;
 const finalAmount = (o: Order) => numOf(o.finalAmount, 0);
 
@@ -129,13 +126,13 @@ export function settleAmount(toSettle: Order[]): number {
 export function slotColor(label: string): string {
   switch (label.toUpperCase()) {
     case 'MORNING':
-      return '#2563EB';
+      return AppColors.primary;
     case 'EVENING':
-      return '#F59E0B';
+      return AppColors.warning;
     case 'EXPRESS':
-      return '#10B981';
+      return AppColors.success;
     default:
-      return '#9CA3AF';
+      return AppColors.textHint;
   }
 }
 

@@ -6,15 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { formatRupees } from '@/utils/money';
 import { slotColor, type CashRow } from './driver-today';
 
 export const ACCENT = AppColors.driver;
-export const GREEN = '#10B981';
-export const RED = '#EF4444';
-export const GREY = '#6B7280';
-export const LIGHT_GREY = '#9CA3AF';
-export const PALE_AMBER = '#FEF3C7';
+export const GREEN = AppColors.success;
+export const RED = AppColors.error;
+export const GREY = AppColors.grey500;
+export const LIGHT_GREY = AppColors.textHint;
+export const PALE_AMBER = AppColors.warningLight;
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -79,7 +80,7 @@ export function StatCard({ label, value, icon, color }: StatCardProps) {
 export function EmptyWidget({ text, icon }: { text: string; icon: IconName }) {
   return (
     <View style={styles.empty} testID="driver-empty">
-      <MaterialCommunityIcons name={icon} size={48} color="#D1D5DB" />
+      <MaterialCommunityIcons name={icon} size={48} color={AppColors.grey300} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -112,7 +113,7 @@ export const cardStyle = {
   padding: 14,
   marginHorizontal: 16,
   marginTop: 12,
-  shadowColor: '#000',
+  shadowColor: AppColors.black,
   shadowOpacity: 0.05,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   title: { ...poppinsFace(700), fontSize: 22, color: AppColors.white },
-  subtitle: { ...poppinsFace(400), fontSize: 14, color: 'rgba(255,255,255,0.8)', marginTop: 2 },
+  subtitle: { ...poppinsFace(400), fontSize: 14, color: withAlpha(AppColors.white, 0.8), marginTop: 2 },
   statCard: { ...cardStyle, flex: 1, marginHorizontal: 4, alignItems: 'center', paddingVertical: 12 },
   statValue: { ...poppinsFace(700), fontSize: 20, marginTop: 4 },
   statLabel: { ...poppinsFace(400), fontSize: 12, color: GREY },

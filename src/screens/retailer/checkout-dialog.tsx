@@ -21,7 +21,7 @@ import type { HomeFields, HomeScreenState } from './home-screen-state';
 import { ACCENT } from './home-widgets';
 import type { CheckoutAnswer, CheckoutFields, CheckoutSession } from './storefront-checkout';
 
-const ACCENT_TINT = '#EFF6FF';
+const ACCENT_TINT = AppColors.primaryPale;
 
 export interface CheckoutDialogProps {
   state: HomeScreenState;

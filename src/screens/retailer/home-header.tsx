@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextStyles } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { imageUrl } from '@/utils/image-url';
 import { ACCENT } from './home-widgets';
 
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   greeting: { flex: 1, marginRight: 12 },
   hello: { ...AppTextStyles.h3, color: AppColors.white },
-  sub: { ...AppTextStyles.bodySmall, color: 'rgba(255,255,255,0.85)' },
+  sub: { ...AppTextStyles.bodySmall, color: withAlpha(AppColors.white, 0.85) },
   avatar: {
     width: 44,
     height: 44,

@@ -18,6 +18,7 @@ import {
   groupingCategories,
   groupListingsIntoProducts,
   productKeys,
+  ProductGrouping,
   type Category,
   type Product,
 } from './product';
@@ -207,9 +208,11 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
     let products: Product[];
     try {
-      const offers = await this._fetchAllListings();
+      // Each page is grouped while the next one is on its way.
+      const grouping = new ProductGrouping();
+      await this._fetchAllListings((offers) => grouping.add(offers));
       if (!current()) return;
-      products = this._groupListingsIntoProducts(offers);
+      products = grouping.products();
     } catch (error) {
       // The lists keep what the previous load gave and the cart is not reloaded.
       if (current()) this.setState({ _isLoading: false, _error: String(error) });
@@ -254,8 +257,12 @@ export class HomeScreenState extends ScreenState<HomeFields> {
   }
 
   /** Every catalogue offer of the first 30 pages of 200; fails when a page fails. */
-  _fetchAllListings(): Promise<unknown[]> {
-    return fetchAllCatalogPages((page) => this._apiService.fetchCatalogListings(page));
+  _fetchAllListings(onPage?: (offers: readonly unknown[]) => void): Promise<unknown[]> {
+    return fetchAllCatalogPages(async (page) => {
+      const offers = await this._apiService.fetchCatalogListings(page);
+      onPage?.(offers);
+      return offers;
+    });
   }
 
   _groupListingsIntoProducts(offers: readonly unknown[]): Product[] {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
@@ -72,13 +72,20 @@ export function HomeScreen() {
       i === HomeTabIndex.cart ? { ...item, badge: <CartBadge state={state} /> } : item,
     ),
   );
-  const pages: ReactNode[] = [
-    <HomeTab key="home" state={state} user={user} />,
-    <CategoriesTab key="categories" state={state} />,
-    <CartTab key="cart" state={state} />,
-    <OrdersTab key="orders" state={state} />,
-    <ProfileTab key="profile" state={state} user={auth.user} isDemo={auth.isDemo} />,
-  ];
+  // The same page elements until what they are given changes: a tab switch re-renders only the
+  // pages it shows and hides.
+  const profileUser = auth.user;
+  const isDemo = auth.isDemo;
+  const pages = useMemo<ReactNode[]>(
+    () => [
+      <HomeTab key="home" state={state} user={user} />,
+      <CategoriesTab key="categories" state={state} />,
+      <CartTab key="cart" state={state} />,
+      <OrdersTab key="orders" state={state} />,
+      <ProfileTab key="profile" state={state} user={profileUser} isDemo={isDemo} />,
+    ],
+    [state, user, profileUser, isDemo],
+  );
 
   return (
     <DashboardFrame

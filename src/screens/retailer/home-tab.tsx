@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf } from '@/utils/json';
 import { Responsive } from '@/utils/responsive';
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   popularRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
   popularHeading: { marginTop: 0, marginBottom: 0, marginRight: 8 },
   chip: {
-    backgroundColor: 'rgba(37,99,235,0.1)',
+    backgroundColor: withAlpha(AppColors.primary, 0.1),
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 2,

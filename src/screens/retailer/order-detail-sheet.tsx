@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#D1FAE5',
+    backgroundColor: AppColors.successLight,
   },
   otp: { ...poppinsFace(700), color: AppColors.success, letterSpacing: 2 },
   share: { ...poppinsFace(), fontSize: 11, color: AppColors.textSecondary, marginLeft: 'auto' },

@@ -5,7 +5,6 @@ import {
   orderDeliverySlot,
   orderDriver,
   orderEstimatedDelivery,
-  orderId,
   orderItems,
   orderItemStatus,
   orderStatus,
@@ -15,6 +14,7 @@ import {
 import { localFields, parseIsoDateTime } from '@/utils/dates';
 import { formatDeliverySlot } from '@/utils/format-delivery-slot';
 import { asObject, textOf } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
 
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -76,21 +76,21 @@ export function formatEstimatedDelivery(value: unknown, now: number): string {
 }
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  DELIVERED: '#10B981',
-  ACCEPTED: '#10B981',
-  AUTO_ACCEPTED: '#10B981',
-  OUT_FOR_DELIVERY: '#06B6D4',
-  PICKED: '#8B5CF6',
-  PACKED: '#8B5CF6',
-  ASSIGNED: '#3B82F6',
-  CONFIRMED: '#3B82F6',
-  CANCELLED: '#EF4444',
-  REJECTED: '#EF4444',
+  DELIVERED: AppColors.success,
+  ACCEPTED: AppColors.success,
+  AUTO_ACCEPTED: AppColors.success,
+  OUT_FOR_DELIVERY: AppColors.cyan,
+  PICKED: AppColors.purple,
+  PACKED: AppColors.purple,
+  ASSIGNED: AppColors.blue,
+  CONFIRMED: AppColors.blue,
+  CANCELLED: AppColors.error,
+  REJECTED: AppColors.error,
 };
 
 /** The colour of an order or line status; amber for every other code. */
 export function statusColor(code: string): string {
-  return STATUS_COLORS[code] ?? '#F59E0B';
+  return STATUS_COLORS[code] ?? AppColors.warning;
 }
 
 /** A 10 % tint of a #RRGGBB colour. */
@@ -178,4 +178,3 @@ export function lineShownPrice(item: OrderItem): string {
 }
 
 export const orderLines = (order: Order) => orderItems(order).filter((i) => asObject(i) !== undefined);
-export { orderId };

@@ -14,6 +14,7 @@ import {
 import { Button, Chip, Divider } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { textOf, type JsonObject } from '@/utils/json';
 import { Sheet } from '@/screen-kit/sheet';
 import { FullScreenImage } from '@/widgets/common/full-screen-image';
@@ -300,7 +301,7 @@ const styles = StyleSheet.create({
   groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: {
     color: ACCENT,
-    backgroundColor: 'rgba(37,99,235,0.1)',
+    backgroundColor: withAlpha(AppColors.primary, 0.1),
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,

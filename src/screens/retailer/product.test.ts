@@ -7,6 +7,7 @@ import {
   getMinPrice,
   getMinPriceValue,
   groupListingsIntoProducts,
+  ProductGrouping,
   MalformedCatalogError,
   productKeys,
   type Product,
@@ -64,6 +65,18 @@ describe('groupListingsIntoProducts', () => {
       offer(5, 'mid', { sellingPrice: 250 }),
     ]);
     assert.deepEqual(ids(products), ['none', 'cheap', 'mid', 'text']);
+  });
+
+  it('page by page gives what one pass over all pages gives; a malformed offer fails at the end', () => {
+    const offers = Array.from({ length: 900 }, (_, i) => offer(i, i % 170, { sellingPrice: (i * 53) % 400 }));
+    const grouping = new ProductGrouping();
+    for (let from = 0; from < offers.length; from += 200) grouping.add(offers.slice(from, from + 200));
+    assert.deepEqual(grouping.products(), groupListingsIntoProducts(offers));
+
+    const broken = new ProductGrouping();
+    assert.doesNotThrow(() => broken.add([offer(1, 1), { id: 2, product: 'x' }]));
+    broken.add([offer(3, 3)]);
+    assert.throws(() => broken.products(), MalformedCatalogError);
   });
 
   it('groups 6000 offers into every product once', () => {

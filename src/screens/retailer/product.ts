@@ -50,29 +50,51 @@ export class MalformedCatalogError extends Error {
 /**
  * Groups offers by product id (text form) in one pass, keeping the order in which products first
  * appear, then sorts once by the precomputed cheapest price. Each product is a copy of its first
- * offer's `product` with the copied offers in `vendorListings`.
+ * offer's `product` with the copied offers in `vendorListings`. Offers may be added page by page
+ * while the next page loads; the result is the same as grouping all of them at once, and a
+ * malformed offer fails `products()`, not the page that carried it.
  */
-export function groupListingsIntoProducts(offers: readonly unknown[]): Product[] {
-  const byKey = new Map<string, { product: Product; offers: JsonObject[] }>();
-  for (const offer of offers) {
-    if (!isObject(offer)) continue;
-    const raw = offer.product;
-    if (raw === undefined || raw === null) continue;
-    if (!isObject(raw)) throw new MalformedCatalogError(raw);
-    if (raw.id === undefined || raw.id === null) continue;
-    const key = textOf(raw.id);
-    let entry = byKey.get(key);
-    if (entry === undefined) {
-      const list: JsonObject[] = [];
-      entry = { product: { ...raw, vendorListings: list }, offers: list };
-      byKey.set(key, entry);
+export class ProductGrouping {
+  private readonly byKey = new Map<string, { product: Product; offers: JsonObject[] }>();
+  private malformed: MalformedCatalogError | undefined;
+
+  add(offers: readonly unknown[]): void {
+    if (this.malformed) return;
+    for (const offer of offers) {
+      if (!isObject(offer)) continue;
+      const raw = offer.product;
+      if (raw === undefined || raw === null) continue;
+      if (!isObject(raw)) {
+        this.malformed = new MalformedCatalogError(raw);
+        return;
+      }
+      if (raw.id === undefined || raw.id === null) continue;
+      const key = textOf(raw.id);
+      let entry = this.byKey.get(key);
+      if (entry === undefined) {
+        const list: JsonObject[] = [];
+        entry = { product: { ...raw, vendorListings: list }, offers: list };
+        this.byKey.set(key, entry);
+      }
+      entry.offers.push({ ...offer });
     }
-    entry.offers.push({ ...offer });
   }
-  const keyed: { price: number; product: Product }[] = [];
-  for (const { product } of byKey.values()) keyed.push({ price: getMinPriceValue(product), product });
-  keyed.sort((a, b) => (a.price < b.price ? -1 : a.price > b.price ? 1 : 0));
-  return keyed.map((k) => k.product);
+
+  /** The products, cheapest first; throws `MalformedCatalogError` when an offer was malformed. */
+  products(): Product[] {
+    if (this.malformed) throw this.malformed;
+    const keyed: { price: number; product: Product }[] = [];
+    for (const { product } of this.byKey.values()) keyed.push({ price: getMinPriceValue(product), product });
+    keyed.sort((a, b) => (a.price < b.price ? -1 : a.price > b.price ? 1 : 0));
+    return keyed.map((k) => k.product);
+  }
+}
+
+/** `_groupListingsIntoProducts` over a whole list (see `ProductGrouping`). */
+export function groupListingsIntoProducts(offers: readonly unknown[]): Product[] {
+  const grouping = new ProductGrouping();
+  grouping.add(offers);
+  return grouping.products();
 }
 
 /** Categories whose products are fetched on their own: `hasSubmodelGrouping` true and an id. */

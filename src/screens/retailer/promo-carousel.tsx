@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { imageUrl } from '@/utils/image-url';
 import { textOf, type JsonObject } from '@/utils/json';
@@ -29,12 +30,22 @@ interface BuiltInPromo {
 }
 
 export const BUILT_IN_PROMOS: readonly BuiltInPromo[] = [
-  { title: 'Up to 41% OFF', subtitle: 'On wholesale mobile parts', color: '#3B82F6', icon: 'tag-outline' },
-  { title: "Today's Deals", subtitle: 'Fresh arrivals daily', color: '#F59E0B', icon: 'calendar-today' },
+  {
+    title: 'Up to 41% OFF',
+    subtitle: 'On wholesale mobile parts',
+    color: AppColors.blue,
+    icon: 'tag-outline',
+  },
+  {
+    title: "Today's Deals",
+    subtitle: 'Fresh arrivals daily',
+    color: AppColors.warning,
+    icon: 'calendar-today',
+  },
   {
     title: 'Free Delivery',
     subtitle: 'On orders above ₹5000',
-    color: '#10B981',
+    color: AppColors.success,
     icon: 'truck-delivery-outline',
   },
 ];
@@ -125,7 +136,7 @@ function PromoPage({ promo, width }: { promo: BuiltInPromo; width: number }) {
           <Text style={styles.title}>{promo.title}</Text>
           <Text style={styles.subtitle}>{promo.subtitle}</Text>
         </View>
-        <MaterialCommunityIcons name={promo.icon} size={56} color="rgba(255,255,255,0.9)" />
+        <MaterialCommunityIcons name={promo.icon} size={56} color={withAlpha(AppColors.white, 0.9)} />
       </View>
     </View>
   );
@@ -143,12 +154,12 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: '55%',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: withAlpha(AppColors.white, 0.18),
     borderTopLeftRadius: 120,
   },
   promoText: { flex: 1 },
   title: { ...poppinsFace(700), color: AppColors.white, fontSize: 20 },
-  subtitle: { ...poppinsFace(), color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 4 },
+  subtitle: { ...poppinsFace(), color: withAlpha(AppColors.white, 0.9), fontSize: 13, marginTop: 4 },
   marks: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
   mark: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.grey300 },
   markActive: { width: 24, height: 8, borderRadius: 4, backgroundColor: ACCENT },

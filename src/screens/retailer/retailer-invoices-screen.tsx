@@ -26,7 +26,7 @@ import {
 
 const select = (s: RetailerInvoicesFields) => s;
 
-const STATUS_COLORS: Record<string, string> = { ISSUED: '#10B981', CANCELLED: '#EF4444' };
+const STATUS_COLORS: Record<string, string> = { ISSUED: AppColors.success, CANCELLED: AppColors.error };
 
 /** "My Invoices", a page over the storefront; back returns to the storefront as it was. */
 export function RetailerInvoicesScreen({ apiService, close }: { apiService: ApiService; close: () => void }) {
@@ -137,7 +137,7 @@ function InvoiceCard({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void
       <View style={styles.rowBetween}>
         <View style={styles.flex}>
           <Text style={styles.number}>{invoiceNumber(invoice)}</Text>
-          <Text style={[styles.type, { color: purchase ? '#2563EB' : '#3B82F6' }]}>
+          <Text style={[styles.type, { color: purchase ? AppColors.primary : AppColors.blue }]}>
             {purchase ? 'Purchase' : 'Delivery'}
           </Text>
         </View>
@@ -145,8 +145,8 @@ function InvoiceCard({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void
           style={[
             styles.status,
             {
-              color: STATUS_COLORS[status] ?? '#F59E0B',
-              backgroundColor: `${STATUS_COLORS[status] ?? '#F59E0B'}1A`,
+              color: STATUS_COLORS[status] ?? AppColors.warning,
+              backgroundColor: `${STATUS_COLORS[status] ?? AppColors.warning}1A`,
             },
           ]}
         >

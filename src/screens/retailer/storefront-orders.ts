@@ -6,7 +6,7 @@ import { orderItemCount, type Order } from '@/models/order';
 import type { ScreenPorts } from '@/screen-kit/screen-state';
 import { ApiService, pathSeg } from '@/services/api-service';
 import { textOf } from '@/utils/json';
-import { itemsText, telLink } from './orders-view';
+import { telLink } from './orders-view';
 
 export interface OrdersHost {
   readonly ports: ScreenPorts;
@@ -118,5 +118,3 @@ export class StorefrontOrders {
     await ports.openUrl(url).catch(() => undefined);
   }
 }
-
-export { itemsText };

@@ -2,8 +2,9 @@
 import { ApiService } from '@/services/api-service';
 import type { ScreenPorts } from '@/screen-kit/screen-state';
 import type { DashboardFields, DashboardViews } from './dashboard-state';
+import { AppColors } from '@/constants/app-colors';
 
-export const SUCCESS_GREEN = '#10B981';
+export const SUCCESS_GREEN = AppColors.success;
 
 /** What the item actions need of the console. */
 export interface ItemActionHost {

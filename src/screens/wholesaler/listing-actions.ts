@@ -12,6 +12,7 @@ import { ApiService } from '@/services/api-service';
 import { isAxiosError } from 'axios';
 import { isObject, sameId, textOf, type JsonObject } from '@/utils/json';
 import type { ReactNode } from 'react';
+import { AppColors } from '@/constants/app-colors';
 
 export type ListingOption = 'edit' | 'toggle' | 'delete';
 
@@ -115,7 +116,7 @@ export class ListingActions {
       message: 'This action cannot be undone.',
       noLabel: 'Cancel',
       yesLabel: 'Delete',
-      yesColor: '#EF4444',
+      yesColor: AppColors.error,
     });
     if (!yes) return;
     try {

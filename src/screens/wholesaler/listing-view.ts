@@ -48,6 +48,47 @@ export function cardLine(l: VendorListing): string {
 export const inStock = (l: VendorListing) => listingIsActive(l) && listingStock(l) > 0;
 export const cardColours = listingConsoleColors;
 
+/** A listing with its names lowercased once, so a search reads no record per key press. */
+export interface SearchEntry {
+  listing: VendorListing;
+  brand: string;
+  category: string;
+  /** Product, brand, model, category and quality, lowercased; a missing one is "". */
+  texts: readonly string[];
+}
+
+export function listingSearchIndex(listings: readonly VendorListing[]): SearchEntry[] {
+  return listings.map((listing) => {
+    const n = listingNames(listing);
+    const lower = (t: string | undefined) => (t ?? '').toLowerCase();
+    return {
+      listing,
+      brand: lower(n.brand),
+      category: lower(n.category),
+      texts: [n.product, n.brand, n.model, n.category, optText(listing.quality)].map(lower),
+    };
+  });
+}
+
+/** The listings of the index that pass the brand and category filters and contain the query. */
+export function filterIndexed(
+  index: readonly SearchEntry[],
+  query: string,
+  brand: string,
+  category: string,
+): VendorListing[] {
+  const q = query.toLowerCase();
+  const b = brand.toLowerCase();
+  const c = category.toLowerCase();
+  const out: VendorListing[] = [];
+  for (const e of index) {
+    if (brand !== 'All' && e.brand !== b) continue;
+    if (category !== 'All' && e.category !== c) continue;
+    if (q === '' || e.texts.some((t) => t.includes(q))) out.push(e.listing);
+  }
+  return out;
+}
+
 export function filterListings(
   listings: readonly VendorListing[],
   query: string,
@@ -55,17 +96,7 @@ export function filterListings(
   category: string,
 ): VendorListing[] {
   if (query === '' && brand === 'All' && category === 'All') return [...listings];
-  const q = query.toLowerCase();
-  const b = brand.toLowerCase();
-  const c = category.toLowerCase();
-  return listings.filter((l) => {
-    const n = listingNames(l);
-    if (brand !== 'All' && (n.brand ?? '').toLowerCase() !== b) return false;
-    if (category !== 'All' && (n.category ?? '').toLowerCase() !== c) return false;
-    return [n.product, n.brand, n.model, n.category, optText(l.quality)].some((t) =>
-      (t ?? '').toLowerCase().includes(q),
-    );
-  });
+  return filterIndexed(listingSearchIndex(listings), query, brand, category);
 }
 
 export interface ListingGroup {

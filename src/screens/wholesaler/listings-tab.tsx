@@ -1,7 +1,7 @@
 // Tab 1: the wholesaler's listings by category, with filters, search, stock switch and options.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
@@ -20,8 +20,10 @@ import {
   cardLine,
   cardTitle,
   categoryOptions,
-  filterListings,
+  filterIndexed,
   groupListings,
+  listingSearchIndex,
+  type ListingGroup,
   inStock,
 } from './listing-view';
 import { GREEN } from './status-colors';
@@ -38,9 +40,16 @@ const selectListings = (s: DashboardFields) => ({
 export function ListingsTab({ state }: { state: DashboardScreenState }) {
   const v = useScreenState(state, selectListings);
   const refresh = useRefresh(state);
+  const index = useMemo(() => listingSearchIndex(v.listings), [v.listings]);
+  // The field shows each key at once; the list follows in a render that yields to the next key.
+  const query = useDeferredValue(v.query);
   const sections = useMemo(
-    () => groupListings(filterListings(v.listings, v.query, v.brand, v.category)),
-    [v.listings, v.query, v.brand, v.category],
+    () => groupListings(filterIndexed(index, query, v.brand, v.category)),
+    [index, query, v.brand, v.category],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: VendorListing }) => <ListingCard state={state} listing={item} />,
+    [state],
   );
   const brands = useMemo(() => brandOptions(v.listings).map((b) => ({ value: b, label: b })), [v.listings]);
   const cats = useMemo(
@@ -53,14 +62,18 @@ export function ListingsTab({ state }: { state: DashboardScreenState }) {
     <EmptyWidget
       title="No listings found"
       icon="inventory"
-      hint={v.query !== '' ? 'Try a different search' : 'Add your first product listing'}
+      hint={query !== '' ? 'Try a different search' : 'Add your first product listing'}
     />
   ) : null;
   return (
     <SectionList
       sections={body ? [] : sections}
-      keyExtractor={(l, i) => `${textOf(l.id)}:${i}`}
+      keyExtractor={keyOf}
       stickySectionHeadersEnabled={false}
+      // Heavy cards: a screen and a half first, then a few at a time, two screens ahead.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       ListHeaderComponent={
         <>
           <Header state={state} title="My Listings" />
@@ -94,8 +107,8 @@ export function ListingsTab({ state }: { state: DashboardScreenState }) {
           {body}
         </>
       }
-      renderSectionHeader={({ section }) => <Text style={styles.group}>{section.name}</Text>}
-      renderItem={({ item }) => <ListingCard state={state} listing={item} />}
+      renderSectionHeader={renderSectionHeader}
+      renderItem={renderItem}
       refreshControl={refresh}
       contentContainerStyle={styles.content}
       testID="listings-tab"
@@ -103,7 +116,18 @@ export function ListingsTab({ state }: { state: DashboardScreenState }) {
   );
 }
 
-function ListingCard({ state, listing }: { state: DashboardScreenState; listing: VendorListing }) {
+const keyOf = (l: VendorListing, i: number) => textOf(l.id) || `#${i}`;
+const renderSectionHeader = ({ section }: { section: ListingGroup }) => (
+  <Text style={styles.group}>{section.name}</Text>
+);
+
+const ListingCard = memo(function ListingCard({
+  state,
+  listing,
+}: {
+  state: DashboardScreenState;
+  listing: VendorListing;
+}) {
   const [failed, setFailed] = useState(false);
   const address = cardImage(listing);
   const url = address === '' ? '' : imageUrl(address);
@@ -176,7 +200,7 @@ function ListingCard({ state, listing }: { state: DashboardScreenState; listing:
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
@@ -225,7 +249,12 @@ const styles = StyleSheet.create({
   info: { flex: 1, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   title: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary, flexShrink: 1 },
-  badge: { backgroundColor: '#DBEAFE', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  badge: {
+    backgroundColor: AppColors.primaryLight,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   badgeText: { ...poppinsFace(600), fontSize: 10, color: ROLE_COLOR },
   line: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },

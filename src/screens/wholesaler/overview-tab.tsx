@@ -11,14 +11,7 @@ import { useScreenState } from '@/screen-kit/use-screen-state';
 import { formatOrderStatus } from '@/utils/format-order-status';
 import type { JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
-import {
-  Header,
-  ROLE_COLOR,
-  StatusChip,
-  cardStyle,
-  useRefresh,
-  type IconName,
-} from './console-widgets';
+import { Header, ROLE_COLOR, StatusChip, cardStyle, useRefresh, type IconName } from './console-widgets';
 import {
   PERIODS,
   WholesalerTab,
@@ -193,7 +186,7 @@ function AutoAcceptCard({ state }: { state: DashboardScreenState }) {
   const on = useScreenState(state, selectAutoAccept);
   return (
     <View style={[cardStyle, styles.switchCard]} testID="auto-accept-card">
-      <MaterialIcons name="bolt" size={28} color={on ? GREEN : '#9CA3AF'} />
+      <MaterialIcons name="bolt" size={28} color={on ? GREEN : AppColors.textHint} />
       <View style={styles.switchText}>
         <Text style={styles.switchTitle}>Auto-Accept Orders</Text>
         <Text style={AppTextStyles.bodySmall}>
@@ -377,7 +370,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
   spinner: { marginTop: 32 },
   switchCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  offlineCard: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
+  offlineCard: { backgroundColor: AppColors.errorPale, borderColor: AppColors.errorSoft },
   switchText: { flex: 1 },
   switchTitle: { ...poppinsFace(600), fontSize: 15, color: AppColors.textPrimary },
   periods: { paddingHorizontal: 16, paddingTop: 16 },

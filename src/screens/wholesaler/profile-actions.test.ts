@@ -118,7 +118,7 @@ describe('the figures', () => {
       const tiny = await startTinyServer({ '/users/7/stats': answer });
       try {
         const { state } = tinyState(tiny.api);
-        assert.deepEqual(await state.profile.fetchMyStats('7'), expected);
+        assert.deepEqual(await state.profile._fetchMyStats('7'), expected);
       } finally {
         await tiny.close();
       }
@@ -147,7 +147,7 @@ describe('the figures', () => {
       assert.deepEqual(state.state._myStats, { totalListings: 1 });
       const nobody = tinyState(tiny.api, undefined);
       nobody.state._setTab(WholesalerTab.profile);
-      assert.equal(await nobody.state.profile.fetchMyStats(undefined).then(() => statsCalls()), 1);
+      assert.equal(await nobody.state.profile._fetchMyStats(undefined).then(() => statsCalls()), 1);
     } finally {
       await tiny.close();
     }
@@ -190,11 +190,11 @@ describe('saving and the certificate against the backend', () => {
   it('a new business name is saved and shown after the refresh; an empty one is refused with the reason', async () => {
     const { state, ports, auth } = await signedIn();
     ports.answers.push(values(auth.user!, { businessName: 'Patel Spares Wholesale Hub' }));
-    await state.profile.showEditProfileDialog();
+    await state.profile._showEditProfileDialog();
     assert.equal(auth.user?.businessName, 'Patel Spares Wholesale Hub');
     assert.deepEqual(ports.barTexts(), ['Profile updated']);
     ports.answers.push(values(auth.user!, { businessName: '' }));
-    await state.profile.showEditProfileDialog();
+    await state.profile._showEditProfileDialog();
     assert.deepEqual(ports.bars.at(-1), {
       text: 'Business name cannot be empty',
       kind: 'error',
@@ -219,7 +219,7 @@ describe('saving and the certificate against the backend', () => {
 
   it('Delete Account asks with the console text; a refusal keeps the user signed in', async () => {
     const { state, ports, auth } = await signedIn();
-    await state.profile.showDeleteAccountDialog(); // no
+    await state.profile._showDeleteAccountDialog(); // no
     assert.match(String(ports.overlays.at(-1)?.confirm?.message), /permanently deactivate/);
     assert.ok(auth.isAuthenticated);
   });

@@ -86,7 +86,7 @@ export class ProfileActions {
   constructor(private readonly host: ProfileHost) {}
 
   /** `_fetchMyStats`: the figures, or an empty map; never fails, sends nothing without a user. */
-  async fetchMyStats(userId: string | undefined): Promise<JsonObject> {
+  async _fetchMyStats(userId: string | undefined): Promise<JsonObject> {
     if (!userId) return {};
     try {
       const body = (await this.host._apiService.sendGet(`/users/${userId}/stats`))?.data;
@@ -103,7 +103,7 @@ export class ProfileActions {
     const run = this._stats.start();
     const id = this.host.auth.user?.id;
     if (!id) return;
-    const stats = await this.fetchMyStats(id);
+    const stats = await this._fetchMyStats(id);
     if (this._stats.isLatest(run) && this.host.ports.isMounted()) this.host.setState({ _myStats: stats });
   }
 
@@ -111,7 +111,7 @@ export class ProfileActions {
     this.host.ports.showMessage({ text, kind, durationMs });
   }
 
-  async pickAndUploadProfileImage(fromDialog = false): Promise<void> {
+  async _pickAndUploadProfileImage(fromDialog = false): Promise<void> {
     const h = this.host;
     const picked = await h.pickImage(80);
     if (!picked) return;
@@ -126,7 +126,7 @@ export class ProfileActions {
     this._bar('Profile image updated', 'success');
   }
 
-  async showEditProfileDialog(): Promise<void> {
+  async _showEditProfileDialog(): Promise<void> {
     const h = this.host;
     const values = await h.ports.showDialog<EditProfileValues>(
       (close) => h.views.editProfile(h.auth.user, close),
@@ -167,13 +167,13 @@ export class ProfileActions {
     }
   }
 
-  showHelpDialog(): Promise<void> {
+  _showHelpDialog(): Promise<void> {
     return this.host.ports
       .showDialog<void>((close) => this.host.views.help(() => close()), 'help')
       .then(() => undefined);
   }
 
-  showAboutDialog(): Promise<void> {
+  _showAboutDialog(): Promise<void> {
     return this.host.ports
       .showDialog<void>((close) => this.host.views.about(() => close()), 'about')
       .then(() => undefined);
@@ -183,7 +183,7 @@ export class ProfileActions {
     return signOutAndLeave({ ports: this.host.ports, auth: this.host.auth });
   }
 
-  async showDeleteAccountDialog(): Promise<void> {
+  async _showDeleteAccountDialog(): Promise<void> {
     await runDeleteAccount(
       { ports: this.host.ports, auth: this.host.auth, apiService: this.host._apiService },
       DELETE_ACCOUNT_MESSAGE,

@@ -69,16 +69,16 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
     ['inventory', 'My Listings', () => state._setTab(WholesalerTab.listings)],
     ['receipt', 'My Orders', () => state._setTab(WholesalerTab.orders)],
     ['upload-file', 'Bulk Upload CSV', () => state._setTab(WholesalerTab.add)],
-    ['edit', 'Edit Profile', () => void p.showEditProfileDialog()],
-    ['info', 'About QUILKO', () => void p.showAboutDialog()],
+    ['edit', 'Edit Profile', () => void p._showEditProfileDialog()],
+    ['info', 'About QUILKO', () => void p._showAboutDialog()],
     ['privacy-tip', 'Privacy Policy', () => void showPrivacyPolicy()],
-    ['help', 'Help & Support', () => void p.showHelpDialog()],
+    ['help', 'Help & Support', () => void p._showHelpDialog()],
   ];
   return (
     <ScrollView refreshControl={refresh} contentContainerStyle={styles.content} testID="profile-tab">
       <Header state={state} title="Profile" />
       <View style={styles.who}>
-        <Avatar user={user} onPress={() => void p.pickAndUploadProfileImage()} />
+        <Avatar user={user} onPress={() => void p._pickAndUploadProfileImage()} />
         <Text style={AppTextStyles.h3}>{user ? user.fullName : 'Guest'}</Text>
         <Text style={[AppTextStyles.bodyMedium, styles.grey]}>{user?.email ?? ''}</Text>
         <Text style={[AppTextStyles.bodyMedium, styles.grey]} testID="profile-business">
@@ -119,7 +119,7 @@ export function ProfileTab({ state }: { state: DashboardScreenState }) {
       </View>
       <View style={styles.account}>
         <LogoutButton onPress={() => void p.logout()} testID="logout" />
-        <DeleteAccountButton onPress={() => void p.showDeleteAccountDialog()} testID="delete-account" />
+        <DeleteAccountButton onPress={() => void p._showDeleteAccountDialog()} testID="delete-account" />
       </View>
     </ScrollView>
   );
@@ -165,7 +165,7 @@ function EditProfileDialog({
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.dialogBody}>
           <View style={styles.centre}>
-            <Avatar user={user} onPress={() => void state.profile.pickAndUploadProfileImage(true)} />
+            <Avatar user={user} onPress={() => void state.profile._pickAndUploadProfileImage(true)} />
           </View>
           {field('businessName', 'Business Name *')}
           {field('ownerName', 'Owner Name *')}
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: AppColors.primaryLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   },
   grey: { color: AppColors.grey500 },
   chip: {
-    backgroundColor: '#DBEAFE',
+    backgroundColor: AppColors.primaryLight,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 2,
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: AppColors.primaryLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

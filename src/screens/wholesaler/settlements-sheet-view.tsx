@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 8,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: AppColors.successPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

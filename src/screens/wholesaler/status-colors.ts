@@ -1,10 +1,11 @@
 // The Orders and Returns tabs' colours and return kinds (this console's own rules).
-export const GREEN = '#10B981';
-export const RED = '#EF4444';
-export const AMBER = '#F59E0B';
-export const BLUE = '#3B82F6';
-export const CYAN = '#06B6D4';
-export const VIOLET = '#8B5CF6';
+import { AppColors } from '@/constants/app-colors';
+export const GREEN = AppColors.success;
+export const RED = AppColors.error;
+export const AMBER = AppColors.warning;
+export const BLUE = AppColors.blue;
+export const CYAN = AppColors.cyan;
+export const VIOLET = AppColors.purple;
 
 /** The colour of an order's `status`. */
 export function statusColor(status: string): string {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '@/providers/auth-context';
 import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
@@ -65,14 +65,19 @@ export function DashboardScreen() {
   }, [state]);
 
   const current = useScreenState(state, selectTab);
-  const pages: ReactNode[] = [
-    <OverviewTab key="overview" state={state} />,
-    <ListingsTab key="listings" state={state} />,
-    <OrdersTab key="orders" state={state} />,
-    <ReturnsTab key="returns" state={state} />,
-    <AddTab key="add" state={state} />,
-    <ProfileTab key="profile" state={state} />,
-  ];
+  // The same page elements until what they are given changes: a tab switch re-renders only the
+  // pages it shows and hides.
+  const pages = useMemo<ReactNode[]>(
+    () => [
+      <OverviewTab key="overview" state={state} />,
+      <ListingsTab key="listings" state={state} />,
+      <OrdersTab key="orders" state={state} />,
+      <ReturnsTab key="returns" state={state} />,
+      <AddTab key="add" state={state} />,
+      <ProfileTab key="profile" state={state} />,
+    ],
+    [state],
+  );
 
   return (
     <DashboardFrame

@@ -91,7 +91,7 @@ export function AppButton({
         <ActivityIndicator
           testID={testID ? `${testID}-spinner` : 'app-button-spinner'}
           size={20}
-          color="#FFFFFF"
+          color={AppColors.white}
         />
       ) : (
         <Text

@@ -6,6 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { useBackHandler } from '@/platform/back-button';
 
 const MIN_SCALE = 1;
@@ -111,6 +112,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: withAlpha(AppColors.black, 0.5),
   },
 });

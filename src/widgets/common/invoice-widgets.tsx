@@ -24,7 +24,7 @@ import {
   type InvoiceParty,
 } from '@/models/invoice';
 import { invoiceCurrency } from '@/utils/money';
-import { Sheet, showSheet } from '@/screen-kit/sheet';
+import { Sheet } from '@/screen-kit/sheet';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
   return (
@@ -172,11 +172,6 @@ export function InvoiceDetailSheet({ invoice }: { invoice: Invoice }) {
       <InvoiceDetailContent invoice={invoice} />
     </Sheet>
   );
-}
-
-/** Shows one fetched invoice; resolves when the sheet has closed. A sheet already open stays beneath it. */
-export async function showInvoiceDetail(invoice: Invoice, owner?: object): Promise<void> {
-  await showSheet(() => <InvoiceDetailSheet invoice={invoice} />, owner);
 }
 
 const styles = StyleSheet.create({

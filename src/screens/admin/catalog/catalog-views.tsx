@@ -99,7 +99,7 @@ function CatalogSheet({
               {url ? (
                 <Image source={{ uri: url }} style={styles.thumb} contentFit="cover" />
               ) : (
-                <MaterialCommunityIcons name="shape-outline" size={28} color="#D1D5DB" />
+                <MaterialCommunityIcons name="shape-outline" size={28} color={AppColors.grey300} />
               )}
               <View style={styles.flex}>
                 <Text style={styles.rowTitle} numberOfLines={1}>
@@ -111,8 +111,8 @@ function CatalogSheet({
                 value={c.isActive === true}
                 disabled={toggling.includes(textOf(c.id))}
                 onValueChange={() => void catalog._toggleCategory(c)}
-                trackColor={{ true: '#6EE7B7', false: '#D1D5DB' }}
-                thumbColor={c.isActive === true ? AppColors.success : '#F3F4F6'}
+                trackColor={{ true: AppColors.successSoft, false: AppColors.grey300 }}
+                thumbColor={c.isActive === true ? AppColors.success : AppColors.grey100}
                 accessibilityLabel={`Active ${textOf(c.name)}`}
               />
               <IconButton
@@ -508,7 +508,7 @@ const styles = StyleSheet.create({
     ...poppinsFace(500),
     fontSize: 10,
     color: ADMIN_ACCENT,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: AppColors.errorLight,
     borderRadius: 8,
     paddingHorizontal: 6,
   },

@@ -1,31 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { numOf, objectList, textOf, type JsonObject } from '@/utils/json';
-import { formatRupees } from '@/utils/money';
+import type { JsonObject } from '@/utils/json';
 import type { AdminDashboardScreenState, AdminFields } from '@/screens/admin/admin-dashboard-state';
 import { ADMIN_ACCENT, Header, StatCard, type AdminIcon } from '@/screens/admin/admin-widgets';
 import {
   ANALYTICS_PERIODS,
   analyticsPeriodLabel,
   financeFigures,
-  formatShortDate,
-  payoutRow,
   recentSettlementRows,
-  seriesRows,
 } from './finance';
+import { financeRows, type FinanceRow } from './finance-rows';
 
 const CARD_LOOK: readonly { icon: AdminIcon; color: string }[] = [
-  { icon: 'wallet', color: '#2563EB' },
-  { icon: 'check-circle-outline', color: '#10B981' },
-  { icon: 'dots-horizontal-circle-outline', color: '#F59E0B' },
-  { icon: 'percent', color: '#F59E0B' },
-  { icon: 'store', color: '#3B82F6' },
-  { icon: 'clock-outline', color: '#EF4444' },
+  { icon: 'wallet', color: AppColors.primary },
+  { icon: 'check-circle-outline', color: AppColors.success },
+  { icon: 'dots-horizontal-circle-outline', color: AppColors.warning },
+  { icon: 'percent', color: AppColors.warning },
+  { icon: 'store', color: AppColors.blue },
+  { icon: 'clock-outline', color: AppColors.error },
 ];
 
 const selectFinance = (s: AdminFields) => ({
@@ -40,25 +38,29 @@ const selectFinance = (s: AdminFields) => ({
 export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
   const v = useScreenState(state, selectFinance);
   const refresh = usePullRefresh(() => state._loadData(), ADMIN_ACCENT);
-  const f = financeFigures(v.analytics);
+  const f = useMemo(() => financeFigures(v.analytics), [v.analytics]);
   const words = analyticsPeriodLabel(v.period);
-  const days = v.loading ? [] : seriesRows(v.analytics);
+  const rows = useMemo(
+    () => financeRows(v.analytics, words, v.payouts, v.loading),
+    [v.analytics, words, v.payouts, v.loading],
+  );
+  const noDays = rows.length === 0 || rows[0]!.kind !== 'day';
+  const renderItem = useCallback(
+    ({ item }: { item: FinanceRow }) => <FinanceRowView row={item} state={state} />,
+    [state],
+  );
   return (
     <FlatList
       style={styles.page}
       testID="admin-finance-tab"
-      data={days}
-      keyExtractor={(_, i) => String(i)}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // Light rows: a few screens of them, the rest as the list scrolls.
+      initialNumToRender={16}
+      maxToRenderPerBatch={16}
+      windowSize={9}
       refreshControl={refresh}
-      renderItem={({ item }) => (
-        <View style={[styles.inset, styles.dayRow]}>
-          <Text style={styles.dayDate}>{item.date}</Text>
-          <View style={styles.dayRight}>
-            <Text style={styles.bold}>{item.revenue}</Text>
-            <Text style={styles.small}>{item.detail}</Text>
-          </View>
-        </View>
-      )}
       ListHeaderComponent={
         <View>
           <Header title="Financial Analytics" />
@@ -103,7 +105,7 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
                 <Button
                   mode="contained"
                   icon="pencil"
-                  buttonColor="#10B981"
+                  buttonColor={AppColors.success}
                   onPress={() => void state.finance._showManualSettlementDialog()}
                 >
                   Record Manual Settlement
@@ -132,16 +134,15 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
               <View style={styles.card}>
                 <Text style={styles.cardTitle}>Day-by-Day Breakdown</Text>
                 <Text style={styles.small}>{words}</Text>
-                {days.length === 0 ? <Text style={styles.none}>No data for this period</Text> : null}
+                {noDays ? <Text style={styles.none}>No data for this period</Text> : null}
               </View>
             </View>
           )}
         </View>
       }
       ListFooterComponent={
-        <View style={styles.body}>
-          {v.loading ? null : <Breakdowns analytics={v.analytics} words={words} />}
-          <Payouts state={state} payouts={v.payouts} settlements={v.settlements} />
+        <View style={styles.footer}>
+          <RecentSettlements state={state} settlements={v.settlements} />
           <View style={styles.end} />
         </View>
       }
@@ -149,96 +150,102 @@ export function FinanceTab({ state }: { state: AdminDashboardScreenState }) {
   );
 }
 
-function Breakdowns({ analytics, words }: { analytics: JsonObject | null; words: string }) {
-  const count = (x: unknown) => Math.trunc(numOf(x, 0));
-  const money = (x: unknown) => formatRupees(numOf(x, 0));
-  return (
-    <>
-      <RevenueBreakdownCard
-        title="Wholesaler Revenue Breakdown"
-        subtitle={`Revenue contribution by seller for ${words}`}
-        rows={objectList(analytics?.vendors)}
-        amountKey="revenue"
-        color="#3B82F6"
-        icon="store"
-        empty="No wholesaler revenue found for this period."
-        detail={(r) => `${count(r.items)} items  •  Commission ${money(r.commission)}`}
-      />
-      <RevenueBreakdownCard
-        title="Retailer Revenue Breakdown"
-        subtitle={`Top-spending buyers for ${words}`}
-        rows={objectList(analytics?.retailers)}
-        amountKey="totalAmount"
-        color="#10B981"
-        icon="cart"
-        empty="No retailer orders found for this period."
-        detail={(r) => `${count(r.orders)} orders  •  Commission ${money(r.commission)}`}
-      />
-      <RevenueBreakdownCard
-        title="Driver COD Collections"
-        subtitle={`Cash collected by drivers in ${words}`}
-        rows={objectList(analytics?.drivers)}
-        amountKey="codCollected"
-        color="#F59E0B"
-        icon="moped"
-        empty="No COD collections found for this period."
-        detail={(r) =>
-          `${count(r.deliveries)} deliveries  •  ${textOf(r.phone) || 'No phone'}  •  ${formatShortDate(r.lastCollectionAt) || 'No recent delivery date'}`
-        }
-      />
-    </>
-  );
-}
+const keyOf = (row: FinanceRow) => row.key;
 
-/** `_buildRevenueBreakdownCard`. */
-function RevenueBreakdownCard(props: {
-  title: string;
-  subtitle: string;
-  rows: JsonObject[];
-  amountKey: string;
-  color: string;
-  icon: AdminIcon;
-  empty: string;
-  detail: (row: JsonObject) => string;
+/**
+ * One row of the list: a day, a pending payout, or a row of a breakdown card
+ * (`_buildRevenueBreakdownCard`, built a row at a time: its head, its empty note or a line).
+ */
+const FinanceRowView = memo(function FinanceRowView({
+  row,
+  state,
+}: {
+  row: FinanceRow;
+  state: AdminDashboardScreenState;
 }) {
-  const { title, subtitle, rows, amountKey, color, icon, empty, detail } = props;
-  return (
-    <View style={styles.card}>
-      <View style={styles.cardHead}>
-        <View style={[styles.iconBox, { backgroundColor: `${color}1A` }]}>
-          <MaterialCommunityIcons name={icon} size={18} color={color} />
-        </View>
-        <View style={styles.flex}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.small}>{subtitle}</Text>
+  if (row.kind === 'day') {
+    return (
+      <View style={[styles.inset, styles.dayRow]}>
+        <Text style={styles.dayDate}>{row.date}</Text>
+        <View style={styles.dayRight}>
+          <Text style={styles.bold}>{row.revenue}</Text>
+          <Text style={styles.small}>{row.detail}</Text>
         </View>
       </View>
-      {rows.length === 0 ? <Text style={styles.none}>{empty}</Text> : null}
-      {rows.map((r, i) => (
-        <View key={i} style={styles.listRow}>
+    );
+  }
+  const place = [styles.cardRow, row.first ? styles.cardTop : null, row.last ? styles.cardBottom : null];
+  switch (row.kind) {
+    case 'head':
+      return (
+        <View style={[place, styles.cardHead]}>
+          <View style={[styles.iconBox, { backgroundColor: `${row.color}1A` }]}>
+            <MaterialCommunityIcons name={row.icon} size={18} color={row.color} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.cardTitle}>{row.title}</Text>
+            <Text style={styles.small}>{row.subtitle}</Text>
+          </View>
+        </View>
+      );
+    case 'payoutsHead':
+      return (
+        <View style={[place, styles.cardHead]} testID="pending-payouts">
+          <Text style={[styles.cardTitle, styles.flex]}>Pending Payouts to Wholesalers</Text>
+          <RefreshSettlements state={state} />
+        </View>
+      );
+    case 'none':
+      return (
+        <View style={place}>
+          <Text style={styles.none}>{row.text}</Text>
+        </View>
+      );
+    case 'amount':
+      return (
+        <View style={[place, styles.listRow]}>
           <View style={styles.flex}>
             <Text style={styles.name} numberOfLines={1}>
-              {textOf(r.name).trim() || 'Unknown'}
+              {row.name}
             </Text>
-            <Text style={styles.small}>{detail(r)}</Text>
+            <Text style={styles.small}>{row.detail}</Text>
           </View>
-          <Text style={[styles.bold, { color }]}>{formatRupees(numOf(r[amountKey], 0))}</Text>
+          <Text style={[styles.bold, { color: row.color }]}>{row.amount}</Text>
         </View>
-      ))}
-    </View>
-  );
-}
+      );
+    case 'payout':
+      return (
+        <View style={[place, styles.listRow]} testID={`payout-${row.name}`}>
+          <View style={styles.flex}>
+            <Text style={styles.name} numberOfLines={1}>
+              {row.name}
+            </Text>
+            <Text style={styles.small}>{row.detail}</Text>
+          </View>
+          <Text style={[styles.bold, { color: ADMIN_ACCENT }]}>{row.pending}</Text>
+          <Tooltip title="View ledger">
+            <IconButton
+              icon="book-open-variant"
+              iconColor={AppColors.blue}
+              accessibilityLabel="View ledger"
+              onPress={() => void state.finance._showWholesalerLedger(row.payout)}
+            />
+          </Tooltip>
+          <Tooltip title="Record payment">
+            <IconButton
+              icon="credit-card-outline"
+              iconColor={AppColors.success}
+              accessibilityLabel="Record payment"
+              onPress={() => void state.finance._showRecordSettlementDialog(row.payout)}
+            />
+          </Tooltip>
+        </View>
+      );
+  }
+});
 
-function Payouts({
-  state,
-  payouts,
-  settlements,
-}: {
-  state: AdminDashboardScreenState;
-  payouts: JsonObject[];
-  settlements: JsonObject[];
-}) {
-  const refresh = (
+function RefreshSettlements({ state }: { state: AdminDashboardScreenState }) {
+  return (
     <IconButton
       icon="refresh"
       size={18}
@@ -246,62 +253,32 @@ function Payouts({
       onPress={() => void state._loadSettlements()}
     />
   );
+}
+
+function RecentSettlements({
+  state,
+  settlements,
+}: {
+  state: AdminDashboardScreenState;
+  settlements: JsonObject[];
+}) {
   return (
-    <>
-      <View style={styles.card} testID="pending-payouts">
-        <View style={styles.cardHead}>
-          <Text style={[styles.cardTitle, styles.flex]}>Pending Payouts to Wholesalers</Text>
-          {refresh}
-        </View>
-        {payouts.length === 0 ? <Text style={styles.none}>No pending payouts</Text> : null}
-        {payouts.map((p, i) => {
-          const row = payoutRow(p);
-          return (
-            <View key={i} style={styles.listRow} testID={`payout-${row.name}`}>
-              <View style={styles.flex}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {row.name}
-                </Text>
-                <Text style={styles.small}>{row.detail}</Text>
-              </View>
-              <Text style={[styles.bold, { color: ADMIN_ACCENT }]}>{row.pending}</Text>
-              <Tooltip title="View ledger">
-                <IconButton
-                  icon="book-open-variant"
-                  iconColor="#3B82F6"
-                  accessibilityLabel="View ledger"
-                  onPress={() => void state.finance._showWholesalerLedger(p)}
-                />
-              </Tooltip>
-              <Tooltip title="Record payment">
-                <IconButton
-                  icon="credit-card-outline"
-                  iconColor="#10B981"
-                  accessibilityLabel="Record payment"
-                  onPress={() => void state.finance._showRecordSettlementDialog(p)}
-                />
-              </Tooltip>
-            </View>
-          );
-        })}
+    <View style={styles.card} testID="recent-settlements">
+      <View style={styles.cardHead}>
+        <Text style={[styles.cardTitle, styles.flex]}>Recent Settlements</Text>
+        <RefreshSettlements state={state} />
       </View>
-      <View style={styles.card} testID="recent-settlements">
-        <View style={styles.cardHead}>
-          <Text style={[styles.cardTitle, styles.flex]}>Recent Settlements</Text>
-          {refresh}
-        </View>
-        {settlements.length === 0 ? <Text style={styles.none}>No settlements recorded yet</Text> : null}
-        {recentSettlementRows(settlements).map((r, i) => (
-          <View key={i} style={styles.listRow}>
-            <MaterialCommunityIcons name="check-circle" size={20} color="#10B981" />
-            <View style={styles.flex}>
-              <Text style={styles.name}>{r.name}</Text>
-              <Text style={styles.small}>{r.detail}</Text>
-            </View>
+      {settlements.length === 0 ? <Text style={styles.none}>No settlements recorded yet</Text> : null}
+      {recentSettlementRows(settlements).map((r, i) => (
+        <View key={i} style={styles.listRow}>
+          <MaterialCommunityIcons name="check-circle" size={20} color={AppColors.success} />
+          <View style={styles.flex}>
+            <Text style={styles.name}>{r.name}</Text>
+            <Text style={styles.small}>{r.detail}</Text>
           </View>
-        ))}
-      </View>
-    </>
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -321,19 +298,24 @@ const styles = StyleSheet.create({
   segmentTextOn: { color: AppColors.white },
   spinner: { marginTop: 32 },
   body: { paddingHorizontal: 16, gap: 12 },
+  footer: { paddingHorizontal: 16, gap: 12, marginTop: 12 },
   inset: { marginHorizontal: 16, paddingHorizontal: 12, backgroundColor: AppColors.white },
   row: { flexDirection: 'row', gap: 12 },
   card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 12, gap: 6 },
+  // A card made of list rows: white rows, the first with the card's top, the last with its bottom.
+  cardRow: { marginHorizontal: 16, paddingHorizontal: 12, backgroundColor: AppColors.white, paddingVertical: 3 },
+  cardTop: { marginTop: 12, paddingTop: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  cardBottom: { paddingBottom: 12, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { ...poppinsFace(600), fontSize: 16, color: AppColors.textPrimary },
   iconBox: { borderRadius: 8, padding: 6 },
   flex: { flex: 1 },
-  small: { ...poppinsFace(400), fontSize: 12, color: '#6B7280' },
-  none: { ...poppinsFace(400), fontSize: 13, color: '#9CA3AF', paddingVertical: 8 },
+  small: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
+  none: { ...poppinsFace(400), fontSize: 13, color: AppColors.textHint, paddingVertical: 8 },
   bar: { gap: 4 },
   barHead: { flexDirection: 'row', justifyContent: 'space-between' },
   barLabel: { ...poppinsFace(500), fontSize: 13, color: AppColors.textPrimary },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  track: { height: 8, borderRadius: 4, backgroundColor: AppColors.border, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   dayRow: { flexDirection: 'row', paddingVertical: 6, borderTopWidth: 1, borderTopColor: AppColors.border },
   dayDate: { ...poppinsFace(400), flex: 2, fontSize: 13, color: AppColors.textPrimary },

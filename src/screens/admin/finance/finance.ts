@@ -1,6 +1,7 @@
 // What the Finance tab and the settlement dialogs show and send. Pure functions.
 import { asObject, isObject, numOf, objectList, parseNumber, textOf, type JsonObject } from '@/utils/json';
 import { formatRupees } from '@/utils/money';
+import { AppColors } from '@/constants/app-colors';
 
 export const ANALYTICS_PERIODS: readonly { value: string; label: string; words: string }[] = [
   { value: 'day', label: 'Today', words: 'today' },
@@ -37,9 +38,9 @@ export function financeFigures(analytics: JsonObject | null) {
     showManualSettlement: amount(totals.pending) > 0,
     totalPending: amount(totals.pending),
     bars: [
-      bar('Paid', '#10B981', pay.paidRevenue),
-      bar('Pending/COD', '#F59E0B', pay.pendingRevenue),
-      bar('Platform Commission', '#F59E0B', totals.commission),
+      bar('Paid', AppColors.success, pay.paidRevenue),
+      bar('Pending/COD', AppColors.warning, pay.pendingRevenue),
+      bar('Platform Commission', AppColors.warning, totals.commission),
     ],
   };
 }

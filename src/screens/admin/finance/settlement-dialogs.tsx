@@ -79,7 +79,7 @@ export function LedgerSheet(props: {
       testID="ledger-sheet"
     >
       <View style={styles.head}>
-        <MaterialCommunityIcons name="wallet-outline" size={22} color="#3B82F6" />
+        <MaterialCommunityIcons name="wallet-outline" size={22} color={AppColors.blue} />
         <Text style={styles.title} numberOfLines={1}>
           {name} — Ledger
         </Text>
@@ -88,7 +88,7 @@ export function LedgerSheet(props: {
       {entries.length === 0 ? <Text style={styles.none}>No settlement records found</Text> : null}
       {entries.map((e, i) => (
         <View key={i} style={styles.entry} testID="ledger-entry">
-          <MaterialCommunityIcons name="check-circle" size={20} color="#10B981" />
+          <MaterialCommunityIcons name="check-circle" size={20} color={AppColors.success} />
           <View style={styles.flex}>
             <Text style={styles.bold}>{e.amount}</Text>
             {e.note !== '' ? (
@@ -108,7 +108,7 @@ export function LedgerSheet(props: {
         <Button
           mode="contained"
           icon="credit-card-outline"
-          buttonColor="#10B981"
+          buttonColor={AppColors.success}
           style={styles.flex}
           onPress={() => close('add')}
         >
@@ -171,7 +171,7 @@ export function ManualSettlementSheet(props: {
                   <MaterialCommunityIcons
                     name={on ? 'radiobox-marked' : 'radiobox-blank'}
                     size={20}
-                    color={on ? ADMIN_ACCENT : '#9CA3AF'}
+                    color={on ? ADMIN_ACCENT : AppColors.textHint}
                   />
                   <Text style={[styles.name, styles.flex]}>{textOf(v.businessName) || 'Wholesaler'}</Text>
                   <Text style={styles.pendingSmall}>Pending {formatRupees(numOf(v.pending, 0))}</Text>
@@ -202,7 +202,12 @@ export function ManualSettlementSheet(props: {
         maxLength={NOTE_MAX_LENGTH}
         style={styles.white}
       />
-      <Button mode="contained" buttonColor="#10B981" disabled={vendors.length === 0} onPress={submit}>
+      <Button
+        mode="contained"
+        buttonColor={AppColors.success}
+        disabled={vendors.length === 0}
+        onPress={submit}
+      >
         Record Settlement
       </Button>
     </Sheet>
@@ -217,8 +222,8 @@ const styles = StyleSheet.create({
   sheet: { padding: 16, paddingBottom: 32, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...poppinsFace(600), fontSize: 18, color: AppColors.textPrimary, flexShrink: 1 },
-  small: { ...poppinsFace(400), fontSize: 12, color: '#6B7280' },
-  none: { ...poppinsFace(400), color: '#9CA3AF', textAlign: 'center', paddingVertical: 24 },
+  small: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
+  none: { ...poppinsFace(400), color: AppColors.textHint, textAlign: 'center', paddingVertical: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   flex: { flex: 1 },
   bold: { ...poppinsFace(700), fontSize: 14, color: AppColors.textPrimary },
@@ -232,12 +237,12 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
-    backgroundColor: '#F9FAFB',
+    borderColor: AppColors.grey300,
+    backgroundColor: AppColors.background,
     marginBottom: 6,
   },
   vendorOn: { borderColor: ADMIN_ACCENT, borderWidth: 1.5, backgroundColor: `${ADMIN_ACCENT}14` },
   name: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },
-  noneBox: { backgroundColor: '#F9FAFB', borderRadius: 8, padding: 12 },
+  noneBox: { backgroundColor: AppColors.background, borderRadius: 8, padding: 12 },
   white: { backgroundColor: AppColors.white },
 });

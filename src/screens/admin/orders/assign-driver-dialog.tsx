@@ -70,7 +70,7 @@ export function AssignDriverDialog({ drivers, pin, close }: AssignDriverDialogPr
 
 function DriverRowView({ driver, pin, onPress }: { driver: JsonObject; pin: string; onPress: () => void }) {
   const row = driverRow(driver, pin);
-  const color = driverMatches(driver, pin) ? '#10B981' : ADMIN_ACCENT;
+  const color = driverMatches(driver, pin) ? AppColors.success : ADMIN_ACCENT;
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="driver-row">
       <View style={[styles.avatar, { backgroundColor: `${color}1A` }]}>
@@ -78,7 +78,9 @@ function DriverRowView({ driver, pin, onPress }: { driver: JsonObject; pin: stri
       </View>
       <View style={styles.rowText}>
         <Text style={styles.title}>{row.title}</Text>
-        <Text style={[styles.subtitle, { color: row.matches ? '#10B981' : '#6B7280' }]}>{row.subtitle}</Text>
+        <Text style={[styles.subtitle, { color: row.matches ? AppColors.success : AppColors.grey500 }]}>
+          {row.subtitle}
+        </Text>
       </View>
       {row.matches ? (
         <View style={styles.match}>
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   pin: { ...poppinsFace(600), color: ADMIN_ACCENT, flex: 1 },
-  count: { ...poppinsFace(400), color: '#6B7280', fontSize: 11 },
+  count: { ...poppinsFace(400), color: AppColors.grey500, fontSize: 11 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   switchLabel: { ...poppinsFace(400), fontSize: 14, color: AppColors.textPrimary },
-  none: { ...poppinsFace(400), color: '#9CA3AF', paddingVertical: 16, textAlign: 'center' },
+  none: { ...poppinsFace(400), color: AppColors.textHint, paddingVertical: 16, textAlign: 'center' },
   list: { maxHeight: 360 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
@@ -117,6 +119,11 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   title: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
   subtitle: { ...poppinsFace(400), fontSize: 11 },
-  match: { backgroundColor: '#D1FAE5', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  matchText: { ...poppinsFace(700), fontSize: 9, color: '#10B981' },
+  match: {
+    backgroundColor: AppColors.successLight,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  matchText: { ...poppinsFace(700), fontSize: 9, color: AppColors.success },
 });

@@ -3,6 +3,7 @@
 import { orderItemNameParts, orderItemOrder, orderItemUnitPrice } from '@/models/order';
 import { formatItemName } from '@/utils/format-item-name';
 import { asObject, isObject, numOf, parseNumber, textOf, type JsonObject } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
 
 // --- drivers ----------------------------------------------------------------------------------
 
@@ -87,7 +88,8 @@ const typeOf = (inv: JsonObject) => textOf(inv.type);
 export function invoiceSections(invoices: readonly JsonObject[]): InvoiceSection[] {
   const sections: InvoiceSection[] = [];
   const delivery = invoices.filter((i) => typeOf(i) === 'DELIVERY');
-  if (delivery.length) sections.push({ title: 'Delivery Invoice', color: '#F59E0B', invoices: delivery });
+  if (delivery.length)
+    sections.push({ title: 'Delivery Invoice', color: AppColors.warning, invoices: delivery });
   const goods = invoices.filter((i) => typeOf(i) === 'GOODS');
   const commission = invoices.filter((i) => typeOf(i) === 'COMMISSION');
   const vendorIds: string[] = [];
@@ -101,19 +103,19 @@ export function invoiceSections(invoices: readonly JsonObject[]): InvoiceSection
     const name = textOf(asObject(first?.vendor)?.businessName);
     sections.push({
       title: name !== '' ? name : `Wholesaler #${id}`,
-      color: '#3B82F6',
+      color: AppColors.blue,
       invoices: [...own(goods), ...own(commission)],
     });
   }
   const other = invoices.filter((i) => !['DELIVERY', 'GOODS', 'COMMISSION'].includes(typeOf(i)));
-  if (other.length) sections.push({ title: 'Other Invoices', color: '#6B7280', invoices: other });
+  if (other.length) sections.push({ title: 'Other Invoices', color: AppColors.grey500, invoices: other });
   return sections;
 }
 
 const TYPE_ICON_COLORS: Readonly<Record<string, string>> = {
-  DELIVERY: '#F59E0B',
-  GOODS: '#3B82F6',
-  COMMISSION: '#2563EB',
+  DELIVERY: AppColors.warning,
+  GOODS: AppColors.blue,
+  COMMISSION: AppColors.primary,
 };
 
 export interface InvoiceCard {
@@ -137,7 +139,7 @@ export function invoiceCard(inv: JsonObject): InvoiceCard {
     id: id === '' ? undefined : id,
     title: `${type} - ${textOf(inv.invoiceNumber)}`,
     subtitle: `₹${invoiceAmount(inv).toFixed(2)} • ${missing(inv.status) ? 'ISSUED' : textOf(inv.status)}`,
-    color: Object.hasOwn(TYPE_ICON_COLORS, type) ? TYPE_ICON_COLORS[type]! : '#6B7280',
+    color: Object.hasOwn(TYPE_ICON_COLORS, type) ? TYPE_ICON_COLORS[type]! : AppColors.grey500,
   };
 }
 

@@ -15,17 +15,18 @@ import {
 import { formatItemName } from '@/utils/format-item-name';
 import { formatOrderStatus } from '@/utils/format-order-status';
 import { asObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  DELIVERED: '#10B981',
-  SHIPPED: '#06B6D4',
-  PACKED: '#8B5CF6',
-  CONFIRMED: '#3B82F6',
-  CANCELLED: '#EF4444',
+  DELIVERED: AppColors.success,
+  SHIPPED: AppColors.cyan,
+  PACKED: AppColors.purple,
+  CONFIRMED: AppColors.blue,
+  CANCELLED: AppColors.error,
 };
 
 export function statusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status]! : '#F59E0B';
+  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status]! : AppColors.warning;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -142,10 +143,10 @@ function wholesalerKey(item: JsonObject): string {
 }
 
 const ITEM_TAGS: Readonly<Record<string, { label: string; color: string }>> = {
-  CANCELLED: { label: 'CANCELLED', color: '#EF4444' },
-  RETURNED: { label: 'RETURNED', color: '#F59E0B' },
-  OUT_OF_STOCK: { label: 'OUT OF STOCK', color: '#EF4444' },
-  REASSIGNED: { label: 'REASSIGNED', color: '#10B981' },
+  CANCELLED: { label: 'CANCELLED', color: AppColors.error },
+  RETURNED: { label: 'RETURNED', color: AppColors.warning },
+  OUT_OF_STOCK: { label: 'OUT OF STOCK', color: AppColors.error },
+  REASSIGNED: { label: 'REASSIGNED', color: AppColors.success },
 };
 
 export function itemLine(item: JsonObject): ItemLine {

@@ -77,11 +77,14 @@ const selectAuto = (s: AdminFields) => autoAssignOn(s._siteSettings);
 
 function AutoAssignRow({ state }: { state: AdminDashboardScreenState }) {
   const on = useScreenState(state, selectAuto);
-  const color = on ? '#10B981' : ADMIN_ACCENT;
+  const color = on ? AppColors.success : ADMIN_ACCENT;
   return (
     <View style={styles.autoRow}>
       <View
-        style={[styles.pill, { backgroundColor: on ? '#D1FAE5' : '#FEE2E2', borderColor: `${color}40` }]}
+        style={[
+          styles.pill,
+          { backgroundColor: on ? AppColors.successLight : AppColors.errorLight, borderColor: `${color}40` },
+        ]}
         testID="admin-auto-assign-pill"
       >
         <MaterialCommunityIcons name={on ? 'play' : 'pause'} size={16} color={color} />
@@ -106,7 +109,7 @@ function ReassignmentBanner({ state }: { state: AdminDashboardScreenState }) {
   return (
     <View style={styles.waiting} testID="admin-reassignment-banner">
       <View style={styles.waitingHead}>
-        <MaterialCommunityIcons name="alert-outline" size={20} color="#F59E0B" />
+        <MaterialCommunityIcons name="alert-outline" size={20} color={AppColors.warning} />
         <Text style={styles.waitingText}>{reassignmentCountText(items.length)}</Text>
       </View>
       <ReassignmentRows state={state} items={items} />
@@ -149,7 +152,7 @@ const OrderCard = memo(function OrderCard({
             {m.canConfirm ? (
               <Button
                 mode="contained"
-                buttonColor="#3B82F6"
+                buttonColor={AppColors.blue}
                 style={styles.action}
                 disabled={busy}
                 onPress={() => void state.orders._updateOrderStatus(id, 'CONFIRMED')}
@@ -219,12 +222,16 @@ function Section({
   return (
     <View>
       <Pressable style={styles.sectionHead} onPress={toggle} accessibilityRole="button">
-        <MaterialCommunityIcons name="storefront-outline" size={18} color="#3B82F6" />
+        <MaterialCommunityIcons name="storefront-outline" size={18} color={AppColors.blue} />
         <View style={styles.sectionText}>
           <Text style={styles.sectionName}>{section.name}</Text>
           <Text style={styles.sectionCount}>{section.items.length} items</Text>
         </View>
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color="#6B7280" />
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color={AppColors.grey500}
+        />
       </Pressable>
       {expanded
         ? section.items.map((it, i) => (
@@ -272,19 +279,26 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   pillText: { ...poppinsFace(700), fontSize: 12 },
-  waiting: { backgroundColor: '#FEF3C7', borderRadius: 12, margin: 16, marginBottom: 0, padding: 12, gap: 8 },
+  waiting: {
+    backgroundColor: AppColors.warningLight,
+    borderRadius: 12,
+    margin: 16,
+    marginBottom: 0,
+    padding: 12,
+    gap: 8,
+  },
   waitingHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  waitingText: { ...poppinsFace(700), color: '#B45309', fontSize: 14 },
+  waitingText: { ...poppinsFace(700), color: AppColors.warningDark, fontSize: 14 },
   card: { backgroundColor: AppColors.white, marginHorizontal: 16, marginTop: 12 },
   cardBody: { padding: 12, gap: 2 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { ...poppinsFace(700), fontSize: 15, color: AppColors.textPrimary },
   chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { ...poppinsFace(600), fontSize: 11 },
-  summary: { ...poppinsFace(400), fontSize: 13, color: '#6B7280' },
+  summary: { ...poppinsFace(400), fontSize: 13, color: AppColors.grey500 },
   line: { ...poppinsFace(400), fontSize: 13, color: AppColors.textPrimary },
-  otp: { ...poppinsFace(700), fontSize: 13, color: '#10B981' },
-  date: { ...poppinsFace(400), fontSize: 12, color: '#9CA3AF' },
+  otp: { ...poppinsFace(700), fontSize: 13, color: AppColors.success },
+  date: { ...poppinsFace(400), fontSize: 12, color: AppColors.textHint },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
   action: { flex: 1 },
   redOutline: { borderColor: ADMIN_ACCENT },
@@ -307,10 +321,10 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   sectionText: { flex: 1 },
   sectionName: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },
-  sectionCount: { ...poppinsFace(400), fontSize: 10, color: '#9CA3AF' },
+  sectionCount: { ...poppinsFace(400), fontSize: 10, color: AppColors.textHint },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 26, paddingVertical: 2 },
-  itemText: { ...poppinsFace(600), fontSize: 12, color: '#111827', flexShrink: 1 },
-  itemDim: { color: '#9CA3AF' },
+  itemText: { ...poppinsFace(600), fontSize: 12, color: AppColors.textPrimary, flexShrink: 1 },
+  itemDim: { color: AppColors.textHint },
   itemStruck: { textDecorationLine: 'line-through' },
   tag: { borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
   tagText: { ...poppinsFace(700), fontSize: 8 },

@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   title: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },
-  subtitle: { ...poppinsFace(400), fontSize: 11, color: '#6B7280' },
+  subtitle: { ...poppinsFace(400), fontSize: 11, color: AppColors.grey500 },
 });

@@ -60,7 +60,7 @@ export function ReassignmentSheetView({ sheet }: { sheet: ReassignmentSheet }) {
             <MaterialCommunityIcons
               name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
               size={22}
-              color={chosen ? ADMIN_ACCENT : '#9CA3AF'}
+              color={chosen ? ADMIN_ACCENT : AppColors.textHint}
             />
           </Pressable>
         );
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
   title: { ...poppinsFace(600), fontSize: 18, color: AppColors.textPrimary },
   itemBox: { backgroundColor: AppColors.grey100, borderRadius: 8, padding: 12, gap: 2 },
   itemName: { ...poppinsFace(700), fontSize: 14, color: AppColors.textPrimary },
-  small: { ...poppinsFace(400), fontSize: 12, color: '#6B7280' },
-  none: { ...poppinsFace(400), color: '#6B7280', paddingVertical: 8 },
+  small: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500 },
+  none: { ...poppinsFace(400), color: AppColors.grey500, paddingVertical: 8 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   optionName: { ...poppinsFace(700), fontSize: 14, color: AppColors.textPrimary },
   spinner: { marginVertical: 12 },
   vendorBox: { borderWidth: 1, borderColor: AppColors.border, borderRadius: 8, padding: 8, gap: 4 },
-  vendorLabel: { ...poppinsFace(600), fontSize: 12, color: '#6B7280' },
+  vendorLabel: { ...poppinsFace(600), fontSize: 12, color: AppColors.grey500 },
   vendorRow: { borderRadius: 6, borderWidth: 1, borderColor: 'transparent', padding: 8 },
   vendorText: { ...poppinsFace(400), fontSize: 14, color: AppColors.textPrimary },
   price: { backgroundColor: AppColors.white },

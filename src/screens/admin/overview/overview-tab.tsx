@@ -51,24 +51,34 @@ export function OverviewTab({ state }: { state: AdminDashboardScreenState }) {
               label="Revenue"
               value={formatRupees(overviewRevenue(v.analytics, v.orders))}
               icon="wallet"
-              color="#2563EB"
+              color={AppColors.primary}
             />
-            <StatCard label="Orders" value={String(v.totalOrders)} icon="receipt-text" color="#F59E0B" />
+            <StatCard
+              label="Orders"
+              value={String(v.totalOrders)}
+              icon="receipt-text"
+              color={AppColors.warning}
+            />
           </View>
           <View style={styles.row}>
-            <StatCard label="Users" value={String(v.totalUsers)} icon="account-group" color="#10B981" />
+            <StatCard
+              label="Users"
+              value={String(v.totalUsers)}
+              icon="account-group"
+              color={AppColors.success}
+            />
             <StatCard
               label="Products"
               value={String(v.totalProducts)}
               icon="package-variant-closed"
-              color="#3B82F6"
+              color={AppColors.blue}
             />
           </View>
           {pending > 0 ? (
             <View style={styles.banner} testID="admin-pending-banner">
-              <MaterialCommunityIcons name="clock-alert-outline" size={24} color="#F59E0B" />
+              <MaterialCommunityIcons name="clock-alert-outline" size={24} color={AppColors.warning} />
               <Text style={styles.bannerText}>{pendingBannerText(pending)}</Text>
-              <Button textColor="#B45309" onPress={() => state._setTab(AdminTab.orders)}>
+              <Button textColor={AppColors.warningDark} onPress={() => state._setTab(AdminTab.orders)}>
                 View
               </Button>
             </View>
@@ -119,19 +129,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: AppColors.warningLight,
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  bannerText: { ...poppinsFace(600), flex: 1, color: '#92400E', fontSize: 14 },
+  bannerText: { ...poppinsFace(600), flex: 1, color: AppColors.warningDeep, fontSize: 14 },
   heading: { marginTop: 8 },
   card: { backgroundColor: AppColors.white },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   cardText: { flex: 1 },
   title: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
-  amount: { ...poppinsFace(400), fontSize: 13, color: '#6B7280' },
-  small: { ...poppinsFace(400), fontSize: 11, color: '#9CA3AF' },
+  amount: { ...poppinsFace(400), fontSize: 13, color: AppColors.grey500 },
+  small: { ...poppinsFace(400), fontSize: 11, color: AppColors.textHint },
   chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { ...poppinsFace(600), fontSize: 11 },
   end: { height: 80 },

@@ -6,6 +6,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import type { User } from '@/models/user';
 import type { AuthProvider } from '@/providers/auth-provider';
 import { AppDialog } from '@/screen-kit/app-dialog';
@@ -58,7 +59,7 @@ function ProfileTile({ icon, title, onPress }: { icon: AdminIcon; title: string;
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button">
       <MaterialCommunityIcons name={icon} size={22} color={ADMIN_ACCENT} />
       <Text style={styles.tileTitle}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color="#9CA3AF" />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.textHint} />
     </Pressable>
   );
 }
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   avatar: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EF44441A',
+    backgroundColor: withAlpha(AppColors.error, 0.1),
     overflow: 'hidden',
   },
   initial: { ...poppinsFace(700), color: ADMIN_ACCENT },
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
   email: { color: AppColors.textSecondary },
   role: {
     marginTop: 8,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: AppColors.errorLight,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 2,

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, IconButton, TextInput } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { AppDialog } from '@/screen-kit/app-dialog';
 import { Sheet } from '@/screen-kit/sheet';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -81,13 +82,13 @@ function BannerSheet({
                 {url ? (
                   <Image source={{ uri: url }} style={styles.thumb} contentFit="cover" />
                 ) : (
-                  <MaterialCommunityIcons name="image-outline" size={32} color="#D1D5DB" />
+                  <MaterialCommunityIcons name="image-outline" size={32} color={AppColors.grey300} />
                 )}
                 <View style={styles.flex}>
                   <Text style={styles.rowTitle} numberOfLines={1}>
                     {r.title}
                   </Text>
-                  <Text style={[styles.small, { color: r.active ? AppColors.success : '#9CA3AF' }]}>
+                  <Text style={[styles.small, { color: r.active ? AppColors.success : AppColors.textHint }]}>
                     {r.state}
                   </Text>
                 </View>
@@ -252,7 +253,7 @@ function AliasSheet({ rows }: { rows: AliasRow[] }) {
         <Text style={styles.grey}>Hidden from wholesalers; visible only to admin</Text>
       </View>
       {rows.length === 0 ? (
-        <Text style={[styles.grey, styles.center, { color: '#9CA3AF' }]}>No retailers found</Text>
+        <Text style={[styles.grey, styles.center, { color: AppColors.textHint }]}>No retailers found</Text>
       ) : (
         <BottomSheetFlatList
           data={rows}
@@ -286,7 +287,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { ...poppinsFace(600), fontSize: 18, color: AppColors.textPrimary },
   center: { alignSelf: 'center', marginTop: 24, alignItems: 'center' },
-  grey: { ...poppinsFace(400), fontSize: 13, color: '#6B7280' },
+  grey: { ...poppinsFace(400), fontSize: 13, color: AppColors.grey500 },
   small: { ...poppinsFace(500), fontSize: 12 },
   card: {
     flexDirection: 'row',
@@ -303,8 +304,13 @@ const styles = StyleSheet.create({
   rowTitle: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary },
   gap: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#FEE2E2' },
+  chip: { backgroundColor: AppColors.errorLight },
   chipText: { ...poppinsFace(500), color: AppColors.textPrimary },
-  code: { backgroundColor: '#10B9811A', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  code: {
+    backgroundColor: withAlpha(AppColors.success, 0.1),
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   codeText: { ...poppinsFace(700), color: AppColors.success, fontSize: 12 },
 });

@@ -50,7 +50,7 @@ export function SettingsTile(props: {
           <Text style={styles.title}>{props.title}</Text>
           <Text style={styles.description}>{props.description}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color="#9CA3AF" />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.textHint} />
       </Pressable>
     </Card>
   );
@@ -73,8 +73,8 @@ export function SettingToggle(props: {
         value={props.value}
         disabled={saving}
         onValueChange={(next) => void props.state.settings.onToggle(props.label, props.settingKey, next)}
-        trackColor={{ true: '#FCA5A5', false: '#D1D5DB' }}
-        thumbColor={props.value ? ADMIN_ACCENT : '#F3F4F6'}
+        trackColor={{ true: AppColors.errorMuted, false: AppColors.grey300 }}
+        thumbColor={props.value ? ADMIN_ACCENT : AppColors.grey100}
         {...{ activeThumbColor: ADMIN_ACCENT }}
         accessibilityLabel={props.label}
         testID={`setting-${props.settingKey}-switch`}
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   editHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   editLabel: { ...poppinsFace(600), fontSize: 13, color: AppColors.textPrimary },
   pencil: { margin: 0 },
-  editValue: { ...poppinsFace(400), fontSize: 13, color: '#111827' },
-  notSet: { color: '#9CA3AF' },
+  editValue: { ...poppinsFace(400), fontSize: 13, color: AppColors.textPrimary },
+  notSet: { color: AppColors.textHint },
   save: { alignSelf: 'flex-end', marginTop: 6 },
 });

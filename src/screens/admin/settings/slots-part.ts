@@ -43,7 +43,7 @@ export function slotRow(slot: JsonObject) {
     active,
     chip: active ? 'Active' : 'Inactive',
     chipColor: active ? AppColors.success : AppColors.error,
-    chipGround: active ? '#D1FAE5' : '#FEE2E2',
+    chipGround: active ? AppColors.successLight : AppColors.errorLight,
     charge: `₹${slot.charge === undefined || slot.charge === null ? 0 : textOf(slot.charge)}`,
   };
 }

@@ -94,7 +94,7 @@ export function EditWholesalerSheetView({ sheet }: { sheet: EditWholesalerSheet 
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, gap: 10 },
-  grey: { ...poppinsFace(400), color: '#6B7280' },
+  grey: { ...poppinsFace(400), color: AppColors.grey500 },
   field: { backgroundColor: AppColors.white },
   row: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },

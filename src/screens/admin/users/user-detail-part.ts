@@ -8,6 +8,7 @@ import { imageUrl } from '@/utils/image-url';
 import { isObject, roundHalfAwayFromZero, textOf, type JsonObject } from '@/utils/json';
 import type { AdminPartHost, AdminShared } from '@/screens/admin/admin-dashboard-state';
 import { isOwnRow } from './users';
+import { AppColors } from '@/constants/app-colors';
 
 interface DetailRow {
   icon: string;
@@ -77,9 +78,9 @@ export const docStatus = (doc: JsonObject) => (present(doc.status) ? textOf(doc.
 export const docType = (doc: JsonObject) => (present(doc.documentType) ? textOf(doc.documentType) : 'DOC');
 
 export function docStatusColor(status: string): string {
-  if (status === 'APPROVED') return '#10B981';
-  if (status === 'REJECTED') return '#EF4444';
-  return '#F59E0B';
+  if (status === 'APPROVED') return AppColors.success;
+  if (status === 'REJECTED') return AppColors.error;
+  return AppColors.warning;
 }
 
 /** Only a driver's pending documents with an id are reviewed here. */

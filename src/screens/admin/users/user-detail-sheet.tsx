@@ -22,7 +22,7 @@ import {
 } from './user-detail-part';
 import { roleColor, userName } from './users';
 
-const GREY = '#9CA3AF';
+const GREY = AppColors.textHint;
 const tint = (hex: string) => `${hex}1A`;
 
 /** The user detail sheet: profile rows, a driver's PIN codes, lifetime figures and documents. */
@@ -58,7 +58,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
         <>
           <View style={styles.divider} />
           <View style={styles.row}>
-            <MaterialCommunityIcons name="map-marker-radius" size={18} color="#F59E0B" />
+            <MaterialCommunityIcons name="map-marker-radius" size={18} color={AppColors.warning} />
             <Text style={[styles.heading, styles.grow]}>Assigned PIN Codes</Text>
             <IconButton
               icon="pencil"
@@ -67,14 +67,14 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
               onPress={() => sheet.part.editPins(user)}
             />
           </View>
-          <Text style={[styles.plain, { color: pins === '' ? GREY : '#111827' }]}>
+          <Text style={[styles.plain, { color: pins === '' ? GREY : AppColors.textPrimary }]}>
             {pins === '' ? 'No PIN codes assigned' : pins}
           </Text>
         </>
       ) : null}
       <View style={styles.divider} />
       <View style={styles.row}>
-        <MaterialCommunityIcons name="chart-line" size={18} color="#2563EB" />
+        <MaterialCommunityIcons name="chart-line" size={18} color={AppColors.primary} />
         <Text style={styles.heading}>Lifetime Stats</Text>
       </View>
       {stats === null ? (
@@ -107,7 +107,7 @@ export function UserDetailSheetView({ sheet }: { sheet: UserDetailSheet }) {
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon as never} size={18} color="#EF4444" />
+      <MaterialCommunityIcons name={icon as never} size={18} color={AppColors.error} />
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={2}>
         {value}
@@ -137,13 +137,13 @@ function DocCard({ sheet, doc }: { sheet: UserDetailSheet; doc: JsonObject }) {
         <>
           <IconButton
             icon="check-circle"
-            iconColor="#10B981"
+            iconColor={AppColors.success}
             accessibilityLabel="Approve"
             onPress={() => void part._reviewDriverDoc(doc.id, 'APPROVED')}
           />
           <IconButton
             icon="close-circle"
-            iconColor="#EF4444"
+            iconColor={AppColors.error}
             accessibilityLabel="Reject"
             onPress={() => void part._reviewDriverDoc(doc.id, 'REJECTED')}
           />
@@ -212,7 +212,7 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
       {sheet.users.map((u, i) => {
         const name = userName(u);
         const role = textOf(u.role);
-        const color = role === 'WHOLESALER' ? '#3B82F6' : '#10B981';
+        const color = role === 'WHOLESALER' ? AppColors.blue : AppColors.success;
         const line = (key: string, label: string) =>
           u[key] !== undefined && u[key] !== null ? (
             <Text style={styles.sub}>
@@ -232,7 +232,7 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
               <View style={styles.row}>
                 <Button
                   mode="contained"
-                  buttonColor="#10B981"
+                  buttonColor={AppColors.success}
                   style={styles.grow}
                   onPress={() => sheet.act(u, true)}
                 >
@@ -240,8 +240,8 @@ export function VerificationSheetView({ sheet }: { sheet: VerificationSheet }) {
                 </Button>
                 <Button
                   mode="outlined"
-                  textColor="#EF4444"
-                  style={[styles.grow, { borderColor: '#EF4444' }]}
+                  textColor={AppColors.error}
+                  style={[styles.grow, { borderColor: AppColors.error }]}
                   onPress={() => sheet.act(u, false)}
                 >
                   Reject
@@ -272,14 +272,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...poppinsFace(600),
   },
-  divider: { height: 1, backgroundColor: '#E5E7EB', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: AppColors.border, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  label: { color: '#6B7280', ...poppinsFace() },
+  label: { color: AppColors.grey500, ...poppinsFace() },
   value: { flex: 1, textAlign: 'right', color: AppColors.textPrimary, ...poppinsFace() },
   heading: { fontSize: 15, color: AppColors.textPrimary, ...poppinsFace(600) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
-    backgroundColor: '#F3F4F6',
+    backgroundColor: AppColors.grey100,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -294,17 +294,17 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppColors.border,
   },
   docStatus: { fontSize: 13, ...poppinsFace(600) },
   preview: { maxWidth: '95%', maxHeight: '80%', alignSelf: 'center', width: '95%' },
   previewHead: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   previewBody: { height: 400, alignItems: 'center', justifyContent: 'center', padding: 8 },
   image: { width: '100%', height: '100%' },
-  sub: { color: '#6B7280', marginTop: 2, ...poppinsFace() },
+  sub: { color: AppColors.grey500, marginTop: 2, ...poppinsFace() },
   verifyCard: {
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppColors.border,
     borderRadius: 12,
     padding: 12,
     marginTop: 10,

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { Button } from 'react-native-paper';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
+import { withAlpha } from '@/constants/app-colors';
 import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
 import { textOf, type JsonObject } from '@/utils/json';
@@ -81,7 +82,7 @@ function FilterChip(props: {
   onPress: () => void;
 }) {
   const { label, count, selected, highlight, onPress } = props;
-  const ground = selected ? ADMIN_ACCENT : highlight ? '#F59E0B1A' : '#F3F4F6';
+  const ground = selected ? ADMIN_ACCENT : highlight ? withAlpha(AppColors.warning, 0.1) : AppColors.grey100;
   return (
     <Pressable
       style={[styles.chip, { backgroundColor: ground }, highlight && !selected ? styles.chipHighlight : null]}
@@ -90,10 +91,19 @@ function FilterChip(props: {
       accessibilityState={{ selected }}
       testID={`user-filter-${label}`}
     >
-      <Text style={[styles.chipText, { color: selected ? AppColors.white : '#111827' }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? AppColors.white : AppColors.textPrimary }]}>
+        {label}
+      </Text>
       {count > 0 ? (
-        <View style={[styles.badge, { backgroundColor: selected ? '#FFFFFF4D' : '#D1D5DB' }]}>
-          <Text style={[styles.badgeText, { color: selected ? AppColors.white : '#6B7280' }]}>{count}</Text>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: selected ? withAlpha(AppColors.white, 0.3) : AppColors.grey300 },
+          ]}
+        >
+          <Text style={[styles.badgeText, { color: selected ? AppColors.white : AppColors.grey500 }]}>
+            {count}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -168,7 +178,7 @@ function UserCard({
                   key={a}
                   mode="contained"
                   icon="check"
-                  buttonColor="#10B981"
+                  buttonColor={AppColors.success}
                   onPress={() => void ops._approveRejectUser(user, 'ACTIVE')}
                 >
                   Approve
@@ -178,16 +188,19 @@ function UserCard({
               return (
                 <Pressable
                   key={a}
-                  style={[styles.gst, { backgroundColor: registered ? '#3B82F61A' : '#F3F4F6' }]}
+                  style={[
+                    styles.gst,
+                    { backgroundColor: registered ? withAlpha(AppColors.blue, 0.1) : AppColors.grey100 },
+                  ]}
                   onPress={() => void ops._toggleGstStatus(user)}
                   accessibilityRole="button"
                 >
                   <MaterialCommunityIcons
                     name="receipt"
                     size={14}
-                    color={registered ? '#3B82F6' : '#9CA3AF'}
+                    color={registered ? AppColors.blue : AppColors.textHint}
                   />
-                  <Text style={[styles.gstText, { color: registered ? '#3B82F6' : '#9CA3AF' }]}>
+                  <Text style={[styles.gstText, { color: registered ? AppColors.blue : AppColors.textHint }]}>
                     {registered ? 'GST: Registered' : 'GST: Unregistered'}
                   </Text>
                 </Pressable>
@@ -202,7 +215,7 @@ function UserCard({
               return (
                 <Button
                   key={a}
-                  textColor="#10B981"
+                  textColor={AppColors.success}
                   onPress={() => void ops._approveRejectUser(user, 'ACTIVE')}
                 >
                   Activate
@@ -236,7 +249,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipHighlight: { borderWidth: 1, borderColor: '#F59E0B' },
+  chipHighlight: { borderWidth: 1, borderColor: AppColors.warning },
   chipText: { ...poppinsFace(500), fontSize: 13 },
   badge: { borderRadius: 8, paddingHorizontal: 6 },
   badgeText: { ...poppinsFace(600), fontSize: 11 },
@@ -254,7 +267,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { ...poppinsFace(600), fontSize: 14, color: AppColors.textPrimary, flexShrink: 1 },
-  email: { ...poppinsFace(400), fontSize: 12, color: '#6B7280', flexShrink: 1 },
+  email: { ...poppinsFace(400), fontSize: 12, color: AppColors.grey500, flexShrink: 1 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   tagText: { ...poppinsFace(600), fontSize: 10 },
   actions: {

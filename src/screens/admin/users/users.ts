@@ -1,5 +1,6 @@
 // What the Users tab shows of each user and sends for it. Pure functions.
 import { isObject, textOf, type JsonObject } from '@/utils/json';
+import { AppColors } from '@/constants/app-colors';
 
 export const USER_FILTERS: readonly { label: string; code: string }[] = [
   { label: 'All', code: 'ALL' },
@@ -10,17 +11,17 @@ export const USER_FILTERS: readonly { label: string; code: string }[] = [
 ];
 
 export function roleColor(role: string): string {
-  if (role === 'ADMIN') return '#EF4444';
-  if (role === 'WHOLESALER') return '#3B82F6';
-  if (role === 'DRIVER') return '#F59E0B';
-  return '#10B981';
+  if (role === 'ADMIN') return AppColors.error;
+  if (role === 'WHOLESALER') return AppColors.blue;
+  if (role === 'DRIVER') return AppColors.warning;
+  return AppColors.success;
 }
 
 export function userStatusColor(status: string): string {
-  if (status === 'ACTIVE') return '#10B981';
-  if (status === 'PENDING') return '#F59E0B';
-  if (status === 'SUSPENDED') return '#EF4444';
-  return '#6B7280';
+  if (status === 'ACTIVE') return AppColors.success;
+  if (status === 'PENDING') return AppColors.warning;
+  if (status === 'SUSPENDED') return AppColors.error;
+  return AppColors.grey500;
 }
 
 /** The raw status; the filters compare it as it arrives (a missing one matches none but "ALL"). */

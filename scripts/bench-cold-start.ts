@@ -1,0 +1,83 @@
+// The web build's cold start, signed out, in a fresh browser context: the first paint, the splash
+// screen, and the sign-in screen that follows the splash's wait, with the long tasks of the start.
+import type { Browser } from 'playwright-core';
+import { CONTEXT_OPTIONS } from './bench-scale-browser';
+// The splash screen's wait before it leaves (`SPLASH_WAIT_MS` there; that module loads React Native).
+const SPLASH_WAIT_MS = 3000;
+
+export interface ColdStart {
+  /** First contentful paint, from the navigation's start. */
+  firstPaintMs: number;
+  /** The splash screen on screen. */
+  splashShownMs: number;
+  /** The sign-in screen on screen and the long tasks around it over. */
+  signInInteractiveMs: number;
+  /** The same less the splash's 3 s wait. */
+  afterSplashWaitMs: number;
+  /** Long tasks up to the splash screen: count and total. */
+  startupLongTasks: number;
+  startupLongTaskMs: number;
+}
+
+/** Watches the page from its first script: paints, long tasks, and when selectors first show. */
+function installStartProbe() {
+  const w = window as unknown as { __start: { longTasks: [number, number][]; shown: Record<string, number> } };
+  const probe = { longTasks: [] as [number, number][], shown: {} as Record<string, number> };
+  w.__start = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const watched = ['[data-testid="splash-screen"]', '[data-testid="login-email"]'];
+  const check = () => {
+    for (const s of watched) {
+      if (probe.shown[s] !== undefined) continue;
+      const el = document.querySelector(s) as HTMLElement | null;
+      if (!el || !el.checkVisibility({ visibilityProperty: true })) continue;
+      probe.shown[s] = Number.NaN;
+      // On screen once the frame that drew it is out.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.shown[s] = performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+const START_PROBE = `globalThis.__name ??= (f) => f; (${installStartProbe.toString()})();`;
+
+/** One cold start of the app at `origin`, with the CPU slowed `cpuThrottle` times. */
+export async function measureColdStart(browser: Browser, origin: string, cpuThrottle = 1): Promise<ColdStart> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    await context.addInitScript({ content: START_PROBE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    await page.goto(origin);
+    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500); // long tasks right after the sign-in screen count too
+    const raw = await page.evaluate(() => {
+      const w = window as unknown as { __start: { longTasks: [number, number][]; shown: Record<string, number> } };
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      return { fcp, ...w.__start };
+    });
+    const splash = raw.shown['[data-testid="splash-screen"]'] ?? Number.NaN;
+    const form = raw.shown['[data-testid="login-email"]'] ?? Number.NaN;
+    // Interactive: the form is on screen and the long tasks around it have ended.
+    const lateEnds = raw.longTasks.filter(([start]) => start > splash).map(([start, d]) => start + d);
+    const interactive = Math.max(form, ...lateEnds);
+    const early = raw.longTasks.filter(([start]) => start < splash);
+    return {
+      firstPaintMs: Math.round(raw.fcp),
+      splashShownMs: Math.round(splash),
+      signInInteractiveMs: Math.round(interactive),
+      afterSplashWaitMs: Math.round(interactive - SPLASH_WAIT_MS),
+      startupLongTasks: early.length,
+      startupLongTaskMs: Math.round(early.reduce((s, [, d]) => s + d, 0)),
+    };
+  } finally {
+    await context.close();
+  }
+}
