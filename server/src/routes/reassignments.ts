@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
-import { roundRupees, sumPaise, toRupees } from '../money';
+import { roundRupees, toPaise, toRupees } from '../money';
 
 type Row = Record<string, unknown>;
 
@@ -159,7 +159,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const order = db
         .prepare('SELECT total_amount, final_amount FROM orders WHERE id = ?')
         .get(item.order_id) as Row;
-      const moved = (amount: unknown) => toRupees(sumPaise([Number(amount), delta]));
+      const moved = (amount: unknown) => toRupees(toPaise(Number(amount)) + toPaise(delta));
       db.prepare('UPDATE orders SET total_amount = ?, final_amount = ?, updated_at = ? WHERE id = ?').run(
         moved(order.total_amount),
         moved(order.final_amount),
