@@ -99,7 +99,7 @@ test('the admin deletes a wholesaler’s listings of a brand before a day, exact
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     const r = await answer;
     const url = new URL(r.url());
-    expect(url.searchParams.get('beforeDate')).toMatch(/T00:00:00\.000[+-]\d{2}:\d{2}$/);
+    expect(url.searchParams.get('beforeDate')).toMatch(/T00:00:00\.000$/);
     return ((await r.json()) as { data: { deletedCount: number } }).data.deletedCount;
   };
   const count = await deleting();

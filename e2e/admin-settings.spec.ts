@@ -86,7 +86,7 @@ test.describe('the admin Settings tab', () => {
     await pricing.getByTestId('pricing-pincode').fill('41100');
     await pricing.getByTestId('pricing-submit').click();
     await expect(pricing).toBeHidden();
-    await bar(page, 'pincode: Enter a valid 6-digit PIN code');
+    await bar(page, 'Enter a valid 6-digit PIN code');
     await tab.getByTestId('pricing-add').click();
     pricing = page.getByTestId('pricing-dialog');
     await pricing.getByTestId('pricing-pincode').fill(' 411001 ');

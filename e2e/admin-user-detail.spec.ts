@@ -32,3 +32,22 @@ test("the administrator opens the driver's detail and approves a pending documen
   await expect(again.getByText('APPROVED', { exact: true })).toBeVisible();
   await expect(again.getByRole('button', { name: 'Approve' })).toHaveCount(0);
 });
+
+test("a wholesaler's GST certificate opens as a PDF address, not as a picture", async ({ page }) => {
+  await signInAs(page, 'Admin');
+  await page.getByTestId('admin-tab-users').click();
+
+  await page
+    .getByTestId('admin-tab-page-2')
+    .getByTestId('user-card-orders@mehtaspares.example')
+    .getByText('WHOLESALER', { exact: true })
+    .click();
+  const gst = page
+    .getByTestId('user-detail-sheet')
+    .locator('[data-testid^="user-doc-"]')
+    .filter({ hasText: 'GST' });
+  await gst.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByText('Document URL')).toBeVisible();
+  await expect(page.getByText(/^https?:\/\/.*\/api\/drivers\/documents\/\d+\/file\.pdf$/)).toBeVisible();
+  await expect(page.getByText('Failed to load')).toHaveCount(0);
+});

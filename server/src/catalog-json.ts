@@ -141,8 +141,14 @@ export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIEL
   'vendor', json_object('id', v.id, 'businessName', IFNULL(${sqlText('v.business_name')}, ''),
     'isOnline', ${sqlFlag('v.is_online')}))`;
 
-/** The offers retailers may see: active listings of active wholesalers whose store is online. */
-export const OFFERED = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1`;
+/**
+ * The offers retailers may see and order: active listings of active wholesalers whose store is
+ * online, of products whose category, model and brand the administrator has not deleted.
+ */
+export const OFFERED = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1
+  AND EXISTS (SELECT 1 FROM products op JOIN categories oc ON oc.id = op.category_id
+    LEFT JOIN models om ON om.id = op.model_id LEFT JOIN brands ob ON ob.id = om.brand_id
+    WHERE op.id = l.product_id AND oc.deleted_at IS NULL AND om.deleted_at IS NULL AND ob.deleted_at IS NULL)`;
 
 /** `?` placeholders for an IN list of n values (n ≥ 1). */
 export function placeholders(n: number): string {

@@ -40,9 +40,19 @@ export function documentsDir(app: Pick<FastifyInstance, 'uploadsDir'>): string {
   return `${path.resolve(app.uploadsDir)}-private`;
 }
 
-/** The address of a document's file, under the web origin (the API prefix included). */
-export function documentFileRoute(id: number | string): string {
-  return `/api/drivers/documents/${encodeURIComponent(String(id))}/file`;
+/** The stored file's kind ("pdf", "png", ...), by its stored name, else by its content type. */
+export function storedExtension(row: Pick<UserDocumentRow, 'file_name' | 'content_type'>): string {
+  const byName = /\.([a-z0-9]+)$/.exec(row.file_name)?.[1];
+  if (byName) return byName;
+  return Object.entries(CONTENT_TYPES).find(([, type]) => type === row.content_type)?.[0] ?? 'bin';
+}
+
+/**
+ * The address of a document's file, under the web origin (the API prefix included). It ends in
+ * the file's kind, so a reader that goes by the address (the admin's preview) knows a PDF.
+ */
+export function documentFileRoute(row: Pick<UserDocumentRow, 'id' | 'file_name' | 'content_type'>): string {
+  return `/api/drivers/documents/${encodeURIComponent(String(row.id))}/file.${storedExtension(row)}`;
 }
 
 /** A document as the apps read it; the stored file name never leaves the server. */
@@ -52,7 +62,7 @@ export function documentJson(row: UserDocumentRow) {
     userId: row.user_id,
     documentType: row.document_type,
     status: row.status,
-    url: documentFileRoute(row.id),
+    url: documentFileRoute(row),
     rejectionReason: row.rejection_reason,
     reviewedAt: row.reviewed_at,
     createdAt: row.created_at,

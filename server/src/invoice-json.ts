@@ -59,5 +59,29 @@ export function invoiceJson(db: Db, inv: Row) {
 }
 
 export const INVOICE_SELECT = `SELECT i.*, o.id AS o_id, o.order_number AS o_order_number,
-    v.id AS v_id, v.business_name AS v_business_name
-  FROM invoices i LEFT JOIN orders o ON o.id = i.order_id LEFT JOIN users v ON v.id = i.vendor_id`;
+    v.id AS v_id, v.business_name AS v_business_name, bu.role AS bu_role, bu.retailer_code AS bu_retailer_code
+  FROM invoices i LEFT JOIN orders o ON o.id = i.order_id LEFT JOIN users v ON v.id = i.vendor_id
+  LEFT JOIN users bu ON bu.id = i.billed_user_id`;
+
+/**
+ * An invoice as this user may read it. The wholesaler of a retailer's goods invoice sees the
+ * retailer by alias code only: no name, address, GSTIN, shipping address or account id.
+ */
+export function invoiceFor(db: Db, inv: Row, viewer: { id: number; role: string }) {
+  const json = invoiceJson(db, inv);
+  if (viewer.role === 'ADMIN' || inv.billed_user_id === viewer.id || inv.bu_role !== 'RETAILER') return json;
+  const {
+    billedUserId: _id,
+    billingAddress: _address,
+    billingState: _state,
+    billingGstNumber: _gst,
+    shippingName: _shipName,
+    shippingAddress: _shipAddress,
+    shippingState: _shipState,
+    ...rest
+  } = json;
+  return {
+    ...rest,
+    billingName: typeof inv.bu_retailer_code === 'string' ? inv.bu_retailer_code : 'Retailer',
+  };
+}

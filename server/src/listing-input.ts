@@ -48,7 +48,10 @@ export function price(v: unknown, field = 'price'): number {
   const n = decimal(v, field);
   if (n === undefined || n <= 0) throw badRequest(`${the(field)} must be greater than 0.`);
   if (n > MAX_PRICE_RUPEES) throw badRequest(`${the(field)} can be at most ${MAX_PRICE_RUPEES}.`);
-  return roundRupees(n);
+  // What is stored is the amount in paise: below half a paisa it would be ₹0.00.
+  const rupees = roundRupees(n);
+  if (rupees <= 0) throw badRequest(`${the(field)} must be at least ₹0.01.`);
+  return rupees;
 }
 
 export function optionalPrice(v: unknown, field: string): number | null {
@@ -192,21 +195,35 @@ export function checkListing(f: ListingFields) {
 const listingKey = (productId: number, quality: string) =>
   `${productId}/${quality.replace(/[A-Z]/g, (c) => c.toLowerCase())}`;
 
+interface CategoryRow {
+  id: number;
+  name: string;
+  deleted_at: string | null;
+}
+interface ModelRow {
+  id: number;
+  name: string;
+  deleted_at: string | null;
+  brand: string;
+  brand_deleted_at: string | null;
+}
+
 /**
  * The catalogue rows a listing is checked against, read once per id and product for as long as the
  * object lives: a sheet keeps one for its transaction, in which nothing else writes.
  */
 export class ListingLookups {
-  private readonly categories = new Map<number, { id: number; name: string } | undefined>();
-  private readonly models = new Map<number, { id: number; name: string; brand: string } | undefined>();
+  private readonly categories = new Map<number, CategoryRow | undefined>();
+  private readonly models = new Map<number, ModelRow | undefined>();
   private readonly products = new Map<string, number | undefined>();
 
   constructor(private readonly db: Db) {}
 
   category(id: number) {
     if (!this.categories.has(id)) {
-      const row = preparedOnce(this.db, 'SELECT id, name FROM categories WHERE id = ?').get(id) as
-        { id: number; name: string } | undefined;
+      const row = preparedOnce(this.db, 'SELECT id, name, deleted_at FROM categories WHERE id = ?').get(
+        id,
+      ) as CategoryRow | undefined;
       this.categories.set(id, row);
     }
     return this.categories.get(id);
@@ -216,8 +233,9 @@ export class ListingLookups {
     if (!this.models.has(id)) {
       const row = preparedOnce(
         this.db,
-        'SELECT m.id, m.name, b.name AS brand FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
-      ).get(id) as { id: number; name: string; brand: string } | undefined;
+        `SELECT m.id, m.name, m.deleted_at, b.name AS brand, b.deleted_at AS brand_deleted_at
+         FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?`,
+      ).get(id) as ModelRow | undefined;
       this.models.set(id, row);
     }
     return this.models.get(id);
@@ -289,6 +307,10 @@ export function storeListing(
   if (!category) throw badRequest('Unknown category');
   const model = lookups.model(modelId);
   if (!model) throw badRequest('Unknown model');
+  // A category, brand or model the administrator deleted takes no new listings.
+  if (category.deleted_at !== null) throw badRequest(`The category ${category.name} is no longer offered.`);
+  if (model.brand_deleted_at !== null) throw badRequest(`The brand ${model.brand} is no longer offered.`);
+  if (model.deleted_at !== null) throw badRequest(`The model ${model.name} is no longer offered.`);
 
   const name = productName ?? [model.brand, model.name, category.name].join(' ');
   const found = lookups.product(categoryId, modelId, name);

@@ -60,6 +60,10 @@ export function minutesOf(hhmm: string | null | undefined): number | undefined {
   return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
 }
 
+// An ISO-8601 date and time, with its zone (Z or an offset such as +05:30) or without one.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:\d{2})?$/;
+
 /**
  * The marketplace's calendar in one zone: every market day (slot cut-offs, delivery estimates,
  * sales days, the driver's day) is counted through it. `buildApp` makes one from its `timeZone`
@@ -98,6 +102,33 @@ export class MarketCalendar {
     // As in startOfDayIn: the offset at the first guess, then once more at the corrected instant.
     const guess = wall - offsetAt(wall, this.timeZone);
     return wall - offsetAt(guess, this.timeZone);
+  }
+
+  /**
+   * The instant of an ISO-8601 date and time; one without a zone is read on this zone's clocks.
+   * Undefined when the text is not one, or names a day or time that does not exist.
+   */
+  instantOf(text: string): number | undefined {
+    const m = DATE_TIME.exec(text);
+    if (!m) return undefined;
+    const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const ms = Number((m[7] ?? '').padEnd(3, '0'));
+    const asUtc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    // A day or time that does not exist (2025-02-30, 24:00) is refused, not rolled over.
+    const shown = new Date(asUtc).toISOString().slice(0, 19);
+    if (shown !== `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}`) return undefined;
+    const zone = m[8];
+    if (zone === undefined) return this.at(`${m[1]}-${m[2]}-${m[3]}`, `${m[4]}:${m[5]}`) + second * 1000 + ms;
+    if (zone === 'Z') return asUtc;
+    const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
+    return zone.startsWith('-') ? asUtc + offset : asUtc - offset;
   }
 
   /** The first instant of the day `days - 1` days before the instant's day: a period of `days` days. */

@@ -8,8 +8,11 @@ import { roundRupees } from './money';
 
 export const GST_RATE = 18;
 export const COMMISSION_RATE = 5;
-// Lines that no longer stand for goods sold to the retailer.
+// Lines that no longer stand for goods sold to the retailer: cancelled, returned, or waiting
+// for another wholesaler. The order's amounts count the others (order-lines.ts).
 const DEAD_ITEM_STATUSES = ['CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED'];
+/** An order line that stands for goods sold, as an SQL condition on `item_status`. */
+export const STANDING_LINE_SQL = `item_status NOT IN (${DEAD_ITEM_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 const BUILT_TYPES = ['GOODS', 'COMMISSION', 'DELIVERY'];
 
 /** "…, Mumbai, Maharashtra 400007" → "Maharashtra". */
@@ -95,10 +98,10 @@ function drafts(db: Db, order: Row): Draft[] {
       `SELECT oi.*, b.name AS brand, m.name AS model FROM order_items oi
        LEFT JOIN products p ON p.id = oi.product_id LEFT JOIN models m ON m.id = p.model_id
        LEFT JOIN brands b ON b.id = m.brand_id
-       WHERE oi.order_id = ? AND oi.item_status NOT IN (${DEAD_ITEM_STATUSES.map(() => '?').join(',')})
+       WHERE oi.order_id = ? AND oi.${STANDING_LINE_SQL}
        ORDER BY oi.id`,
     )
-    .all(order.id, ...DEAD_ITEM_STATUSES) as LineRef[];
+    .all(order.id) as LineRef[];
   const platform = platformOf(db);
   let ship: Row = {};
   try {
@@ -325,4 +328,17 @@ export function issueOrderInvoices(db: Db, orderId: number, at: string): number[
     }
     return touched;
   })();
+}
+
+/**
+ * Brings a billed order's invoices in line with its lines; an order not billed yet (still
+ * pending) stays without invoices.
+ */
+export function syncOrderInvoices(db: Db, orderId: number, at: string): void {
+  const billed = db
+    .prepare(
+      `SELECT 1 FROM invoices WHERE order_id = ? AND type IN (${BUILT_TYPES.map(() => '?').join(',')}) LIMIT 1`,
+    )
+    .get(orderId, ...BUILT_TYPES);
+  if (billed) issueOrderInvoices(db, orderId, at);
 }

@@ -287,6 +287,9 @@ describe('reassignment', () => {
     const retailerId = one("SELECT id FROM users WHERE role = 'RETAILER' LIMIT 1").id;
     const refused: [string, Json, number][] = [
       ['negative price', { newVendorId: option.vendorId, newPrice: -1 }, 400],
+      ['price 0', { newVendorId: option.vendorId, newPrice: 0 }, 400],
+      ['price below half a paisa', { newVendorId: option.vendorId, newPrice: 0.004 }, 400],
+      ['price beyond what money columns hold', { newVendorId: option.vendorId, newPrice: 1e308 }, 400],
       ['price as text', { newVendorId: option.vendorId, newPrice: '10' }, 400],
       ['no vendor', { newPrice: 10 }, 400],
       ['not a wholesaler', { newVendorId: retailerId, newPrice: 10 }, 400],
@@ -305,7 +308,6 @@ describe('reassignment', () => {
       const r = await s.call('POST', `/orders/reassignments/${item!.id}/reassign`, { token: admin, body });
       assert.equal(r.status, status, what);
     }
-    const orderBefore = one('SELECT total_amount, final_amount FROM orders WHERE id = ?', item!.orderId);
     const itemBefore = one('SELECT * FROM order_items WHERE id = ?', item!.id);
     const body = {
       newVendorId: String(option.vendorId),
@@ -319,16 +321,15 @@ describe('reassignment', () => {
       [after.vendor_id, after.vendor_listing_id, after.unit_price, after.total_price, after.item_status],
       [option.vendorId, option.vendorListingId, 150, 150 * itemBefore.quantity, 'REASSIGNED'],
     );
-    const delta = 150 * itemBefore.quantity - itemBefore.total_price;
+    // The order charges its standing lines, the reassigned one at its new price among them.
+    const standing = one(
+      `SELECT SUM(total_price) AS sum FROM order_items WHERE order_id = ?
+         AND item_status NOT IN ('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')`,
+      item!.orderId,
+    ).sum as number;
     const orderAfter = one('SELECT total_amount, final_amount FROM orders WHERE id = ?', item!.orderId);
-    assert.equal(
-      Math.round((orderAfter.total_amount - orderBefore.total_amount) * 100),
-      Math.round(delta * 100),
-    );
-    assert.equal(
-      Math.round((orderAfter.final_amount - orderBefore.final_amount) * 100),
-      Math.round(delta * 100),
-    );
+    assert.equal(Math.round(orderAfter.total_amount * 100), Math.round(standing * 100));
+    assert.ok(orderAfter.final_amount >= orderAfter.total_amount);
     const again = await s.call('POST', `/orders/reassignments/${item!.id}/reassign`, { token: admin, body });
     assert.equal(again.status, 409);
     assert.ok(!(await pending()).some((i) => i.id === item!.id));
@@ -338,7 +339,7 @@ describe('reassignment', () => {
     );
   });
 
-  it('a manual choice at price 0 takes the wholesaler without a listing of theirs', async () => {
+  it('a manual choice takes the wholesaler without a listing of theirs', async () => {
     const [item] = await pending();
     const vendor =
       one(
@@ -348,10 +349,10 @@ describe('reassignment', () => {
       ) ?? one("SELECT id FROM users WHERE role = 'WHOLESALER' AND id != ? LIMIT 1", item!.vendorId);
     const r = await s.call('POST', `/orders/reassignments/${item!.id}/reassign`, {
       token: admin,
-      body: { newVendorId: vendor.id, newPrice: 0 },
+      body: { newVendorId: vendor.id, newPrice: 120 },
     });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const after = one('SELECT vendor_id, unit_price, item_status FROM order_items WHERE id = ?', item!.id);
-    assert.deepEqual([after.vendor_id, after.unit_price, after.item_status], [vendor.id, 0, 'REASSIGNED']);
+    assert.deepEqual([after.vendor_id, after.unit_price, after.item_status], [vendor.id, 120, 'REASSIGNED']);
   });
 });

@@ -204,7 +204,7 @@ describe('bulk deletion of listings', () => {
       ...args,
     );
 
-  it('refuses a missing, empty or unreadable filter and a date without a zone, deleting nothing', async () => {
+  it('refuses a missing, empty or unreadable filter and a day or time that does not exist, deleting nothing', async () => {
     const total = n('SELECT COUNT(*) AS n FROM vendor_listings');
     for (const query of [
       '',
@@ -212,7 +212,8 @@ describe('bulk deletion of listings', () => {
       '?vendorId=abc',
       '?vendorId=2&brandId=',
       '?vendorId=2&vendorId=5',
-      '?beforeDate=2025-03-01T00:00:00.000',
+      '?beforeDate=2025-02-30T00:00:00.000',
+      '?beforeDate=2025-03-01T24:00:00.000',
       '?beforeDate=2025-03-01',
       '?beforeDate=yesterday',
       '?somethingElse=1',
@@ -234,6 +235,7 @@ describe('bulk deletion of listings', () => {
     const day = cut.toISOString().slice(0, 10);
     const zoned = `${day}T00:00:00.000+05:30`;
     const utc = new Date(zoned).toISOString();
+    const later = new Date(cut.getTime() + 30 * 24 * 3600_000).toISOString().slice(0, 10);
     const lines = s.app.db.prepare('SELECT id, product_name, unit_price FROM order_items ORDER BY id').all();
 
     const cases: [string, string, () => number][] = [
@@ -243,6 +245,11 @@ describe('bulk deletion of listings', () => {
         () => count('l.vendor_id = ? AND m.brand_id = ?', vendors[0], xiaomi),
       ],
       ['a date alone', `?beforeDate=${encodeURIComponent(zoned)}`, () => count('l.created_at < ?', utc)],
+      [
+        'a date without a zone, in India',
+        `?beforeDate=${later}T00:00:00.000`,
+        () => count('l.created_at < ?', new Date(`${later}T00:00:00.000+05:30`).toISOString()),
+      ],
       ['a vendor', `?vendorId=${vendors[1]}`, () => count('l.vendor_id = ?', vendors[1])],
     ];
     for (const [name, query, expected] of cases) {
@@ -267,4 +274,57 @@ describe('bulk deletion of listings', () => {
     assert.equal(anyone.body.pagination.limit, 200);
     assert.equal(adminPage.body.pagination.limit, 500);
   });
+});
+
+describe('the same name created four times at once', () => {
+  const creates: [
+    string,
+    (i: number) => Promise<{ status: number; body: any }>,
+    () => number,
+    folder: string | null,
+  ][] = [
+    [
+      'POST /brands',
+      () => form('POST', '/brands', { name: 'Quadra' }, { bytes: PNG, name: 'logo.png' }),
+      () => n("SELECT COUNT(*) AS n FROM brands WHERE name = 'Quadra' AND deleted_at IS NULL"),
+      'brands',
+    ],
+    [
+      'POST /categories',
+      () => form('POST', '/categories', { name: 'Quadra Parts' }, { bytes: PNG }),
+      () => n("SELECT COUNT(*) AS n FROM categories WHERE name = 'Quadra Parts' AND deleted_at IS NULL"),
+      'categories',
+    ],
+    [
+      'POST /drivers',
+      (i) =>
+        s.call('POST', '/drivers', {
+          token: admin,
+          body: {
+            email: 'quadra@drivers.test',
+            password: 'secret12',
+            firstName: `D${i}`,
+            phone: '9876512345',
+          },
+        }),
+      () => n("SELECT COUNT(*) AS n FROM users WHERE email = 'quadra@drivers.test'"),
+      null,
+    ],
+  ];
+  for (const [what, create, count, folder] of creates) {
+    it(`${what}: one is made, the others get 409 and leave nothing behind`, async () => {
+      const dir = path.join(s.app.uploadsDir, folder ?? '-');
+      const files = () => (fs.existsSync(dir) ? fs.readdirSync(dir).length : 0);
+      const before = files();
+      const answers = await Promise.all([0, 1, 2, 3].map(create));
+      assert.deepEqual(
+        answers.map((a) => a.status).sort(),
+        [201, 409, 409, 409],
+        JSON.stringify(answers.map((a) => a.body)),
+      );
+      for (const a of answers.filter((x) => x.status === 409)) assert.match(a.body.error, /already exists/);
+      assert.equal(count(), 1);
+      assert.equal(files() - before, folder ? 1 : 0, 'pictures kept');
+    });
+  }
 });

@@ -125,7 +125,7 @@ describe('documents', () => {
     assert.ok(others.every((u) => Array.isArray(u.userDocuments)));
 
     const doc = demo.driverDocuments.find((d: Json) => d.status === 'PENDING') ?? demo.driverDocuments[0];
-    assert.match(doc.url, /^\/api\/drivers\/documents\/\d+\/file$/);
+    assert.match(doc.url, /^\/api\/drivers\/documents\/\d+\/file\.png$/);
     const file = (token?: string) =>
       fetch(`${s.url}${doc.url}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
     assert.equal((await file()).status, 401);

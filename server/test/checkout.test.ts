@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../../src/config/settings';
 import { SECOND_RETAILER } from '../src/db/seed-retail';
-import { startTestServer, type TestServer } from './helpers';
+import { HOME_ADDRESS, startTestServer, type TestServer } from './helpers';
 
 // 07:30 in India: today's Morning (cut-off 08:00) and Evening (13:00) are still offered.
 let clock = Date.UTC(2026, 0, 15, 2, 0);
@@ -46,16 +46,7 @@ function makeOffer(values: { price: number; stock: number; minQty?: number; acti
   );
 }
 
-const HOME = {
-  type: 'HOME',
-  name: 'Ravi Kumar',
-  phone: '9876500001',
-  addressLine1: '12 MG Road',
-  addressLine2: '',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560001',
-};
+const HOME = HOME_ADDRESS;
 
 function body(over: Record<string, unknown> = {}) {
   return {
@@ -343,7 +334,7 @@ describe('POST /orders', () => {
     }
   });
 
-  it('makes one order for a repeated Idempotency-Key, and refuses the key for other lines', async () => {
+  it('makes one order for a repeated Idempotency-Key, and refuses the key for any other body', async () => {
     const before = orderCount();
     const first = await post(body(), { key: 'checkout-abc-1' });
     const again = await post(body(), { key: 'checkout-abc-1' });
@@ -352,13 +343,18 @@ describe('POST /orders', () => {
     assert.equal(again.body.data.id, first.body.data.id);
     assert.equal(orderCount(), before + 1);
     assert.equal(stockOf(offer), 49);
-    const other = await post(
-      body({ items: [{ vendorListingId: String(offer), quantity: 2, selectedColor: null }] }),
-      {
-        key: 'checkout-abc-1',
-      },
-    );
-    assert.equal(other.status, 422);
+    const others: [string, Record<string, unknown>][] = [
+      ['lines', { items: [{ vendorListingId: String(offer), quantity: 2, selectedColor: null }] }],
+      ['address', { shippingAddress: { ...HOME, addressLine1: '9 Other Street' } }],
+      ['slot', { deliverySlotId: morningId }],
+      ['payment', { paymentMethod: 'ONLINE' }],
+    ];
+    for (const [what, over] of others) {
+      const other = await post(body(over), { key: 'checkout-abc-1' });
+      assert.equal(other.status, 422, what);
+      assert.match(other.body.error, /already placed .* different/, what);
+    }
+    assert.equal(orderCount(), before + 1);
     // Keys are per retailer.
     assert.equal((await post(body(), { key: 'checkout-abc-1', token: second })).status, 201);
   });

@@ -84,7 +84,7 @@ it('an upload by caller and record: only the own id, one of the four types, an i
 it('the file answers only its owner and administrators, with the bearer token; it is kept out of the public folder', async () => {
   const { body } = await upload(driver, driverId, 'vehicleRC', PNG);
   const url: string = body.data.url;
-  assert.match(url, /^\/api\/drivers\/documents\/\d+\/file$/);
+  assert.match(url, /^\/api\/drivers\/documents\/\d+\/file\.png$/);
   const own = await getFile(url, { Authorization: `Bearer ${driver}` });
   assert.equal(own.status, 200);
   assert.equal(own.headers.get('content-type'), 'image/png');
@@ -98,6 +98,10 @@ it('the file answers only its owner and administrators, with the bearer token; i
     (await getFile('/api/drivers/documents/99999/file', { Authorization: `Bearer ${driver}` })).status,
     404,
   );
+  // The address without its kind still serves; another kind does not.
+  const bare = url.replace(/\.png$/, '');
+  assert.equal((await getFile(bare, { Authorization: `Bearer ${driver}` })).status, 200);
+  assert.equal((await getFile(`${bare}.pdf`, { Authorization: `Bearer ${driver}` })).status, 404);
 
   const row = s.app.db.prepare('SELECT file_name FROM user_documents WHERE id = ?').get(body.data.id) as {
     file_name: string;

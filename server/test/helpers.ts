@@ -21,6 +21,18 @@ export interface TestServer {
   ): Promise<{ status: number; body: any }>;
 }
 
+/** A served address of the demo retailer's city (PIN code 560001), as the checkout sends it. */
+export const HOME_ADDRESS = {
+  type: 'HOME',
+  name: 'Ravi Kumar',
+  phone: '9876500001',
+  addressLine1: '12 MG Road',
+  addressLine2: '',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+};
+
 /** Starts the backend in-process on a free port with a fresh seeded in-memory database. */
 export async function startTestServer(opts: AppOptions = {}): Promise<TestServer> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-uploads-'));

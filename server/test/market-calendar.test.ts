@@ -146,3 +146,23 @@ it('reads wall times and periods across a daylight-saving change', () => {
   assert.equal(ny.minuteOfDay(noon), 12 * 60);
   assert.equal(ny.addDays('2026-02-28', 1), '2026-03-01');
 });
+
+it('reads a date and time with its zone as given, and one without on the zone’s clocks', () => {
+  const cases: [text: string, kolkata: string | undefined, newYork: string | undefined][] = [
+    ['2025-03-01T00:00:00.000', '2025-02-28T18:30:00.000Z', '2025-03-01T05:00:00.000Z'],
+    ['2026-03-08T12:00:30.5', '2026-03-08T06:30:30.500Z', '2026-03-08T16:00:30.500Z'],
+    ['2025-03-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z'],
+    ['2025-03-01T00:00:00.000+05:30', '2025-02-28T18:30:00.000Z', '2025-02-28T18:30:00.000Z'],
+    ['2025-03-01T10:15-08:00', '2025-03-01T18:15:00.000Z', '2025-03-01T18:15:00.000Z'],
+    ['2025-02-30T00:00:00.000', undefined, undefined],
+    ['2025-03-01T24:00:00.000', undefined, undefined],
+    ['2025-03-01T00:00:60.000', undefined, undefined],
+    ['2025-03-01', undefined, undefined],
+    ['yesterday', undefined, undefined],
+  ];
+  const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString());
+  for (const [text, kolkata, newYork] of cases) {
+    assert.equal(iso(new MarketCalendar('Asia/Kolkata').instantOf(text)), kolkata, text);
+    assert.equal(iso(new MarketCalendar('America/New_York').instantOf(text)), newYork, text);
+  }
+});

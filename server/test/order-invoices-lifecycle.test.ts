@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers';
+import { HOME_ADDRESS, startTestServer, type TestServer } from './helpers';
 
 // 07:30 in India: tomorrow's Evening slot is offered.
 const clock = Date.UTC(2026, 0, 15, 2, 0);
@@ -28,16 +28,7 @@ async function placeOrder(): Promise<{ id: number; finalAmount: number; delivery
     token: retailer,
     body: {
       items: [{ vendorListingId: String(offer.id), quantity: 2, selectedColor: null }],
-      shippingAddress: {
-        type: 'OFFICE',
-        name: 'Ravi Kumar',
-        phone: '9876500001',
-        addressLine1: '12 MG Road',
-        addressLine2: '',
-        city: 'Bengaluru',
-        state: 'Karnataka',
-        pincode: '560001',
-      },
+      shippingAddress: { ...HOME_ADDRESS, type: 'OFFICE' },
       deliverySlotId: slot.id,
       deliveryDate: TOMORROW,
       paymentMethod: 'COD',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from './helpers';
+import { pdfTextLines } from './pdf-text';
 import { SEED_EMPTY_CATEGORY } from '../src/db/seed-admin-settings';
 
 let s: TestServer;
@@ -121,6 +122,62 @@ describe('GET /invoices/:id', () => {
     }
     assert.equal((await s.call('GET', `/invoices/${goods.id}`)).status, 401);
     assert.equal((await s.call('GET', '/invoices/999999', { token: retailer })).status, 404);
+  });
+});
+
+describe('what a wholesaler receives of an invoice', () => {
+  it('names the retailer by alias code only, in GET "/invoices/my", GET "/invoices/:id" and the PDF', async () => {
+    // A retailer with a GSTIN, billed again through the invoice builder.
+    const first = s.app.db
+      .prepare("SELECT order_id, billed_user_id FROM invoices WHERE type = 'GOODS' ORDER BY id LIMIT 1")
+      .get() as { order_id: number; billed_user_id: number };
+    s.app.db
+      .prepare("UPDATE users SET gst_number = '29ABCDE1234F1Z5' WHERE id = ?")
+      .run(first.billed_user_id);
+    const admin = await s.login('Admin');
+    await s.call('POST', `/invoices/regenerate/${first.order_id}`, { token: admin, body: {} });
+    const goods = s.app.db
+      .prepare(
+        `SELECT i.id, i.billing_name, i.billing_address, i.billing_gst_number, i.shipping_address,
+           u.retailer_code, v.email AS vendor_email
+         FROM invoices i JOIN users u ON u.id = i.billed_user_id JOIN users v ON v.id = i.vendor_id
+         WHERE i.type = 'GOODS' AND i.order_id = ? ORDER BY i.id LIMIT 1`,
+      )
+      .get(first.order_id) as Record<string, any>;
+    const identity = [
+      goods.billing_name,
+      goods.billing_address,
+      goods.billing_gst_number,
+      goods.shipping_address,
+    ];
+    assert.ok(
+      identity.every((v) => typeof v === 'string' && v !== ''),
+      'a fixture with the full identity',
+    );
+    const seller = (
+      await s.call('POST', '/auth/login', { body: { email: goods.vendor_email, password: 'Demo@1234' } })
+    ).body.data.token;
+
+    const listed = (await s.call('GET', '/invoices/my?limit=100', { token: seller })).body.data as any[];
+    const one = (await s.call('GET', `/invoices/${goods.id}`, { token: seller })).body.data;
+    const pdf = await fetch(`${s.api}/invoices/${goods.id}/download?token=${seller}`);
+    assert.equal(pdf.status, 200);
+    const printed = pdfTextLines(Buffer.from(await pdf.arrayBuffer())).join('\n');
+    assert.match(printed, new RegExp(goods.retailer_code), 'the PDF reads');
+
+    for (const [where, text] of [
+      ['list', JSON.stringify(listed)],
+      ['invoice', JSON.stringify(one)],
+      ['PDF', printed],
+    ]) {
+      for (const v of identity) assert.ok(!text!.includes(v), `${where} shows ${v}`);
+    }
+    assert.equal(one.billingName, goods.retailer_code);
+    assert.ok(!('billedUserId' in one));
+    assert.equal(listed.find((i) => i.id === goods.id).billingName, goods.retailer_code);
+    // The retailer itself still reads its invoice in full.
+    const own = (await s.call('GET', `/invoices/${goods.id}`, { token: retailer })).body.data;
+    assert.equal(own.billingGstNumber, goods.billing_gst_number);
   });
 });
 

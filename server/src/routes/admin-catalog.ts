@@ -1,10 +1,11 @@
 // The administrator's catalogue writes: categories, brands, models, a brand's products, and the
 // bulk deletion of wholesalers' listings. Deleting a category, brand or model deactivates it
 // (deleted_at), so products, listings and order lines that point to it stay readable.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
 import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
+import type { MarketCalendar } from '../market-time';
 import { fieldWords } from '../refusals';
 
 const MAX_NAME = 100;
@@ -25,9 +26,6 @@ const modelBody = z.object({
 const toggleBody = z.object({ isActive: z.boolean() });
 
 const ID_TEXT = /^[1-9]\d{0,14}$/;
-// An ISO-8601 date and time with its zone: Z or an offset such as +05:30.
-const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-
 type BulkFilterKey = 'vendorId' | 'brandId' | 'categoryId' | 'productId';
 const BULK_FILTERS: [BulkFilterKey, string][] = [
   ['vendorId', 'l.vendor_id = ?'],
@@ -37,7 +35,10 @@ const BULK_FILTERS: [BulkFilterKey, string][] = [
 ];
 
 /** The WHERE of a bulk deletion; every filter given must be readable, and at least one given. */
-export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[]; args: unknown[] } {
+export function bulkDeleteFilter(
+  q: Record<string, unknown>,
+  calendar: MarketCalendar,
+): { where: string[]; args: unknown[] } {
   const where: string[] = [];
   const args: unknown[] = [];
   for (const [key, sql] of BULK_FILTERS) {
@@ -51,18 +52,26 @@ export function bulkDeleteFilter(q: Record<string, unknown>): { where: string[];
   }
   if ('beforeDate' in q) {
     const v = q.beforeDate;
-    const at = typeof v === 'string' && ZONED_DATE_TIME.test(v) ? new Date(v) : undefined;
-    if (!at || Number.isNaN(at.getTime())) {
-      throw badRequest(
-        'beforeDate must be a date and time with its zone, such as 2025-03-01T00:00:00.000+05:30',
-      );
+    const at = typeof v === 'string' ? calendar.instantOf(v) : undefined;
+    if (at === undefined) {
+      throw badRequest('The date to delete before must be a date and time, such as 2025-03-01T00:00:00.000.');
     }
     // created_at is stored as UTC ISO text, which compares in time order.
     where.push('l.created_at < ?');
-    args.push(at.toISOString());
+    args.push(new Date(at).toISOString());
   }
   if (!where.length) throw badRequest('Select at least one filter');
   return { where, args };
+}
+
+/** Runs the write that stores a saved picture's address; when it is refused, the picture goes. */
+async function withPicture<T>(app: FastifyInstance, image: string | null, write: () => T): Promise<T> {
+  try {
+    return write();
+  } catch (e) {
+    await removeFormImage(app, image);
+    throw e;
+  }
 }
 
 interface NamedRow {
@@ -91,19 +100,30 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/categories', async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Category');
-    if (liveCategoryNamed.get(name, 0)) throw conflict(`A category named "${name}" already exists`);
+    const taken = () => {
+      if (liveCategoryNamed.get(name, 0)) throw conflict(`A category named "${name}" already exists`);
+    };
+    taken();
     const image = form.image ? await saveFormImage(app, 'categories', form.image) : null;
-    const order = (
-      db.prepare('SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM categories').get() as { n: number }
-    ).n;
-    const info = db
-      .prepare(
-        `INSERT INTO categories (name, description, image, sort_order, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(name, (form.fields.description ?? '').trim(), image, order, app.nowIso(), app.nowIso());
+    const id = await withPicture(app, image, () => {
+      // Checked again with nothing awaited before the insert: a request that saved its picture
+      // meanwhile may have added the name.
+      taken();
+      const order = (
+        db.prepare('SELECT IFNULL(MAX(sort_order), -1) + 1 AS n FROM categories').get() as { n: number }
+      ).n;
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO categories (name, description, image, sort_order, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(name, (form.fields.description ?? '').trim(), image, order, app.nowIso(), app.nowIso())
+          .lastInsertRowid,
+      );
+    });
     reply.status(201);
-    return ok({ id: Number(info.lastInsertRowid), name, image }, { message: 'Category added' });
+    return ok({ id, name, image }, { message: 'Category added' });
   });
 
   app.put<{ Params: { id: string } }>('/categories/:id', async (req) => {
@@ -151,24 +171,30 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/brands', async (req, reply) => {
     const form = await readImageForm(req);
     const name = nameOf(form.fields.name, 'Brand');
-    const same = brandNamed.get(name, 0) as NamedRow | undefined;
-    if (same && same.deleted_at === null) throw conflict(`A brand named "${name}" already exists`);
+    const sameName = () => {
+      const same = brandNamed.get(name, 0) as NamedRow | undefined;
+      if (same && same.deleted_at === null) throw conflict(`A brand named "${name}" already exists`);
+      return same;
+    };
+    sameName();
     const image = form.image ? await saveFormImage(app, 'brands', form.image) : null;
-    const at = app.nowIso();
-    let id: number;
-    if (same) {
-      // The name is unique over deactivated brands too: adding it again brings that brand back.
-      db.prepare(
-        'UPDATE brands SET name = ?, image = COALESCE(?, image), logo = COALESCE(?, logo), deleted_at = NULL, updated_at = ? WHERE id = ?',
-      ).run(name, image, image, at, same.id);
-      id = same.id;
-    } else {
-      id = Number(
+    const id = await withPicture(app, image, () => {
+      // Checked again with nothing awaited before the write (see categories).
+      const same = sameName();
+      const at = app.nowIso();
+      if (same) {
+        // The name is unique over deactivated brands too: adding it again brings that brand back.
+        db.prepare(
+          'UPDATE brands SET name = ?, image = COALESCE(?, image), logo = COALESCE(?, logo), deleted_at = NULL, updated_at = ? WHERE id = ?',
+        ).run(name, image, image, at, same.id);
+        return same.id;
+      }
+      return Number(
         db
           .prepare('INSERT INTO brands (name, image, logo, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, image, image, app.nowIso(), app.nowIso()).lastInsertRowid,
+          .run(name, image, image, at, at).lastInsertRowid,
       );
-    }
+    });
     reply.status(201);
     return ok({ id, name, image }, { message: 'Brand added' });
   });
@@ -281,7 +307,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // ---- listings ----
 
   app.delete<{ Querystring: Record<string, unknown> }>('/vendor-listings/bulk/delete', async (req) => {
-    const f = bulkDeleteFilter(req.query ?? {});
+    const f = bulkDeleteFilter(req.query ?? {}, app.calendar);
     const deletedCount = db
       .prepare(
         `DELETE FROM vendor_listings WHERE id IN (

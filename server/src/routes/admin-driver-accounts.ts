@@ -56,15 +56,19 @@ export function setDriverPincodes(db: Db, driverId: number, codes: readonly stri
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?');
   const driverJson = (u: UserRow) => ({ ...userJson(u), assignedPincodes: driverPincodes(db, u.id) });
 
   app.post('/drivers', async (req, reply) => {
     const b = parse(createBody, req.body);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(b.email)) {
-      throw conflict('An account with this email already exists');
-    }
+    const taken = () => {
+      if (emailTaken.get(b.email)) throw conflict('An account with this email already exists');
+    };
+    taken();
     const hash = await hashPassword(b.password);
     const id = db.transaction(() => {
+      // Another request may have taken the address while this password was hashed.
+      taken();
       const info = db
         .prepare(
           `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, created_at, updated_at)

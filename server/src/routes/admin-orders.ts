@@ -13,6 +13,7 @@ import {
   wholeId,
 } from '../http';
 import { issueOrderInvoices } from '../order-invoices';
+import { cancelOrderLines } from '../order-lines';
 import { autoAssignConfirmed } from '../driver-assignment';
 import { placeholders } from '../catalog-json';
 import { ORDER_SELECT, ordersJson } from '../order-json';
@@ -35,9 +36,6 @@ const ADMIN_MOVES: Record<string, readonly string[]> = {
   // Any order but a delivered or cancelled one, a returned one too.
   CANCELLED: ['PENDING', 'CONFIRMED', 'PACKED', 'ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY', 'RETURNED'],
 };
-
-// Items that are finished keep their status when the order is cancelled.
-const CLOSED_ITEM_STATUSES = ['CANCELLED', 'RETURNED', 'RTO_CLOSED'];
 
 const statusBody = z.object({ status: z.string().min(1).max(40) });
 
@@ -112,22 +110,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const now = app.nowIso();
     db.transaction(() => {
       if (status === 'CANCELLED') {
-        db.prepare('UPDATE orders SET status = ?, cancelled_at = ?, updated_at = ? WHERE id = ?').run(
-          status,
-          now,
-          now,
-          order.id,
-        );
-        db.prepare(
-          `UPDATE order_items SET item_status = 'CANCELLED', updated_at = ?
-           WHERE order_id = ? AND item_status NOT IN (${placeholders(CLOSED_ITEM_STATUSES.length)})`,
-        ).run(now, order.id, ...CLOSED_ITEM_STATUSES);
+        cancelOrderLines(db, order.id, { at: now, reason: null });
       } else {
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, order.id);
         autoAssignConfirmed(db, order.id, now);
+        // A confirmed order is billed.
+        issueOrderInvoices(db, order.id, now);
       }
-      // A confirmed order is billed; a cancelled one has its invoices cancelled.
-      issueOrderInvoices(db, order.id, now);
     })();
     const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(order.id) as Row;
     return ok(adminOrdersJson(db, [row])[0], { message: 'Order status updated' });

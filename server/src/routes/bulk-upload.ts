@@ -68,7 +68,10 @@ const routes: FastifyPluginAsync = async (app) => {
   function names(): Names {
     const lower = (s: string) => s.trim().toLowerCase();
     const category = new Map<string, number>();
-    for (const c of db.prepare('SELECT id, name FROM categories ORDER BY id').all() as {
+    // A live category goes before a deleted one of the same name.
+    for (const c of db
+      .prepare('SELECT id, name FROM categories ORDER BY deleted_at IS NOT NULL, id')
+      .all() as {
       id: number;
       name: string;
     }[]) {

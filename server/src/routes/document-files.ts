@@ -1,9 +1,9 @@
 // A stored identity paper's file, for its owner and administrators, with the bearer token only.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { currentUser } from '../auth';
-import { STORED_DOCUMENT_NAME, documentsDir, type UserDocumentRow } from '../documents';
+import { STORED_DOCUMENT_NAME, documentsDir, storedExtension, type UserDocumentRow } from '../documents';
 import { forbidden, notFound, pathId, type IdParams } from '../http';
 
 export interface DocumentFileOptions {
@@ -11,13 +11,21 @@ export interface DocumentFileOptions {
   fallback?: (fileName: string) => Buffer | undefined;
 }
 
-/** GET "/drivers/documents/:id/file". */
+/**
+ * GET "/drivers/documents/:id/file.<kind>", as documents name their files; the bare "/file" is
+ * the address documents had before it named their kind.
+ */
 export function documentFileRoutes(opts: DocumentFileOptions = {}): FastifyPluginAsync {
   return async (app) => {
     const byId = app.db.prepare('SELECT * FROM user_documents WHERE id = ?');
-    app.get<{ Params: IdParams }>('/drivers/documents/:id/file', async (req, reply) => {
+    const serve = async (
+      req: FastifyRequest<{ Params: IdParams & { ext?: string } }>,
+      reply: FastifyReply,
+    ) => {
       const row = byId.get(pathId(req.params.id, 'Document')) as UserDocumentRow | undefined;
-      if (!row) throw notFound('Document not found');
+      if (!row || (req.params.ext !== undefined && req.params.ext !== storedExtension(row))) {
+        throw notFound('Document not found');
+      }
       const u = currentUser(req);
       if (u.role !== 'ADMIN' && u.id !== row.user_id) throw forbidden('This document is not yours');
       if (!STORED_DOCUMENT_NAME.test(row.file_name)) throw notFound('Document not found');
@@ -34,6 +42,8 @@ export function documentFileRoutes(opts: DocumentFileOptions = {}): FastifyPlugi
         .header('Cache-Control', 'private, no-store')
         .header('Content-Disposition', 'inline')
         .send(bytes);
-    });
+    };
+    app.get('/drivers/documents/:id/file', serve);
+    app.get('/drivers/documents/:id/file.:ext', serve);
   };
 }

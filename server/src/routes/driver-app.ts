@@ -29,7 +29,8 @@ import {
 } from '../documents';
 import type { MarketCalendar } from '../market-time';
 import { toPaise, toRupees } from '../money';
-import { issueOrderInvoices } from '../order-invoices';
+import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
+import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
 import { jsonObject } from '../catalog-json';
 import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
@@ -48,8 +49,6 @@ const ORDER_STATUSES = new Set([
   'CANCELLED',
   'RETURNED',
 ]);
-// Items that still travel with the order.
-const CLOSED_ITEM_STATUSES = "('CANCELLED','RETURNED','RTO_CLOSED')";
 
 export const DRIVER_DOCUMENT_TYPES = ['drivingLicense', 'aadharCard', 'vehicleRC', 'profilePhoto'] as const;
 
@@ -344,7 +343,13 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     const now = app.clock();
     const nowText = new Date(now).toISOString();
-    if (next === 'DELIVERED') checkDeliveryCode(o, b.otp ?? undefined, now);
+    if (next === 'DELIVERED') {
+      const standing = db
+        .prepare(`SELECT 1 FROM order_items WHERE order_id = ? AND ${STANDING_LINE_SQL} LIMIT 1`)
+        .get(o.id);
+      if (!standing) throw conflict('Nothing is left to deliver on this order: cancel it instead.');
+      checkDeliveryCode(o, b.otp ?? undefined, now);
+    }
 
     const sets =
       next === 'PICKED'
@@ -356,8 +361,12 @@ const routes: FastifyPluginAsync = async (app) => {
       db.prepare(
         `UPDATE orders SET status = @next, ${sets ? `${sets}, ` : ''}updated_at = @now WHERE id = @id AND status = @current`,
       ).run({ next, now: nowText, id: o.id, current });
-      // A delivered order is invoiced (goods and commission per wholesaler, delivery).
-      if (next === 'DELIVERED') issueOrderInvoices(db, Number(o.id), nowText);
+      // A delivered order is charged and invoiced for the lines delivered: a line still waiting
+      // for another wholesaler was not.
+      if (next === 'DELIVERED') {
+        settleOrderAmounts(db, Number(o.id), nowText);
+        issueOrderInvoices(db, Number(o.id), nowText);
+      }
     })();
     return answer(o.id, `Order marked as ${label(next)}`);
   });
@@ -417,17 +426,7 @@ const routes: FastifyPluginAsync = async (app) => {
       throw conflict(`Order is ${label(o.status)} and cannot be cancelled`);
     }
     const now = new Date(app.clock()).toISOString();
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE orders SET status = 'CANCELLED', cancel_reason = ?, cancelled_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(reason, now, now, o.id);
-      db.prepare(
-        `UPDATE order_items SET item_status = 'CANCELLED', updated_at = ?
-         WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
-      ).run(now, o.id);
-      // Invoices already issued are cancelled with their lines.
-      issueOrderInvoices(db, Number(o.id), now);
-    })();
+    db.transaction(() => cancelOrderLines(db, Number(o.id), { at: now, reason }))();
     return answer(o.id, 'Order cancelled');
   });
 
@@ -444,7 +443,7 @@ const routes: FastifyPluginAsync = async (app) => {
       );
       db.prepare(
         `UPDATE order_items SET item_status = 'RETURNED', updated_at = ?
-         WHERE order_id = ? AND item_status NOT IN ${CLOSED_ITEM_STATUSES}`,
+         WHERE order_id = ? AND ${OPEN_LINE_SQL}`,
       ).run(now, o.id);
       // Invoices already issued are cancelled with their lines.
       issueOrderInvoices(db, Number(o.id), now);
@@ -472,7 +471,7 @@ const routes: FastifyPluginAsync = async (app) => {
           `UPDATE order_items SET item_status = 'OUT_OF_STOCK', reject_reason = ?, rejected_at = ?, updated_at = ?
          WHERE id = ?`,
         ).run(reason, now, now, itemId);
-        db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(now, o.id);
+        linesChanged(db, Number(o.id), now);
       })();
       return answer(o.id, 'Reported. Admin has been notified for reassignment.');
     },

@@ -4,7 +4,7 @@ import { sendDownload } from '../download';
 import { forbidden, intQuery, notFound, ok, pathId, wholeId, type IdParams, type QueryText } from '../http';
 import { pdfPool } from '../pdf-pool';
 import { issueOrderInvoices } from '../order-invoices';
-import { INVOICE_SELECT, invoiceJson } from '../invoice-json';
+import { INVOICE_SELECT, invoiceFor, invoiceJson } from '../invoice-json';
 
 type Row = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ export const invoiceDownloadRoutes: FastifyPluginAsync = async (app) => {
     if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
       throw forbidden('This record is not yours');
     }
-    const pdf = await pdfPool.render([invoiceJson(db, inv)]);
+    const pdf = await pdfPool.render([invoiceFor(db, inv, u)]);
     return sendDownload(reply, pdf, {
       contentType: 'application/pdf',
       fileName: `${String(inv.invoice_number)}.pdf`,

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { badRequest, intQuery, ok, type QueryText } from '../http';
-import { INVOICE_SELECT, invoiceJson } from '../invoice-json';
+import { INVOICE_SELECT, invoiceFor } from '../invoice-json';
 
 export const INVOICE_TYPES = ['GOODS', 'COMMISSION', 'DELIVERY', 'PLATFORM', 'SELLER'] as const;
 
@@ -20,8 +20,9 @@ const routes: FastifyPluginAsync = async (app) => {
       throw badRequest(`The invoice type must be one of ${INVOICE_TYPES.join(', ')}.`);
     }
     const limit = intQuery(q.limit, 50, 1, 100);
-    const rows = all.all({ me: currentUser(req).id, type, limit }) as Record<string, unknown>[];
-    return ok(rows.map((r) => invoiceJson(db, r)));
+    const u = currentUser(req);
+    const rows = all.all({ me: u.id, type, limit }) as Record<string, unknown>[];
+    return ok(rows.map((r) => invoiceFor(db, r, u)));
   });
 };
 

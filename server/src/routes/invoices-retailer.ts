@@ -46,11 +46,16 @@ export const combinedInvoiceRoutes: FastifyPluginAsync = async (app) => {
     if (!order || (u.role !== 'ADMIN' && !(u.role === 'RETAILER' && order.user_id === u.id))) {
       throw notFound('Order not found');
     }
+    // Only the invoices standing: a cancelled order's, or a cancelled line's, are not in it.
     const rows = (
       u.role === 'ADMIN'
-        ? db.prepare(`${INVOICE_SELECT} WHERE i.order_id = ? ORDER BY i.id`).all(order.id)
+        ? db
+            .prepare(`${INVOICE_SELECT} WHERE i.order_id = ? AND i.status != 'CANCELLED' ORDER BY i.id`)
+            .all(order.id)
         : db
-            .prepare(`${INVOICE_SELECT} WHERE i.order_id = ? AND i.billed_user_id = ? ORDER BY i.id`)
+            .prepare(
+              `${INVOICE_SELECT} WHERE i.order_id = ? AND i.billed_user_id = ? AND i.status != 'CANCELLED' ORDER BY i.id`,
+            )
             .all(order.id, u.id)
     ) as Row[];
     if (!rows.length) throw notFound('No invoices for this order yet');

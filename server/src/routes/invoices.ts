@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { forbidden, notFound, ok, wholeId, type IdParams } from '../http';
-import { INVOICE_SELECT, invoiceJson } from '../invoice-json';
+import { INVOICE_SELECT, invoiceFor } from '../invoice-json';
 
 type Row = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
       throw forbidden('This record is not yours');
     }
-    return ok(invoiceJson(db, inv));
+    return ok(invoiceFor(db, inv, u));
   });
 };
 

@@ -9,6 +9,7 @@ import type { MarketCalendar } from '../market-time';
 import { COMMISSION_RATE } from '../order-invoices';
 import { HttpError, badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import { toPaise, toRupees } from '../money';
+import { cancelOrderLines } from '../order-lines';
 import { commissionPaise, orderLimitProblem, pincodeRule, priceCart } from '../pricing';
 import { addressFields } from '../address-fields';
 import { OFFERED } from '../catalog-json';
@@ -275,57 +276,20 @@ const cancelBody = z
 
 const CANCELLABLE = new Set(['PENDING', 'CONFIRMED']);
 
-/**
- * Cancels the whole order or one of its lines: the stock of each cancelled line goes back, and
- * the amounts follow the lines left (the order is cancelled once none is left).
- */
+/** Cancels the whole order or one of its open lines; see `cancelOrderLines`. */
 function cancelOrder(db: Db, order: Row, itemId: number | undefined, nowMs: number): void {
-  const at = new Date(nowMs).toISOString();
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as Row[];
-  const targets =
-    itemId === undefined
-      ? items.filter((i) => i.item_status !== 'CANCELLED')
-      : items.filter((i) => i.id === itemId);
   if (itemId !== undefined) {
-    if (!targets.length) throw notFound('Item not found in this order');
-    if (targets[0]!.item_status === 'CANCELLED') throw conflict('This item is already cancelled');
+    const line = db
+      .prepare('SELECT item_status FROM order_items WHERE id = ? AND order_id = ?')
+      .get(itemId, order.id) as { item_status: string } | undefined;
+    if (!line) throw notFound('Item not found in this order');
+    if (line.item_status === 'CANCELLED') throw conflict('This item is already cancelled');
   }
-  const cancelLine = db.prepare(
-    "UPDATE order_items SET item_status = 'CANCELLED', updated_at = ? WHERE id = ?",
-  );
-  const restock = db.prepare(
-    'UPDATE vendor_listings SET stock = stock + ?, sold_count = MAX(0, sold_count - ?), updated_at = ? WHERE id = ?',
-  );
-  for (const line of targets) {
-    cancelLine.run(at, line.id);
-    if (line.vendor_listing_id != null) restock.run(line.quantity, line.quantity, at, line.vendor_listing_id);
-  }
-  const cancelled = new Set(targets.map((t) => t.id));
-  const left = items.filter((i) => i.item_status !== 'CANCELLED' && !cancelled.has(i.id));
-  const subtotal = left.reduce((s, i) => s + toPaise(i.total_price as number), 0);
-  if (!left.length) {
-    db.prepare(
-      `UPDATE orders SET status = 'CANCELLED', total_amount = 0, final_amount = 0, cancel_reason = 'Cancelled by retailer',
-         cancelled_at = ?, updated_at = ? WHERE id = ?`,
-    ).run(at, at, order.id);
-    return;
-  }
-  // The fees stay; a small-cart fee follows the new subtotal under the PIN code's rule.
-  const rule = order.pincode ? pincodeRule(db, String(order.pincode)) : undefined;
-  let smallCart = toPaise(order.small_cart_fee as number);
-  if (rule)
-    smallCart =
-      rule.smallCartThresholdPaise > 0 && subtotal < rule.smallCartThresholdPaise
-        ? rule.smallCartFeePaise
-        : 0;
-  const fees =
-    toPaise(order.delivery_charge as number) +
-    toPaise(order.handling_fee as number) +
-    toPaise(order.platform_fee as number) +
-    smallCart;
-  db.prepare(
-    'UPDATE orders SET total_amount = ?, small_cart_fee = ?, final_amount = ?, updated_at = ? WHERE id = ?',
-  ).run(toRupees(subtotal), toRupees(smallCart), toRupees(subtotal + fees), at, order.id);
+  cancelOrderLines(db, Number(order.id), {
+    at: new Date(nowMs).toISOString(),
+    reason: 'Cancelled by retailer',
+    ...(itemId === undefined ? {} : { itemId }),
+  });
 }
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -338,9 +302,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const key = typeof header === 'string' ? header.trim() : undefined;
     if (key !== undefined && !KEY_PATTERN.test(key)) throw badRequest('Invalid Idempotency-Key');
     const b = parse(orderBody, req.body ?? {});
-    // The key stands for the lines ordered: a retry after a lost answer may choose another slot,
-    // and must still get the order the first attempt made.
-    const bodyHash = createHash('sha256').update(JSON.stringify(b.items)).digest('hex');
+    // The key stands for one attempt: the lines, address, slot and payment it sent. A retry
+    // sends the same again; the same key with anything else is some other order.
+    const bodyHash = createHash('sha256').update(JSON.stringify(b)).digest('hex');
 
     const result = db.transaction(() => {
       if (key) {
@@ -349,7 +313,10 @@ const routes: FastifyPluginAsync = async (app) => {
           .get(userId, key) as { order_id: number; body_hash: string } | undefined;
         if (seen) {
           if (seen.body_hash !== bodyHash) {
-            throw new HttpError(422, 'This Idempotency-Key was already used for another order');
+            throw new HttpError(
+              422,
+              'This checkout was already placed with different items, address, slot or payment. Open the checkout again to place a new order.',
+            );
           }
           return { orderId: seen.order_id, repeated: true };
         }

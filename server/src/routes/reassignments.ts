@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
-import { roundRupees, toPaise, toRupees } from '../money';
+import { price } from '../listing-input';
+import { toPaise, toRupees } from '../money';
+import { linesChanged, restockLine } from '../order-lines';
 
 type Row = Record<string, unknown>;
 
@@ -27,7 +29,7 @@ const recordId = z.union([
 const reassignBody = z.object({
   newVendorId: recordId,
   newVendorListingId: recordId.nullish(),
-  newPrice: z.number().finite().min(0, 'The new price must be 0 or more.'),
+  newPrice: z.number(),
 });
 
 function waitingJson(r: Row) {
@@ -108,6 +110,8 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams }>('/orders/reassignments/:id/reassign', async (req) => {
     const body = parse(reassignBody, req.body);
+    // Checked as a listing's price is: above 0 once rounded to paise, at most the largest price.
+    const newPrice = price(body.newPrice, 'newPrice');
     const id = wholeId(req.params.id);
     const result = db.transaction(() => {
       const item = waitingItem(db, id);
@@ -138,10 +142,23 @@ const routes: FastifyPluginAsync = async (app) => {
           .get(body.newVendorId, item.product_id) as Row | undefined;
       }
       const qty = Number(item.quantity);
-      const total = roundRupees(body.newPrice * qty);
-      const commission = roundRupees((total * Number(item.commission_rate)) / 100);
-      const delta = roundRupees(total - Number(item.total_price));
       const now = app.nowIso();
+      // The units move: back to the listing they were taken from, off the new one.
+      if (listing && listing.id !== item.vendor_listing_id && Number(listing.stock) < qty) {
+        throw conflict(
+          `That listing has only ${Number(listing.stock)} in stock and this item needs ${qty}: choose another offer.`,
+        );
+      }
+      if (!listing || listing.id !== item.vendor_listing_id) {
+        restockLine(db, { vendor_listing_id: item.vendor_listing_id as number | null, quantity: qty }, now);
+        if (listing) {
+          db.prepare(
+            'UPDATE vendor_listings SET stock = stock - ?, sold_count = sold_count + ?, updated_at = ? WHERE id = ?',
+          ).run(qty, qty, now, listing.id);
+        }
+      }
+      const total = toRupees(toPaise(newPrice) * qty);
+      const commission = toRupees(Math.round((toPaise(total) * Number(item.commission_rate)) / 100));
       db.prepare(
         `UPDATE order_items SET vendor_id = ?, vendor_listing_id = ?, quality = ?, company = ?, unit_price = ?,
            total_price = ?, commission_amount = ?, item_status = 'REASSIGNED', updated_at = ? WHERE id = ?`,
@@ -150,22 +167,13 @@ const routes: FastifyPluginAsync = async (app) => {
         listing ? listing.id : null,
         listing ? (listing.quality ?? item.quality) : item.quality,
         listing ? (listing.company ?? item.company) : item.company,
-        body.newPrice,
+        newPrice,
         total,
         commission,
         now,
         item.id,
       );
-      const order = db
-        .prepare('SELECT total_amount, final_amount FROM orders WHERE id = ?')
-        .get(item.order_id) as Row;
-      const moved = (amount: unknown) => toRupees(toPaise(Number(amount)) + toPaise(delta));
-      db.prepare('UPDATE orders SET total_amount = ?, final_amount = ?, updated_at = ? WHERE id = ?').run(
-        moved(order.total_amount),
-        moved(order.final_amount),
-        now,
-        item.order_id,
-      );
+      linesChanged(db, Number(item.order_id), now);
       return { id: item.id, orderId: item.order_id };
     })();
     return ok(result, { message: 'Item reassigned' });

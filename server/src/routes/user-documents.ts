@@ -43,7 +43,7 @@ const routes: FastifyPluginAsync = async (app) => {
     );
     reply.status(201);
     return ok(
-      { id: row.id, documentType: row.document_type, url: documentFileRoute(row.id), status: row.status },
+      { id: row.id, documentType: row.document_type, url: documentFileRoute(row), status: row.status },
       { message: 'Document uploaded' },
     );
   });

@@ -17,6 +17,7 @@ import {
 } from '../http';
 import { sweepAutoAccept } from '../auto-accept';
 import { PRODUCT_COLUMNS, productJson } from '../catalog-json';
+import { linesChanged, restockLine } from '../order-lines';
 
 type Row = Record<string, unknown>;
 
@@ -172,18 +173,23 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ id: item.id, itemStatus: 'ACCEPTED' }, { message: 'Item accepted' });
   });
 
+  // A rejected line waits for another wholesaler; until then the order does not charge for it.
+  const reject = db.transaction((itemId: number, reason: string | null, at: string) => {
+    const line = db
+      .prepare(
+        `UPDATE order_items SET item_status = 'REJECTED', reject_reason = ?, rejected_at = ?, updated_at = ?
+         WHERE id = ? AND item_status = 'PENDING' RETURNING order_id`,
+      )
+      .get(reason, at, at, itemId) as { order_id: number } | undefined;
+    if (line) linesChanged(db, line.order_id, at);
+    return line !== undefined;
+  });
+
   app.put<{ Params: IdParams }>('/orders/items/:id/reject', async (req) => {
     const b = parse(rejectBody, req.body ?? {});
     sweepAutoAccept(db, app.clock());
     const item = ownItem(req);
-    const at = app.nowIso();
-    const changed = db
-      .prepare(
-        `UPDATE order_items SET item_status = 'REJECTED', reject_reason = ?, rejected_at = ?, updated_at = ?
-         WHERE id = ? AND item_status = 'PENDING'`,
-      )
-      .run(b.rejectReason ?? null, at, at, item.id).changes;
-    if (!changed) refuse(item.item_status, 'cancelled');
+    if (!reject(item.id, b.rejectReason ?? null, app.nowIso())) refuse(item.item_status, 'cancelled');
     return ok({ id: item.id, itemStatus: 'REJECTED' }, { message: 'Item rejected' });
   });
 
@@ -197,10 +203,14 @@ const routes: FastifyPluginAsync = async (app) => {
       )
       .run(at, at, itemId).changes;
     if (!changed) return false;
-    db.prepare(
-      `UPDATE vendor_listings SET stock = stock + (SELECT quantity FROM order_items WHERE id = ?), updated_at = ?
-       WHERE id = (SELECT vendor_listing_id FROM order_items WHERE id = ?)`,
-    ).run(itemId, at, itemId);
+    restockLine(
+      db,
+      db.prepare('SELECT vendor_listing_id, quantity FROM order_items WHERE id = ?').get(itemId) as {
+        vendor_listing_id: number | null;
+        quantity: number;
+      },
+      at,
+    );
     return true;
   });
 

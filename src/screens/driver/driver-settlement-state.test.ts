@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { emptyViews } from '@/test-kit/test-ports';
 import { after, before, describe, it } from 'node:test';
-import { makeDriverOrder, newDriverAccount } from '@/test-kit/driver-fixtures';
+import { FIXTURE_CODE, makeDriverOrder, newDriverAccount } from '@/test-kit/driver-fixtures';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
 import { DriverDashboardScreenState } from './driver-dashboard-state';
-import { driverDay } from './driver-today';
+import { driverDay, ordersToSettle, settleAmount } from './driver-today';
 
 let b: TestBackend;
 before(async () => {
@@ -144,6 +144,38 @@ describe('cash settlement', () => {
     await other.state._settleCash();
     assert.deepEqual(putIds(other.ids), []);
     assert.deepEqual(other.ports.bars, []);
+  });
+});
+
+describe('a delivery with a line reported out of stock and never reassigned', () => {
+  it('the card, the settle button, the cash recorded and the invoices count the delivered line only', async () => {
+    const driver = newDriverAccount(b.app, 'partly@example.com');
+    // Two lines of ₹50, no fees.
+    const o = makeDriverOrder(b.app.db, 'ASSIGNED', driver.id, { finalAmount: 100 });
+    const { apiService, ports } = b.client({
+      token: driver.token,
+      ports: { now: NOW, answers: [{ note: 'Not at the shop' }, true] },
+    });
+    const state = new DriverDashboardScreenState({ views: emptyViews(), ports, apiService });
+    await state._loadData();
+    await state._reportOutOfStock(o.id, o.items[1]);
+    for (const step of ['PICKED', 'OUT_FOR_DELIVERY']) await state._updateOrderStatus(o.id, step);
+    const card = state.state._orders.find((x) => x.id === o.id)!;
+    assert.equal(card.finalAmount, 50, 'the amount to collect');
+    await state._updateOrderStatus(o.id, 'DELIVERED', FIXTURE_CODE);
+    assert.equal(settleAmount(ordersToSettle(state.state._orders)), 50, 'the settle button');
+    await state._settleCash();
+    assert.equal(ports.overlays.at(-1)!.confirm!.message, 'Confirm cash settlement of ₹50 with admin?');
+    const row = b.app.db.prepare('SELECT cod_collected FROM orders WHERE id = ?').get(o.id) as {
+      cod_collected: number;
+    };
+    assert.equal(row.cod_collected, 50);
+    const billed = b.app.db
+      .prepare(
+        "SELECT SUM(total_amount) AS sum FROM invoices WHERE order_id = ? AND status = 'ISSUED' AND type != 'COMMISSION'",
+      )
+      .get(o.id) as { sum: number };
+    assert.equal(billed.sum, 50);
   });
 });
 

@@ -244,11 +244,6 @@ export function buildOrderBody(
   return body;
 }
 
-/** What identifies the retailer's intent to order: the lines, in order. */
-export function cartIntentOf(items: readonly CartItem[]): string {
-  return JSON.stringify(orderItemsOf(items));
-}
-
 /** The red bar for a line that names no offer. */
 export function lineWithoutOfferText(item: CartItem): string {
   return `${cartItemTitle(item)} cannot be ordered: remove it from the cart and add it again`;

@@ -369,26 +369,30 @@ describe('placing the order', () => {
     assert.equal(h.ports.barTexts().at(-1), 'Order placed successfully!');
   });
 
-  it('retries a timed-out attempt with the same key: one order for one intent', async () => {
+  const address = {
+    type: 'HOME',
+    name: 'Ravi',
+    phone: '1',
+    addressLine1: '1 Road',
+    addressLine2: '',
+    city: '',
+    state: '',
+    pincode: '560001',
+  };
+  async function chooseSlot(h: Harness, index: number) {
+    const slots = (await s.call('GET', '/delivery/slots', { token })).body.data as JsonObject[];
+    h.state.setState({
+      _selectedSlotId: slots[index]!.id as number,
+      _selectedDeliveryDate: slots[index]!.deliveryDate as string,
+    });
+  }
+  const keysSent = (h: Harness) => posts(h, '/orders').map((p) => p.headers!['Idempotency-Key']);
+
+  it('retries a timed-out attempt with the same key: one order for one attempt', async () => {
     const h = await harness();
     const before = orderCount();
     h.api.loseNextAnswer('POST', '/orders');
-    const address = {
-      type: 'HOME',
-      name: 'Ravi',
-      phone: '1',
-      addressLine1: '1 Road',
-      addressLine2: '',
-      city: '',
-      state: '',
-      pincode: '560001',
-    };
-    h.state.setState({ _selectedSlotId: null, _selectedDeliveryDate: null });
-    const slots = (await s.call('GET', '/delivery/slots', { token })).body.data as JsonObject[];
-    h.state.setState({
-      _selectedSlotId: slots[0]!.id as number,
-      _selectedDeliveryDate: slots[0]!.deliveryDate as string,
-    });
+    await chooseSlot(h, 0);
     await h.state._placeOrder('COD', address);
     assert.equal(h.ports.bars.at(-1)!.kind, 'error');
     assert.equal(h.state.state._cartItems.length, 1, 'the cart stays after the lost answer');
@@ -396,16 +400,52 @@ describe('placing the order', () => {
     await h.state._placeOrder('COD', address);
     assert.equal(h.ports.barTexts().at(-1), 'Order placed successfully!');
     assert.equal(orderCount(), before + 1);
-    const keys = posts(h, '/orders').map((p) => p.headers!['Idempotency-Key']);
+    const keys = keysSent(h);
     assert.equal(keys.length, 2);
     assert.equal(keys[0], keys[1]);
+  });
 
-    // A new intent (other lines) gets a new key.
-    await s.call('POST', '/cart', { token, body: { vendorListingId: offers[2]!.id, quantity: 1 } });
+  it('orders the same part again after a cart reload, under a new key', async () => {
+    const h = await harness([[0, 2]]);
+    const before = orderCount();
+    h.api.loseNextAnswer('POST', '/orders');
+    await chooseSlot(h, 0);
+    await h.state._placeOrder('COD', address);
+    assert.equal(orderCount(), before + 1, 'the first attempt landed');
+    await h.state._loadCartFromApi();
+    assert.deepEqual(h.state.state._cartItems, [], 'the order took the lines');
+    // Later the retailer orders the same part in the same quantity.
+    await s.call('POST', '/cart', { token, body: { vendorListingId: offers[0]!.id, quantity: 2 } });
     await h.state._loadCartFromApi();
     await h.state._placeOrder('COD', address);
-    assert.notEqual(posts(h, '/orders').at(-1)!.headers!['Idempotency-Key'], keys[0]);
-    assert.equal(orderCount(), before + 2);
+    assert.equal(h.ports.barTexts().at(-1), 'Order placed successfully!');
+    assert.equal(orderCount(), before + 2, 'a second order exists');
+    const [first, second] = keysSent(h);
+    assert.notEqual(first, second);
+  });
+
+  it('sends a new key once the address, slot or payment differs from the failed attempt', async () => {
+    const other = { ...address, name: 'Shop', addressLine1: '2 Market Road' };
+    const changes: [string, (h: Harness) => Promise<void> | void, () => Record<string, string>, string][] = [
+      ['payment', () => undefined, () => address, 'ONLINE'],
+      ['address', () => undefined, () => other, 'COD'],
+      ['slot', (h) => chooseSlot(h, 1), () => address, 'COD'],
+    ];
+    for (const [what, change, addressOf, payment] of changes) {
+      await s.call('DELETE', '/cart', { token });
+      const h = await harness();
+      const before = orderCount();
+      await chooseSlot(h, 0);
+      h.api.loseNextAnswer('POST', '/orders');
+      await h.state._placeOrder('COD', address);
+      await change(h);
+      // The backend dropped the ordered lines; they are put back so the second attempt can land.
+      await s.call('POST', '/cart', { token, body: { vendorListingId: offers[0]!.id, quantity: 2 } });
+      await h.state._placeOrder(payment as 'COD' | 'ONLINE', addressOf());
+      const [first, second] = keysSent(h);
+      assert.notEqual(first, second, what);
+      assert.equal(orderCount(), before + 2, what);
+    }
   });
 
   it('never orders a line without an offer id under its product id', async () => {

@@ -10,7 +10,6 @@ import type { CartItem } from './cart';
 import {
   buildDeliverySlots,
   buildOrderBody,
-  cartIntentOf,
   defaultAddressIndex,
   lineWithoutOffer,
   lineWithoutOfferText,
@@ -84,8 +83,13 @@ export class StorefrontCheckout {
   private busy = false;
   private readonly prices = new LatestRun();
   private readonly pricing = new Set<Promise<void>>();
-  /** The key of the last attempt that did not succeed, kept for a retry of the same lines. */
-  private attempt: { intent: string; key: string } | null = null;
+  /**
+   * The Idempotency-Key of the last placing that did not succeed, with what it sent. Only a retry of
+   * exactly that (the same cart lines list, address, slot and payment) sends it again: a time-out
+   * may have landed. A cart reload or change makes a new lines list, so the key is left behind
+   * and never stands for a later order of the same goods.
+   */
+  private attempt: { lines: readonly CartItem[]; body: string; key: string } | null = null;
 
   constructor(
     private readonly host: CheckoutHost,
@@ -237,8 +241,8 @@ export class StorefrontCheckout {
   }
 
   /**
-   * Sends the order once. A retry of the same lines after a failure reuses the failed attempt's
-   * Idempotency-Key: a time-out may have landed, and the backend then answers with that order.
+   * Sends the order once. A retry after a failure, with nothing changed since, reuses the failed
+   * attempt's Idempotency-Key, and the backend then answers with the order that attempt made.
    */
   async _placeOrder(paymentMethod: PaymentMethod, shippingAddress: Record<string, string>): Promise<void> {
     const { host } = this;
@@ -250,9 +254,6 @@ export class StorefrontCheckout {
       return;
     }
     ports.showMessage({ text: 'Placing order...', durationMs: PLACING_BAR_MS });
-    const intent = cartIntentOf(items);
-    if (this.attempt?.intent !== intent) this.attempt = { intent, key: newIdempotencyKey(ports.now()) };
-    const key = this.attempt.key;
     const body = buildOrderBody(
       items,
       shippingAddress,
@@ -260,6 +261,10 @@ export class StorefrontCheckout {
       host.state._selectedDeliveryDate,
       paymentMethod,
     );
+    const sent = JSON.stringify(body);
+    const kept = this.attempt;
+    const key = kept?.lines === items && kept.body === sent ? kept.key : newIdempotencyKey(ports.now());
+    this.attempt = { lines: items, body: sent, key };
     try {
       await host._apiService.sendPost('/orders', body, { headers: { 'Idempotency-Key': key } });
     } catch (error) {

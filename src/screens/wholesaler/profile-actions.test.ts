@@ -205,7 +205,7 @@ describe('saving and the certificate against the backend', () => {
   it('the certificate upload answers its address; without data.url it says uploaded and keeps the control', async () => {
     const { state, ports } = await signedIn();
     const url = await state.profile.uploadGstCertificate();
-    assert.match(String(url), /^\/api\/drivers\/documents\/\d+\/file$/);
+    assert.match(String(url), /^\/api\/drivers\/documents\/\d+\/file\.jpg$/);
     assert.deepEqual(ports.barTexts(), ['Uploading GST certificate...', 'GST certificate uploaded']);
     const tiny = await startTinyServer({ '/user-documents/me': { body: '{"success":true}' } });
     try {

@@ -8,14 +8,12 @@ const NO_FILTER_MESSAGE = 'Please select at least one filter';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Local midnight of a day as ISO-8601 with milliseconds and the device's own offset. */
+/**
+ * The start of a chosen day as ISO-8601 date and time with milliseconds and no zone
+ * (2025-03-01T00:00:00.000): the backend reads it in the marketplace's time zone.
+ */
 export function localMidnightIso(day: Date): string {
-  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return `${date}T00:00:00.000${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}T00:00:00.000`;
 }
 
 const DAY_MS = 86_400_000;

@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { dayText, localMidnightIso, pickerLastDay } from './bulk-delete-part';
 
-it('the cut falls at the local midnight of the chosen day, written with its own offset', () => {
-  const day = new Date(2025, 2, 1, 15, 30);
-  const iso = localMidnightIso(day);
-  assert.match(iso, /^2025-03-01T00:00:00\.000[+-]\d{2}:\d{2}$/);
-  assert.equal(new Date(iso).getTime(), new Date(2025, 2, 1).getTime());
+it('the cut is the start of the chosen day, written without a zone', () => {
+  const day = new Date(2025, 2, 1, 23, 30);
+  assert.equal(localMidnightIso(day), '2025-03-01T00:00:00.000');
   assert.equal(dayText(day), '2025-03-01');
   assert.equal(dayText(null), 'Tap to select date');
 });

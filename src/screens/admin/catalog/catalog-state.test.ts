@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { adminBackend } from '@/test-kit/admin-console';
 import type { JsonObject } from '@/utils/json';
-import { localMidnightIso } from './bulk-delete-part';
 import { modelBrandId, modelsCountText } from './catalog-part';
 
 const admin = adminBackend();
@@ -135,10 +134,28 @@ describe('bulk deletion', () => {
     assert.deepEqual(queries.at(-1), { categoryId: String(b!.id), limit: '500' });
   });
 
-  it('only the filters that are set go out; the day carries the local offset', () => {
+  it('a day alone deletes what was listed before that day began in India', async () => {
+    const h = harness([true]);
+    const cut = new Date(Date.now() - 90 * 24 * 3600_000);
+    const day = cut.toISOString().slice(0, 10);
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    h.state.setState({ _bulkBeforeDate: new Date(y, m - 1, d) });
+    const before = new Date(`${day}T00:00:00.000+05:30`).toISOString();
+    const expected = (
+      admin.server.app.db
+        .prepare('SELECT COUNT(*) AS n FROM vendor_listings WHERE created_at < ?')
+        .get(before) as {
+        n: number;
+      }
+    ).n;
+    assert.ok(expected > 0, 'the seed has listings that old');
+    await h.bulk._bulkDeleteVendorListings();
+    assert.deepEqual(h.ports.barTexts(), [`Deleted ${expected} vendor listings`]);
+  });
+
+  it('only the filters that are set go out; the day goes without a zone', () => {
     const h = harness();
     h.state.setState({ _bulkBeforeDate: new Date(2025, 2, 1), _bulkVendorId: '' });
-    assert.deepEqual(h.bulk.query(), { beforeDate: localMidnightIso(new Date(2025, 2, 1)) });
-    assert.match(localMidnightIso(new Date(2025, 2, 1)), /^2025-03-01T00:00:00\.000[+-]\d{2}:\d{2}$/);
+    assert.deepEqual(h.bulk.query(), { beforeDate: '2025-03-01T00:00:00.000' });
   });
 });

@@ -255,7 +255,7 @@ describe('user detail against the backend', () => {
     );
   });
 
-  it("the pending wholesaler's GST certificate: view only, served to an administrator alone", async () => {
+  it("the pending wholesaler's GST certificate: view only, previewed as a PDF, served to an administrator alone", async () => {
     const h = harness();
     await h.state._loadData();
     const w = h.state.state._users.find((u) => u.email === 'orders@mehtaspares.example') as JsonObject;
@@ -263,6 +263,8 @@ describe('user detail against the backend', () => {
     const [doc] = h.shown.details[0]!.docs;
     assert.equal(doc?.documentType, 'GST');
     assert.equal(canReview(w, doc!), false);
+    await h.detail._previewUserDoc(doc!.url);
+    assert.equal(h.shown.previews.at(-1)!.isPdf, true, 'the "Document URL" dialog');
     const file = `${new URL(admin.server.api).origin}${String(doc!.url)}`;
     const get = (token?: string) =>
       fetch(file, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
