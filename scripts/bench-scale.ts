@@ -355,12 +355,13 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
       `${probe.worst.toFixed(0)} ms over ${probe.count} (goal ≤ ${GOAL_WAIT_MS} ms)${probe.worst <= GOAL_WAIT_MS ? '' : '  ← over'}`,
   );
 
-  // 100 combined PDFs at once, of the demo retailer's delivered orders.
+  // 100 combined PDFs at once, of the demo retailer's orders with invoices in force.
   const orderIds = (
     db
       .prepare(
         `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.email = ?
-           AND EXISTS (SELECT 1 FROM invoices i WHERE i.order_id = o.id AND i.billed_user_id = o.user_id)`,
+           AND EXISTS (SELECT 1 FROM invoices i WHERE i.order_id = o.id AND i.billed_user_id = o.user_id
+             AND i.status != 'CANCELLED')`,
       )
       .all(demoEmail('Retailer')) as { id: number }[]
   ).map((o) => o.id);

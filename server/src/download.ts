@@ -8,6 +8,36 @@ export const DOWNLOAD_HEADERS = {
   'Cache-Control': 'private, no-store',
 } as const;
 
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * A download's refusal as the browser tab it was opened in shows it: the sentence on a plain page
+ * instead of the JSON answer (`{"success":false,"error":…}`) a person would otherwise read there.
+ * Requests that do not ask for a page (the app's own client, scripts) keep the JSON answer.
+ */
+export function refusalPage(
+  accept: string | undefined,
+  status: number,
+  payload: unknown,
+): string | undefined {
+  if (status < 400 || !(accept ?? '').includes('text/html') || typeof payload !== 'string') return undefined;
+  let error: unknown;
+  try {
+    error = (JSON.parse(payload) as { error?: unknown }).error;
+  } catch {
+    return undefined;
+  }
+  if (typeof error !== 'string') return undefined;
+  const text = error.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quilko</title></head><body><p>${text}</p></body></html>`;
+}
+
 /** A Content-Disposition value for `fileName`: a plain-ASCII fallback and the exact UTF-8 name. */
 export function contentDisposition(
   fileName: string,

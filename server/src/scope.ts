@@ -1,9 +1,14 @@
 // Every API route lives in a scope that says, once, who may call it. The scope's one guard hook
 // signs the caller in and checks the role once the body is read, before any schema or handler runs; each route carries its
 // scope's access in its config, so tests read it from Fastify's own route list.
-import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  onRequestAsyncHookHandler,
+  onSendAsyncHookHandler,
+} from 'fastify';
 import { ROLES, signInGuard, type Role } from './auth';
-import { DOWNLOAD_HEADERS } from './download';
+import { DOWNLOAD_HEADERS, refusalPage } from './download';
 
 /** Who may call the routes of a scope. */
 export type Access =
@@ -43,6 +48,13 @@ const downloadHeaders: onRequestAsyncHookHandler = async (_req, reply) => {
   reply.headers(DOWNLOAD_HEADERS);
 };
 
+const readableRefusals: onSendAsyncHookHandler<unknown> = async (req, reply, payload) => {
+  const page = refusalPage(req.headers.accept, reply.statusCode, payload);
+  if (page === undefined) return payload;
+  reply.type('text/html; charset=utf-8');
+  return page;
+};
+
 /** A plugin that registers `plugins` behind one guard for `access`. */
 export function scope(access: Access, ...plugins: FastifyPluginAsync[]): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
@@ -51,7 +63,10 @@ export function scope(access: Access, ...plugins: FastifyPluginAsync[]): Fastify
     });
     if (access.kind === 'optional') app.addHook('preValidation', signInGuard({}));
     if (access.kind === 'signed-in') {
-      if (access.download) app.addHook('onRequest', downloadHeaders);
+      if (access.download) {
+        app.addHook('onRequest', downloadHeaders);
+        app.addHook('onSend', readableRefusals);
+      }
       app.addHook('preValidation', signInGuard({ roles: access.roles, allowQueryToken: access.download }));
     }
     for (const plugin of plugins) await app.register(plugin);

@@ -205,6 +205,29 @@ describe('retailer invoices', () => {
       (await get(`/invoices/combined/${onTheWay.id}`, { Authorization: `Bearer ${admin}` })).status,
       200,
     );
+
+    // Opened in a browser tab, a refusal is a sentence on a page, not the JSON answer.
+    const page = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+    const tabs: [name: string, path: string, status: number, text: string][] = [
+      [
+        'an order without invoices',
+        `/invoices/combined/${pending.id}?token=${encodeURIComponent(retailer)}`,
+        404,
+        'No invoices for this order yet',
+      ],
+      ['no token', `/invoices/combined/${onTheWay.id}`, 401, ''],
+    ];
+    for (const [name, path, status, text] of tabs) {
+      const res = await get(path, page);
+      assert.equal(res.status, status, name);
+      assert.match(String(res.headers.get('content-type')), /^text\/html/, name);
+      const body = await res.text();
+      assert.ok(!body.includes('"success"') && body.includes('<p>'), name);
+      if (text) assert.ok(body.includes(text), body);
+      keepsAddressPrivate(res, name);
+    }
+    const own2 = await get(`/invoices/combined/${onTheWay.id}?token=${encodeURIComponent(retailer)}`, page);
+    assert.equal(own2.headers.get('content-type'), 'application/pdf');
   });
 });
 

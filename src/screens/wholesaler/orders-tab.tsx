@@ -69,6 +69,10 @@ export function OrdersTab({ state }: { state: DashboardScreenState }) {
           />
         )
       }
+      // Cards: a screen and a half first, then a few at a time, two screens ahead.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       refreshControl={refresh}
       contentContainerStyle={styles.content}
       testID="orders-tab"
@@ -230,6 +234,9 @@ export function ReturnsTab({ state }: { state: DashboardScreenState }) {
       renderItem={({ item }) => (
         <ReturnCard state={state} item={item} busy={idOf(item) !== undefined && v.busy.has(idOf(item)!)} />
       )}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       refreshControl={refresh}
       contentContainerStyle={styles.content}
       testID="returns-tab"
