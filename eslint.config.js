@@ -16,6 +16,10 @@ const FORBIDDEN = {
     regex: '(^@/|\\.\\./)(widgets|screens|main)(/|$)',
     message: 'The screen kit sits below widgets and screens.',
   },
+  seed: {
+    regex: '(^|/)db/seed([-.][^/]*)?$',
+    message: 'Routes and shared backend modules never import the demo seed; move what they need into server/src/.',
+  },
 };
 const restricted = (...names) => ({
   'no-restricted-imports': ['error', { patterns: names.map((n) => FORBIDDEN[n]) }],
@@ -63,4 +67,6 @@ module.exports = defineConfig([
   { files: ['src/utils/**'], ignores: TESTS, rules: restricted(...PRODUCTION, 'platform') },
   { files: TESTS.map((t) => `src/utils/${t}`), rules: restricted('server', 'platform') },
   { files: ['src/screen-kit/**'], ignores: TESTS, rules: restricted(...PRODUCTION, 'views') },
+  // app.ts alone seeds a new database and hands the seed's placeholder files to their route.
+  { files: ['server/src/*.ts', 'server/src/routes/**'], ignores: ['server/src/app.ts'], rules: restricted('seed') },
 ]);

@@ -31,6 +31,14 @@ const cases: { file: string; source: string; refused: boolean }[] = [
   { file: 'src/services/x.ts', source: "import '@/services/api-service';", refused: false },
   { file: 'src/widgets/x.tsx', source: "import '@/screen-kit/sheet';", refused: false },
   { file: 'src/screen-kit/x.ts', source: "import '@/platform/links';", refused: false },
+  // the backend's routes and shared modules never reach into the demo seed
+  { file: 'server/src/routes/x.ts', source: "import '../db/seed-catalog';", refused: true },
+  { file: 'server/src/x.ts', source: "import './db/seed';", refused: true },
+  { file: 'server/src/x.ts', source: "import './db/seed-order-numbers';", refused: true },
+  { file: 'server/src/x.ts', source: "import './db';", refused: false },
+  { file: 'server/src/x.ts', source: "import './seed-rules';", refused: false },
+  { file: 'server/src/db/x.ts', source: "import './seed-catalog';", refused: false },
+  { file: 'server/src/app.ts', source: "import './db/seed';", refused: false },
 ];
 
 it('refuses the imports that cross a folder rule', { timeout: 60_000 }, async () => {

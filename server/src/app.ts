@@ -91,7 +91,11 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   const db = opts.db ?? openDb(opts.dbPath ?? ':memory:');
-  if (opts.seed) seed(db, opts.seed === true ? {} : opts.seed);
+  const clock = opts.clock ?? Date.now;
+  if (opts.seed) {
+    const given = opts.seed === true ? {} : opts.seed;
+    seed(db, { ...given, now: given.now ?? clock() });
+  }
 
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads'));
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -99,7 +103,6 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('requestLog', [] as RecordedRequest[]);
-  const clock = opts.clock ?? Date.now;
   app.decorate('clock', clock);
   app.decorate('nowIso', () => new Date(clock()).toISOString());
   app.decorate('calendar', new MarketCalendar(opts.timeZone));

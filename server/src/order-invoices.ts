@@ -3,8 +3,8 @@
 // seed and the administrator's regeneration both use it; a regeneration keeps each invoice's id
 // and number, and cancels (never deletes) those whose lines are gone.
 import type { Db } from './db';
+import { platformParty } from './legal-entity';
 import { roundRupees } from './money';
-import { SEED_SITE_SETTINGS } from './db/seed-catalog';
 
 export const GST_RATE = 18;
 export const COMMISSION_RATE = 5;
@@ -75,23 +75,17 @@ interface Draft {
 }
 
 function platformOf(db: Db) {
-  const get = (key: string) => {
-    const row = db.prepare('SELECT value FROM site_settings WHERE key = ?').get(key) as
-      { value: string } | undefined;
+  const stored = db.prepare('SELECT value FROM site_settings WHERE key = ?');
+  return platformParty((key) => {
+    const row = stored.get(key) as { value: string } | undefined;
     try {
       const v = row ? (JSON.parse(row.value) as unknown) : undefined;
       if (typeof v === 'string' && v.trim() !== '') return v;
     } catch {
       /* fall back */
     }
-    return String(SEED_SITE_SETTINGS[key] ?? '');
-  };
-  return {
-    name: get('legalEntityName'),
-    address: get('legalAddress').replace(/\n/g, ', '),
-    state: get('legalState'),
-    gst: get('legalGstNumber'),
-  };
+    return undefined;
+  });
 }
 
 const nameOf = (u: UserRef) => u.business_name ?? `${u.first_name} ${u.last_name}`.trim();

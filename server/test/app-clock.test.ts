@@ -18,6 +18,12 @@ after(() => s.close());
 
 type Row = Record<string, unknown>;
 
+it('seeds its demo data around the clock’s time', () => {
+  const newest = s.app.db.prepare('SELECT MAX(created_at) AS at FROM orders').get() as { at: string };
+  const age = START - Date.parse(newest.at);
+  assert.ok(age >= 0 && age < 7 * 86_400_000, `newest seeded order at ${newest.at}`);
+});
+
 it('places an order at the clock’s time and auto-accepts its items 30 minutes of that clock later', async () => {
   await s.call('PUT', '/auth/profile', { token: wholesaler, body: { autoAcceptOrdersEnabled: true } });
   const me = (await s.call('GET', '/auth/profile', { token: wholesaler })).body.data.id as number;

@@ -29,6 +29,31 @@ for (const [zone, offset] of ZONES) {
     });
     after(() => s.close());
 
+    /** The retailer's order of one part for the slot. */
+    const placeIn = (slot: Row) => {
+      const offer = s.app.db
+        .prepare(
+          `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
+           WHERE l.is_active = 1 AND v.is_online = 1 AND l.stock >= 5 AND l.min_order_qty = 1 ORDER BY l.id LIMIT 1`,
+        )
+        .get() as { id: number };
+      return s.call('POST', '/orders', {
+        token: retailer,
+        body: {
+          items: [{ vendorListingId: String(offer.id), quantity: 1, selectedColor: null }],
+          shippingAddress: {
+            name: 'Ravi',
+            phone: '9876500001',
+            addressLine1: '12 MG Road',
+            pincode: '560001',
+          },
+          deliverySlotId: slot.id,
+          deliveryDate: slot.deliveryDate,
+          paymentMethod: 'COD',
+        },
+      });
+    };
+
     it("offers today's slots until their cut-off on the zone's clocks, and tomorrow's", async () => {
       const cases: [wall: string, today: string[]][] = [
         ['2026-01-15T07:30', ['Morning', 'Evening']],
@@ -54,28 +79,7 @@ for (const [zone, offset] of ZONES) {
     it("expects the delivery at the slot's end on the zone's clocks", async () => {
       now = local('2026-01-15T22:00');
       const slots = (await s.call('GET', '/delivery/slots', { token: retailer })).body.data as Row[];
-      const evening = slots.find((x) => x.type === 'Evening')!;
-      const offer = s.app.db
-        .prepare(
-          `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
-           WHERE l.is_active = 1 AND v.is_online = 1 AND l.stock >= 5 AND l.min_order_qty = 1 ORDER BY l.id LIMIT 1`,
-        )
-        .get() as { id: number };
-      const r = await s.call('POST', '/orders', {
-        token: retailer,
-        body: {
-          items: [{ vendorListingId: String(offer.id), quantity: 1, selectedColor: null }],
-          shippingAddress: {
-            name: 'Ravi',
-            phone: '9876500001',
-            addressLine1: '12 MG Road',
-            pincode: '560001',
-          },
-          deliverySlotId: evening.id,
-          deliveryDate: evening.deliveryDate,
-          paymentMethod: 'COD',
-        },
-      });
+      const r = await placeIn(slots.find((x) => x.type === 'Evening')!);
       assert.equal(r.status, 201, JSON.stringify(r.body));
       assert.equal(r.body.data.estimatedDelivery, new Date(local('2026-01-16T19:00')).toISOString());
     });
@@ -88,6 +92,13 @@ for (const [zone, offset] of ZONES) {
          SELECT order_id, vendor_id, product_name, ?, 10, 10 * ?, 5, 0.5 * ?, 'ACCEPTED', ?, ?
          FROM order_items WHERE vendor_id = ? LIMIT 1`,
       );
+      // The seed's own sales of the week count too: the sales days are read against them.
+      now = local('2026-01-15T00:30');
+      const lastDays = async () => {
+        const r = await s.call('GET', '/analytics/summary?period=week', { token: wholesaler });
+        return (r.body.data.series as Row[]).slice(-3);
+      };
+      const before = await lastDays();
       const cases: [wall: string, quantity: number][] = [
         ['2026-01-13T23:59', 1],
         ['2026-01-14T00:01', 2],
@@ -97,17 +108,26 @@ for (const [zone, offset] of ZONES) {
         const at = new Date(local(wall)).toISOString();
         sell.run(q, q, q, at, at, me);
       }
-      now = local('2026-01-15T00:30');
-      const r = await s.call('GET', '/analytics/summary?period=week', { token: wholesaler });
-      const series = r.body.data.series as Row[];
-      assert.deepEqual(
-        series.slice(-3).map((p) => [p.date, p.items, p.revenue]),
-        [
-          ['2026-01-13', 1, 10],
-          ['2026-01-14', 6, 60],
-          ['2026-01-15', 0, 0],
-        ],
-      );
+      const added = (await lastDays()).map((p, i) => [
+        p.date,
+        Number(p.items) - Number(before[i]!.items),
+        Math.round((Number(p.revenue) - Number(before[i]!.revenue)) * 100) / 100,
+      ]);
+      assert.deepEqual(added, [
+        ['2026-01-13', 1, 10],
+        ['2026-01-14', 6, 60],
+        ['2026-01-15', 0, 0],
+      ]);
+    });
+    it("numbers an order by the zone's day it is placed on", async () => {
+      // Each wall time is on another UTC day in one of the two zones.
+      for (const wall of ['2026-01-16T00:30', '2026-01-16T23:30']) {
+        now = local(wall);
+        const slots = (await s.call('GET', '/delivery/slots', { token: retailer })).body.data as Row[];
+        const r = await placeIn(slots[0]!);
+        assert.equal(r.status, 201, JSON.stringify(r.body));
+        assert.match(r.body.data.orderNumber, /^ORD-20260116-\d{6}$/, wall);
+      }
     });
   });
 }

@@ -51,11 +51,28 @@ it('lists the routes from Fastify and finds every API route in a scope', () => {
   );
 });
 
-it('answers every route as its scope declares, for no token and for each role', async () => {
-  const wrong: string[] = [];
-  for (const { method, url, access } of apiRoutes()) {
-    if (!access) continue;
-    for (const caller of [undefined, ...ROLES]) {
+// About 500 calls: a few at a time, and a limit of its own, so a busy machine slows it but never
+// fails it.
+const IN_FLIGHT = 8;
+
+/** Runs `task` over every item with at most IN_FLIGHT at once. */
+async function eachBounded<T>(items: T[], task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await task(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+}
+
+it(
+  'answers every route as its scope declares, for no token and for each role',
+  { timeout: 180_000 },
+  async () => {
+    const wrong: string[] = [];
+    const calls = apiRoutes().flatMap(({ method, url, access }) =>
+      access ? [undefined, ...ROLES].map((caller) => ({ method, url, access, caller })) : [],
+    );
+    await eachBounded(calls, async ({ method, url, access, caller }) => {
       const token = caller && tokens.get(caller);
       const res = await fetch(`${s.url}${sample(url)}`, {
         method,
@@ -77,10 +94,11 @@ it('answers every route as its scope declares, for no token and for each role', 
       if (got !== want || !headersKept) {
         wrong.push(`${method} ${url} as ${caller ?? 'no token'}: ${got} ${body.error ?? ''}, want ${want}`);
       }
-    }
-  }
-  assert.deepEqual(wrong, []);
-});
+    });
+    assert.ok(calls.length > 400, `only ${calls.length} calls made`);
+    assert.deepEqual(wrong.sort(), []);
+  },
+);
 
 it('takes ?token= on download routes only', async () => {
   const admin = tokens.get('ADMIN')!;

@@ -2,7 +2,7 @@
 // and the demo orders cost what POST "/orders" would have charged for them.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { openDb } from '../src/db';
+import { openDb, type Db } from '../src/db';
 import { seed } from '../src/db/seed';
 import { SEED_PINCODE_PRICING } from '../src/db/seed-admin-settings';
 import { SEED_ORDER_SERIES } from '../src/db/seed-order-numbers';
@@ -61,4 +61,50 @@ it("prices the retailers' demo orders as the checkout does", () => {
       o.order_number,
     );
   }
+});
+
+it('counts every date it writes from the time it is given', () => {
+  const DAY = 86_400_000;
+  const given = Date.UTC(2031, 2, 10, 6, 0); // years away, so a date taken from the real clock stands out
+  const realStart = Date.now();
+  const seededAt = (now: number) => {
+    const d = openDb(':memory:');
+    seed(d, { now });
+    return d;
+  };
+  const a = seededAt(given);
+  const b = seededAt(given + DAY);
+  const realEnd = Date.now();
+  const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+  const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+  const tables = a.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+  const unmoved = new Set<string>();
+  let checked = 0;
+  for (const { name } of tables) {
+    // Columns the database fills itself when a row is made, at the real time of the insert.
+    const defaulted = new Set(
+      (a.prepare(`PRAGMA table_info("${name}")`).all() as { name: string; dflt_value: unknown }[])
+        .filter((c) => c.dflt_value !== null)
+        .map((c) => c.name),
+    );
+    const rowsOf = (d: Db) =>
+      d.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
+    const later = rowsOf(b);
+    rowsOf(a).forEach((row, i) => {
+      for (const [column, v] of Object.entries(row)) {
+        const w = later[i]?.[column];
+        if (typeof v !== 'string' || typeof w !== 'string') continue;
+        let shift: number;
+        if (INSTANT.test(v)) shift = Date.parse(w) - Date.parse(v);
+        else if (DAY_KEY.test(v)) shift = Date.parse(`${w}T00:00Z`) - Date.parse(`${v}T00:00Z`);
+        else continue;
+        checked++;
+        const byDatabase =
+          defaulted.has(column) && Date.parse(v) >= realStart - 1000 && Date.parse(v) <= realEnd;
+        if (shift !== DAY && !byDatabase) unmoved.add(`${name}.${column}: ${v} -> ${w}`);
+      }
+    });
+  }
+  assert.ok(checked > 1000, `only ${checked} dates seen`);
+  assert.deepEqual([...unmoved].slice(0, 10), []);
 });

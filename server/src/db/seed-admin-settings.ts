@@ -58,7 +58,7 @@ export const SEED_LISTING_SPAN_DAYS = 180;
 
 const DAY_MS = 24 * 3600_000;
 
-export function seedAdminSettings(db: Db): void {
+export function seedAdminSettings(db: Db, now: number): void {
   db.prepare(
     `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
      VALUES ('Afternoon Fast-Track', '13:00', '15:00', 99, '12:00', 0)`,
@@ -105,7 +105,7 @@ export function seedAdminSettings(db: Db): void {
   for (const m of SEED_BRAND_WITHOUT_PRODUCTS.models) model.run(brandId, m);
   brand.run(SEED_BRAND_EMPTY);
 
-  spreadListingAges(db);
+  spreadListingAges(db, now);
 
   db.prepare(
     'INSERT INTO sliders (title, image, link, sort_order, is_active) VALUES (?, ?, NULL, 99, 0)',
@@ -116,12 +116,11 @@ export function seedAdminSettings(db: Db): void {
  * The catalogue seed makes every listing minutes old; spread them over months, oldest first, so
  * a deletion "before a date" has something to find. The order of creation stays as it was.
  */
-function spreadListingAges(db: Db): void {
+function spreadListingAges(db: Db, now: number): void {
   const ids = (
     db.prepare('SELECT id FROM vendor_listings ORDER BY created_at, id').all() as { id: number }[]
   ).map((r) => r.id);
   if (ids.length < 2) return;
-  const now = Date.now();
   const update = db.prepare('UPDATE vendor_listings SET created_at = ?, updated_at = ? WHERE id = ?');
   const span = SEED_LISTING_SPAN_DAYS * DAY_MS;
   ids.forEach((id, i) => {

@@ -173,7 +173,7 @@ interface Offer {
   product_name: string;
 }
 
-export function seedAdmin(db: Db): void {
+export function seedAdmin(db: Db, now: number): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
@@ -234,7 +234,6 @@ export function seedAdmin(db: Db): void {
        reject_reason, rejected_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = Date.now();
   ADMIN_SEED_ORDERS.forEach((spec, n) => {
     const person = ADMIN_SEED_PEOPLE.find((p) => p.email === spec.retailer)!;
     const lines = spec.lines

@@ -1,3 +1,4 @@
+import { DEFAULT_LEGAL_SETTINGS } from '../legal-entity';
 import type { Db } from './index';
 import type { SeedOptions } from './seed';
 import {
@@ -48,13 +49,7 @@ export const SEED_SITE_SETTINGS: Record<string, unknown> = {
   maintenanceMode: false,
   codEnabled: true,
   returnPolicyEnabled: true,
-  legalEntityName: 'Quilko Marketplace Private Limited',
-  legalAddress: '3rd Floor, 21 Residency Road\nBengaluru, Karnataka 560025',
-  legalState: 'Karnataka',
-  legalGstNumber: '29AABCQ4321L1Z7',
-  legalEmail: 'accounts@quilko.in',
-  legalPhone: '+91 80 4000 1234',
-  authorisedSignatory: 'Priya Menon',
+  ...DEFAULT_LEGAL_SETTINGS,
 };
 
 function seedSettings(db: Db): void {
@@ -199,8 +194,8 @@ function seedOffers(db: Db, products: SeedProduct[], count: number, now: number)
 }
 
 /** Catalogue, offers, site settings and banners; `offers` sizes the catalogue. */
-export function seedCatalog(db: Db, opts: SeedOptions): void {
-  const now = Date.now();
+export function seedCatalog(db: Db, opts: SeedOptions & { now: number }): void {
+  const { now } = opts;
   seedSettings(db);
   const products = seedProducts(db, now);
   seedOffers(db, products, opts.offers ?? DEFAULT_SEED_OFFERS, now);

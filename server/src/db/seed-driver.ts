@@ -245,7 +245,7 @@ export function seedDocumentContent(fileName: string): Buffer | undefined {
   return SEED_DOCUMENT_NAMES.has(fileName) ? SEED_DOCUMENT_PNG : undefined;
 }
 
-export function seedDriver(db: Db, nowMs: number = Date.now()): void {
+export function seedDriver(db: Db, nowMs: number): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,

@@ -1,5 +1,8 @@
-// Every seeded order's number comes from here: "ORD-<YYYYMMDD>-<n>", each console's demo orders in
-// a series of their own (the browser tests tell the wholesaler's own orders by their 50nn).
+// Every seeded order's number comes from here, in the live orders' form (`orderNumber`), each
+// console's demo orders in a series of their own (the browser tests tell the wholesaler's own
+// orders by their 50nn).
+import { orderNumber } from '../order-numbers';
+
 export const SEED_ORDER_SERIES = {
   /** The demo retailer's order history. */
   history: 1001,
@@ -18,5 +21,5 @@ const SERIES_SIZE = 1000;
 /** The number of the `index`-th order (from 0) of a series, placed on `day` ("YYYY-MM-DD"). */
 export function seedOrderNumber(series: keyof typeof SEED_ORDER_SERIES, index: number, day: string): string {
   if (index < 0 || index >= SERIES_SIZE - 1) throw new Error(`Seed order series ${series} is full`);
-  return `ORD-${day.replace(/-/g, '')}-${SEED_ORDER_SERIES[series] + index}`;
+  return orderNumber(day, SEED_ORDER_SERIES[series] + index);
 }

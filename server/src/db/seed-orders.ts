@@ -87,7 +87,7 @@ const HOME_ADDRESS = {
   pincode: '560001',
 };
 
-export function seedOrders(db: Db): void {
+export function seedOrders(db: Db, now: number): void {
   const slotIds = SLOTS.map((s) =>
     Number(
       db
@@ -145,7 +145,6 @@ export function seedOrders(db: Db): void {
        accepted_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = Date.now();
 
   ORDERS.forEach((spec, n) => {
     const at = new Date(now - spec.minutesAgo * 60_000);

@@ -71,7 +71,7 @@ export const SEED_PINCODE_PRICES = [
   },
 ];
 
-export function seedRetail(db: Db): void {
+export function seedRetail(db: Db, now: number): void {
   // Switched off by the administrator: never offered to retailers.
   db.prepare(
     `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
@@ -128,7 +128,7 @@ export function seedRetail(db: Db): void {
     '400069',
     0,
   );
-  seedRetailOrders(db);
+  seedRetailOrders(db, now);
 }
 
 type Row = Record<string, unknown>;
@@ -144,7 +144,7 @@ function issueInvoicesFor(db: Db, orderId: number): void {
  * order (cancelled with it), then the second retailer's orders: one delivered with invoices (its
  * delivery invoice has paise in its total), one pending.
  */
-export function seedRetailOrders(db: Db): void {
+export function seedRetailOrders(db: Db, now: number): void {
   const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_RETAILER_EMAIL) as
     { id: number } | undefined;
   if (demo) {
@@ -192,7 +192,6 @@ export function seedRetailOrders(db: Db): void {
     state: 'Maharashtra',
     pincode: '400050',
   };
-  const now = Date.now();
   const specs = [
     {
       status: 'DELIVERED',

@@ -19,11 +19,11 @@ export function seedUserDocumentContent(fileName: string): Buffer | undefined {
   return fileName === SEED_GST_NAME ? SEED_GST_PDF : undefined;
 }
 
-export function seedUserDocuments(db: Db): void {
+export function seedUserDocuments(db: Db, now: number): void {
   const w = db.prepare('SELECT id FROM users WHERE email = ?').get(PENDING_WHOLESALER) as
     { id: number } | undefined;
   if (!w) return;
-  const at = new Date().toISOString();
+  const at = new Date(now).toISOString();
   db.prepare(
     `INSERT INTO user_documents (user_id, document_type, file_name, content_type, status, created_at, updated_at)
      VALUES (?, 'GST', ?, 'application/pdf', 'PENDING', ?, ?)`,

@@ -2,10 +2,11 @@
 // returned, closed and cancelled ones, bought by two shops of their own (so the demo retailer's
 // order history stays as it is). Also gives every retailer its alias code.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
+import { platformParty } from '../legal-entity';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { seedOrderNumber } from './seed-order-numbers';
-import { SEED_SITE_SETTINGS, seededRandom } from './seed-catalog';
+import { seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
 import { COMMISSION_RATE, roundRupees, splitTax, stateOfAddress } from './seed-invoices';
 
@@ -106,7 +107,7 @@ interface Offer {
   product_name: string;
 }
 
-export function seedWholesale(db: Db): void {
+export function seedWholesale(db: Db, now: number): void {
   const wholesaler = db
     .prepare('SELECT id FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as { id: number } | undefined;
@@ -179,7 +180,6 @@ export function seedWholesale(db: Db): void {
   );
 
   const rnd = seededRandom(16);
-  const now = Date.now();
   const specs: ItemSpec[] = [
     ...ACCEPTED_DAYS_AGO.map((d, i) => ({
       // Today's two sales are a couple of hours old; older ones at some hour of their day.
@@ -274,7 +274,7 @@ const SETTLEMENTS: { daysAgo: number; paise: number; note: string }[] = [
 ];
 
 /** The demo wholesaler's payouts and the platform's invoices to it (its fees, with GST). */
-export function seedWholesalerAccounts(db: Db): void {
+export function seedWholesalerAccounts(db: Db, now: number): void {
   const w = db
     .prepare('SELECT * FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as
@@ -284,19 +284,13 @@ export function seedWholesalerAccounts(db: Db): void {
     .prepare('SELECT id FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Admin')!.email) as { id: number } | undefined;
   if (!w) return;
-  const now = Date.now();
   const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
   const insSettlement = db.prepare(
     'INSERT INTO settlements (vendor_id, amount_paise, note, admin_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   for (const s of SETTLEMENTS) insSettlement.run(w.id, s.paise, s.note, admin?.id ?? null, at(s.daysAgo));
 
-  const platform = {
-    name: String(SEED_SITE_SETTINGS.legalEntityName),
-    address: String(SEED_SITE_SETTINGS.legalAddress).replace(/\n/g, ', '),
-    state: String(SEED_SITE_SETTINGS.legalState),
-    gst: String(SEED_SITE_SETTINGS.legalGstNumber),
-  };
+  const platform = platformParty();
   const buyerState = stateOfAddress(w.business_address);
   const insInvoice = db.prepare(
     `INSERT INTO invoices (invoice_number, type, status, vendor_id, billed_user_id, seller_name, seller_address,

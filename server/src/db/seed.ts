@@ -14,7 +14,7 @@ import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 export interface SeedOptions {
   /** Number of catalogue offers to make; the default gives a realistic small catalogue. */
   offers?: number;
-  /** The time the driver console's demo day is laid out around; now by default. */
+  /** The time every seeded date is counted back (or on) from, in milliseconds; now by default. */
   now?: number;
 }
 
@@ -132,21 +132,21 @@ function seedPincodePrices(db: Db): void {
   }
 }
 
-type Seeder = (db: Db, opts: SeedOptions) => void;
+type Seeder = (db: Db, opts: SeedOptions & { now: number }) => void;
 // Each resource's demo data, in dependency order.
 const seeders: Seeder[] = [
   seedUsers,
   seedCatalog,
   seedPincodePrices,
-  seedOrders,
-  seedRetail,
-  (db, opts) => seedDriver(db, opts.now),
-  seedWholesale,
-  seedWholesalerAccounts,
-  seedAdmin,
+  (db, { now }) => seedOrders(db, now),
+  (db, { now }) => seedRetail(db, now),
+  (db, { now }) => seedDriver(db, now),
+  (db, { now }) => seedWholesale(db, now),
+  (db, { now }) => seedWholesalerAccounts(db, now),
+  (db, { now }) => seedAdmin(db, now),
   seedRetailerCodes,
-  seedAdminSettings,
-  seedUserDocuments,
+  (db, { now }) => seedAdminSettings(db, now),
+  (db, { now }) => seedUserDocuments(db, now),
 ];
 
 /** Every seeded retailer gets an alias code, whichever seeder made it. */
@@ -159,8 +159,9 @@ function seedRetailerCodes(db: Db): void {
 export function seed(db: Db, opts: SeedOptions = {}): boolean {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (count > 0) return false;
+  const at = { ...opts, now: opts.now ?? Date.now() };
   db.transaction(() => {
-    for (const s of seeders) s(db, opts);
+    for (const s of seeders) s(db, at);
   })();
   return true;
 }

@@ -15,6 +15,7 @@ import { addressFields } from '../address-fields';
 import { OFFERED } from '../catalog-json';
 import { findOfferedSlot, offeredSlots } from '../delivery-slots';
 import { ORDER_SELECT, ordersJson } from '../order-json';
+import { orderNumber } from '../order-numbers';
 
 type Row = Record<string, unknown>;
 
@@ -87,11 +88,11 @@ function siteSetting(db: Db, key: string): unknown {
   }
 }
 
-function newOrderNumber(db: Db, nowMs: number): string {
-  const day = new Date(nowMs).toISOString().slice(0, 10).replace(/-/g, '');
+/** A free number for an order placed on the market day `day`. */
+function newOrderNumber(db: Db, day: string): string {
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?');
   for (;;) {
-    const n = `ORD-${day}-${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    const n = orderNumber(day, String(randomInt(0, 1_000_000)).padStart(6, '0'));
     if (!taken.get(n)) return n;
   }
 }
@@ -201,7 +202,7 @@ function placeOrder(db: Db, userId: number, b: OrderBody, nowMs: number, calenda
          VALUES (?, ?, 'PENDING', ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        newOrderNumber(db, nowMs),
+        newOrderNumber(db, calendar.dateKey(nowMs)),
         userId,
         b.paymentMethod,
         toRupees(price.subtotal),
