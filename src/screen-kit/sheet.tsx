@@ -6,7 +6,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useBackHandler } from '@/platform/back-button';
+import { useCloseOnBack } from './close-on-back';
 import { showSheet as openSheet, useOverlayControl, type OverlayRender } from './dialog-host';
 
 export interface SheetProps {
@@ -140,10 +140,7 @@ export function Sheet({
     onClose?.();
   }, [overlay, onClose]);
 
-  useBackHandler(() => {
-    ref.current?.close();
-    return true;
-  });
+  useCloseOnBack(() => ref.current?.close());
 
   return (
     <View ref={container} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={testID}>

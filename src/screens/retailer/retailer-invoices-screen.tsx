@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { poppinsFace } from '@/constants/app-text-styles';
 import { AppColors } from '@/constants/app-theme';
 import { invoiceNumber, invoiceOrderNumber, invoiceStatus, type Invoice } from '@/models/invoice';
-import { useBackHandler } from '@/platform/back-button';
+import { useCloseOnBack } from '@/screen-kit/close-on-back';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { usePullRefresh } from '@/screen-kit/pull-refresh';
 import { useScreenState } from '@/screen-kit/use-screen-state';
@@ -42,10 +42,7 @@ export function RetailerInvoicesScreen({ apiService, close }: { apiService: ApiS
     void state._fetchInvoices();
     return () => state.dispose();
   }, [state]);
-  useBackHandler(() => {
-    close();
-    return true;
-  });
+  useCloseOnBack(close);
   const { _typeFilter, _isLoading, _error, _invoices } = useScreenState(state, select);
   const refresh = usePullRefresh(() => state._fetchInvoices(), ACCENT);
 
