@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, bearer, expect, signInAs, test } from './fixtures';
+import { apiToken, bearer, expect, scrollUntilBuilt, signInAs, test } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -72,10 +72,7 @@ test("the administrator reads a delivered order's invoices and downloads one", a
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
   release();
-  await expect(async () => {
-    if (!(await card.isVisible())) await page.mouse.wheel(0, 2000);
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  await scrollUntilBuilt(page, card, 2000);
   await card.getByRole('button', { name: 'Invoices' }).click();
 
   const sheet = page.getByTestId('order-invoices-sheet');

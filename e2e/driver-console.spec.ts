@@ -1,4 +1,4 @@
-import { apiToken, bearer, expect, requestLog, signInAs, test } from './fixtures';
+import { apiToken, bearer, expect, requestLog, scrollUntilBuilt, signInAs, test } from './fixtures';
 import { REDACTED } from '../src/utils/redact';
 
 type Json = Record<string, any>;
@@ -9,7 +9,6 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
   page,
   request,
 }) => {
-  await page.clock.setFixedTime(new Date());
   const driver = await apiToken(request, 'Driver');
   const retailer = await apiToken(request, 'Retailer');
   const auth = (t: string) => ({ headers: bearer(t) });
@@ -32,7 +31,9 @@ test('a driver picks up, sends out and delivers an order with the retailer’s c
 
   await signInAs(page, 'Driver');
 
+  // Other tests assign orders to this driver meanwhile: the card may lie past the first few.
   const card = page.getByTestId(`order-card-${order.id}`);
+  await scrollUntilBuilt(page, card);
   await expect(card.getByTestId('pickup-block')).toBeVisible();
   await expect(card.getByTestId('dropoff-block')).toHaveCount(0);
   await expect(card.getByText('Ravi Mobile Repairs')).toHaveCount(0);
@@ -88,7 +89,6 @@ test('the driver settles exactly the cash it confirms, then reads it in the hist
   page,
   request,
 }) => {
-  await page.clock.setFixedTime(new Date());
   const driver = await apiToken(request, 'Driver');
   const mine = (
     (await (await request.get('/api/drivers/me/orders', { headers: bearer(driver) })).json()) as Json
@@ -137,7 +137,6 @@ test('a driver uploads a missing profile photo, which nobody can open without th
   page,
   request,
 }) => {
-  await page.clock.setFixedTime(new Date());
   await signInAs(page, 'Driver');
   await page.getByTestId('driver-tab-profile').click();
   await expect(page.getByTestId('document-status-vehicleRC')).toHaveText('REJECTED');
