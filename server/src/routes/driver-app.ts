@@ -137,6 +137,7 @@ function driverOrderJsonSql(listed: boolean): string {
         ${listed ? ", 'businessAddress', v.business_address, 'phone', v.phone" : ''})) END))`;
   const names = `'firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
     'businessName', u.business_name, 'retailerCode', u.retailer_code`;
+  const user = `json_object(${names}, 'businessAddress', u.business_address, 'phone', u.phone)`;
   return `json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
     'paymentMethod', o.payment_method, 'finalAmount', o.final_amount, 'totalAmount', o.total_amount,
     'codCollected', o.cod_collected, 'deliverySlot', ${sqlJsonObject('o.delivery_slot')},
@@ -146,9 +147,11 @@ function driverOrderJsonSql(listed: boolean): string {
     'createdAt', o.created_at, 'updatedAt', o.updated_at,`
         : ''
     }
-    'shippingAddress', json(CASE WHEN o.status != 'ASSIGNED' THEN ${sqlJsonObject('o.shipping_address')} END),
-    'user', json(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names})
-      ELSE json_object(${names}, 'businessAddress', u.business_address, 'phone', u.phone) END),
+    'shippingAddress', ${sqlJsonObject('o.shipping_address', "o.status != 'ASSIGNED'")},
+    'user', ${
+      // The history's orders are all delivered.
+      listed ? `json(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names}) ELSE ${user} END)` : user
+    },
     'items', (SELECT json_group_array(${item} ORDER BY oi.id) ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id))`;
 }
 
