@@ -32,4 +32,11 @@ describe('PDF workers', () => {
     const pdf = await pool.render([invoice(2)]);
     assert.equal(pages(pdf), 1);
   });
+
+  it('a job in hand when the pool closes is refused, not left waiting', async () => {
+    const own = new PdfPool(1);
+    const pdf = own.render([invoice(3)]);
+    await own.close();
+    await assert.rejects(pdf, /stopped/);
+  });
 });
