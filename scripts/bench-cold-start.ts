@@ -21,11 +21,15 @@ export interface ColdStart {
   /** Long tasks up to the splash screen: count and total. */
   startupLongTasks: number;
   startupLongTaskMs: number;
+  /** The scripts the page had fetched by the time the splash screen showed, in kB. */
+  startScriptKb: number;
 }
 
 /** Watches the page from its first script: paints, long tasks, and when selectors first show. */
 function installStartProbe() {
-  const w = window as unknown as { __start: { longTasks: [number, number][]; shown: Record<string, number> } };
+  const w = window as unknown as {
+    __start: { longTasks: [number, number][]; shown: Record<string, number> };
+  };
   const probe = { longTasks: [] as [number, number][], shown: {} as Record<string, number> };
   w.__start = probe;
   new PerformanceObserver((list) => {
@@ -52,7 +56,11 @@ function installStartProbe() {
 const START_PROBE = `globalThis.__name ??= (f) => f; (${installStartProbe.toString()})();`;
 
 /** One cold start of the app at `origin`, with the CPU slowed `cpuThrottle` times. */
-export async function measureColdStart(browser: Browser, origin: string, cpuThrottle = 1): Promise<ColdStart> {
+export async function measureColdStart(
+  browser: Browser,
+  origin: string,
+  cpuThrottle = 1,
+): Promise<ColdStart> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     await context.addInitScript({ content: START_PROBE });
@@ -63,9 +71,14 @@ export async function measureColdStart(browser: Browser, origin: string, cpuThro
     await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500); // long tasks right after the sign-in screen count too
     const raw = await page.evaluate(() => {
-      const w = window as unknown as { __start: { longTasks: [number, number][]; shown: Record<string, number> } };
+      const w = window as unknown as {
+        __start: { longTasks: [number, number][]; shown: Record<string, number> };
+      };
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-      return { fcp, ...w.__start };
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'script')
+        .map((e) => [e.responseEnd, e.decodedBodySize] as [number, number]);
+      return { fcp, scripts, ...w.__start };
     });
     const splash = raw.shown['[data-testid="splash-screen"]'] ?? Number.NaN;
     const form = raw.shown['[data-testid="login-email"]'] ?? Number.NaN;
@@ -80,6 +93,9 @@ export async function measureColdStart(browser: Browser, origin: string, cpuThro
       afterSplashWaitMs: Math.round(interactive - SPLASH_WAIT_MS),
       startupLongTasks: early.length,
       startupLongTaskMs: Math.round(early.reduce((s, [, d]) => s + d, 0)),
+      startScriptKb: Math.round(
+        raw.scripts.filter(([end]) => end < splash).reduce((s, [, n]) => s + n, 0) / 1024,
+      ),
     };
   } finally {
     await context.close();
@@ -94,7 +110,11 @@ async function main() {
   const { benchWebDir } = await import('./build-web');
   const { findChromium } = await import('./chromium-path');
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-cold-'));
-  const app = await buildApp({ dbPath: ':memory:', webDir: process.env.BENCH_WEB_DIR ?? benchWebDir(), uploadsDir });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    webDir: process.env.BENCH_WEB_DIR ?? benchWebDir(),
+    uploadsDir,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('server has no port');
@@ -111,7 +131,8 @@ async function main() {
       console.log(
         `${throttle}x median of ${runs}: first paint ${median('firstPaintMs')} ms, splash ${median('splashShownMs')} ms, ` +
           `sign-in interactive ${median('afterSplashWaitMs')} ms after the splash's 3 s, ` +
-          `start-up long tasks ${median('startupLongTasks')}, ${median('startupLongTaskMs')} ms`,
+          `start-up long tasks ${median('startupLongTasks')}, ${median('startupLongTaskMs')} ms, ` +
+          `start scripts ${median('startScriptKb')} kB`,
       );
     }
   } finally {

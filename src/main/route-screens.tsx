@@ -1,68 +1,72 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-type Screens = typeof import('./route-screen-code');
-
-let screens: Screens | undefined;
-let loading: Promise<Screens> | undefined;
-
 /**
- * Fetches and runs the screens' code once (a failed fetch is tried again on the next call). It
- * stays out of the start bundle so the splash screen shows as soon as the page has started; the
- * root starts this while the splash waits, so the screen after it is ready when the wait ends.
+ * Code kept out of the start bundle, fetched and run once by `load` (a failed fetch is tried
+ * again on the next call), with routes that draw from it: nothing until it has run, then their
+ * screen, at once on every later visit.
  */
-export function loadRouteScreens(): Promise<Screens> {
-  loading ??= import('./route-screen-code').then(
-    (loaded) => {
-      screens = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export function deferredCode<Code>(importCode: () => Promise<Code>) {
+  let code: Code | undefined;
+  let loading: Promise<Code> | undefined;
 
-/** The loaded screens: at once once their code has run, else after it has (nothing meanwhile). */
-function useScreens(): Screens | undefined {
-  const [loaded, setLoaded] = useState(screens);
-  useEffect(() => {
-    if (loaded !== undefined) return undefined;
-    let shown = true;
-    loadRouteScreens().then(
-      (s) => {
-        if (shown) setLoaded(s);
+  const load = (): Promise<Code> => {
+    loading ??= importCode().then(
+      (loaded) => {
+        code = loaded;
+        return loaded;
       },
-      () => {
-        // Left blank; the next visit of the route fetches the code again.
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
-
-/** A route's component: its screen once the screens' code has run, nothing before. */
-function routeScreen(render: (s: Screens) => ReactNode): ComponentType {
-  return function Route() {
-    const loaded = useScreens();
-    return loaded === undefined ? null : render(loaded);
+    return loading;
   };
+
+  const useCode = (): Code | undefined => {
+    const [loaded, setLoaded] = useState(code);
+    useEffect(() => {
+      if (loaded !== undefined) return undefined;
+      let shown = true;
+      load().then(
+        (c) => {
+          if (shown) setLoaded(c);
+        },
+        () => {
+          // Left blank; the next visit of the route fetches the code again.
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [loaded]);
+    return loaded;
+  };
+
+  const route = (render: (c: Code) => ReactNode): ComponentType =>
+    function Route() {
+      const loaded = useCode();
+      return loaded === undefined ? null : render(loaded);
+    };
+
+  return { load, useCode, route };
 }
 
-export const LoginRoute = routeScreen((s) => <s.LoginScreen />);
-export const RegisterRoute = routeScreen((s) => <s.RegisterScreen />);
-export const HomeRoute = routeScreen((s) => <s.HomeScreen />);
-export const DashboardRoute = routeScreen((s) => <s.DashboardScreen />);
-export const DriverDashboardRoute = routeScreen((s) => <s.DriverDashboardScreen />);
-export const AdminDashboardRoute = routeScreen((s) => <s.AdminDashboardScreen />);
-export const NotFoundRoute = routeScreen((s) => s.routerErrorPageCallback());
+// The screens after the splash screen. The root starts fetching them while the splash waits, so
+// the splash shows as soon as the page has started and the next screen is ready when it leaves.
+const screens = deferredCode(() => import('./route-screen-code'));
+
+export const loadRouteScreens = screens.load;
+export const LoginRoute = screens.route((s) => <s.LoginScreen />);
+export const RegisterRoute = screens.route((s) => <s.RegisterScreen />);
+export const HomeRoute = screens.route((s) => <s.HomeScreen />);
+export const DashboardRoute = screens.route((s) => <s.DashboardScreen />);
+export const DriverDashboardRoute = screens.route((s) => <s.DriverDashboardScreen />);
+export const AdminDashboardRoute = screens.route((s) => <s.AdminDashboardScreen />);
+export const NotFoundRoute = screens.route((s) => s.routerErrorPageCallback());
 
 /** The router's error page for a routing failure, as `routerErrorPageCallback` draws it. */
 export function RouterErrorPage({ description }: { description: string }) {
-  const loaded = useScreens();
+  const loaded = screens.useCode();
   return loaded === undefined ? null : loaded.routerErrorPageCallback(description);
 }
