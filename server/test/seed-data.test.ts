@@ -68,7 +68,6 @@ it('prices every demo order as the checkout does', () => {
 it('counts every date it writes from the time it is given', () => {
   const DAY = 86_400_000;
   const given = Date.UTC(2031, 2, 10, 6, 0); // years away, so a date taken from the real clock stands out
-  const realStart = Date.now();
   const seededAt = (now: number) => {
     const d = openDb(':memory:');
     seed(d, { now });
@@ -76,19 +75,12 @@ it('counts every date it writes from the time it is given', () => {
   };
   const a = seededAt(given);
   const b = seededAt(given + DAY);
-  const realEnd = Date.now();
   const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
   const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
   const tables = a.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
   const unmoved = new Set<string>();
   let checked = 0;
   for (const { name } of tables) {
-    // Columns the database fills itself when a row is made, at the real time of the insert.
-    const defaulted = new Set(
-      (a.prepare(`PRAGMA table_info("${name}")`).all() as { name: string; dflt_value: unknown }[])
-        .filter((c) => c.dflt_value !== null)
-        .map((c) => c.name),
-    );
     const rowsOf = (d: Db) =>
       d.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
     const later = rowsOf(b);
@@ -101,12 +93,10 @@ it('counts every date it writes from the time it is given', () => {
         else if (DAY_KEY.test(v)) shift = Date.parse(`${w}T00:00Z`) - Date.parse(`${v}T00:00Z`);
         else continue;
         checked++;
-        const byDatabase =
-          defaulted.has(column) && Date.parse(v) >= realStart - 1000 && Date.parse(v) <= realEnd;
-        if (shift !== DAY && !byDatabase) unmoved.add(`${name}.${column}: ${v} -> ${w}`);
+        if (shift !== DAY) unmoved.add(`${name}.${column}: ${v} -> ${w}`);
       }
     });
   }
   assert.ok(checked > 1000, `only ${checked} dates seen`);
-  assert.deepEqual([...unmoved].slice(0, 10), []);
+  assert.deepEqual([...unmoved], []);
 });

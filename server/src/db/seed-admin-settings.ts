@@ -6,6 +6,7 @@ import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { assignRetailerCode } from '../retailer-code';
 import { seedImage } from './seed-catalog-data';
+import type { SeedContext } from './seed-place-order';
 
 /**
  * Rules for the PIN codes of the wholesalers' and other seeded addresses; the demo retailer's own
@@ -70,22 +71,23 @@ export const SEED_LISTING_SPAN_DAYS = 180;
 
 const DAY_MS = 24 * 3600_000;
 
-export function seedAdminSettings(db: Db, now: number): void {
+export function seedAdminSettings(db: Db, { now }: SeedContext): void {
+  const made = { at: new Date(now).toISOString() };
   db.prepare(
-    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
-     VALUES ('Afternoon Fast-Track', '13:00', '15:00', 99, '12:00', 0)`,
-  ).run();
+    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active, created_at, updated_at)
+     VALUES ('Afternoon Fast-Track', '13:00', '15:00', 99, '12:00', 0, @at, @at)`,
+  ).run(made);
 
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, retailer_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       owner_name, retailer_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, @at, @at)`,
   );
   // The demo driver's own PIN codes are the driver console's seed (seed-driver.ts).
   const pin = db.prepare('INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)');
   for (const d of SEED_EXTRA_DRIVERS) {
     const id = Number(
-      insUser.run(d.email, hash, d.firstName, d.lastName, d.phone, 'DRIVER', d.status, null, null, null)
+      insUser.run(d.email, hash, d.firstName, d.lastName, d.phone, 'DRIVER', d.status, null, null, null, made)
         .lastInsertRowid,
     );
     pin.run(id, '400007', 0);
@@ -103,25 +105,31 @@ export function seedAdminSettings(db: Db, now: number): void {
       r.business,
       r.business ? `${r.firstName} ${r.lastName}` : null,
       null,
+      made,
     );
     assignRetailerCode(db, Number(info.lastInsertRowid));
   });
 
-  db.prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, NULL, 100)').run(
-    SEED_EMPTY_CATEGORY,
-    'Screwdrivers, adhesives and opening tools',
+  db.prepare(
+    `INSERT INTO categories (name, description, image, sort_order, created_at, updated_at)
+     VALUES (?, ?, NULL, 100, @at, @at)`,
+  ).run(SEED_EMPTY_CATEGORY, 'Screwdrivers, adhesives and opening tools', made);
+  const brand = db.prepare(
+    'INSERT INTO brands (name, image, logo, created_at, updated_at) VALUES (?, NULL, NULL, @at, @at)',
   );
-  const brand = db.prepare('INSERT INTO brands (name, image, logo) VALUES (?, NULL, NULL)');
-  const brandId = Number(brand.run(SEED_BRAND_WITHOUT_PRODUCTS.name).lastInsertRowid);
-  const model = db.prepare('INSERT INTO models (brand_id, name) VALUES (?, ?)');
-  for (const m of SEED_BRAND_WITHOUT_PRODUCTS.models) model.run(brandId, m);
-  brand.run(SEED_BRAND_EMPTY);
+  const brandId = Number(brand.run(SEED_BRAND_WITHOUT_PRODUCTS.name, made).lastInsertRowid);
+  const model = db.prepare(
+    'INSERT INTO models (brand_id, name, created_at, updated_at) VALUES (?, ?, @at, @at)',
+  );
+  for (const m of SEED_BRAND_WITHOUT_PRODUCTS.models) model.run(brandId, m, made);
+  brand.run(SEED_BRAND_EMPTY, made);
 
   spreadListingAges(db, now);
 
   db.prepare(
-    'INSERT INTO sliders (title, image, link, sort_order, is_active) VALUES (?, ?, NULL, 99, 0)',
-  ).run('Monsoon sale (ended)', seedImage('banner-2'));
+    `INSERT INTO sliders (title, image, link, sort_order, is_active, created_at, updated_at)
+     VALUES (?, ?, NULL, 99, 0, @at, @at)`,
+  ).run('Monsoon sale (ended)', seedImage('banner-2'), made);
 }
 
 /**

@@ -90,9 +90,9 @@ export function seedOrders(db: Db, { now, calendar }: SeedContext): void {
     Number(
       db
         .prepare(
-          'INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, @at, @at)',
         )
-        .run(s.type, s.start, s.end, s.charge, s.cutoff, new Date(now).toISOString()).lastInsertRowid,
+        .run(s.type, s.start, s.end, s.charge, s.cutoff, { at: new Date(now).toISOString() }).lastInsertRowid,
     ),
   );
   const user = db.prepare('SELECT * FROM users WHERE email = ?');

@@ -71,11 +71,12 @@ export const SEED_PINCODE_PRICES = [
 ];
 
 export function seedRetail(db: Db, ctx: SeedContext): void {
+  const made = { at: new Date(ctx.now).toISOString() };
   // Switched off by the administrator: never offered to retailers.
   db.prepare(
-    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
-     VALUES ('Night', '19:00', '22:00', 99, '17:00', 0)`,
-  ).run();
+    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active, created_at, updated_at)
+     VALUES ('Night', '19:00', '22:00', 99, '17:00', 0, @at, @at)`,
+  ).run(made);
 
   const r = SECOND_RETAILER;
   // The demo accounts' password; their hash is reused, as hashing is slow on purpose.
@@ -86,8 +87,8 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
     db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, is_online,
-           business_name, owner_name, business_address, pan_number)
-         VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', 1, ?, ?, ?, ?)`,
+           business_name, owner_name, business_address, pan_number, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', 1, ?, ?, ?, ?, @at, @at)`,
       )
       .run(
         r.email,
@@ -99,11 +100,13 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
         `${r.firstName} ${r.lastName}`,
         r.businessAddress,
         r.panNumber,
+        made,
       ).lastInsertRowid,
   );
   const address = db.prepare(
     `INSERT INTO addresses (user_id, type, name, phone, address_line1, address_line2, landmark, city, state,
-       pincode, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 'Mumbai', 'Maharashtra', ?, ?)`,
+       pincode, is_default, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'Mumbai', 'Maharashtra', ?, ?, @at, @at)`,
   );
   address.run(
     userId,
@@ -115,6 +118,7 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
     'Opp. Mehboob Studio',
     '400050',
     1,
+    made,
   );
   address.run(
     userId,
@@ -126,6 +130,7 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
     null,
     '400069',
     0,
+    made,
   );
   seedRetailOrders(db, ctx);
 }
