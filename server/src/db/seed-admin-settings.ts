@@ -36,6 +36,8 @@ export const SEED_PINCODE_PRICING = [
     small: 30,
     eta: '24-48 hours',
   },
+  // The large data set's Hyderabad shops (`seed-large.ts`).
+  { pincode: '500001', delivery: 0, handling: 20, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
 ];
 
 export const SEED_EXTRA_DRIVERS = [

@@ -376,7 +376,7 @@ export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void 
           state: 'Karnataka',
           pincode: r!.businessAddress.slice(-6),
         };
-    const orderId = placeSeedOrder(db, calendar, {
+    placeSeedOrder(db, calendar, {
       userId,
       series: 'driver',
       index: n,
@@ -405,8 +405,8 @@ export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void 
         actual_delivery: deliveredAt === null ? null : iso(deliveredAt),
         updated_at: iso(updatedAt),
       },
+      codCollected: spec.settled,
       invoicesAt: spec.status === 'DELIVERED' ? iso(deliveredAt ?? updatedAt) : undefined,
     });
-    if (spec.settled) db.prepare('UPDATE orders SET cod_collected = final_amount WHERE id = ?').run(orderId);
   });
 }
