@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { openDb, type Db } from '../src/db';
 import { seed } from '../src/db/seed';
-import { SEED_PINCODE_PRICING } from '../src/db/seed-admin-settings';
 import { SEED_ORDER_SERIES } from '../src/db/seed-order-numbers';
-import { SEED_PINCODE_PRICES } from '../src/db/seed-retail';
+import { SEED_PINCODE_PRICES } from '../src/db/seed-pincode-prices';
 import { toPaise, toRupees } from '../src/money';
 import { pincodeRule, priceCart } from '../src/pricing';
 
@@ -16,7 +15,6 @@ seed(db);
 it('stores every seeded PIN-code rule as its table gives it, one rule per PIN code', () => {
   const given = [
     ...SEED_PINCODE_PRICES.map((p) => [p.pincode, p.deliveryFee, p.handlingFee, p.platformFee] as const),
-    ...SEED_PINCODE_PRICING.map((p) => [p.pincode, p.delivery, p.handling, p.platform] as const),
   ];
   assert.equal(new Set(given.map(([pin]) => pin)).size, given.length, 'a PIN code priced twice');
   const stored = db.prepare(

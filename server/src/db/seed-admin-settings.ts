@@ -1,4 +1,4 @@
-// Demo data for the admin console's settings: slots, PIN-code prices, drivers with their PIN
+// Demo data for the admin console's settings: a switched-off slot, drivers with their PIN
 // codes, catalogue corners (an empty category, brands without products), listings of different
 // ages, an inactive banner and more retailers. Runs after the catalogue and order seeds.
 import { DEMO_PASSWORD } from '../../../src/config/settings';
@@ -7,38 +7,6 @@ import type { Db } from './index';
 import { assignRetailerCode } from '../retailer-code';
 import { seedImage } from './seed-catalog-data';
 import type { SeedContext } from './seed-place-order';
-
-/**
- * Rules for the PIN codes of the wholesalers' and other seeded addresses; the demo retailer's own
- * (560001, 560025) are the checkout's (SEED_PINCODE_PRICES in seed-retail.ts). One rule per PIN code.
- */
-export const SEED_PINCODE_PRICING = [
-  { pincode: '400007', delivery: 60, handling: 15, platform: 10, threshold: 750, small: 40, eta: '1-2 days' },
-  { pincode: '600002', delivery: 50, handling: 10, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
-  {
-    pincode: '110005',
-    delivery: 70,
-    handling: 15,
-    platform: 10,
-    threshold: 1000,
-    small: 50,
-    eta: '2-3 days',
-  },
-  // The shops the wholesaler and admin consoles' demo orders go to.
-  { pincode: '411004', delivery: 0, handling: 20, platform: 10, threshold: 0, small: 0, eta: '1-2 days' },
-  { pincode: '400034', delivery: 0, handling: 20, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
-  {
-    pincode: '560095',
-    delivery: 0,
-    handling: 20,
-    platform: 10,
-    threshold: 500,
-    small: 30,
-    eta: '24-48 hours',
-  },
-  // The large data set's Hyderabad shops (`seed-large.ts`).
-  { pincode: '500001', delivery: 0, handling: 20, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
-];
 
 export const SEED_EXTRA_DRIVERS = [
   {

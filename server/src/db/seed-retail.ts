@@ -1,5 +1,5 @@
-// The checkout's demo data: PIN-code prices, a switched-off slot, and a second retailer (not a
-// reviewer account) with its own addresses, so ownership can be tried with two shops.
+// The checkout's demo data: a switched-off slot, and a second retailer (not a reviewer account)
+// with its own addresses and orders, so ownership can be tried with two shops.
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { issueOrderInvoices } from '../order-invoices';
 import { hashPasswordSync } from '../passwords';
@@ -15,60 +15,6 @@ export const SECOND_RETAILER = {
   businessAddress: '7 Hill Road, Bandra West, Mumbai, Maharashtra 400050',
   panNumber: 'ABCPS1234K',
 };
-
-/** Rupees; 0 limits mean none. */
-export const SEED_PINCODE_PRICES = [
-  // The demo retailer's shop: a small-cart fee under ₹500.
-  {
-    pincode: '560001',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    minOrderValue: 0,
-    maxOrderValue: 0,
-    cod: true,
-    eta: '24-48 hours',
-  },
-  // The demo retailer's office: no cash on delivery.
-  {
-    pincode: '560025',
-    deliveryFee: 25,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    minOrderValue: 0,
-    maxOrderValue: 0,
-    cod: false,
-    eta: '24-48 hours',
-  },
-  {
-    pincode: '400050',
-    deliveryFee: 40,
-    handlingFee: 15,
-    platformFee: 9.99,
-    smallCartThreshold: 1000,
-    smallCartFee: 49,
-    minOrderValue: 200,
-    maxOrderValue: 500000,
-    cod: true,
-    eta: '48-72 hours',
-  },
-  {
-    pincode: '400069',
-    deliveryFee: 60,
-    handlingFee: 15,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    minOrderValue: 0,
-    maxOrderValue: 0,
-    cod: true,
-    eta: '48-72 hours',
-  },
-];
 
 export function seedRetail(db: Db, ctx: SeedContext): void {
   const made = { at: new Date(ctx.now).toISOString() };

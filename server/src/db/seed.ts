@@ -4,12 +4,13 @@ import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
-import { SEED_PINCODE_PRICING, seedAdminSettings } from './seed-admin-settings';
+import { seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
 import type { SeedContext } from './seed-place-order';
-import { SEED_PINCODE_PRICES, seedRetail } from './seed-retail';
+import { seedPincodePrices } from './seed-pincode-prices';
+import { seedRetail } from './seed-retail';
 import { seedUserDocuments } from './seed-user-documents';
 import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 
@@ -105,37 +106,6 @@ function seedUsers(db: Db, { now }: SeedContext): void {
       businessAddress: u.businessAddress ?? null,
       gstNumber: u.gstNumber ?? null,
       panNumber: u.panNumber ?? null,
-      at,
-    });
-  }
-}
-
-/**
- * Every seeded PIN-code rule, before any order is priced by them: the checkout's and the admin
- * console's tables, one rule per PIN code (a second one fails the seed rather than vanish).
- */
-function seedPincodePrices(db: Db, { now }: SeedContext): void {
-  const at = new Date(now).toISOString();
-  const insert = db.prepare(
-    `INSERT INTO pincode_pricing (pincode, delivery_fee, handling_fee, platform_fee, small_cart_threshold,
-       small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time, created_at,
-       updated_at)
-     VALUES (@pincode, @deliveryFee, @handlingFee, @platformFee, @smallCartThreshold, @smallCartFee,
-       @minOrderValue, @maxOrderValue, @cod, @eta, @at, @at)`,
-  );
-  for (const p of SEED_PINCODE_PRICES) insert.run({ ...p, cod: p.cod ? 1 : 0, at });
-  for (const p of SEED_PINCODE_PRICING) {
-    insert.run({
-      pincode: p.pincode,
-      deliveryFee: p.delivery,
-      handlingFee: p.handling,
-      platformFee: p.platform,
-      smallCartThreshold: p.threshold,
-      smallCartFee: p.small,
-      minOrderValue: 0,
-      maxOrderValue: 0,
-      cod: 1,
-      eta: p.eta,
       at,
     });
   }
