@@ -19,129 +19,51 @@ interface SeedPincodePrice {
   eta: string;
 }
 
-const NO_LIMITS = { minOrderValue: 0, maxOrderValue: 0, cod: true };
-
-export const SEED_PINCODE_PRICES: SeedPincodePrice[] = [
-  // The demo retailer's shop: a small-cart fee under ₹500.
-  {
-    pincode: '560001',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    ...NO_LIMITS,
-    eta: '24-48 hours',
-  },
-  // The demo retailer's office: no cash on delivery.
-  {
-    pincode: '560025',
-    deliveryFee: 25,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    ...NO_LIMITS,
-    cod: false,
-    eta: '24-48 hours',
-  },
-  // The second retailer's home, with order limits, and its office.
-  {
-    pincode: '400050',
-    deliveryFee: 40,
-    handlingFee: 15,
-    platformFee: 9.99,
-    smallCartThreshold: 1000,
-    smallCartFee: 49,
-    minOrderValue: 200,
-    maxOrderValue: 500000,
-    cod: true,
-    eta: '48-72 hours',
-  },
-  {
-    pincode: '400069',
-    deliveryFee: 60,
-    handlingFee: 15,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    ...NO_LIMITS,
-    eta: '48-72 hours',
-  },
-  // The wholesalers' own PIN codes.
-  {
-    pincode: '400007',
-    deliveryFee: 60,
-    handlingFee: 15,
-    platformFee: 10,
-    smallCartThreshold: 750,
-    smallCartFee: 40,
-    ...NO_LIMITS,
-    eta: '1-2 days',
-  },
-  {
-    pincode: '600002',
-    deliveryFee: 50,
-    handlingFee: 10,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    ...NO_LIMITS,
-    eta: '1-2 days',
-  },
-  {
-    pincode: '110005',
-    deliveryFee: 70,
-    handlingFee: 15,
-    platformFee: 10,
-    smallCartThreshold: 1000,
-    smallCartFee: 50,
-    ...NO_LIMITS,
-    eta: '2-3 days',
-  },
-  // The shops the wholesaler and admin consoles' demo orders go to.
-  {
-    pincode: '411004',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    ...NO_LIMITS,
-    eta: '1-2 days',
-  },
-  {
-    pincode: '400034',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    ...NO_LIMITS,
-    eta: '1-2 days',
-  },
-  {
-    pincode: '560095',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    ...NO_LIMITS,
-    eta: '24-48 hours',
-  },
-  // The large data set's Hyderabad shops (`seed-large.ts`).
-  {
-    pincode: '500001',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    ...NO_LIMITS,
-    eta: '1-2 days',
-  },
+type Row = [
+  pincode: string,
+  delivery: number,
+  handling: number,
+  platform: number,
+  smallCartUnder: number,
+  smallCartFee: number,
+  eta: string,
+  other?: Partial<SeedPincodePrice>,
 ];
+
+const ROWS: Row[] = [
+  // The demo retailer's shop (a small-cart fee under ₹500) and office (no cash on delivery).
+  ['560001', 0, 20, 10, 500, 30, '24-48 hours'],
+  ['560025', 25, 20, 10, 0, 0, '24-48 hours', { cod: false }],
+  // The second retailer's home, with order limits, and its office.
+  ['400050', 40, 15, 9.99, 1000, 49, '48-72 hours', { minOrderValue: 200, maxOrderValue: 500000 }],
+  ['400069', 60, 15, 10, 0, 0, '48-72 hours'],
+  // The wholesalers' own PIN codes.
+  ['400007', 60, 15, 10, 750, 40, '1-2 days'],
+  ['600002', 50, 10, 10, 500, 30, '1-2 days'],
+  ['110005', 70, 15, 10, 1000, 50, '2-3 days'],
+  // The shops the wholesaler and admin consoles' demo orders go to.
+  ['411004', 0, 20, 10, 0, 0, '1-2 days'],
+  ['400034', 0, 20, 10, 500, 30, '1-2 days'],
+  ['560095', 0, 20, 10, 500, 30, '24-48 hours'],
+  // The large data set's Hyderabad shops (`seed-large.ts`).
+  ['500001', 0, 20, 10, 500, 30, '1-2 days'],
+];
+
+export const SEED_PINCODE_PRICES: SeedPincodePrice[] = ROWS.map(
+  ([pincode, deliveryFee, handlingFee, platformFee, smallCartThreshold, smallCartFee, eta, other]) => ({
+    pincode,
+    deliveryFee,
+    handlingFee,
+    platformFee,
+    smallCartThreshold,
+    smallCartFee,
+    minOrderValue: 0,
+    maxOrderValue: 0,
+    cod: true,
+    eta,
+    ...other,
+  }),
+);
 
 /** Stores every rule of the table; runs before any demo order is priced by them. */
 export function seedPincodePrices(db: Db, { now }: SeedContext): void {
