@@ -8,7 +8,8 @@
 //     combined invoice PDFs;
 //   - the catalogue's pages per second at 50 connections, alone and with a stock switch every 200 ms.
 // Requests and probes run in worker threads, so their own work never stands in the server's loop.
-// BENCH_WEB_DIR serves an existing web export instead of building dist/.
+// BENCH_WEB_DIR serves an existing web export instead of building dist/. `--backend-only` skips the
+// demo data and the browser figures (no web build), for quick runs of the backend's.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -422,21 +423,24 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
 }
 
 async function main() {
-  const webDir = benchWebDir();
+  const backendOnly = process.argv.includes('--backend-only');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-scale-'));
   process.env.QUILKO_LOG = '0';
   try {
-    console.log('== Demo data');
-    seedFile(path.join(dir, 'demo.db'), false);
-    let served = await serve(path.join(dir, 'demo.db'), webDir, path.join(dir, 'uploads'));
-    const demo = await browserFigures(served.origin, 'demo');
-    await served.app.close();
+    const webDir = backendOnly ? path.join(dir, 'web') : benchWebDir();
+    let demo: Consoles | undefined;
+    if (!backendOnly) {
+      console.log('== Demo data');
+      seedFile(path.join(dir, 'demo.db'), false);
+      const served = await serve(path.join(dir, 'demo.db'), webDir, path.join(dir, 'uploads'));
+      demo = await browserFigures(served.origin, 'demo');
+      await served.app.close();
+    }
 
     console.log('== Large data');
     seedFile(path.join(dir, 'large.db'), true);
-    served = await serve(path.join(dir, 'large.db'), webDir, path.join(dir, 'uploads'));
-    const large = await browserFigures(served.origin, 'large');
-    printBrowser(demo, large);
+    const served = await serve(path.join(dir, 'large.db'), webDir, path.join(dir, 'uploads'));
+    if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large'));
     await backendFigures(served.app, served.origin);
     await served.app.close();
   } finally {

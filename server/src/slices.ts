@@ -27,8 +27,9 @@ export async function mapInSlices<T, R>(
   return out;
 }
 
-// About a few hundred sheet rows: a few milliseconds of parsing.
-const BYTES_SLICE = 32 * 1024;
+// About a hundred sheet rows: a few milliseconds of parsing even the first time, before the parser's
+// code is compiled (32 KiB then held the loop for 40-80 ms).
+const BYTES_SLICE = 8 * 1024;
 
 /**
  * csv-parse's records of UTF-8 text, fed to the parser a slice of bytes at a time (the parser

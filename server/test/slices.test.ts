@@ -28,7 +28,7 @@ describe('work in slices', () => {
   });
 
   it('reads a CSV fed in slices: a character split between slices stays whole; a broken file is refused', async () => {
-    // "Ω" is two bytes; the first slice of 32 KiB ends between them.
+    // "Ω" is two bytes; a slice (of 8 KiB) ends between them.
     const filler = 'x'.repeat(32 * 1024 - 'name,note\n'.length - ',"'.length - 1);
     const text = `name,note\n${filler},"Ωmega, €"\nb,"two\nlines"\n`;
     assert.equal(
