@@ -3,19 +3,26 @@ import { it } from 'node:test';
 import { openDb } from '../src/db';
 import { seed } from '../src/db/seed';
 import { SECOND_DRIVER_EMAIL } from '../src/db/seed-driver';
-import { dateKeyIn, startOfDayIn } from '../src/market-time';
+import { MarketCalendar, startOfDayIn } from '../src/market-time';
 
-it("the drivers' day stays inside the marketplace's current day, whatever the hour", () => {
-  // India: 00:02, 01:00 (19:30Z the day before), noon and 23:58.
-  for (const now of [
-    Date.UTC(2026, 2, 9, 18, 32),
-    Date.UTC(2026, 2, 9, 19, 30),
-    Date.UTC(2026, 2, 10, 6, 30),
-    Date.UTC(2026, 2, 10, 18, 28),
-  ]) {
+it("the drivers' day and the order numbers follow the market's zone, whatever the hour", () => {
+  const cases: [zone: string, now: number][] = [
+    // India: 00:02, 01:00 (19:30Z the day before), noon and 23:58.
+    ['Asia/Kolkata', Date.UTC(2026, 2, 9, 18, 32)],
+    ['Asia/Kolkata', Date.UTC(2026, 2, 9, 19, 30)],
+    ['Asia/Kolkata', Date.UTC(2026, 2, 10, 6, 30)],
+    ['Asia/Kolkata', Date.UTC(2026, 2, 10, 18, 28)],
+    // New York: 00:30 (05:30Z), 20:00 (already the next day in UTC) and 23:58.
+    ['America/New_York', Date.UTC(2026, 0, 15, 5, 30)],
+    ['America/New_York', Date.UTC(2026, 0, 16, 1, 0)],
+    ['America/New_York', Date.UTC(2026, 0, 16, 4, 58)],
+  ];
+  for (const [zone, now] of cases) {
+    const at = `${zone} ${new Date(now).toISOString()}`;
+    const calendar = new MarketCalendar(zone);
     const db = openDb(':memory:');
-    seed(db, { now });
-    const today = dateKeyIn(now, 'Asia/Kolkata');
+    seed(db, { now, calendar });
+    const today = calendar.dateKey(now);
     const rows = db
       .prepare(
         `SELECT status, assigned_at, actual_delivery, order_number FROM orders WHERE order_number LIKE 'ORD-%-30%'`,
@@ -26,18 +33,30 @@ it("the drivers' day stays inside the marketplace's current day, whatever the ho
       actual_delivery: string | null;
       order_number: string;
     }[];
-    assert.equal(rows.length, 12);
+    assert.equal(rows.length, 12, at);
     const days = (r: (typeof rows)[number]) =>
-      dateKeyIn(Date.parse(r.actual_delivery ?? r.assigned_at), 'Asia/Kolkata');
+      calendar.dateKey(Date.parse(r.actual_delivery ?? r.assigned_at));
     const todays = rows.filter((r) => days(r) === today);
     // Four still to deliver (one with every item returned), three delivered, the second driver's one.
-    assert.equal(todays.length, 8, new Date(now).toISOString());
+    assert.equal(todays.length, 8, at);
     for (const r of rows) {
-      const at = Date.parse(r.actual_delivery ?? r.assigned_at);
-      assert.ok(at <= now, r.order_number);
+      const when = Date.parse(r.actual_delivery ?? r.assigned_at);
+      assert.ok(when <= now, r.order_number);
       assert.ok(days(r) <= today);
     }
-    assert.ok(todays.every((r) => Date.parse(r.assigned_at) >= startOfDayIn(now, 'Asia/Kolkata')));
+    assert.ok(
+      todays.every((r) => Date.parse(r.assigned_at) >= calendar.startOfDay(now)),
+      at,
+    );
+    // Every seeded order is numbered by the market day it was placed on.
+    const all = db.prepare('SELECT order_number, created_at FROM orders').all() as {
+      order_number: string;
+      created_at: string;
+    }[];
+    for (const o of all) {
+      const day = calendar.dateKey(Date.parse(o.created_at)).replace(/-/g, '');
+      assert.ok(o.order_number.startsWith(`ORD-${day}-`), `${at}: ${o.order_number} placed ${o.created_at}`);
+    }
     assert.ok(db.prepare('SELECT id FROM users WHERE email = ?').get(SECOND_DRIVER_EMAIL));
     db.close();
   }
