@@ -41,7 +41,7 @@ describe('the large data set', () => {
   };
   before(async () => {
     s = await startTestServer({ clock: () => now });
-    figures = seedLarge(s.app.db, sizes, now);
+    figures = seedLarge(s.app.db, sizes, now, s.app.calendar);
   });
   after(() => s.close());
 
