@@ -116,6 +116,9 @@ export function listingJson(r: Row) {
 export const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
 export const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
 export const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
+/** `jsonObject`'s twin: the column's JSON object, else null; null too where `when` is false. */
+export const sqlJsonObject = (c: string, when = 'TRUE') =>
+  `json(CASE WHEN ${when} AND json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
 
 // The first text of a JSON list, else '' (productJson's `image`).
 const FIRST_IMAGE_SQL = `CASE WHEN json_valid(p.images) AND json_type(p.images) = 'array'

@@ -2,12 +2,14 @@
 // once) keeps the event loop free for every other request.
 import os from 'node:os';
 import { renderInvoicesPdf } from './invoice-pdf';
+import { InTurn } from './slices';
 import { WorkerPool } from './worker-pool';
 
 type Invoice = Record<string, unknown>;
 
 export class PdfPool {
   private readonly pool: WorkerPool<Invoice[], Uint8Array>;
+  private readonly reads = new InTurn();
 
   constructor(size = Math.max(1, Math.min(2, os.availableParallelism() - 1))) {
     this.pool = new WorkerPool<Invoice[], Uint8Array>({
@@ -17,9 +19,12 @@ export class PdfPool {
     });
   }
 
-  /** The invoices in one PDF, each on its own page (`renderInvoicesPdf`), rendered off this thread. */
-  async render(invoices: Invoice[]): Promise<Buffer> {
-    const bytes = await this.pool.run(invoices);
+  /**
+   * The invoices in one PDF, each on its own page (`renderInvoicesPdf`), rendered off this thread.
+   * `read` gathers them on this thread, one download at a time with the loop given back between.
+   */
+  async render(read: () => Invoice[]): Promise<Buffer> {
+    const bytes = await this.pool.run(await this.reads.run(read));
     return Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 

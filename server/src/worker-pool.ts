@@ -114,6 +114,13 @@ require(${JSON.stringify(path.join(__dirname, opts.module))});`;
       if (this.failed) for (const j of this.queue.splice(0)) this.here(j.job).then(j.resolve, j.reject);
       else this.pump();
     });
+    // Stopped (the pool closed) with a job in hand: that job is not done.
+    worker.on('exit', () => {
+      const at = this.slots.indexOf(slot);
+      if (at >= 0) this.slots.splice(at, 1);
+      slot.job?.reject(new Error('The worker stopped before the job was done'));
+      slot.job = undefined;
+    });
     this.slots.push(slot);
     return slot;
   }

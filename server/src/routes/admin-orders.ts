@@ -15,7 +15,7 @@ import {
 import { issueOrderInvoices } from '../order-invoices';
 import { cancelOrderLines } from '../order-lines';
 import { autoAssignConfirmed } from '../driver-assignment';
-import { placeholders, productJsonSql } from '../catalog-json';
+import { placeholders, productJsonSql, sqlJsonObject } from '../catalog-json';
 import { preparedOnce } from '../db';
 import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
@@ -79,10 +79,6 @@ export function adminOrdersJson(db: Db, rows: Row[]) {
   }));
 }
 
-// The text of a JSON object, else null (`jsonObject`'s rule).
-const jsonObjectSql = (c: string) =>
-  `json(CASE WHEN json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
-
 /**
  * `adminOrdersJson` built by SQLite as JSON text, over ORDER_SELECT's tables: the 50 orders of a
  * load skip a JS row object per order and item and their re-serialisation. Keys and values must
@@ -93,8 +89,8 @@ const ADMIN_ORDER_JSON_SQL = `json_object('id', o.id, 'orderNumber', o.order_num
     'totalAmount', o.total_amount, 'deliveryCharge', o.delivery_charge, 'handlingFee', o.handling_fee,
     'platformFee', o.platform_fee, 'smallCartFee', o.small_cart_fee, 'finalAmount', o.final_amount,
     'deliveryOTP', o.delivery_otp, 'deliverySlotId', o.delivery_slot_id, 'deliveryDate', o.delivery_date,
-    'deliverySlot', ${jsonObjectSql('o.delivery_slot')}, 'estimatedDelivery', o.estimated_delivery,
-    'shippingAddress', ${jsonObjectSql('o.shipping_address')}, 'pincode', o.pincode,
+    'deliverySlot', ${sqlJsonObject('o.delivery_slot')}, 'estimatedDelivery', o.estimated_delivery,
+    'shippingAddress', ${sqlJsonObject('o.shipping_address')}, 'pincode', o.pincode,
     'driver', json(CASE WHEN d.id IS NOT NULL THEN json_object('id', d.id, 'firstName', IFNULL(d.first_name, ''),
       'lastName', IFNULL(d.last_name, ''), 'phone', d.phone) END),
     'assignedAt', o.assigned_at, 'actualDelivery', o.actual_delivery, 'codCollected', o.cod_collected,

@@ -31,7 +31,7 @@ import type { MarketCalendar } from '../market-time';
 import { toPaise, toRupees } from '../money';
 import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
 import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
-import { jsonObject } from '../catalog-json';
+import { jsonObject, sqlJsonObject } from '../catalog-json';
 import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
@@ -116,9 +116,6 @@ export const HISTORY_MAX_ORDERS = 400;
 const paise = (rupees: unknown) => toPaise(Number(rupees ?? 0));
 const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
 
-const jsonObjectSql = (c: string) =>
-  `json(CASE WHEN json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
-
 /**
  * An order as the driver's console reads it (the card, the day's lists and cash, the history row),
  * built by SQLite as JSON text over `orders o JOIN users u`: the number, status, amounts and cash,
@@ -140,18 +137,21 @@ function driverOrderJsonSql(listed: boolean): string {
         ${listed ? ", 'businessAddress', v.business_address, 'phone', v.phone" : ''})) END))`;
   const names = `'firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
     'businessName', u.business_name, 'retailerCode', u.retailer_code`;
+  const user = `json_object(${names}, 'businessAddress', u.business_address, 'phone', u.phone)`;
   return `json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
     'paymentMethod', o.payment_method, 'finalAmount', o.final_amount, 'totalAmount', o.total_amount,
-    'codCollected', o.cod_collected, 'deliverySlot', ${jsonObjectSql('o.delivery_slot')},
+    'codCollected', o.cod_collected, 'deliverySlot', ${sqlJsonObject('o.delivery_slot')},
     ${
       listed
         ? `'userId', o.user_id, 'assignedAt', o.assigned_at, 'actualDelivery', o.actual_delivery,
     'createdAt', o.created_at, 'updatedAt', o.updated_at,`
         : ''
     }
-    'shippingAddress', json(CASE WHEN o.status != 'ASSIGNED' THEN ${jsonObjectSql('o.shipping_address')} END),
-    'user', json(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names})
-      ELSE json_object(${names}, 'businessAddress', u.business_address, 'phone', u.phone) END),
+    'shippingAddress', ${sqlJsonObject('o.shipping_address', "o.status != 'ASSIGNED'")},
+    'user', ${
+      // The history's orders are all delivered.
+      listed ? `json(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names}) ELSE ${user} END)` : user
+    },
     'items', (SELECT json_group_array(${item} ORDER BY oi.id) ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id))`;
 }
 
