@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settledTop, signInAsRetailer, test } from './fixtures';
+import { apiToken, expect, settledTop, signInAsRetailer, test } from './fixtures';
 
 test.describe('storefront home', () => {
   test('the retailer sees the greeting, the categories and the popular products', async ({
@@ -80,6 +80,36 @@ test.describe('the browser back button on the storefront', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('tab-page-0')).toBeVisible();
     expect(loads.count).toBe(loadsAtStart); // the screen stayed mounted
+  });
+
+  test('a storefront whose code comes after the splash has left still takes the back button', async ({
+    page,
+    request,
+  }) => {
+    // The screens' code is held until the app has already gone on to "/home".
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/route-screen-code-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.goto('/splash', { waitUntil: 'commit' });
+    const token = await apiToken(request, 'Retailer');
+    await page.evaluate((t) => sessionStorage.setItem('auth_token', t), token);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText('B2B Mobile Spare Parts Marketplace')).toBeVisible();
+    await page.clock.fastForward(3100);
+    await expect(page).toHaveURL(/\/home$/);
+    release();
+
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await page.getByTestId('tab-cart').click();
+    await page.goBack();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a second back 1.5 seconds after the first leaves the page', async ({ page }) => {
