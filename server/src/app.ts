@@ -92,9 +92,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
   const db = opts.db ?? openDb(opts.dbPath ?? ':memory:');
   const clock = opts.clock ?? Date.now;
+  const calendar = new MarketCalendar(opts.timeZone);
   if (opts.seed) {
     const given = opts.seed === true ? {} : opts.seed;
-    seed(db, { ...given, now: given.now ?? clock() });
+    seed(db, { ...given, now: given.now ?? clock(), calendar });
   }
 
   const uploadsDir = path.resolve(opts.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads'));
@@ -105,7 +106,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorate('requestLog', [] as RecordedRequest[]);
   app.decorate('clock', clock);
   app.decorate('nowIso', () => new Date(clock()).toISOString());
-  app.decorate('calendar', new MarketCalendar(opts.timeZone));
+  app.decorate('calendar', calendar);
   app.decorate('tokenLifetimeMs', opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
   app.decorate('attemptLimits', new AttemptLimits(opts.attemptLimits ?? {}, clock));
   app.setErrorHandler(errorHandler(opts.logError ?? ((line) => console.error(line))));

@@ -31,20 +31,22 @@ it('stores every seeded PIN-code rule as its table gives it, one rule per PIN co
   }
 });
 
-it("prices the retailers' demo orders as the checkout does", () => {
+it('prices every demo order as the checkout does', () => {
   type Order = {
     id: number;
     order_number: string;
     pincode: string;
     delivery_slot_id: number | null;
   } & Record<string, number>;
-  const series = [SEED_ORDER_SERIES.history, SEED_ORDER_SERIES.retail].map((start) =>
-    Math.floor(start / 1000),
+  const orders = db.prepare('SELECT * FROM orders').all() as Order[];
+  // Every console's series.
+  const series = new Set(orders.map((o) => Math.floor(Number(/-(\d+)$/.exec(o.order_number)![1]) / 1000)));
+  assert.deepEqual(
+    [...series].sort(),
+    Object.values(SEED_ORDER_SERIES)
+      .map((start) => Math.floor(start / 1000))
+      .sort(),
   );
-  const orders = (db.prepare('SELECT * FROM orders').all() as Order[]).filter((o) =>
-    series.includes(Math.floor(Number(/-(\d+)$/.exec(o.order_number)![1]) / 1000)),
-  );
-  assert.ok(orders.length >= 5, `only ${orders.length} demo orders`);
   const items = db.prepare('SELECT unit_price, quantity FROM order_items WHERE order_id = ?');
   const slotCharge = db.prepare('SELECT charge FROM delivery_slots WHERE id = ?');
   for (const o of orders) {

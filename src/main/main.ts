@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { InteractionManager, Platform } from 'react-native';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -45,8 +45,21 @@ export async function loadAppFonts(): Promise<void> {
   });
 }
 
+/** The longest run of queued after-interaction work before the page gets a turn. */
+const AFTER_INTERACTIONS_SLICE_MS = 16;
+
+/**
+ * On the web, work queued to run after interactions (a list building the cards after its first
+ * few) runs on timers: browsers may hold idle callbacks back for as long as they like, and a list
+ * whose orders came after it mounted then kept its first cards, scrolled or not.
+ */
+function runAfterInteractionWorkOnTimers(): void {
+  if (Platform.OS === 'web') InteractionManager.setDeadline(AFTER_INTERACTIONS_SLICE_MS);
+}
+
 /** The start-up steps, in the order they run before the first screen. */
 export const startupSteps: readonly StartupStep[] = [
+  { name: 'after-interaction work', run: runAfterInteractionWorkOnTimers },
   { name: 'orientation', run: lockPortrait },
   { name: 'system bars', run: styleSystemBars },
   // Without push messages the app still works, so a failed start is skipped like any other step.

@@ -23,6 +23,18 @@ export const SEED_PINCODE_PRICING = [
     small: 50,
     eta: '2-3 days',
   },
+  // The shops the wholesaler and admin consoles' demo orders go to.
+  { pincode: '411004', delivery: 0, handling: 20, platform: 10, threshold: 0, small: 0, eta: '1-2 days' },
+  { pincode: '400034', delivery: 0, handling: 20, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
+  {
+    pincode: '560095',
+    delivery: 0,
+    handling: 20,
+    platform: 10,
+    threshold: 500,
+    small: 30,
+    eta: '24-48 hours',
+  },
 ];
 
 export const SEED_EXTRA_DRIVERS = [

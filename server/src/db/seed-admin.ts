@@ -4,8 +4,7 @@
 import { DEMO_PASSWORD } from '../../../src/config/settings';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { seedOrderNumber } from './seed-order-numbers';
-import { COMMISSION_RATE, roundRupees } from './seed-invoices';
+import { placeSeedOrder, type SeedContext } from './seed-place-order';
 
 interface Person {
   email: string;
@@ -163,17 +162,7 @@ export const ADMIN_SEED_ORDERS: Spec[] = [
   },
 ];
 
-interface Offer {
-  id: number;
-  product_id: number;
-  vendor_id: number;
-  selling_price: number;
-  quality: string | null;
-  company: string | null;
-  product_name: string;
-}
-
-export function seedAdmin(db: Db, now: number): void {
+export function seedAdmin(db: Db, { now, calendar }: SeedContext): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
@@ -208,107 +197,56 @@ export function seedAdmin(db: Db, now: number): void {
       id: number;
     }[]
   ).map((r) => r.id);
-  const slot = db.prepare('SELECT * FROM delivery_slots WHERE is_active = 1 ORDER BY id LIMIT 1').get() as
-    { id: number; type: string; start_time: string; end_time: string; charge: number } | undefined;
+  const slot = db.prepare('SELECT id FROM delivery_slots WHERE is_active = 1 ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
   if (!vendors.length) return;
   // Offers whose product other wholesalers also sell, so a failed item has somewhere to go.
   const offerAt = db.prepare(
-    `SELECT l.id, l.product_id, l.vendor_id, COALESCE(l.selling_price, l.price) AS selling_price, l.quality,
-       l.company, p.name AS product_name
-     FROM vendor_listings l JOIN products p ON p.id = l.product_id
+    `SELECT l.id FROM vendor_listings l
      WHERE l.vendor_id = ? AND l.is_active = 1 AND l.stock > 0
        AND EXISTS (SELECT 1 FROM vendor_listings o WHERE o.product_id = l.product_id AND o.vendor_id != l.vendor_id
          AND o.is_active = 1 AND o.stock > 0)
      ORDER BY l.id LIMIT 1 OFFSET ?`,
   );
-  const insOrder = db.prepare(
-    `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
-       delivery_charge, handling_fee, platform_fee, small_cart_fee, final_amount, delivery_otp, delivery_slot_id,
-       delivery_date, delivery_slot, shipping_address, pincode, driver_id, assigned_at, return_reason,
-       created_at, updated_at)
-     VALUES (?, ?, ?, 'COD', 'PENDING', ?, ?, 20, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insItem = db.prepare(
-    `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
-       quantity, unit_price, total_price, commission_rate, commission_amount, item_status, accepted_at,
-       reject_reason, rejected_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   ADMIN_SEED_ORDERS.forEach((spec, n) => {
     const person = ADMIN_SEED_PEOPLE.find((p) => p.email === spec.retailer)!;
     const lines = spec.lines
-      .map((l) => ({ l, o: offerAt.get(vendors[l.vendor % vendors.length], l.offset) as Offer | undefined }))
-      .filter((x): x is { l: Line; o: Offer } => x.o !== undefined);
+      .map((l) => ({
+        l,
+        o: offerAt.get(vendors[l.vendor % vendors.length], l.offset) as { id: number } | undefined,
+      }))
+      .filter((x): x is { l: Line; o: { id: number } } => x.o !== undefined);
     if (!lines.length) return;
-    const at = new Date(now - spec.minutesAgo * 60_000).toISOString();
-    const total = roundRupees(lines.reduce((s, x) => s + x.o.selling_price * x.l.qty, 0));
-    const charge = slot?.charge ?? 0;
-    const smallCartFee = total < 500 ? 30 : 0;
+    const at = now - spec.minutesAgo * 60_000;
+    const atIso = new Date(at).toISOString();
     const a = person.address!;
-    const shipping = {
-      type: 'SHOP',
-      name: person.businessName,
-      phone: person.phone,
-      addressLine1: a.addressLine1,
-      city: a.city,
-      state: a.state,
-      pincode: a.pincode,
-    };
     const driverId = spec.driver ? (ids.get(spec.driver) ?? null) : null;
-    const orderId = Number(
-      insOrder.run(
-        seedOrderNumber('admin', n, at.slice(0, 10)),
-        ids.get(spec.retailer),
-        spec.status,
-        total,
-        charge,
-        smallCartFee,
-        roundRupees(total + charge + 30 + smallCartFee),
-        spec.otp,
-        slot?.id ?? null,
-        new Date(now + 24 * 3600_000).toISOString().slice(0, 10),
-        slot
-          ? JSON.stringify({
-              id: slot.id,
-              type: slot.type,
-              label: slot.type,
-              name: slot.type,
-              time: `${slot.start_time} - ${slot.end_time}`,
-              timeRange: `${slot.start_time} - ${slot.end_time}`,
-            })
-          : null,
-        JSON.stringify(shipping),
-        a.pincode,
-        driverId,
-        driverId ? at : null,
-        spec.returnReason ?? null,
-        at,
-        at,
-      ).lastInsertRowid,
-    );
-    for (const { l, o } of lines) {
-      const lineTotal = roundRupees(o.selling_price * l.qty);
-      const accepted = l.itemStatus !== 'PENDING' && l.itemStatus !== 'REJECTED';
-      insItem.run(
-        orderId,
-        o.id,
-        o.product_id,
-        o.vendor_id,
-        o.product_name,
-        o.quality,
-        o.company,
-        l.qty,
-        o.selling_price,
-        lineTotal,
-        COMMISSION_RATE,
-        roundRupees((lineTotal * COMMISSION_RATE) / 100),
-        l.itemStatus,
-        accepted ? at : null,
-        l.rejectReason ?? null,
-        l.itemStatus === 'REJECTED' ? at : null,
-        at,
-        at,
-      );
-    }
+    placeSeedOrder(db, calendar, {
+      userId: ids.get(spec.retailer)!,
+      series: 'admin',
+      index: n,
+      otp: spec.otp,
+      paymentMethod: 'COD',
+      at,
+      address: { type: 'SHOP', name: person.businessName ?? '', phone: person.phone, ...a },
+      lines: lines.map(({ l, o }) => ({
+        listingId: o.id,
+        quantity: l.qty,
+        later: {
+          item_status: l.itemStatus,
+          accepted_at: l.itemStatus !== 'PENDING' && l.itemStatus !== 'REJECTED' ? atIso : null,
+          reject_reason: l.rejectReason ?? null,
+          rejected_at: l.itemStatus === 'REJECTED' ? atIso : null,
+        },
+      })),
+      // Booked for the market day after the one it was placed on.
+      slot: slot ? { id: slot.id, deliveryDate: calendar.addDays(calendar.dateKey(at), 1) } : undefined,
+      later: {
+        status: spec.status,
+        driver_id: driverId,
+        assigned_at: driverId ? atIso : null,
+        return_reason: spec.returnReason ?? null,
+      },
+    });
   });
 }

@@ -3,11 +3,9 @@
 // a second driver and two more retailers.
 import { createHash } from 'node:crypto';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
-import { dateKeyIn, startOfDayIn } from '../market-time';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { seedOrderNumber } from './seed-order-numbers';
-import { roundRupees, seedInvoices } from './seed-invoices';
+import { placeSeedOrder, type SeedContext } from './seed-place-order';
 
 /** The demo driver's PIN codes: the demo retailer's shop and office. */
 export const DEMO_DRIVER_PINCODES = ['560001', '560025'];
@@ -245,7 +243,7 @@ export function seedDocumentContent(fileName: string): Buffer | undefined {
   return SEED_DOCUMENT_NAMES.has(fileName) ? SEED_DOCUMENT_PNG : undefined;
 }
 
-export function seedDriver(db: Db, nowMs: number): void {
+export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
@@ -304,53 +302,36 @@ export function seedDriver(db: Db, nowMs: number): void {
   insPincode.run(secondDriver, '560025', 0);
 
   const slots = new Map(
-    (db.prepare('SELECT * FROM delivery_slots').all() as Record<string, unknown>[]).map((s) => [s.type, s]),
+    (db.prepare('SELECT id, type FROM delivery_slots').all() as { id: number; type: string }[]).map((s) => [
+      s.type,
+      s.id,
+    ]),
   );
   const addressOf = db.prepare(
     'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
   );
   const offerAt = db.prepare(
-    `SELECT l.id, l.product_id, l.vendor_id, COALESCE(l.selling_price, l.price) AS price, l.quality, l.company,
-       l.colors, p.name AS product_name
-     FROM vendor_listings l JOIN products p ON p.id = l.product_id
-     WHERE l.vendor_id = ? AND l.is_active = 1 ORDER BY l.id LIMIT 1 OFFSET ?`,
-  );
-  const insOrder = db.prepare(
-    `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
-       delivery_charge, handling_fee, platform_fee, small_cart_fee, final_amount, delivery_otp, delivery_slot_id,
-       delivery_date, delivery_slot, shipping_address, pincode, driver_id, assigned_at, picked_at,
-       actual_delivery, cod_collected, created_at, updated_at)
-     VALUES (@number, @userId, @status, @payment, @paymentStatus, @total, @charge, 20, 10, 0, @final, @otp,
-       @slotId, @deliveryDate, @slot, @shipping, @pincode, @driverId, @assignedAt, @pickedAt, @deliveredAt,
-       @codCollected, @createdAt, @updatedAt)`,
-  );
-  const insItem = db.prepare(
-    `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
-       selected_color, quantity, unit_price, total_price, commission_rate, commission_amount, item_status,
-       accepted_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 5, ?, ?, ?, ?, ?)`,
+    'SELECT id, colors FROM vendor_listings WHERE vendor_id = ? AND is_active = 1 ORDER BY id LIMIT 1 OFFSET ?',
   );
 
-  const todayStart = startOfDayIn(nowMs);
+  const todayStart = calendar.startOfDay(nowMs);
   const iso = (ms: number) => new Date(ms).toISOString();
 
   SPECS.forEach((spec, n) => {
     // A day's events: today's between midnight and now, an earlier day's across its hours.
-    const dayStart = startOfDayIn(todayStart - spec.day * DAY_MS + DAY_MS / 2);
+    const dayStart = calendar.startOfDay(todayStart - spec.day * DAY_MS + DAY_MS / 2);
     const span = spec.day === 0 ? Math.max(0, nowMs - todayStart) : DAY_MS - 1;
     const at = (f: number) => dayStart + Math.floor(span * f);
     const userId = spec.retailer === 'demo' ? demoRetailer : retailerIds[spec.retailer]!;
     const lines = spec.offers
       .map(([vi, offset, qty]) => {
-        const o = offerAt.get(vendors[vi % vendors.length]!.id, offset) as Record<string, any> | undefined;
+        const o = offerAt.get(vendors[vi % vendors.length]!.id, offset) as
+          { id: number; colors: string | null } | undefined;
         return o ? { o, qty } : undefined;
       })
       .filter((l) => l !== undefined);
     if (!lines.length) return;
-    const slot = spec.slot ? slots.get(spec.slot) : undefined;
-    const charge = slot ? Number(slot.charge) : 0;
-    const total = roundRupees(lines.reduce((s, l) => s + l.o.price * l.qty, 0));
-    const final = roundRupees(total + charge + 30);
+    const slotId = spec.slot ? slots.get(spec.slot) : undefined;
     const assignedAt = at(spec.assignedAt);
     const deliveredAt = spec.deliveredAt !== undefined ? at(spec.deliveredAt) : null;
     const picked = ['PICKED', 'OUT_FOR_DELIVERY', 'DELIVERED'].includes(spec.status);
@@ -358,83 +339,60 @@ export function seedDriver(db: Db, nowMs: number): void {
     const pickedAt = picked ? assignedAt + Math.floor((end - assignedAt) / 2) : null;
     const createdAt = assignedAt - 3 * 3600_000;
     const updatedAt = deliveredAt ?? pickedAt ?? assignedAt;
-    const address = addressOf.get(userId) as Record<string, unknown> | undefined;
+    const address = addressOf.get(userId) as Record<string, string | null> | undefined;
     const r = spec.retailer === 'demo' ? undefined : RETAILERS[spec.retailer];
     const shipping = address
       ? {
-          name: address.name,
-          phone: address.phone,
-          addressLine1: address.address_line1,
+          type: address.type ?? 'SHOP',
+          name: address.name ?? '',
+          phone: address.phone ?? '',
+          addressLine1: address.address_line1 ?? '',
           addressLine2: address.address_line2,
           landmark: address.landmark,
-          city: address.city,
-          state: address.state,
-          pincode: address.pincode,
+          city: address.city ?? '',
+          state: address.state ?? '',
+          pincode: address.pincode ?? '',
         }
       : {
+          type: 'SHOP',
           name: `${r!.firstName} ${r!.lastName}`,
           phone: r!.phone,
-          addressLine1: r!.businessAddress.split(',')[0],
+          addressLine1: r!.businessAddress.split(',')[0]!,
           city: 'Bengaluru',
           state: 'Karnataka',
           pincode: r!.businessAddress.slice(-6),
         };
-    const orderId = Number(
-      insOrder.run({
-        number: seedOrderNumber('driver', n, dateKeyIn(assignedAt)),
-        userId,
+    const orderId = placeSeedOrder(db, calendar, {
+      userId,
+      series: 'driver',
+      index: n,
+      otp: spec.otp,
+      paymentMethod: spec.payment,
+      at: createdAt,
+      address: shipping,
+      lines: lines.map(({ o, qty }) => ({
+        listingId: o.id,
+        quantity: qty,
+        color: o.colors ? ((JSON.parse(o.colors) as string[])[0] ?? null) : null,
+        later: {
+          item_status: spec.itemStatus ?? 'ACCEPTED',
+          accepted_at: iso(createdAt + 300_000),
+          updated_at: iso(spec.itemStatus ? updatedAt : createdAt),
+        },
+      })),
+      // Delivered on the day it was handed to the driver.
+      slot: slotId === undefined ? undefined : { id: slotId, deliveryDate: calendar.dateKey(assignedAt) },
+      later: {
         status: spec.status,
-        payment: spec.payment,
-        paymentStatus: spec.payment === 'ONLINE' || spec.settled ? 'PAID' : 'PENDING',
-        total,
-        charge,
-        final,
-        otp: spec.otp,
-        slotId: slot ? slot.id : null,
-        deliveryDate: dateKeyIn(assignedAt),
-        slot: slot
-          ? JSON.stringify({
-              id: slot.id,
-              type: slot.type,
-              label: slot.type,
-              name: slot.type,
-              time: `${slot.start_time} - ${slot.end_time}`,
-              timeRange: `${slot.start_time} - ${slot.end_time}`,
-            })
-          : null,
-        shipping: JSON.stringify(shipping),
-        pincode: shipping.pincode,
-        driverId: spec.driver === 'demo' ? demoDriver : secondDriver,
-        assignedAt: iso(assignedAt),
-        pickedAt: pickedAt === null ? null : iso(pickedAt),
-        deliveredAt: deliveredAt === null ? null : iso(deliveredAt),
-        codCollected: spec.settled ? final : null,
-        createdAt: iso(createdAt),
-        updatedAt: iso(updatedAt),
-      }).lastInsertRowid,
-    );
-    for (const { o, qty } of lines) {
-      const lineTotal = roundRupees(o.price * qty);
-      const colours = o.colors ? (JSON.parse(o.colors) as string[]) : [];
-      insItem.run(
-        orderId,
-        o.id,
-        o.product_id,
-        o.vendor_id,
-        o.product_name,
-        o.quality,
-        o.company,
-        colours[0] ?? null,
-        qty,
-        o.price,
-        lineTotal,
-        roundRupees(lineTotal * 0.05),
-        spec.itemStatus ?? 'ACCEPTED',
-        iso(createdAt + 300_000),
-        iso(createdAt),
-        iso(spec.itemStatus ? updatedAt : createdAt),
-      );
-    }
-    if (spec.status === 'DELIVERED') seedInvoices(db, { orderId, at: iso(deliveredAt ?? updatedAt) });
+        payment_status: spec.payment === 'ONLINE' || spec.settled ? 'PAID' : 'PENDING',
+        driver_id: spec.driver === 'demo' ? demoDriver : secondDriver,
+        assigned_at: iso(assignedAt),
+        picked_at: pickedAt === null ? null : iso(pickedAt),
+        actual_delivery: deliveredAt === null ? null : iso(deliveredAt),
+        updated_at: iso(updatedAt),
+      },
+      invoicesAt: spec.status === 'DELIVERED' ? iso(deliveredAt ?? updatedAt) : undefined,
+    });
+    if (spec.settled) db.prepare('UPDATE orders SET cod_collected = final_amount WHERE id = ?').run(orderId);
   });
 }

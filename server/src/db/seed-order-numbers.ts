@@ -16,10 +16,12 @@ export const SEED_ORDER_SERIES = {
   admin: 6001,
 } as const;
 
+export type SeedOrderSeries = keyof typeof SEED_ORDER_SERIES;
+
 const SERIES_SIZE = 1000;
 
 /** The number of the `index`-th order (from 0) of a series, placed on `day` ("YYYY-MM-DD"). */
-export function seedOrderNumber(series: keyof typeof SEED_ORDER_SERIES, index: number, day: string): string {
+export function seedOrderNumber(series: SeedOrderSeries, index: number, day: string): string {
   if (index < 0 || index >= SERIES_SIZE - 1) throw new Error(`Seed order series ${series} is full`);
   return orderNumber(day, SEED_ORDER_SERIES[series] + index);
 }

@@ -1,11 +1,10 @@
 // The checkout's demo data: PIN-code prices, a switched-off slot, and a second retailer (not a
 // reviewer account) with its own addresses, so ownership can be tried with two shops.
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
+import { issueOrderInvoices } from '../order-invoices';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { seedOrderPrice } from './seed-order-price';
-import { seedOrderNumber } from './seed-order-numbers';
-import { COMMISSION_RATE, seedInvoices } from './seed-invoices';
+import { placeSeedOrder, type SeedContext } from './seed-place-order';
 
 export const SECOND_RETAILER = {
   email: 'orders@fixitmobiles.example',
@@ -71,7 +70,7 @@ export const SEED_PINCODE_PRICES = [
   },
 ];
 
-export function seedRetail(db: Db, now: number): void {
+export function seedRetail(db: Db, ctx: SeedContext): void {
   // Switched off by the administrator: never offered to retailers.
   db.prepare(
     `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
@@ -128,15 +127,15 @@ export function seedRetail(db: Db, now: number): void {
     '400069',
     0,
   );
-  seedRetailOrders(db, now);
+  seedRetailOrders(db, ctx);
 }
 
 type Row = Record<string, unknown>;
 
-/** Issues the order's invoices from its stored lines, by the same rules as the regeneration. */
+/** Issues the order's invoices from its stored lines, dated at the order's time. */
 function issueInvoicesFor(db: Db, orderId: number): void {
   const o = db.prepare('SELECT created_at FROM orders WHERE id = ?').get(orderId) as Row;
-  seedInvoices(db, { orderId, at: String(o.created_at) });
+  issueOrderInvoices(db, orderId, String(o.created_at));
 }
 
 /**
@@ -144,7 +143,7 @@ function issueInvoicesFor(db: Db, orderId: number): void {
  * order (cancelled with it), then the second retailer's orders: one delivered with invoices (its
  * delivery invoice has paise in its total), one pending.
  */
-export function seedRetailOrders(db: Db, now: number): void {
+export function seedRetailOrders(db: Db, { now, calendar }: SeedContext): void {
   const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_RETAILER_EMAIL) as
     { id: number } | undefined;
   if (demo) {
@@ -173,14 +172,14 @@ export function seedRetailOrders(db: Db, now: number): void {
 
   const second = db.prepare('SELECT * FROM users WHERE email = ?').get(SECOND_RETAILER.email) as
     Row | undefined;
-  const slot = db.prepare("SELECT * FROM delivery_slots WHERE type = 'Evening'").get() as Row | undefined;
+  const slot = db.prepare("SELECT id FROM delivery_slots WHERE type = 'Evening'").get() as
+    { id: number } | undefined;
   const offers = db
     .prepare(
-      `SELECT l.*, COALESCE(l.selling_price, l.price) AS unit, p.name AS product_name FROM vendor_listings l
-       JOIN products p ON p.id = l.product_id JOIN users v ON v.id = l.vendor_id
+      `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
        WHERE l.is_active = 1 AND l.stock > 5 AND l.min_order_qty = 1 AND v.is_online = 1 ORDER BY l.id LIMIT 3 OFFSET 20`,
     )
-    .all() as Row[];
+    .all() as { id: number }[];
   if (!second || !slot || offers.length < 3) return;
   const address = {
     type: 'HOME',
@@ -204,73 +203,25 @@ export function seedRetailOrders(db: Db, now: number): void {
     { status: 'PENDING', item: 'PENDING', daysAgo: 0, otp: '8642', lines: [offers[2]!], paid: 'PENDING' },
   ];
   specs.forEach((spec, n) => {
-    const at = new Date(now - spec.daysAgo * 86_400_000 - 3_600_000).toISOString();
-    const price = seedOrderPrice(
-      db,
-      address.pincode,
-      spec.lines.map((l) => ({ unitPrice: l.unit as number, quantity: 1 })),
-      slot.charge as number,
-    );
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
-             delivery_charge, handling_fee, platform_fee, small_cart_fee, final_amount, delivery_otp, delivery_slot_id,
-             delivery_date, delivery_slot, estimated_delivery, shipping_address, pincode, actual_delivery, created_at,
-             updated_at)
-           VALUES (?, ?, ?, 'COD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '400050', ?, ?, ?)`,
-        )
-        .run(
-          seedOrderNumber('retail', n, at.slice(0, 10)),
-          second.id,
-          spec.status,
-          spec.paid,
-          price.total,
-          price.deliveryCharge,
-          price.handlingFee,
-          price.platformFee,
-          price.smallCartFee,
-          price.final,
-          spec.otp,
-          slot.id,
-          at.slice(0, 10),
-          JSON.stringify({
-            id: slot.id,
-            type: slot.type,
-            label: slot.type,
-            name: slot.type,
-            time: `${String(slot.start_time)} - ${String(slot.end_time)}`,
-          }),
-          new Date(Date.parse(at) + 86_400_000).toISOString(),
-          JSON.stringify(address),
-          spec.status === 'DELIVERED' ? new Date(Date.parse(at) + 86_400_000).toISOString() : null,
-          at,
-          at,
-        ).lastInsertRowid,
-    );
-    spec.lines.forEach((l, i) => {
-      const unit = l.unit as number;
-      db.prepare(
-        `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
-           quantity, unit_price, total_price, commission_rate, commission_amount, item_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        orderId,
-        l.id,
-        l.product_id,
-        l.vendor_id,
-        l.product_name,
-        l.quality,
-        l.company,
-        unit,
-        price.lines[i]!.total,
-        COMMISSION_RATE,
-        price.lines[i]!.commission,
-        spec.item,
-        at,
-        at,
-      );
+    const at = now - spec.daysAgo * 86_400_000 - 3_600_000;
+    const atIso = new Date(at).toISOString();
+    const delivered = spec.status === 'DELIVERED';
+    placeSeedOrder(db, calendar, {
+      userId: Number(second.id),
+      series: 'retail',
+      index: n,
+      otp: spec.otp,
+      paymentMethod: 'COD',
+      at,
+      address,
+      lines: spec.lines.map((l) => ({ listingId: l.id, quantity: 1, later: { item_status: spec.item } })),
+      slot: { id: slot.id, deliveryDate: calendar.dateKey(at) },
+      later: {
+        status: spec.status,
+        payment_status: spec.paid,
+        actual_delivery: delivered ? new Date(at + 86_400_000).toISOString() : null,
+      },
+      invoicesAt: delivered ? atIso : undefined,
     });
-    if (spec.status === 'DELIVERED') issueInvoicesFor(db, orderId);
   });
 }

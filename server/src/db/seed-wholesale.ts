@@ -3,12 +3,13 @@
 // order history stays as it is). Also gives every retailer its alias code.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
 import { platformParty } from '../legal-entity';
+import { roundRupees } from '../money';
+import { splitTax, stateOfAddress } from '../order-invoices';
 import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
-import { seedOrderNumber } from './seed-order-numbers';
 import { seededRandom } from './seed-catalog';
 import { seedImage } from './seed-catalog-data';
-import { COMMISSION_RATE, roundRupees, splitTax, stateOfAddress } from './seed-invoices';
+import { placeSeedOrder, type SeedContext } from './seed-place-order';
 
 const BUYERS = [
   {
@@ -99,15 +100,10 @@ const CLOSED_AFTER_MINUTES: Record<string, number> = {
 
 interface Offer {
   id: number;
-  product_id: number;
-  selling_price: number;
-  quality: string | null;
-  company: string | null;
   colors: string | null;
-  product_name: string;
 }
 
-export function seedWholesale(db: Db, now: number): void {
+export function seedWholesale(db: Db, { now, calendar }: SeedContext): void {
   const wholesaler = db
     .prepare('SELECT id FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as { id: number } | undefined;
@@ -155,29 +151,12 @@ export function seedWholesale(db: Db, now: number): void {
 
   const offers = db
     .prepare(
-      `SELECT l.id, l.product_id, COALESCE(l.selling_price, l.price) AS selling_price, l.quality, l.company,
-         l.colors, p.name AS product_name
-       FROM vendor_listings l JOIN products p ON p.id = l.product_id
-       WHERE l.vendor_id = ? AND l.is_active = 1 AND l.stock > 0 ORDER BY l.id LIMIT 40`,
+      `SELECT id, colors FROM vendor_listings WHERE vendor_id = ? AND is_active = 1 AND stock > 0
+       ORDER BY id LIMIT 40`,
     )
     .all(wholesaler.id) as Offer[];
   if (!offers.length) return;
   seedListingVariety(db, wholesaler.id);
-
-  const insOrder = db.prepare(
-    `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
-       handling_fee, platform_fee, final_amount, delivery_otp, shipping_address, pincode, actual_delivery,
-       return_reason, cancel_reason, cancelled_at, created_at, updated_at)
-     VALUES (@orderNumber, @userId, @status, 'COD', @paymentStatus, @total, 20, 10, @final, @otp, @shipping,
-       @pincode, @deliveredAt, @returnReason, @cancelReason, @cancelledAt, @at, @at)`,
-  );
-  const insItem = db.prepare(
-    `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality, company,
-       selected_color, quantity, unit_price, total_price, commission_rate, commission_amount, item_status,
-       accepted_at, reject_reason, rejected_at, created_at, updated_at)
-     VALUES (@orderId, @listingId, @productId, @vendorId, @productName, @quality, @company, @color, @qty,
-       @unitPrice, @total, @rate, @commission, @itemStatus, @acceptedAt, @reason, @rejectedAt, @at, @at)`,
-  );
 
   const rnd = seededRandom(16);
   const specs: ItemSpec[] = [
@@ -194,55 +173,44 @@ export function seedWholesale(db: Db, now: number): void {
     const offer = offers[Math.floor(rnd() * offers.length)]!;
     const buyer = buyers[n % buyers.length]!;
     const qty = 1 + Math.floor(rnd() * 4);
-    const at = new Date(now - spec.minutesAgo * 60_000);
-    const atIso = at.toISOString();
-    const later = (minutes: number) => new Date(at.getTime() + minutes * 60_000).toISOString();
-    const total = roundRupees(offer.selling_price * qty);
-    const commission = roundRupees((total * COMMISSION_RATE) / 100);
+    const at = now - spec.minutesAgo * 60_000;
+    const later = (minutes: number) => new Date(at + minutes * 60_000).toISOString();
     const delivered = spec.orderStatus === 'DELIVERED';
-    const orderId = Number(
-      insOrder.run({
-        orderNumber: seedOrderNumber('wholesale', n, atIso.slice(0, 10)),
-        userId: buyer.id,
-        status: spec.orderStatus,
-        paymentStatus: delivered ? 'PAID' : 'PENDING',
-        total,
-        final: roundRupees(total + 30),
-        otp: String(1000 + Math.floor(rnd() * 9000)),
-        shipping: JSON.stringify(buyer.shipping),
-        pincode: buyer.shipping.pincode,
-        deliveredAt: delivered ? later(26 * 60) : null,
-        returnReason: spec.orderStatus === 'RETURNED' ? (spec.reason ?? null) : null,
-        cancelReason: spec.orderStatus === 'CANCELLED' ? (spec.reason ?? null) : null,
-        cancelledAt: spec.orderStatus === 'CANCELLED' ? later(30) : null,
-        at: atIso,
-      }).lastInsertRowid,
-    );
     const accepted = spec.itemStatus === 'ACCEPTED' || spec.itemStatus === 'AUTO_ACCEPTED';
     const colours = offer.colors ? (JSON.parse(offer.colors) as unknown[]) : [];
-    insItem.run({
-      orderId,
-      listingId: offer.id,
-      productId: offer.product_id,
-      vendorId: wholesaler.id,
-      productName: offer.product_name,
-      quality: offer.quality,
-      company: offer.company,
-      color: typeof colours[0] === 'string' ? colours[0] : null,
-      qty,
-      unitPrice: offer.selling_price,
-      total,
-      rate: COMMISSION_RATE,
-      commission,
-      itemStatus: spec.itemStatus,
-      acceptedAt:
-        accepted || spec.itemStatus === 'RETURNED' || spec.itemStatus === 'RTO_CLOSED' ? later(10) : null,
-      reason: spec.reason ?? null,
-      rejectedAt:
-        CLOSED_AFTER_MINUTES[spec.itemStatus] === undefined
-          ? null
-          : later(CLOSED_AFTER_MINUTES[spec.itemStatus]!),
-      at: atIso,
+    const closedAfter = CLOSED_AFTER_MINUTES[spec.itemStatus];
+    placeSeedOrder(db, calendar, {
+      userId: buyer.id,
+      series: 'wholesale',
+      index: n,
+      otp: String(1000 + Math.floor(rnd() * 9000)),
+      paymentMethod: 'COD',
+      at,
+      address: buyer.shipping,
+      lines: [
+        {
+          listingId: offer.id,
+          quantity: qty,
+          color: typeof colours[0] === 'string' ? colours[0] : null,
+          later: {
+            item_status: spec.itemStatus,
+            accepted_at:
+              accepted || spec.itemStatus === 'RETURNED' || spec.itemStatus === 'RTO_CLOSED'
+                ? later(10)
+                : null,
+            reject_reason: spec.reason ?? null,
+            rejected_at: closedAfter === undefined ? null : later(closedAfter),
+          },
+        },
+      ],
+      later: {
+        status: spec.orderStatus,
+        payment_status: delivered ? 'PAID' : 'PENDING',
+        actual_delivery: delivered ? later(26 * 60) : null,
+        return_reason: spec.orderStatus === 'RETURNED' ? (spec.reason ?? null) : null,
+        cancel_reason: spec.orderStatus === 'CANCELLED' ? (spec.reason ?? null) : null,
+        cancelled_at: spec.orderStatus === 'CANCELLED' ? later(30) : null,
+      },
     });
   });
 }
@@ -274,7 +242,7 @@ const SETTLEMENTS: { daysAgo: number; paise: number; note: string }[] = [
 ];
 
 /** The demo wholesaler's payouts and the platform's invoices to it (its fees, with GST). */
-export function seedWholesalerAccounts(db: Db, now: number): void {
+export function seedWholesalerAccounts(db: Db, { now }: SeedContext): void {
   const w = db
     .prepare('SELECT * FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as

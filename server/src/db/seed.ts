@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
+import { MarketCalendar } from '../market-time';
 import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
@@ -7,6 +8,7 @@ import { SEED_PINCODE_PRICING, seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
+import type { SeedContext } from './seed-place-order';
 import { SEED_PINCODE_PRICES, seedRetail } from './seed-retail';
 import { seedUserDocuments } from './seed-user-documents';
 import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
@@ -16,6 +18,8 @@ export interface SeedOptions {
   offers?: number;
   /** The time every seeded date is counted back (or on) from, in milliseconds; now by default. */
   now?: number;
+  /** The market's calendar every seeded day is counted on (the app's); `QUILKO_TIME_ZONE` by default. */
+  calendar?: MarketCalendar;
 }
 
 interface SeedUser {
@@ -132,18 +136,18 @@ function seedPincodePrices(db: Db): void {
   }
 }
 
-type Seeder = (db: Db, opts: SeedOptions & { now: number }) => void;
+type Seeder = (db: Db, opts: SeedOptions & SeedContext) => void;
 // Each resource's demo data, in dependency order.
 const seeders: Seeder[] = [
   seedUsers,
   seedCatalog,
   seedPincodePrices,
-  (db, { now }) => seedOrders(db, now),
-  (db, { now }) => seedRetail(db, now),
-  (db, { now }) => seedDriver(db, now),
-  (db, { now }) => seedWholesale(db, now),
-  (db, { now }) => seedWholesalerAccounts(db, now),
-  (db, { now }) => seedAdmin(db, now),
+  seedOrders,
+  seedRetail,
+  seedDriver,
+  seedWholesale,
+  seedWholesalerAccounts,
+  seedAdmin,
   seedRetailerCodes,
   (db, { now }) => seedAdminSettings(db, now),
   (db, { now }) => seedUserDocuments(db, now),
@@ -159,7 +163,7 @@ function seedRetailerCodes(db: Db): void {
 export function seed(db: Db, opts: SeedOptions = {}): boolean {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (count > 0) return false;
-  const at = { ...opts, now: opts.now ?? Date.now() };
+  const at = { ...opts, now: opts.now ?? Date.now(), calendar: opts.calendar ?? new MarketCalendar() };
   db.transaction(() => {
     for (const s of seeders) s(db, at);
   })();
