@@ -143,7 +143,7 @@ describe('fetchAllCatalogPages', () => {
     {
       name: 'page 30 ends the reading even when full',
       sizes: full(40),
-      pages: full(30).map((_, i) => i + 1),
+      pages: full(CATALOG_MAX_PAGES).map((_, i) => i + 1),
       offers: 6000,
     },
     // with the page count of the first answer
@@ -165,7 +165,7 @@ describe('fetchAllCatalogPages', () => {
       name: 'announced: at most 30 pages',
       sizes: full(40),
       pageCount: 40,
-      pages: full(30).map((_, i) => i + 1),
+      pages: full(CATALOG_MAX_PAGES).map((_, i) => i + 1),
       offers: 6000,
     },
     {
