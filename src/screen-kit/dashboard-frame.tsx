@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { startTransition, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/platform/back-button';
@@ -61,14 +61,6 @@ export function DashboardFrame({
 }: DashboardFrameProps) {
   // The handler answers whether it dealt with the press; a press the rule lets through leaves.
   useBackHandler(() => !onBackPressed());
-  // The first frame builds the shown page only, so the console's first requests go out without
-  // waiting for the hidden pages; those are built just after, in a transition, and then kept.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
-  const allBuilt = built.size === pages.length;
-  useEffect(() => {
-    if (!allBuilt) startTransition(() => setBuilt(new Set(pages.keys())));
-  }, [allBuilt, pages]);
-  if (!built.has(current)) setBuilt(new Set([...built, current]));
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.stack}>
@@ -78,9 +70,7 @@ export function DashboardFrame({
             style={[StyleSheet.absoluteFill, i === current ? null : HIDDEN]}
             testID={`${pagePrefix}${i}`}
           >
-            {built.has(i) || i === current ? (
-              <PageShownContext.Provider value={i === current}>{page}</PageShownContext.Provider>
-            ) : null}
+            <PageShownContext.Provider value={i === current}>{page}</PageShownContext.Provider>
           </View>
         ))}
         <View style={styles.support} pointerEvents="box-none">
