@@ -2,4 +2,5 @@
 // A web reload restarts at the splash screen; must run before the router reads the address.
 import './src/main/start-location';
 import './src/main/push-background';
+import './src/main/start-up';
 import 'expo-router/entry';

@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/screens/not-found-screen';
+import { NotFoundRoute } from '@/main/route-screens';
 
-export default NotFoundScreen;
+export default NotFoundRoute;

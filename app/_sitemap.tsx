@@ -1,8 +1,8 @@
 import { Sitemap } from 'expo-router';
-import { NotFoundScreen } from '@/screens/not-found-screen';
+import { NotFoundRoute } from '@/main/route-screens';
 
 // The router's own route list is a development aid: a production build treats the address as
 // any unknown one.
 export default function SitemapRoute() {
-  return __DEV__ ? <Sitemap /> : <NotFoundScreen />;
+  return __DEV__ ? <Sitemap /> : <NotFoundRoute />;
 }

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/screens/auth/login-screen';
+import { LoginRoute } from '@/main/route-screens';
 
-export default LoginScreen;
+export default LoginRoute;

@@ -1,3 +1,3 @@
-import { RegisterScreen } from '@/screens/auth/register-screen';
+import { RegisterRoute } from '@/main/route-screens';
 
-export default RegisterScreen;
+export default RegisterRoute;

@@ -75,16 +75,12 @@ export async function settledTop(handle: Locator): Promise<number> {
 
 /**
  * Turns the wheel over a windowed list until `item` is built, as a user scrolls to a card that
- * lies past the first few (the list builds cards only as they come near the view). A list already
- * at its end sends no scroll event for a turn down, so each try turns back a little first.
+ * lies past the first few (the list builds cards only as they come near the view).
  */
 export async function scrollUntilBuilt(page: Page, item: Locator, step = 1200): Promise<void> {
   await page.mouse.move(200, 500);
   await expect(async () => {
-    if (!(await item.isVisible())) {
-      await page.mouse.wheel(0, -200);
-      await page.mouse.wheel(0, step);
-    }
+    if (!(await item.isVisible())) await page.mouse.wheel(0, step);
     await expect(item).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
 }

@@ -1,6 +1,10 @@
 // The web build's cold start, signed out, in a fresh browser context: the first paint, the splash
 // screen, and the sign-in screen that follows the splash's wait, with the long tasks of the start.
-import type { Browser } from 'playwright-core';
+// `npm run bench:cold [runs]` measures it alone (each run at full speed and with the CPU slowed 4x).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { CONTEXT_OPTIONS } from './bench-scale-browser';
 // The splash screen's wait before it leaves (`SPLASH_WAIT_MS` there; that module loads React Native).
 const SPLASH_WAIT_MS = 3000;
@@ -17,11 +21,15 @@ export interface ColdStart {
   /** Long tasks up to the splash screen: count and total. */
   startupLongTasks: number;
   startupLongTaskMs: number;
+  /** The scripts the page had fetched by the time the splash screen showed, in kB. */
+  startScriptKb: number;
 }
 
 /** Watches the page from its first script: paints, long tasks, and when selectors first show. */
 function installStartProbe() {
-  const w = window as unknown as { __start: { longTasks: [number, number][]; shown: Record<string, number> } };
+  const w = window as unknown as {
+    __start: { longTasks: [number, number][]; shown: Record<string, number> };
+  };
   const probe = { longTasks: [] as [number, number][], shown: {} as Record<string, number> };
   w.__start = probe;
   new PerformanceObserver((list) => {
@@ -48,7 +56,11 @@ function installStartProbe() {
 const START_PROBE = `globalThis.__name ??= (f) => f; (${installStartProbe.toString()})();`;
 
 /** One cold start of the app at `origin`, with the CPU slowed `cpuThrottle` times. */
-export async function measureColdStart(browser: Browser, origin: string, cpuThrottle = 1): Promise<ColdStart> {
+export async function measureColdStart(
+  browser: Browser,
+  origin: string,
+  cpuThrottle = 1,
+): Promise<ColdStart> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     await context.addInitScript({ content: START_PROBE });
@@ -59,9 +71,14 @@ export async function measureColdStart(browser: Browser, origin: string, cpuThro
     await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500); // long tasks right after the sign-in screen count too
     const raw = await page.evaluate(() => {
-      const w = window as unknown as { __start: { longTasks: [number, number][]; shown: Record<string, number> } };
+      const w = window as unknown as {
+        __start: { longTasks: [number, number][]; shown: Record<string, number> };
+      };
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-      return { fcp, ...w.__start };
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'script')
+        .map((e) => [e.responseEnd, e.decodedBodySize] as [number, number]);
+      return { fcp, scripts, ...w.__start };
     });
     const splash = raw.shown['[data-testid="splash-screen"]'] ?? Number.NaN;
     const form = raw.shown['[data-testid="login-email"]'] ?? Number.NaN;
@@ -76,8 +93,58 @@ export async function measureColdStart(browser: Browser, origin: string, cpuThro
       afterSplashWaitMs: Math.round(interactive - SPLASH_WAIT_MS),
       startupLongTasks: early.length,
       startupLongTaskMs: Math.round(early.reduce((s, [, d]) => s + d, 0)),
+      startScriptKb: Math.round(
+        raw.scripts.filter(([end]) => end < splash).reduce((s, [, n]) => s + n, 0) / 1024,
+      ),
     };
   } finally {
     await context.close();
   }
+}
+
+const THROTTLE = 4;
+
+async function main() {
+  const runs = Number(process.argv[2] ?? 5);
+  const { buildApp } = await import('../server/src/app');
+  const { benchWebDir } = await import('./build-web');
+  const { findChromium } = await import('./chromium-path');
+  const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-cold-'));
+  const app = await buildApp({
+    dbPath: ':memory:',
+    webDir: process.env.BENCH_WEB_DIR ?? benchWebDir(),
+    uploadsDir,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('server has no port');
+  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
+  try {
+    for (const throttle of [1, THROTTLE]) {
+      const all: ColdStart[] = [];
+      for (let i = 0; i < runs; i++) {
+        const c = await measureColdStart(browser, `http://localhost:${addr.port}`, throttle);
+        all.push(c);
+        console.log(`${throttle}x run ${i + 1}: ${JSON.stringify(c)}`);
+      }
+      const median = (k: keyof ColdStart) => all.map((c) => c[k]).sort((a, b) => a - b)[Math.floor(runs / 2)];
+      console.log(
+        `${throttle}x median of ${runs}: first paint ${median('firstPaintMs')} ms, splash ${median('splashShownMs')} ms, ` +
+          `sign-in interactive ${median('afterSplashWaitMs')} ms after the splash's 3 s, ` +
+          `start-up long tasks ${median('startupLongTasks')}, ${median('startupLongTaskMs')} ms, ` +
+          `start scripts ${median('startScriptKb')} kB`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    fs.rmSync(uploadsDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

@@ -7,8 +7,10 @@
 //   - the worst wait of a small request during a 5,000-row price sheet and during 100 parallel
 //     combined invoice PDFs;
 //   - the catalogue's pages per second at 50 connections, alone and with a stock switch every 200 ms.
-// Requests and probes run in worker threads, so their own work never stands in the server's loop.
-// BENCH_WEB_DIR serves an existing web export instead of building dist/.
+// Requests, probes, the sheet and the PDF burst are sent from worker threads, so their own work never
+// stands in the server's loop.
+// BENCH_WEB_DIR serves an existing web export instead of building dist/. `--backend-only` skips the
+// demo data and the browser figures (no web build), for quick runs of the backend's.
 // `--consoles retailer,admin` measures only those consoles in the browser and skips the backend
 // figures, to repeat one console's figures quickly.
 import { execFileSync } from 'node:child_process';
@@ -25,7 +27,8 @@ import { runLoad } from './bench-server';
 import { benchWebDir } from './build-web';
 
 const ROOT = path.resolve(__dirname, '..');
-const ROUNDS = 40;
+// A p99 needs at least a hundred times: of forty it is the slowest one.
+const ROUNDS = 100;
 const GOAL_REQUEST_MS = 20;
 const GOAL_WAIT_MS = 100;
 const GOAL_DRIVER_BYTES = 1_000_000;
@@ -89,9 +92,51 @@ parentPort.on('message', () => { stop = true; });
 })();
 `;
 
+// A worker that sends its requests all at once (a sheet is sent as a multipart form) and answers
+// each one's status, size and, when short, body: the sender's own work stays off the server's loop.
+const BURST = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { origin, requests } = workerData;
+Promise.all(requests.map(async (r) => {
+  let body;
+  if (r.csv !== undefined) {
+    body = new FormData();
+    body.append('file', new Blob([r.csv], { type: 'text/csv' }), 'sheet.csv');
+  }
+  const res = await fetch(origin + r.path, {
+    method: body ? 'POST' : 'GET',
+    headers: r.token ? { Authorization: 'Bearer ' + r.token } : {},
+    body,
+  });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  return { status: res.status, bytes: bytes.length, text: bytes.length < 100000 ? bytes.toString() : '' };
+})).then((answers) => parentPort.postMessage(answers));
+`;
+
+interface Burst {
+  path: string;
+  token?: string;
+  csv?: string;
+}
+
+function sendAtOnce(
+  origin: string,
+  requests: Burst[],
+): Promise<{ status: number; bytes: number; text: string }[]> {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(BURST, { eval: true, workerData: { origin, requests } });
+    w.once('error', reject);
+    w.once('message', (m) => {
+      resolve(m);
+      void w.terminate();
+    });
+  });
+}
+
+/** The nearest-rank quantile: the smallest time at least a share `q` of the times do not exceed. */
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))]! : NaN;
+  return s.length ? s[Math.max(0, Math.ceil(q * s.length) - 1)]! : NaN;
 };
 
 function timeRequests(
@@ -353,21 +398,16 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
       [n.category, n.brand, n.model, q, String(199 + (i % 700)), String(5 + (i % 40))].map(csvCell).join(','),
     );
   }
-  const sheet = new Blob([`${lines.join('\n')}\n`], { type: 'text/csv' });
-  const form = new FormData();
-  form.append('file', sheet, 'sheet.csv');
   let stop = await startProbe(origin, small);
   let t0 = performance.now();
-  const upload = await fetch(`${origin}/api/bulk-upload/upload-vendor-listings`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${sellerToken}` },
-    body: form,
-  });
-  const uploaded = (await upload.json()) as { data?: { successCount?: number; failureCount?: number } };
+  const [upload] = await sendAtOnce(origin, [
+    { path: '/api/bulk-upload/upload-vendor-listings', token: sellerToken, csv: `${lines.join('\n')}\n` },
+  ]);
+  const uploaded = JSON.parse(upload!.text) as { data?: { successCount?: number; failureCount?: number } };
   let sheetMs = performance.now() - t0;
   let probe = await stop();
   console.log(
-    `\n== A ${SHEET_ROWS}-row price sheet: ${upload.status}, ${uploaded.data?.successCount ?? '?'} created, ` +
+    `\n== A ${SHEET_ROWS}-row price sheet: ${upload!.status}, ${uploaded.data?.successCount ?? '?'} created, ` +
       `${uploaded.data?.failureCount ?? '?'} refused, in ${sheetMs.toFixed(0)} ms; worst wait of a small request ` +
       `${probe.worst.toFixed(0)} ms over ${probe.count} (goal ≤ ${GOAL_WAIT_MS} ms)${probe.worst <= GOAL_WAIT_MS ? '' : '  ← over'}`,
   );
@@ -384,12 +424,12 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
   ).map((o) => o.id);
   stop = await startProbe(origin, small);
   t0 = performance.now();
-  const pdfs = await Promise.all(
-    Array.from({ length: PARALLEL_PDFS }, (_, i) =>
-      fetch(`${origin}/api/invoices/combined/${orderIds[i % orderIds.length]}`, {
-        headers: { Authorization: `Bearer ${tokens.retailer}` },
-      }).then(async (r) => ({ status: r.status, bytes: (await r.arrayBuffer()).byteLength })),
-    ),
+  const pdfs = await sendAtOnce(
+    origin,
+    Array.from({ length: PARALLEL_PDFS }, (_, i) => ({
+      path: `/api/invoices/combined/${orderIds[i % orderIds.length]}`,
+      token: tokens.retailer,
+    })),
   );
   sheetMs = performance.now() - t0;
   probe = await stop();
@@ -439,22 +479,25 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
 }
 
 async function main() {
+  const backendOnly = process.argv.includes('--backend-only');
   const consoles = consolesFlag(process.argv.slice(2));
-  const webDir = benchWebDir();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-scale-'));
   process.env.QUILKO_LOG = '0';
   try {
-    console.log('== Demo data');
-    seedFile(path.join(dir, 'demo.db'), false);
-    let served = await serve(path.join(dir, 'demo.db'), webDir, path.join(dir, 'uploads'));
-    const demo = await browserFigures(served.origin, 'demo', consoles);
-    await served.app.close();
+    const webDir = backendOnly ? path.join(dir, 'web') : benchWebDir();
+    let demo: Consoles | undefined;
+    if (!backendOnly) {
+      console.log('== Demo data');
+      seedFile(path.join(dir, 'demo.db'), false);
+      const served = await serve(path.join(dir, 'demo.db'), webDir, path.join(dir, 'uploads'));
+      demo = await browserFigures(served.origin, 'demo', consoles);
+      await served.app.close();
+    }
 
     console.log('== Large data');
     seedFile(path.join(dir, 'large.db'), true);
-    served = await serve(path.join(dir, 'large.db'), webDir, path.join(dir, 'uploads'));
-    const large = await browserFigures(served.origin, 'large', consoles);
-    printBrowser(demo, large);
+    const served = await serve(path.join(dir, 'large.db'), webDir, path.join(dir, 'uploads'));
+    if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large', consoles));
     if (consoles === undefined) await backendFigures(served.app, served.origin);
     await served.app.close();
   } finally {

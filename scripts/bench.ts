@@ -97,6 +97,7 @@ async function coldStart(browser: Browser, origin: string, throttle: number): Pr
     afterSplashWaitMs: pick('afterSplashWaitMs'),
     startupLongTasks: pick('startupLongTasks'),
     startupLongTaskMs: pick('startupLongTaskMs'),
+    startScriptKb: pick('startScriptKb'),
   };
 }
 
@@ -146,10 +147,14 @@ async function main() {
       const speed = throttle === 1 ? 'full speed' : `CPU slowed ${throttle}x`;
       console.log(
         `cold start (${speed}, median of ${COLD_RUNS}): first paint ${c.firstPaintMs} ms` +
-          (throttle === 1 ? '' : ` (goal ≤ ${GOAL_FIRST_PAINT_THROTTLED_MS})${verdict(c.firstPaintMs <= GOAL_FIRST_PAINT_THROTTLED_MS, 'over the goal')}`) +
+          (throttle === 1
+            ? ''
+            : ` (goal ≤ ${GOAL_FIRST_PAINT_THROTTLED_MS})${verdict(c.firstPaintMs <= GOAL_FIRST_PAINT_THROTTLED_MS, 'over the goal')}`) +
           `, splash ${c.splashShownMs} ms, sign-in screen interactive ${c.signInInteractiveMs} ms = ${c.afterSplashWaitMs} ms after the splash's 3 s` +
-          (throttle === 1 ? ` (goal ≤ ${GOAL_SIGN_IN_AFTER_SPLASH_MS})${verdict(c.afterSplashWaitMs <= GOAL_SIGN_IN_AFTER_SPLASH_MS, 'over the goal')}` : '') +
-          `; start-up long tasks ${c.startupLongTasks}, ${c.startupLongTaskMs} ms`,
+          (throttle === 1
+            ? ` (goal ≤ ${GOAL_SIGN_IN_AFTER_SPLASH_MS})${verdict(c.afterSplashWaitMs <= GOAL_SIGN_IN_AFTER_SPLASH_MS, 'over the goal')}`
+            : '') +
+          `; start-up long tasks ${c.startupLongTasks}, ${c.startupLongTaskMs} ms; start scripts ${c.startScriptKb} kB`,
       );
     }
 

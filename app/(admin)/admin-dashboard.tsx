@@ -1,3 +1,3 @@
-import { AdminDashboardScreen } from '@/screens/admin/admin-dashboard-screen';
+import { AdminDashboardRoute } from '@/main/route-screens';
 
-export default AdminDashboardScreen;
+export default AdminDashboardRoute;

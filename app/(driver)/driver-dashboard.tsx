@@ -1,3 +1,3 @@
-import { DriverDashboardScreen } from '@/screens/driver/driver-dashboard-screen';
+import { DriverDashboardRoute } from '@/main/route-screens';
 
-export default DriverDashboardScreen;
+export default DriverDashboardRoute;

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/screens/retailer/home-screen';
+import { HomeRoute } from '@/main/route-screens';
 
-export default HomeScreen;
+export default HomeRoute;

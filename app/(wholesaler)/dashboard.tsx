@@ -1,3 +1,3 @@
-import { DashboardScreen } from '@/screens/wholesaler/wholesaler-dashboard-screen';
+import { DashboardRoute } from '@/main/route-screens';
 
-export default DashboardScreen;
+export default DashboardRoute;

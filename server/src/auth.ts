@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import { preparedOnce } from './db';
 import { forbidden, unauthorized } from './http';
 import { hashToken, newToken } from './passwords';
 
@@ -65,12 +66,11 @@ function bearer(req: FastifyRequest, allowQuery: boolean): string | undefined {
 // account's tokens stop working at once.
 function lookup(app: FastifyInstance, token: string | undefined): UserRow | undefined {
   if (!token) return undefined;
-  return app.db
-    .prepare(
-      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'ACTIVE'`,
-    )
-    .get(hashToken(token), app.clock()) as UserRow | undefined;
+  return preparedOnce(
+    app.db,
+    `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'ACTIVE'`,
+  ).get(hashToken(token), app.clock()) as UserRow | undefined;
 }
 
 /**

@@ -116,6 +116,31 @@ export function listingJson(r: Row) {
 export const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
 export const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
 export const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
+/** `jsonObject`'s twin: the column's JSON object, else null; null too where `when` is false. */
+export const sqlJsonObject = (c: string, when = 'TRUE') =>
+  `json(CASE WHEN ${when} AND json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
+
+// The first text of a JSON list, else '' (productJson's `image`).
+const FIRST_IMAGE_SQL = `CASE WHEN json_valid(p.images) AND json_type(p.images) = 'array'
+  THEN IFNULL((SELECT value FROM json_each(p.images) WHERE type = 'text' LIMIT 1), '') ELSE '' END`;
+
+/**
+ * `productJson(r)` built by SQLite, over `products p` with PRODUCT_JOINS; `brandExtra` adds
+ * json_object arguments to the brand. Keys and defaults must stay those of the reader (tests
+ * compare the two).
+ */
+export const productJsonSql = (brandExtra = '') => `json_object(
+    'id', p.id, 'name', IFNULL(${sqlText('p.name')}, ''), 'productType', ${sqlText('p.product_type')},
+    'image', ${FIRST_IMAGE_SQL}, 'images', IFNULL(${sqlText('p.images')}, '[]'),
+    'description', ${sqlText('p.description')}, 'categoryId', p.category_id, 'modelId', p.model_id,
+    'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''), 'image', ${sqlText('c.image')},
+      'hasSubmodelGrouping', ${sqlFlag('c.has_submodel_grouping')}),
+    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object(
+      'id', m.id, 'name', IFNULL(${sqlText('m.name')}, ''), 'image', ${sqlText('m.image')}, 'brandId', b.id,
+      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object(
+        'id', b.id, 'name', IFNULL(${sqlText('b.name')}, ''), 'image', ${sqlText('b.image')},
+        'logo', ${sqlText('b.logo')}${brandExtra}) END)) END),
+    'createdAt', p.created_at, 'updatedAt', p.updated_at)`;
 
 /** `listingJson(r)`'s keys and values as json_object arguments, over `vendor_listings l`. */
 export const LISTING_JSON_SQL_FIELDS = `

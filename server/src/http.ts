@@ -22,9 +22,27 @@ export interface IdParams {
   id: string;
 }
 
+// The one rule for a record id: a whole number of at most 15 digits.
+const ID_DIGITS = /^\d{1,15}$/;
+const MAX_ID = 999_999_999_999_999;
+
 /** A record id as it arrives in a path or a query: a whole number of at most 15 digits, else undefined. */
 export function wholeId(value: unknown): number | undefined {
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+  return typeof value === 'string' && ID_DIGITS.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * A record id in a body, by the path's rule: a JSON whole number from 1, or its digits as text
+ * (blanks around them dropped); read as a number. `invalid` words any refusal, `notDigits` a text
+ * that is not an id.
+ */
+export function bodyId(messages: { invalid?: string; notDigits?: string } = {}) {
+  return z
+    .union(
+      [z.number().int().positive().max(MAX_ID), z.string().trim().regex(ID_DIGITS, messages.notDigits)],
+      messages.invalid === undefined ? undefined : { message: messages.invalid },
+    )
+    .transform(Number);
 }
 
 /** A record id from the path, or 404 "<what> not found" (nothing else reaches SQL). */

@@ -3,7 +3,7 @@
 import type { Db } from './db';
 import { preparedOnce } from './db';
 import { roundRupees } from './money';
-import { badRequest, conflict } from './http';
+import { badRequest, conflict, wholeId } from './http';
 import { fieldWords } from './refusals';
 
 /** Largest price accepted, in rupees (one crore). */
@@ -154,9 +154,9 @@ export interface ListingFields {
 }
 
 const idOf = (v: unknown, field: string): number => {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d{1,15}$/.test(t)) throw badRequest(`${the(field)} is required.`);
-  return Number(t);
+  const id = wholeId(typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '');
+  if (id === undefined) throw badRequest(`${the(field)} is required.`);
+  return id;
 };
 
 /** A listing whose fields passed their checks, ready to store. */

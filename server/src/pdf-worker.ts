@@ -1,19 +1,9 @@
-// The thread that renders invoice PDFs for `pdf-pool.ts`: one job at a time, in turn.
-import { parentPort } from 'node:worker_threads';
+// The thread that renders invoice PDFs for `pdf-pool.ts`.
 import { renderInvoicesPdf } from './invoice-pdf';
+import { serveJobs } from './worker-pool';
 
-interface Job {
-  id: number;
-  invoices: Record<string, unknown>[];
-}
-
-parentPort!.on('message', (job: Job) => {
-  renderInvoicesPdf(job.invoices).then(
-    (pdf) => {
-      const bytes = new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength).slice();
-      parentPort!.postMessage({ id: job.id, bytes }, [bytes.buffer]);
-    },
-    (e: unknown) =>
-      parentPort!.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) }),
-  );
+serveJobs(async (invoices: Record<string, unknown>[]) => {
+  const pdf = await renderInvoicesPdf(invoices);
+  const bytes = new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength).slice();
+  return { result: bytes, transfer: [bytes.buffer] };
 });

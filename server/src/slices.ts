@@ -27,8 +27,24 @@ export async function mapInSlices<T, R>(
   return out;
 }
 
-// About a few hundred sheet rows: a few milliseconds of parsing.
-const BYTES_SLICE = 32 * 1024;
+/**
+ * Runs its callers' synchronous work one at a time, giving the loop back before each: a burst of
+ * requests that each have some work to do first (a hundred PDFs reading their invoices) cannot hold
+ * the loop all together, as it would when they all arrive in one turn of it.
+ */
+export class InTurn {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => T): Promise<T> {
+    const turn = this.last.then(yieldToLoop).then(work);
+    this.last = turn.catch(() => undefined);
+    return turn;
+  }
+}
+
+// About a hundred sheet rows: a few milliseconds of parsing even the first time, before the parser's
+// code is compiled (32 KiB then held the loop for 40-80 ms).
+const BYTES_SLICE = 8 * 1024;
 
 /**
  * csv-parse's records of UTF-8 text, fed to the parser a slice of bytes at a time (the parser

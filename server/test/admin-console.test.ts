@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { ORDER_SELECT } from '../src/order-json';
+import { adminOrdersJson } from '../src/routes/admin-orders';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -121,6 +123,35 @@ describe('GET /orders for an administrator', () => {
         st,
       );
     }
+  });
+
+  it('is built by SQLite exactly as adminOrdersJson reads the rows, odd records and other pages too', async () => {
+    // A slot that is not JSON, a drop-off that is not an object, no driver; a line whose listing is
+    // gone and one whose product has no model.
+    const odd = orderIn('CONFIRMED', ['ACCEPTED', 'CANCELLED']);
+    db()
+      .prepare("UPDATE orders SET delivery_slot = 'Morning', shipping_address = '[1]' WHERE id = ?")
+      .run(odd);
+    const [gone, bare] = db()
+      .prepare('SELECT id FROM order_items WHERE order_id = ? ORDER BY id')
+      .pluck()
+      .all(odd);
+    db().prepare('UPDATE order_items SET vendor_listing_id = NULL, unit_price = 12.5 WHERE id = ?').run(gone);
+    const category = db().prepare('SELECT id FROM categories ORDER BY id LIMIT 1').pluck().get();
+    const product = db()
+      .prepare("INSERT INTO products (category_id, model_id, name, images) VALUES (?, NULL, 'Odd part', 'x')")
+      .run(category).lastInsertRowid;
+    db().prepare('UPDATE order_items SET product_id = ? WHERE id = ?').run(product, bare);
+    for (const [query, order] of [
+      ['limit=50', 'o.created_at DESC, o.id DESC LIMIT 50'],
+      ['limit=7&page=2&sortBy=finalAmount&sortOrder=asc', 'o.final_amount ASC, o.id ASC LIMIT 7 OFFSET 7'],
+    ] as const) {
+      const rows = db().prepare(`${ORDER_SELECT} ORDER BY ${order}`).all() as Record<string, unknown>[];
+      const r = await s.call('GET', `/orders?${query}`, { token: admin });
+      assert.deepEqual(r.body.data, adminOrdersJson(db(), rows), query);
+    }
+    const r = await s.call('GET', '/orders?limit=50', { token: admin });
+    assert.ok(r.body.data.some((o: { id: number }) => o.id === odd));
   });
 
   it('sorts only by whitelisted keys', async () => {

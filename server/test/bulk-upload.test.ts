@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { DUPLICATE_LISTING } from '../src/listing-input';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -12,11 +16,16 @@ before(async () => {
 });
 after(() => s.close());
 
-async function upload(bytes: Buffer | string, token: string | undefined = wholesaler, name = 'sheet.csv') {
+async function upload(
+  bytes: Buffer | string,
+  token: string | undefined = wholesaler,
+  name = 'sheet.csv',
+  to = s,
+) {
   const form = new FormData();
   const data = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
   form.append('file', new Blob([new Uint8Array(data)], { type: 'text/csv' }), name);
-  const res = await fetch(`${s.api}/bulk-upload/upload-vendor-listings`, {
+  const res = await fetch(`${to.api}/bulk-upload/upload-vendor-listings`, {
     method: 'POST',
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     body: form,
@@ -25,8 +34,8 @@ async function upload(bytes: Buffer | string, token: string | undefined = wholes
 }
 
 /** Three models of brands in a category the seed links them to. */
-function models(count: number, offset = 0) {
-  return s.app.db
+function models(count: number, offset = 0, on = s) {
+  return on.app.db
     .prepare(
       `SELECT c.name AS category, b.name AS brand, m.name AS model FROM categories c
        JOIN category_brands cb ON cb.category_id = c.id JOIN brands b ON b.id = cb.brand_id
@@ -186,5 +195,56 @@ describe('GET /bulk-upload/vendor-listing-template', () => {
     const again = await upload(text);
     assert.deepEqual([again.body.data.successCount, again.body.data.failureCount], [0, 2]);
     assert.match(again.body.data.errors[0].error, /already have a listing/);
+  });
+});
+
+describe('a price sheet on a database file', () => {
+  // There the store runs in a worker thread over its own connection to the file.
+  let f: TestServer;
+  let dir: string;
+  let token: string;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-sheet-'));
+    f = await startTestServer({ dbPath: path.join(dir, 'quilko.db') });
+    token = await f.login('Wholesaler');
+  });
+  after(async () => {
+    await f.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps none of a sheet that fails halfway, then stores it whole; the kept catalogue shows it at once', async () => {
+    const rows = models(30, 5, f);
+    const sheet = [
+      'category,brand,model,quality,price,stock',
+      ...rows.map((m) => `${m.category},${m.brand},${m.model},Worker,250,4`),
+      `${rows[0]!.category},${rows[0]!.brand},${rows[0]!.model},worker,250,4`,
+    ].join('\n');
+    const stored = () =>
+      (f.app.db.prepare("SELECT COUNT(*) AS n FROM vendor_listings WHERE quality = 'Worker'").get() as Row).n;
+    const offers = async () =>
+      (await f.call('GET', '/vendor-listings/catalog?page=1&limit=1')).body.pagination.total as number;
+    const before = await offers();
+    // Not a TEMP trigger: the worker's connection must see it.
+    f.app.db.exec(`CREATE TRIGGER fail_halfway BEFORE INSERT ON vendor_listings
+      WHEN (SELECT COUNT(*) FROM vendor_listings WHERE quality = 'Worker') = 12
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const failed = await upload(sheet, token, 'sheet.csv', f);
+    f.app.db.exec('DROP TRIGGER fail_halfway');
+    assert.equal(failed.status, 500);
+    assert.equal(stored(), 0);
+    assert.equal(await offers(), before);
+
+    // A trigger of this thread's connection alone: the worker's inserts never meet it.
+    f.app.db.exec(`CREATE TEMP TRIGGER not_here BEFORE INSERT ON vendor_listings
+      BEGIN SELECT RAISE(ABORT, 'stored on the request thread'); END`);
+    const r = await upload(sheet, token, 'sheet.csv', f);
+    f.app.db.exec('DROP TRIGGER not_here');
+    assert.deepEqual(
+      { ...r.body.data, errors: r.body.data.errors.map((e: Row) => [e.row, e.error]) },
+      { totalRecords: 31, successCount: 30, failureCount: 1, errors: [[32, DUPLICATE_LISTING]] },
+    );
+    assert.equal(stored(), 30);
+    assert.equal(await offers(), before + 30);
   });
 });

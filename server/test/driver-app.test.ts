@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../../src/config/settings';
 import { SECOND_DRIVER_EMAIL } from '../src/db/seed-driver';
-import { OTP_LOCK_MS } from '../src/routes/driver-app';
+import { ORDER_SELECT } from '../src/order-json';
+import { OTP_LOCK_MS, driverOrdersJson } from '../src/routes/driver-app';
 import { FIXTURE_CODE, makeDriverOrder, orderStatusOf } from '../../src/test-kit/driver-fixtures';
-import { startTestServer, type TestServer } from './helpers';
+import { driverConsoleFields, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let driver: string;
@@ -380,7 +381,37 @@ describe('GET /drivers/me/orders and /drivers/me', () => {
         assert.ok('phone' in o.user);
       }
     }
-    assert.ok(!orders.some((o) => o.driver?.id === secondId));
+    const drivers = s.app.db
+      .prepare('SELECT DISTINCT driver_id FROM orders WHERE id IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .all(JSON.stringify(orders.map((o) => o.id)));
+    assert.deepEqual(drivers, [driverId]);
+  });
+
+  it("each order holds the full record's values of what the console reads, odd records too", async () => {
+    const db = s.app.db;
+    // A slot that is not JSON, a drop-off that is not an object, a line whose listing and product
+    // are gone; one order only assigned, one picked.
+    const odd = ['ASSIGNED', 'PICKED'].map((status) => {
+      const o = makeOrder(status);
+      db.prepare("UPDATE orders SET delivery_slot = 'Morning', shipping_address = '[1]' WHERE id = ?").run(
+        o.id,
+      );
+      db.prepare('UPDATE order_items SET vendor_listing_id = NULL, product_id = NULL WHERE id = ?').run(
+        o.items[0],
+      );
+      return o.id;
+    });
+    const r = await s.call('GET', '/drivers/me/orders?limit=100', { token: driver });
+    const data = r.body.data as Record<string, any>[];
+    assert.ok(odd.every((id) => data.some((o) => o.id === id)));
+    const rows = db
+      .prepare(`${ORDER_SELECT} JOIN json_each(?) j ON j.value = o.id ORDER BY j.key`)
+      .all(JSON.stringify(data.map((o) => o.id))) as Record<string, unknown>[];
+    assert.deepEqual(
+      data,
+      driverOrdersJson(db, rows).map((o) => driverConsoleFields(o, true)),
+    );
   });
 
   it('limit caps the list (1 to 100); other roles are refused', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { issueToken } from '../src/auth';
 import { makeDriverOrder } from '../../src/test-kit/driver-fixtures';
+import { HISTORY_MAX_ORDERS } from '../src/routes/driver-app';
 import { startTestServer, type TestServer } from './helpers';
 
 // 11:30 in India on 10 March 2026; India's midnight is 18:30Z the day before.
@@ -145,6 +146,49 @@ describe('grouped history', () => {
     assert.deepEqual(pick(g['2026-03-09'].unassigned).ids, [b]);
     assert.equal(g['2026-03-09'].unassigned.codPending, 50.5);
     assert.ok(!JSON.stringify(g).includes('deliveryOTP'));
+  });
+  it('shows whole days up to the cap, and the newest day whole even past it', async () => {
+    const count = (g: Record<string, Record<string, { orders: unknown[] }>>) =>
+      Object.fromEntries(
+        Object.entries(g).map(([day, slots]) => [
+          day,
+          Object.values(slots).reduce((n, slot) => n + slot.orders.length, 0),
+        ]),
+      );
+    const cases: [string, [string, number][], Record<string, number>][] = [
+      // Yesterday's 150 would pass the cap after today's 300.
+      [
+        'busy.driver@example.com',
+        [
+          ['2026-03-10T03:00:00.000Z', 300],
+          ['2026-03-09T06:00:00.000Z', 150],
+        ],
+        { '2026-03-10': 300 },
+      ],
+      [
+        'busier.driver@example.com',
+        [
+          ['2026-03-10T03:00:00.000Z', HISTORY_MAX_ORDERS + 5],
+          ['2026-03-09T06:00:00.000Z', 1],
+        ],
+        { '2026-03-10': HISTORY_MAX_ORDERS + 5 },
+      ],
+      [
+        'quiet.driver@example.com',
+        [
+          ['2026-03-10T03:00:00.000Z', 2],
+          ['2026-03-04T06:00:00.000Z', 3],
+        ],
+        { '2026-03-10': 2, '2026-03-04': 3 },
+      ],
+    ];
+    for (const [email, days, want] of cases) {
+      const { id, token } = newDriver(email);
+      for (const [at, n] of days)
+        for (let i = 0; i < n; i += 1) makeDriverOrder(s.app.db, 'DELIVERED', id, { actualDelivery: at });
+      const r = await s.call('GET', '/drivers/me/orders?limit=1', { token });
+      assert.deepEqual(count(r.body.grouped), want, email);
+    }
   });
 });
 

@@ -77,3 +77,39 @@ export async function startTestServer(opts: AppOptions = {}): Promise<TestServer
     },
   };
 }
+
+type Json = Record<string, any>;
+const pick = (o: Json | null, keys: string[]) =>
+  o && Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]));
+
+/**
+ * What the driver's console reads of a full order record (`driverOrdersJson`): a history order
+ * carries this, one of the orders list (`listed`) also its times and each wholesaler's address and
+ * phone.
+ */
+export function driverConsoleFields(f: Json, listed: boolean): Json {
+  return {
+    ...pick(f, ['id', 'orderNumber', 'status', 'paymentMethod', 'finalAmount', 'totalAmount']),
+    ...pick(f, ['codCollected', 'deliverySlot', 'shippingAddress']),
+    ...(listed ? pick(f, ['userId', 'assignedAt', 'actualDelivery', 'createdAt', 'updatedAt']) : {}),
+    user: pick(f.user, ['firstName', 'lastName', 'businessName', 'businessAddress', 'phone', 'retailerCode']),
+    items: (f.items as Json[]).map((i) => ({
+      ...pick(i, ['id', 'productName', 'quality', 'selectedColor', 'quantity', 'unitPrice', 'itemStatus']),
+      product: i.product && {
+        name: i.product.name,
+        model: i.product.model && {
+          name: i.product.model.name,
+          brand: i.product.model.brand && { name: i.product.model.brand.name },
+        },
+      },
+      vendorListing: i.vendorListing && {
+        ...pick(i.vendorListing, ['quality', 'company']),
+        vendor: pick(i.vendorListing.vendor, [
+          'id',
+          'businessName',
+          ...(listed ? ['businessAddress', 'phone'] : []),
+        ]),
+      },
+    })),
+  };
+}

@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { openDb, type Db } from '../src/db';
 import { seed } from '../src/db/seed';
-import { SEED_PINCODE_PRICING } from '../src/db/seed-admin-settings';
 import { SEED_ORDER_SERIES } from '../src/db/seed-order-numbers';
-import { SEED_PINCODE_PRICES } from '../src/db/seed-retail';
+import { SEED_PINCODE_PRICES } from '../src/db/seed-pincode-prices';
 import { toPaise, toRupees } from '../src/money';
 import { pincodeRule, priceCart } from '../src/pricing';
 
@@ -16,7 +15,6 @@ seed(db);
 it('stores every seeded PIN-code rule as its table gives it, one rule per PIN code', () => {
   const given = [
     ...SEED_PINCODE_PRICES.map((p) => [p.pincode, p.deliveryFee, p.handlingFee, p.platformFee] as const),
-    ...SEED_PINCODE_PRICING.map((p) => [p.pincode, p.delivery, p.handling, p.platform] as const),
   ];
   assert.equal(new Set(given.map(([pin]) => pin)).size, given.length, 'a PIN code priced twice');
   const stored = db.prepare(
@@ -68,7 +66,6 @@ it('prices every demo order as the checkout does', () => {
 it('counts every date it writes from the time it is given', () => {
   const DAY = 86_400_000;
   const given = Date.UTC(2031, 2, 10, 6, 0); // years away, so a date taken from the real clock stands out
-  const realStart = Date.now();
   const seededAt = (now: number) => {
     const d = openDb(':memory:');
     seed(d, { now });
@@ -76,19 +73,12 @@ it('counts every date it writes from the time it is given', () => {
   };
   const a = seededAt(given);
   const b = seededAt(given + DAY);
-  const realEnd = Date.now();
   const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
   const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
   const tables = a.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
   const unmoved = new Set<string>();
   let checked = 0;
   for (const { name } of tables) {
-    // Columns the database fills itself when a row is made, at the real time of the insert.
-    const defaulted = new Set(
-      (a.prepare(`PRAGMA table_info("${name}")`).all() as { name: string; dflt_value: unknown }[])
-        .filter((c) => c.dflt_value !== null)
-        .map((c) => c.name),
-    );
     const rowsOf = (d: Db) =>
       d.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
     const later = rowsOf(b);
@@ -101,12 +91,10 @@ it('counts every date it writes from the time it is given', () => {
         else if (DAY_KEY.test(v)) shift = Date.parse(`${w}T00:00Z`) - Date.parse(`${v}T00:00Z`);
         else continue;
         checked++;
-        const byDatabase =
-          defaulted.has(column) && Date.parse(v) >= realStart - 1000 && Date.parse(v) <= realEnd;
-        if (shift !== DAY && !byDatabase) unmoved.add(`${name}.${column}: ${v} -> ${w}`);
+        if (shift !== DAY) unmoved.add(`${name}.${column}: ${v} -> ${w}`);
       }
     });
   }
   assert.ok(checked > 1000, `only ${checked} dates seen`);
-  assert.deepEqual([...unmoved].slice(0, 10), []);
+  assert.deepEqual([...unmoved], []);
 });

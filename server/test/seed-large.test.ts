@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { LARGE_SIZES, largeSizesFromArgs, seedLarge, type LargeSizes } from '../src/db/seed-large';
 import { ORDER_SELECT } from '../src/order-json';
 import { HISTORY_MAX_ORDERS, driverOrdersJson } from '../src/routes/driver-app';
-import { startTestServer, type TestServer } from './helpers';
+import { driverConsoleFields, startTestServer, type TestServer } from './helpers';
 
 type Row = Record<string, any>;
 
@@ -41,7 +41,7 @@ describe('the large data set', () => {
   };
   before(async () => {
     s = await startTestServer({ clock: () => now });
-    figures = seedLarge(s.app.db, sizes, now);
+    figures = seedLarge(s.app.db, sizes, now, s.app.calendar);
   });
   after(() => s.close());
 
@@ -85,43 +85,14 @@ describe('the large data set', () => {
       .prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.id`)
       .all(JSON.stringify(shown.map((o) => (o as Row).id))) as Row[];
     const full = new Map(driverOrdersJson(s.app.db, rows).map((o) => [o.id, o]));
-    const pick = (o: Row | null, keys: string[]) => o && Object.fromEntries(keys.map((k) => [k, o[k]]));
-    for (const o of shown as Row[]) {
-      const f = full.get(o.id)!;
-      assert.deepEqual(o, {
-        ...pick(f, ['id', 'orderNumber', 'status', 'paymentMethod', 'finalAmount', 'totalAmount']),
-        ...pick(f, ['codCollected', 'deliverySlot', 'shippingAddress']),
-        user: pick(f.user as Row, [
-          'firstName',
-          'lastName',
-          'businessName',
-          'businessAddress',
-          'phone',
-          'retailerCode',
-        ]),
-        items: (f.items as Row[]).map((i) => ({
-          ...pick(i, [
-            'id',
-            'productName',
-            'quality',
-            'selectedColor',
-            'quantity',
-            'unitPrice',
-            'itemStatus',
-          ]),
-          product: i.product && {
-            name: i.product.name,
-            model: i.product.model && {
-              name: i.product.model.name,
-              brand: i.product.model.brand && { name: i.product.model.brand.name },
-            },
-          },
-          vendorListing: i.vendorListing && {
-            ...pick(i.vendorListing, ['quality', 'company']),
-            vendor: pick(i.vendorListing.vendor, ['id', 'businessName']),
-          },
-        })),
-      });
-    }
+    for (const o of shown as Row[]) assert.deepEqual(o, driverConsoleFields(full.get(o.id)!, false));
+    // And each order in hand what the card and the day's lists read.
+    const listed = s.app.db
+      .prepare(`${ORDER_SELECT} JOIN json_each(?) j ON j.value = o.id ORDER BY j.key`)
+      .all(JSON.stringify(mine.body.data.map((o: Row) => o.id))) as Row[];
+    assert.deepEqual(
+      mine.body.data,
+      driverOrdersJson(s.app.db, listed).map((o) => driverConsoleFields(o, true)),
+    );
   });
 });

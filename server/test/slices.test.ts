@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { mapInSlices, parseCsvInSlices } from '../src/slices';
+import { InTurn, mapInSlices, parseCsvInSlices } from '../src/slices';
 
 describe('work in slices', () => {
   it('gives the loop back between slices, never inside one', async () => {
@@ -28,7 +28,7 @@ describe('work in slices', () => {
   });
 
   it('reads a CSV fed in slices: a character split between slices stays whole; a broken file is refused', async () => {
-    // "Ω" is two bytes; the first slice of 32 KiB ends between them.
+    // "Ω" is two bytes; a slice (of 8 KiB) ends between them.
     const filler = 'x'.repeat(32 * 1024 - 'name,note\n'.length - ',"'.length - 1);
     const text = `name,note\n${filler},"Ωmega, €"\nb,"two\nlines"\n`;
     assert.equal(
@@ -44,5 +44,24 @@ describe('work in slices', () => {
       ['b', 'two\nlines'],
     ]);
     await assert.rejects(parseCsvInSlices(Buffer.from(`a,b\n"open,${filler}\n`), {}), /Quote Not Closed/i);
+  });
+
+  it('runs callers one at a time, the loop given back before each; a failing one stops no other', async () => {
+    const turns = new InTurn();
+    const seen: string[] = [];
+    // Work a caller leaves on the loop runs before the next caller's.
+    const caller = (n: number) =>
+      turns.run(() => {
+        seen.push(`caller ${n}`);
+        setImmediate(() => seen.push(`after ${n}`));
+        if (n === 2) throw new Error('no invoices');
+        return n;
+      });
+    const answers = await Promise.allSettled([caller(1), caller(2), caller(3)]);
+    assert.deepEqual(
+      answers.map((a) => (a.status === 'fulfilled' ? a.value : (a.reason as Error).message)),
+      [1, 'no invoices', 3],
+    );
+    assert.deepEqual(seen, ['caller 1', 'after 1', 'caller 2', 'after 2', 'caller 3']);
   });
 });

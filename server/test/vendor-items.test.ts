@@ -4,6 +4,7 @@ import { openDb } from '../src/db';
 import { MarketCalendar } from '../src/market-time';
 import { dailySeries } from '../src/sales-series';
 import { sweepAutoAccept } from '../src/auto-accept';
+import { ITEM_SELECT, vendorItemJson } from '../src/routes/vendor-items';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -113,6 +114,62 @@ describe('GET /orders/vendor/items', () => {
     }
     const few = await s.call('GET', '/orders/vendor/items?limit=5000', { token: wholesaler });
     assert.ok(few.body.data.length <= 200);
+  });
+
+  it('is built by SQLite exactly as vendorItemJson reads the rows, odd lines and status filters too', async () => {
+    const category = db().prepare('SELECT id FROM categories ORDER BY id LIMIT 1').get() as Row;
+    // A product without a model whose pictures are not a JSON list; a listing without a selling
+    // price; lines without a listing or a product; amounts with fractions.
+    const product = Number(
+      db()
+        .prepare(
+          "INSERT INTO products (category_id, model_id, name, images) VALUES (?, NULL, 'Odd part', 'x')",
+        )
+        .run(category.id).lastInsertRowid,
+    );
+    const listing = Number(
+      db()
+        .prepare(
+          "INSERT INTO vendor_listings (vendor_id, product_id, price, quality) VALUES (?, ?, 12.5, 'Odd')",
+        )
+        .run(ownId, product).lastInsertRowid,
+    );
+    const order = db().prepare('SELECT id FROM orders ORDER BY id LIMIT 1').get() as Row;
+    const line = db().prepare(
+      `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality,
+         company, selected_color, quantity, unit_price, total_price, commission_rate, commission_amount,
+         item_status, reject_reason, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'Odd line', 'Line quality', NULL, 'Teal', 3, 12.5, 37.5, 0.075, 2.81, ?, ?,
+         ?, '2999-01-01T00:00:00.000Z')`,
+    );
+    const lines: [number | null, number | null, string, string | null][] = [
+      [listing, product, 'RETURNED', 'Damaged'],
+      [null, product, 'CANCELLED', null],
+      [null, null, 'PENDING', null],
+      [listing, product, 'ACCEPTED', null],
+    ];
+    lines.forEach(([l, p, status, reason], i) =>
+      line.run(order.id, l, p, ownId, status, reason, `2999-01-0${i + 1}T00:00:00.000Z`),
+    );
+    for (const [filter, statuses] of [
+      ['', undefined],
+      ['&status=RETURNED,CANCELLED,RTO_CLOSED', ['RETURNED', 'CANCELLED', 'RTO_CLOSED']],
+      ['&status=PENDING, PENDING', ['PENDING']],
+    ] as const) {
+      const rows = db()
+        .prepare(
+          `${ITEM_SELECT} WHERE oi.vendor_id = ?
+           ${statuses ? `AND oi.item_status IN (${statuses.map(() => '?').join(', ')})` : ''}
+           ORDER BY oi.created_at DESC, oi.id DESC LIMIT 30`,
+        )
+        .all(ownId, ...(statuses ?? [])) as Row[];
+      const r = await s.call('GET', `/orders/vendor/items?limit=30${filter}`, { token: wholesaler });
+      assert.deepEqual(r.body, { success: true, data: rows.map(vendorItemJson) }, filter);
+      assert.ok(r.body.data.length > 0, filter);
+    }
+    db().prepare("DELETE FROM order_items WHERE product_name = 'Odd line'").run();
+    db().prepare('DELETE FROM vendor_listings WHERE id = ?').run(listing);
+    db().prepare('DELETE FROM products WHERE id = ?').run(product);
   });
 
   it('is for wholesalers only', async () => {

@@ -1,4 +1,5 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, configureFonts } from '@/screen-kit/library-parts';
 import { AppColors, withAlpha } from './app-colors';
 import { AppTextStyles, PoppinsFamily, type PoppinsWeight } from './app-text-styles';
 

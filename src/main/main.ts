@@ -89,15 +89,27 @@ export async function runStartupSteps(
 }
 
 let started: Promise<void> | undefined;
+let finished = false;
 
 /**
  * Everything that runs once before the first screen: the steps in order and, alongside them,
- * the fonts (a font that fails to load leaves the system font in its place).
+ * the fonts (a font that fails to load leaves the system font in its place). A browser draws a
+ * text again once its font has come, so on the web the first screen does not wait for the fonts
+ * (the splash screen's texts fade in only after half a second); a device's text keeps the font it
+ * was first drawn with, so there the fonts come first.
  */
 export function main(): Promise<void> {
-  started ??= Promise.all([
-    runStartupSteps(startupSteps),
-    runStartupSteps([{ name: 'fonts', run: loadAppFonts }]),
-  ]).then(() => undefined);
+  started ??= (() => {
+    const fonts = runStartupSteps([{ name: 'fonts', run: loadAppFonts }]);
+    const steps = runStartupSteps(startupSteps);
+    return (Platform.OS === 'web' ? steps : Promise.all([steps, fonts])).then(() => {
+      finished = true;
+    });
+  })();
   return started;
+}
+
+/** Whether `main` has finished, so the root can show the app in its first frame. */
+export function mainFinished(): boolean {
+  return finished;
 }

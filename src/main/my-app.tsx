@@ -2,22 +2,20 @@ import { Stack, type Href, usePathname, useRootNavigationState, useRouter } from
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors, AppTheme } from '@/constants/app-theme';
 import { AuthScope, useAuth } from '@/providers/auth-context';
 import { AuthProvider } from '@/providers/auth-provider';
-import { routerErrorPageCallback } from '@/screens/not-found-screen';
+import { GestureHandlerRootView, PaperProvider } from '@/screen-kit/library-parts';
 import { ScreenKitHost } from '@/screen-kit/screen-kit-host';
-import { main } from './main';
+import { main, mainFinished } from './main';
+import { loadRouteScreens, RouterErrorPage } from './route-screens';
 import { resolveLocation } from './router-redirect';
 
 export const APP_TITLE = 'QUILKO';
 
 // The router may mount the root again (a reset of its state does); the start-up and the signed-in
 // state still belong to the app's one run, so they live here rather than in component state.
-let startupDone = false;
 let appAuthProvider: AuthProvider | undefined;
 
 function theAuthProvider(): AuthProvider {
@@ -27,11 +25,10 @@ function theAuthProvider(): AuthProvider {
 
 /** The application root: waits for the start-up steps, then shows the app. */
 export function MyApp() {
-  const [started, setStarted] = useState(startupDone);
+  const [started, setStarted] = useState(mainFinished);
   useEffect(() => {
     let shown = true;
     void main().finally(() => {
-      startupDone = true;
       if (shown) setStarted(true);
     });
     return () => {
@@ -62,6 +59,10 @@ function StartingView() {
 function MyAppState() {
   const [_authProvider] = useState(theAuthProvider);
   const [theme] = useState(() => AppTheme.light);
+  // The screens' code runs while the splash screen waits, so the first screen after it is ready.
+  useEffect(() => {
+    loadRouteScreens().catch(() => undefined);
+  }, []);
   return (
     <AuthScope provider={_authProvider}>
       <PaperProvider theme={theme}>
@@ -100,7 +101,11 @@ function RouterRedirect() {
   }, [router, navigationReady, pathname, target]);
 
   if (outcome.error === undefined) return null;
-  return <View style={[StyleSheet.absoluteFill, styles.page]}>{routerErrorPageCallback(outcome.error)}</View>;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
+      <RouterErrorPage description={outcome.error} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Portal } from './library-parts';
 import type { OverlayRender } from './screen-state';
 
 export type { OverlayRender };

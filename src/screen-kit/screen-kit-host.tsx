@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Portal } from './library-parts';
 import { DialogHost } from './dialog-host';
 import { MessageBarHost } from './message-bar';
 

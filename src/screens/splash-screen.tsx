@@ -24,6 +24,8 @@ export function SplashScreen() {
   const authProvider = useAuthProvider();
   const [logoAnimation] = useState(() => new Animated.Value(0));
   const [textAnimation] = useState(() => new Animated.Value(0));
+  // The wait counts from the screen's creation, not from its first frame on screen.
+  const [createdAt] = useState(() => Date.now());
 
   useEffect(() => {
     let shown = true;
@@ -46,19 +48,22 @@ export function SplashScreen() {
     }, TEXT_DELAY_MS);
 
     // _navigateToNextScreen
-    const waitTimer = setTimeout(() => {
-      void (async () => {
-        if (!shown) return;
-        let signedIn = false;
-        try {
-          signedIn = await authProvider.checkAuthStatus();
-        } catch {
-          // A failed check counts as signed out, so the splash screen never stays up.
-        }
-        if (!shown) return;
-        router.replace(signedIn ? roleHomeRoute(authProvider.user?.role) : '/auth');
-      })();
-    }, SPLASH_WAIT_MS);
+    const waitTimer = setTimeout(
+      () => {
+        void (async () => {
+          if (!shown) return;
+          let signedIn = false;
+          try {
+            signedIn = await authProvider.checkAuthStatus();
+          } catch {
+            // A failed check counts as signed out, so the splash screen never stays up.
+          }
+          if (!shown) return;
+          router.replace(signedIn ? roleHomeRoute(authProvider.user?.role) : '/auth');
+        })();
+      },
+      Math.max(0, createdAt + SPLASH_WAIT_MS - Date.now()),
+    );
 
     return () => {
       shown = false;

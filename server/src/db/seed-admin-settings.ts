@@ -1,4 +1,4 @@
-// Demo data for the admin console's settings: slots, PIN-code prices, drivers with their PIN
+// Demo data for the admin console's settings: a switched-off slot, drivers with their PIN
 // codes, catalogue corners (an empty category, brands without products), listings of different
 // ages, an inactive banner and more retailers. Runs after the catalogue and order seeds.
 import { DEMO_PASSWORD } from '../../../src/config/settings';
@@ -6,36 +6,7 @@ import { hashPasswordSync } from '../passwords';
 import type { Db } from './index';
 import { assignRetailerCode } from '../retailer-code';
 import { seedImage } from './seed-catalog-data';
-
-/**
- * Rules for the PIN codes of the wholesalers' and other seeded addresses; the demo retailer's own
- * (560001, 560025) are the checkout's (SEED_PINCODE_PRICES in seed-retail.ts). One rule per PIN code.
- */
-export const SEED_PINCODE_PRICING = [
-  { pincode: '400007', delivery: 60, handling: 15, platform: 10, threshold: 750, small: 40, eta: '1-2 days' },
-  { pincode: '600002', delivery: 50, handling: 10, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
-  {
-    pincode: '110005',
-    delivery: 70,
-    handling: 15,
-    platform: 10,
-    threshold: 1000,
-    small: 50,
-    eta: '2-3 days',
-  },
-  // The shops the wholesaler and admin consoles' demo orders go to.
-  { pincode: '411004', delivery: 0, handling: 20, platform: 10, threshold: 0, small: 0, eta: '1-2 days' },
-  { pincode: '400034', delivery: 0, handling: 20, platform: 10, threshold: 500, small: 30, eta: '1-2 days' },
-  {
-    pincode: '560095',
-    delivery: 0,
-    handling: 20,
-    platform: 10,
-    threshold: 500,
-    small: 30,
-    eta: '24-48 hours',
-  },
-];
+import type { SeedContext } from './seed-place-order';
 
 export const SEED_EXTRA_DRIVERS = [
   {
@@ -70,22 +41,23 @@ export const SEED_LISTING_SPAN_DAYS = 180;
 
 const DAY_MS = 24 * 3600_000;
 
-export function seedAdminSettings(db: Db, now: number): void {
+export function seedAdminSettings(db: Db, { now }: SeedContext): void {
+  const made = { at: new Date(now).toISOString() };
   db.prepare(
-    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
-     VALUES ('Afternoon Fast-Track', '13:00', '15:00', 99, '12:00', 0)`,
-  ).run();
+    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active, created_at, updated_at)
+     VALUES ('Afternoon Fast-Track', '13:00', '15:00', 99, '12:00', 0, @at, @at)`,
+  ).run(made);
 
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, retailer_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       owner_name, retailer_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, @at, @at)`,
   );
   // The demo driver's own PIN codes are the driver console's seed (seed-driver.ts).
   const pin = db.prepare('INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)');
   for (const d of SEED_EXTRA_DRIVERS) {
     const id = Number(
-      insUser.run(d.email, hash, d.firstName, d.lastName, d.phone, 'DRIVER', d.status, null, null, null)
+      insUser.run(d.email, hash, d.firstName, d.lastName, d.phone, 'DRIVER', d.status, null, null, null, made)
         .lastInsertRowid,
     );
     pin.run(id, '400007', 0);
@@ -103,25 +75,31 @@ export function seedAdminSettings(db: Db, now: number): void {
       r.business,
       r.business ? `${r.firstName} ${r.lastName}` : null,
       null,
+      made,
     );
     assignRetailerCode(db, Number(info.lastInsertRowid));
   });
 
-  db.prepare('INSERT INTO categories (name, description, image, sort_order) VALUES (?, ?, NULL, 100)').run(
-    SEED_EMPTY_CATEGORY,
-    'Screwdrivers, adhesives and opening tools',
+  db.prepare(
+    `INSERT INTO categories (name, description, image, sort_order, created_at, updated_at)
+     VALUES (?, ?, NULL, 100, @at, @at)`,
+  ).run(SEED_EMPTY_CATEGORY, 'Screwdrivers, adhesives and opening tools', made);
+  const brand = db.prepare(
+    'INSERT INTO brands (name, image, logo, created_at, updated_at) VALUES (?, NULL, NULL, @at, @at)',
   );
-  const brand = db.prepare('INSERT INTO brands (name, image, logo) VALUES (?, NULL, NULL)');
-  const brandId = Number(brand.run(SEED_BRAND_WITHOUT_PRODUCTS.name).lastInsertRowid);
-  const model = db.prepare('INSERT INTO models (brand_id, name) VALUES (?, ?)');
-  for (const m of SEED_BRAND_WITHOUT_PRODUCTS.models) model.run(brandId, m);
-  brand.run(SEED_BRAND_EMPTY);
+  const brandId = Number(brand.run(SEED_BRAND_WITHOUT_PRODUCTS.name, made).lastInsertRowid);
+  const model = db.prepare(
+    'INSERT INTO models (brand_id, name, created_at, updated_at) VALUES (?, ?, @at, @at)',
+  );
+  for (const m of SEED_BRAND_WITHOUT_PRODUCTS.models) model.run(brandId, m, made);
+  brand.run(SEED_BRAND_EMPTY, made);
 
   spreadListingAges(db, now);
 
   db.prepare(
-    'INSERT INTO sliders (title, image, link, sort_order, is_active) VALUES (?, ?, NULL, 99, 0)',
-  ).run('Monsoon sale (ended)', seedImage('banner-2'));
+    `INSERT INTO sliders (title, image, link, sort_order, is_active, created_at, updated_at)
+     VALUES (?, ?, NULL, 99, 0, @at, @at)`,
+  ).run('Monsoon sale (ended)', seedImage('banner-2'), made);
 }
 
 /**

@@ -166,9 +166,10 @@ export function seedAdmin(db: Db, { now, calendar }: SeedContext): void {
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, business_address, gst_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       owner_name, business_address, gst_number, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, @at, @at)`,
   );
+  const made = { at: new Date(now).toISOString() };
   const insPin = db.prepare('INSERT INTO driver_pincodes (driver_id, pincode, sort_order) VALUES (?, ?, ?)');
   const ids = new Map<string, number>();
   for (const p of ADMIN_SEED_PEOPLE) {
@@ -186,6 +187,7 @@ export function seedAdmin(db: Db, { now, calendar }: SeedContext): void {
         p.businessName ? `${p.firstName} ${p.lastName}` : null,
         a ? `${a.addressLine1}, ${a.city}, ${a.state} ${a.pincode}` : null,
         p.gstNumber ?? null,
+        made,
       ).lastInsertRowid,
     );
     ids.set(p.email, id);

@@ -52,40 +52,51 @@ export const SEED_SITE_SETTINGS: Record<string, unknown> = {
   ...DEFAULT_LEGAL_SETTINGS,
 };
 
-function seedSettings(db: Db): void {
-  const insert = db.prepare('INSERT INTO site_settings (key, value) VALUES (?, ?)');
-  for (const [k, v] of Object.entries(SEED_SITE_SETTINGS)) insert.run(k, JSON.stringify(v));
-  const slider = db.prepare('INSERT INTO sliders (title, image, link, sort_order) VALUES (?, ?, ?, ?)');
+function seedSettings(db: Db, now: number): void {
+  const at = { at: new Date(now).toISOString() };
+  const insert = db.prepare('INSERT INTO site_settings (key, value, updated_at) VALUES (?, ?, @at)');
+  for (const [k, v] of Object.entries(SEED_SITE_SETTINGS)) insert.run(k, JSON.stringify(v), at);
+  const slider = db.prepare(
+    'INSERT INTO sliders (title, image, link, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, @at, @at)',
+  );
   const links = [
     'https://www.quilko.in/offers/displays',
     'https://www.quilko.in/offers/batteries',
     'https://www.quilko.in/delivery',
   ];
-  SEED_BANNERS.forEach((b, i) => slider.run(b.title, seedImage(b.name), links[i] ?? null, i));
+  SEED_BANNERS.forEach((b, i) => slider.run(b.title, seedImage(b.name), links[i] ?? null, i, at));
 }
 
 /** Categories, brands, models and products; the products in an order that mixes brands and categories. */
 function seedProducts(db: Db, now: number): SeedProduct[] {
   const insCategory = db.prepare(
-    'INSERT INTO categories (name, image, has_submodel_grouping, sort_order) VALUES (?, ?, ?, ?)',
+    `INSERT INTO categories (name, image, has_submodel_grouping, sort_order, created_at, updated_at)
+     VALUES (?, ?, ?, ?, @at, @at)`,
   );
-  const insBrand = db.prepare('INSERT INTO brands (name, image, logo) VALUES (?, ?, ?)');
+  const insBrand = db.prepare(
+    'INSERT INTO brands (name, image, logo, created_at, updated_at) VALUES (?, ?, ?, @at, @at)',
+  );
   const insLink = db.prepare('INSERT INTO category_brands (category_id, brand_id) VALUES (?, ?)');
-  const insModel = db.prepare('INSERT INTO models (brand_id, name, image) VALUES (?, ?, ?)');
+  const insModel = db.prepare(
+    'INSERT INTO models (brand_id, name, image, created_at, updated_at) VALUES (?, ?, ?, @at, @at)',
+  );
+  const made = { at: new Date(now).toISOString() };
   const insProduct = db.prepare(
     `INSERT INTO products (category_id, model_id, name, product_type, images, description, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   const categoryIds = SEED_CATEGORIES.map((c, i) =>
-    Number(insCategory.run(c.name, seedImage(`category-${c.slug}`), c.grouping ? 1 : 0, i).lastInsertRowid),
+    Number(
+      insCategory.run(c.name, seedImage(`category-${c.slug}`), c.grouping ? 1 : 0, i, made).lastInsertRowid,
+    ),
   );
   const brands = SEED_BRANDS.map((b) => {
     const logo = seedImage(`brand-${b.slug}`);
-    const id = Number(insBrand.run(b.name, logo, logo).lastInsertRowid);
+    const id = Number(insBrand.run(b.name, logo, logo, made).lastInsertRowid);
     for (const cid of categoryIds) insLink.run(cid, id);
     const models = b.models.map((m) =>
-      Number(insModel.run(id, m, seedImage(`phone-${b.slug}`)).lastInsertRowid),
+      Number(insModel.run(id, m, seedImage(`phone-${b.slug}`), made).lastInsertRowid),
     );
     return { ...b, id, modelIds: models };
   });
@@ -196,7 +207,7 @@ function seedOffers(db: Db, products: SeedProduct[], count: number, now: number)
 /** Catalogue, offers, site settings and banners; `offers` sizes the catalogue. */
 export function seedCatalog(db: Db, opts: SeedOptions & { now: number }): void {
   const { now } = opts;
-  seedSettings(db);
+  seedSettings(db, now);
   const products = seedProducts(db, now);
   seedOffers(db, products, opts.offers ?? DEFAULT_SEED_OFFERS, now);
 }

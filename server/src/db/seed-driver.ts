@@ -247,9 +247,10 @@ export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void 
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, business_address, retailer_code)
-     VALUES (?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?)`,
+       owner_name, business_address, retailer_code, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, @at, @at)`,
   );
+  const made = { at: new Date(nowMs).toISOString() };
   const byEmail = db.prepare('SELECT id FROM users WHERE email = ?');
   const idOfEmail = (email: string) => (byEmail.get(email) as { id: number }).id;
   const retailerIds = RETAILERS.map((r) => {
@@ -264,10 +265,23 @@ export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void 
       `${r.firstName} ${r.lastName}`,
       r.businessAddress,
       r.code,
+      made,
     );
     return idOfEmail(r.email);
   });
-  insUser.run(SECOND_DRIVER_EMAIL, hash, 'Kiran', 'Desai', '9876500013', 'DRIVER', null, null, null, null);
+  insUser.run(
+    SECOND_DRIVER_EMAIL,
+    hash,
+    'Kiran',
+    'Desai',
+    '9876500013',
+    'DRIVER',
+    null,
+    null,
+    null,
+    null,
+    made,
+  );
   const secondDriver = idOfEmail(SECOND_DRIVER_EMAIL);
   const idOf = (role: string) =>
     (byEmail.get(DEMO_ACCOUNTS.find((a) => a.role === role)!.email) as { id: number } | undefined)?.id;
@@ -362,7 +376,7 @@ export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void 
           state: 'Karnataka',
           pincode: r!.businessAddress.slice(-6),
         };
-    const orderId = placeSeedOrder(db, calendar, {
+    placeSeedOrder(db, calendar, {
       userId,
       series: 'driver',
       index: n,
@@ -391,8 +405,8 @@ export function seedDriver(db: Db, { now: nowMs, calendar }: SeedContext): void 
         actual_delivery: deliveredAt === null ? null : iso(deliveredAt),
         updated_at: iso(updatedAt),
       },
+      codCollected: spec.settled,
       invoicesAt: spec.status === 'DELIVERED' ? iso(deliveredAt ?? updatedAt) : undefined,
     });
-    if (spec.settled) db.prepare('UPDATE orders SET cod_collected = final_amount WHERE id = ?').run(orderId);
   });
 }

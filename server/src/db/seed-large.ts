@@ -1,17 +1,17 @@
 // A year of trade on top of the demo data, for performance runs (`npm run seed -- --large`): the
 // demo wholesaler's listings and ordered items, the marketplace's orders and invoices, many users
-// (some waiting for approval) and a busy demo driver. Rows go in with bulk inserts in one
-// transaction; amounts follow the checkout's rules but skip the pricing path, invoices come from
-// the one invoice builder.
+// (some waiting for approval) and a busy demo driver, in one transaction. Its orders are placed as
+// every demo order is (`placeSeedOrder`: the checkout's writer and prices), invoices come from the
+// one invoice builder.
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../src/config/settings';
-import { dateKeyIn, startOfDayIn } from '../market-time';
+import { MarketCalendar } from '../market-time';
 import { roundRupees } from '../money';
-import { COMMISSION_RATE, issueOrderInvoices } from '../order-invoices';
 import { hashPasswordSync } from '../passwords';
 import { newRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seededRandom } from './seed-catalog';
 import { SEED_COLOURS } from './seed-catalog-data';
+import { placeSeedOrder } from './seed-place-order';
 
 export interface LargeSizes {
   /** Active listings the demo wholesaler ends with. */
@@ -58,7 +58,12 @@ type Row = Record<string, unknown>;
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 /** Adds the large data set to a seeded database; answers what it holds afterwards. */
-export function seedLarge(db: Db, sizes: LargeSizes = LARGE_SIZES, now = Date.now()): Record<string, number> {
+export function seedLarge(
+  db: Db,
+  sizes: LargeSizes = LARGE_SIZES,
+  now = Date.now(),
+  calendar = new MarketCalendar(),
+): Record<string, number> {
   const rand = seededRandom(0x1a29e);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
   const email = (role: string) => DEMO_ACCOUNTS.find((a) => a.role === role)!.email;
@@ -117,37 +122,12 @@ export function seedLarge(db: Db, sizes: LargeSizes = LARGE_SIZES, now = Date.no
       );
       // Orders confirmed or further on carry their invoices (goods, commission, delivery).
       const invoiceTarget = Math.max(0, sizes.invoices - count(db, 'SELECT COUNT(*) AS n FROM invoices'));
-      const plans = orderPlans(newOrders, sizes, now, rand, Math.round(invoiceTarget / 3));
+      const plans = orderPlans(newOrders, sizes, now, calendar, rand, Math.round(invoiceTarget / 3));
 
-      const insOrder = db.prepare(
-        `INSERT INTO orders (order_number, user_id, status, payment_method, payment_status, total_amount,
-         delivery_charge, handling_fee, platform_fee, small_cart_fee, final_amount, delivery_otp,
-         delivery_slot_id, delivery_date, delivery_slot, estimated_delivery, shipping_address, pincode,
-         driver_id, assigned_at, picked_at, actual_delivery, cod_collected, cod_paid_at, cancel_reason,
-         cancelled_at, created_at, updated_at)
-       VALUES (@number, @userId, @status, @method, @paid, @total, @charge, 20, 10, @small, @final, @otp,
-         @slotId, @deliveryDate, @slot, @deliveryDate, @shipping, @pincode, @driverId, @assignedAt, @pickedAt,
-         @deliveredAt, @cod, @codPaidAt, @cancelReason, @cancelledAt, @at, @updatedAt)`,
-      );
-      const insItem = db.prepare(
-        `INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality,
-         company, selected_color, quantity, unit_price, total_price, commission_rate, commission_amount,
-         item_status, accepted_at, reject_reason, rejected_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       let itemsLeft = newItems;
       plans.forEach((p, n) => {
         const retailer = pick(retailers);
         const place = CITIES[n % CITIES.length]!;
-        const address = {
-          type: 'SHOP',
-          name: `${String(retailer.first_name)} ${String(retailer.last_name)}`,
-          phone: String(retailer.phone ?? '9876500000'),
-          addressLine1: `${1 + (n % 180)} Market Road`,
-          addressLine2: null,
-          landmark: null,
-          ...place,
-        };
         const slot = slots.length ? slots[n % slots.length]! : undefined;
         const ordersLeft = plans.length - n;
         // Spread the wholesaler's items evenly: one to three lines, ending on the exact count.
@@ -156,58 +136,6 @@ export function seedLarge(db: Db, sizes: LargeSizes = LARGE_SIZES, now = Date.no
           Math.min(3, Math.round(itemsLeft / ordersLeft), itemsLeft - ordersLeft + 1),
         );
         itemsLeft -= lineCount;
-        const lines = Array.from({ length: lineCount }, (_, k) => {
-          const o = offers[(n * 7 + k * 131) % offers.length]!;
-          const qty = 1 + Math.floor(rand() * 4);
-          const total = roundRupees(Number(o.price) * qty);
-          return { o, qty, total, commission: roundRupees((total * COMMISSION_RATE) / 100) };
-        });
-        const total = roundRupees(lines.reduce((s, l) => s + l.total, 0));
-        const charge = slot ? Number(slot.charge) : 0;
-        const small = total < 500 ? 30 : 0;
-        const final = roundRupees(total + charge + 20 + 10 + small);
-        const at = new Date(p.at).toISOString();
-        const delivered = p.status === 'DELIVERED';
-        const cod = p.method === 'COD';
-        const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-        const orderId = Number(
-          insOrder.run({
-            number: `ORD-${dateKeyIn(p.at).replace(/-/g, '')}-${String(n + 1).padStart(7, '0')}`,
-            userId: retailer.id,
-            status: p.status,
-            method: p.method,
-            paid: delivered || p.method === 'ONLINE' ? 'PAID' : 'PENDING',
-            total,
-            charge,
-            small,
-            final,
-            otp: String(1000 + Math.floor(rand() * 9000)),
-            slotId: slot?.id ?? null,
-            deliveryDate: dateKeyIn(p.at + DAY_MS / 2),
-            slot: slot
-              ? JSON.stringify({
-                  id: slot.id,
-                  type: slot.type,
-                  label: slot.type,
-                  name: slot.type,
-                  time: `${String(slot.start_time)} - ${String(slot.end_time)}`,
-                  timeRange: `${String(slot.start_time)} - ${String(slot.end_time)}`,
-                })
-              : null,
-            shipping: JSON.stringify(address),
-            pincode: place.pincode,
-            driverId: p.driver ? driverId : p.assignedAt !== null ? pick(drivers) : null,
-            assignedAt: iso(p.assignedAt),
-            pickedAt: iso(p.pickedAt),
-            deliveredAt: iso(p.deliveredAt),
-            cod: delivered && cod && p.cashHandedOver ? final : null,
-            codPaidAt: delivered && cod && p.cashHandedOver ? iso(p.deliveredAt! + 3600_000) : null,
-            cancelReason: p.status === 'CANCELLED' ? 'Ordered by mistake' : null,
-            cancelledAt: p.status === 'CANCELLED' ? iso(p.at + 600_000) : null,
-            at,
-            updatedAt: iso(p.deliveredAt ?? p.pickedAt ?? p.assignedAt ?? p.at),
-          }).lastInsertRowid,
-        );
         const itemStatus =
           p.status === 'PENDING'
             ? 'PENDING'
@@ -218,31 +146,53 @@ export function seedLarge(db: Db, sizes: LargeSizes = LARGE_SIZES, now = Date.no
                   ? 'RETURNED'
                   : 'RTO_CLOSED'
                 : 'ACCEPTED';
-        for (const l of lines) {
-          const colours = l.o.colors ? (JSON.parse(String(l.o.colors)) as string[]) : [];
-          insItem.run(
-            orderId,
-            l.o.id,
-            l.o.product_id,
-            wholesalerId,
-            l.o.product_name,
-            l.o.quality,
-            l.o.company,
-            colours[0] ?? null,
-            l.qty,
-            l.o.price,
-            l.total,
-            COMMISSION_RATE,
-            l.commission,
-            itemStatus,
-            itemStatus === 'ACCEPTED' ? iso(p.at + 300_000) : null,
-            null,
-            null,
-            at,
-            at,
-          );
-        }
-        if (invoiced(p.status)) issueOrderInvoices(db, orderId, iso(p.deliveredAt ?? p.at + 600_000)!);
+        const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+        const lines = Array.from({ length: lineCount }, (_, k) => {
+          const o = offers[(n * 7 + k * 131) % offers.length]!;
+          const colours = o.colors ? (JSON.parse(String(o.colors)) as string[]) : [];
+          return {
+            listingId: Number(o.id),
+            quantity: 1 + Math.floor(rand() * 4),
+            color: colours[0] ?? null,
+            later: {
+              item_status: itemStatus,
+              accepted_at: itemStatus === 'ACCEPTED' ? iso(p.at + 300_000) : null,
+            },
+          };
+        });
+        const delivered = p.status === 'DELIVERED';
+        const handedOver = delivered && p.method === 'COD' && p.cashHandedOver;
+        placeSeedOrder(db, calendar, {
+          userId: Number(retailer.id),
+          series: 'large',
+          index: n,
+          otp: String(1000 + Math.floor(rand() * 9000)),
+          paymentMethod: p.method,
+          at: p.at,
+          address: {
+            type: 'SHOP',
+            name: `${String(retailer.first_name)} ${String(retailer.last_name)}`,
+            phone: String(retailer.phone ?? '9876500000'),
+            addressLine1: `${1 + (n % 180)} Market Road`,
+            ...place,
+          },
+          lines,
+          slot: slot ? { id: Number(slot.id), deliveryDate: calendar.dateKey(p.at + DAY_MS / 2) } : undefined,
+          later: {
+            status: p.status,
+            payment_status: delivered || p.method === 'ONLINE' ? 'PAID' : 'PENDING',
+            driver_id: p.driver ? driverId : p.assignedAt !== null ? pick(drivers) : null,
+            assigned_at: iso(p.assignedAt),
+            picked_at: iso(p.pickedAt),
+            actual_delivery: iso(p.deliveredAt),
+            cod_paid_at: handedOver ? iso(p.deliveredAt! + 3600_000) : null,
+            cancel_reason: p.status === 'CANCELLED' ? 'Ordered by mistake' : null,
+            cancelled_at: p.status === 'CANCELLED' ? iso(p.at + 600_000) : null,
+            updated_at: iso(p.deliveredAt ?? p.pickedAt ?? p.assignedAt ?? p.at),
+          },
+          codCollected: handedOver,
+          invoicesAt: invoiced(p.status) ? iso(p.deliveredAt ?? p.at + 600_000)! : undefined,
+        });
       });
     })();
   }
@@ -266,7 +216,7 @@ export function seedLarge(db: Db, sizes: LargeSizes = LARGE_SIZES, now = Date.no
       db,
       'SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND assigned_at >= ?',
       userId('Driver'),
-      new Date(startOfDayIn(now)).toISOString(),
+      new Date(calendar.startOfDay(now)).toISOString(),
     ),
     driverDelivered: count(
       db,
@@ -402,18 +352,19 @@ function orderPlans(
   total: number,
   sizes: LargeSizes,
   now: number,
+  calendar: MarketCalendar,
   rand: () => number,
   invoicedOrders: number,
 ): OrderPlan[] {
   const plans: OrderPlan[] = [];
-  const today = startOfDayIn(now);
+  const today = calendar.startOfDay(now);
   const sinceMidnight = Math.max(60_000, now - today);
   const ACTIVE = ['ASSIGNED', 'PICKED', 'OUT_FOR_DELIVERY'];
   for (let day = 0; day < sizes.driverHistoryDays && plans.length < total; day += 1) {
     for (let k = 0; k < sizes.driverOrdersPerDay && plans.length < total; k += 1) {
       // Today: placed, assigned and (for the delivered ones) delivered since midnight.
       const span = day === 0 ? sinceMidnight : DAY_MS;
-      const start = day === 0 ? today : startOfDayIn(today - day * DAY_MS + DAY_MS / 2);
+      const start = day === 0 ? today : calendar.startOfDay(today - day * DAY_MS + DAY_MS / 2);
       const at = start + Math.floor((span * k) / (sizes.driverOrdersPerDay + 1) / 2);
       const deliveredAt = start + Math.floor((span * (k + 1)) / (sizes.driverOrdersPerDay + 1));
       const active = day === 0 && k % 5 < 3;

@@ -20,8 +20,12 @@ export type SeedOrderSeries = keyof typeof SEED_ORDER_SERIES;
 
 const SERIES_SIZE = 1000;
 
-/** The number of the `index`-th order (from 0) of a series, placed on `day` ("YYYY-MM-DD"). */
-export function seedOrderNumber(series: SeedOrderSeries, index: number, day: string): string {
+/**
+ * The number of the `index`-th order (from 0) of a series, placed on `day` ("YYYY-MM-DD"); the
+ * large data set's orders (`seed-large.ts`) count on from 1 in seven digits.
+ */
+export function seedOrderNumber(series: SeedOrderSeries | 'large', index: number, day: string): string {
+  if (series === 'large') return orderNumber(day, String(index + 1).padStart(7, '0'));
   if (index < 0 || index >= SERIES_SIZE - 1) throw new Error(`Seed order series ${series} is full`);
   return orderNumber(day, SEED_ORDER_SERIES[series] + index);
 }

@@ -90,9 +90,9 @@ export function seedOrders(db: Db, { now, calendar }: SeedContext): void {
     Number(
       db
         .prepare(
-          'INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, @at, @at)',
         )
-        .run(s.type, s.start, s.end, s.charge, s.cutoff, new Date(now).toISOString()).lastInsertRowid,
+        .run(s.type, s.start, s.end, s.charge, s.cutoff, { at: new Date(now).toISOString() }).lastInsertRowid,
     ),
   );
   const user = db.prepare('SELECT * FROM users WHERE email = ?');
@@ -145,7 +145,7 @@ export function seedOrders(db: Db, { now, calendar }: SeedContext): void {
     if (!lines.length) return;
     const delivered = spec.status === 'DELIVERED';
     const accepted = spec.itemStatus === 'ACCEPTED';
-    const orderId = placeSeedOrder(db, calendar, {
+    placeSeedOrder(db, calendar, {
       userId: retailer.id,
       series: 'history',
       index: n,
@@ -169,10 +169,8 @@ export function seedOrders(db: Db, { now, calendar }: SeedContext): void {
         cancel_reason: spec.status === 'CANCELLED' ? 'Ordered by mistake' : null,
         cancelled_at: spec.status === 'CANCELLED' ? later(600_000) : null,
       },
+      codCollected: delivered && spec.paymentMethod === 'COD',
       invoicesAt: delivered ? new Date(at).toISOString() : undefined,
     });
-    if (delivered && spec.paymentMethod === 'COD') {
-      db.prepare('UPDATE orders SET cod_collected = final_amount WHERE id = ?').run(orderId);
-    }
   });
 }

@@ -25,7 +25,7 @@ export type OrderLater = Partial<
     | 'assigned_at'
     | 'picked_at'
     | 'actual_delivery'
-    | 'cod_collected'
+    | 'cod_paid_at'
     | 'return_reason'
     | 'cancel_reason'
     | 'cancelled_at'
@@ -41,7 +41,7 @@ export type LineLater = Partial<
 export interface SeedOrder {
   userId: number;
   /** Its number: the `index`-th of the series, on the market day it was placed. */
-  series: SeedOrderSeries;
+  series: SeedOrderSeries | 'large';
   index: number;
   otp: string;
   paymentMethod: 'COD' | 'ONLINE';
@@ -52,6 +52,8 @@ export interface SeedOrder {
   /** The slot booked and its market day (the day it was placed or the next); none without. */
   slot?: { id: number; deliveryDate: string };
   later?: OrderLater;
+  /** The cash on delivery was collected: its amount is recorded as the order's. */
+  codCollected?: boolean;
   /** Issues its invoices, dated then. */
   invoicesAt?: string;
 }
@@ -118,6 +120,7 @@ export function placeSeedOrder(db: Db, calendar: MarketCalendar, o: SeedOrder): 
   ).map((r) => r.id);
   o.lines.forEach((l, i) => setColumns(db, 'order_items', itemIds[i]!, l.later ?? {}));
   setColumns(db, 'orders', orderId, o.later ?? {});
+  if (o.codCollected) db.prepare('UPDATE orders SET cod_collected = final_amount WHERE id = ?').run(orderId);
   if (o.invoicesAt) issueOrderInvoices(db, orderId, o.invoicesAt);
   return orderId;
 }

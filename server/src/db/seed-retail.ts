@@ -1,5 +1,5 @@
-// The checkout's demo data: PIN-code prices, a switched-off slot, and a second retailer (not a
-// reviewer account) with its own addresses, so ownership can be tried with two shops.
+// The checkout's demo data: a switched-off slot, and a second retailer (not a reviewer account)
+// with its own addresses and orders, so ownership can be tried with two shops.
 import { DEMO_PASSWORD, DEMO_RETAILER_EMAIL } from '../../../src/config/settings';
 import { issueOrderInvoices } from '../order-invoices';
 import { hashPasswordSync } from '../passwords';
@@ -16,66 +16,13 @@ export const SECOND_RETAILER = {
   panNumber: 'ABCPS1234K',
 };
 
-/** Rupees; 0 limits mean none. */
-export const SEED_PINCODE_PRICES = [
-  // The demo retailer's shop: a small-cart fee under ₹500.
-  {
-    pincode: '560001',
-    deliveryFee: 0,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 500,
-    smallCartFee: 30,
-    minOrderValue: 0,
-    maxOrderValue: 0,
-    cod: true,
-    eta: '24-48 hours',
-  },
-  // The demo retailer's office: no cash on delivery.
-  {
-    pincode: '560025',
-    deliveryFee: 25,
-    handlingFee: 20,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    minOrderValue: 0,
-    maxOrderValue: 0,
-    cod: false,
-    eta: '24-48 hours',
-  },
-  {
-    pincode: '400050',
-    deliveryFee: 40,
-    handlingFee: 15,
-    platformFee: 9.99,
-    smallCartThreshold: 1000,
-    smallCartFee: 49,
-    minOrderValue: 200,
-    maxOrderValue: 500000,
-    cod: true,
-    eta: '48-72 hours',
-  },
-  {
-    pincode: '400069',
-    deliveryFee: 60,
-    handlingFee: 15,
-    platformFee: 10,
-    smallCartThreshold: 0,
-    smallCartFee: 0,
-    minOrderValue: 0,
-    maxOrderValue: 0,
-    cod: true,
-    eta: '48-72 hours',
-  },
-];
-
 export function seedRetail(db: Db, ctx: SeedContext): void {
+  const made = { at: new Date(ctx.now).toISOString() };
   // Switched off by the administrator: never offered to retailers.
   db.prepare(
-    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active)
-     VALUES ('Night', '19:00', '22:00', 99, '17:00', 0)`,
-  ).run();
+    `INSERT INTO delivery_slots (type, start_time, end_time, charge, cutoff_time, is_active, created_at, updated_at)
+     VALUES ('Night', '19:00', '22:00', 99, '17:00', 0, @at, @at)`,
+  ).run(made);
 
   const r = SECOND_RETAILER;
   // The demo accounts' password; their hash is reused, as hashing is slow on purpose.
@@ -86,8 +33,8 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
     db
       .prepare(
         `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, is_online,
-           business_name, owner_name, business_address, pan_number)
-         VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', 1, ?, ?, ?, ?)`,
+           business_name, owner_name, business_address, pan_number, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', 1, ?, ?, ?, ?, @at, @at)`,
       )
       .run(
         r.email,
@@ -99,11 +46,13 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
         `${r.firstName} ${r.lastName}`,
         r.businessAddress,
         r.panNumber,
+        made,
       ).lastInsertRowid,
   );
   const address = db.prepare(
     `INSERT INTO addresses (user_id, type, name, phone, address_line1, address_line2, landmark, city, state,
-       pincode, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 'Mumbai', 'Maharashtra', ?, ?)`,
+       pincode, is_default, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'Mumbai', 'Maharashtra', ?, ?, @at, @at)`,
   );
   address.run(
     userId,
@@ -115,6 +64,7 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
     'Opp. Mehboob Studio',
     '400050',
     1,
+    made,
   );
   address.run(
     userId,
@@ -126,6 +76,7 @@ export function seedRetail(db: Db, ctx: SeedContext): void {
     null,
     '400069',
     0,
+    made,
   );
   seedRetailOrders(db, ctx);
 }

@@ -108,10 +108,11 @@ export function seedWholesale(db: Db, { now, calendar }: SeedContext): void {
     .prepare('SELECT id FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as { id: number } | undefined;
 
+  const made = { at: new Date(now).toISOString() };
   const insUser = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, business_address)
-     VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', ?, ?, ?)`,
+       owner_name, business_address, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 'RETAILER', 'ACTIVE', ?, ?, ?, @at, @at)`,
   );
   // Nobody signs in as these shops: a stored hash that no password matches.
   const hash = '!';
@@ -128,6 +129,7 @@ export function seedWholesale(db: Db, { now, calendar }: SeedContext): void {
         b.businessName,
         `${b.firstName} ${b.lastName}`,
         line,
+        made,
       ).lastInsertRowid,
     );
     return { id, shipping: { type: 'SHOP', name: b.businessName, phone: b.phone, ...a } };
@@ -135,8 +137,8 @@ export function seedWholesale(db: Db, { now, calendar }: SeedContext): void {
   const w = NEW_WHOLESALER;
   db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status, business_name,
-       owner_name, business_address)
-     VALUES (?, ?, ?, ?, ?, 'WHOLESALER', 'ACTIVE', ?, ?, ?)`,
+       owner_name, business_address, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 'WHOLESALER', 'ACTIVE', ?, ?, ?, @at, @at)`,
   ).run(
     w.email,
     hashPasswordSync(DEMO_PASSWORD),
@@ -146,6 +148,7 @@ export function seedWholesale(db: Db, { now, calendar }: SeedContext): void {
     w.businessName,
     `${w.firstName} ${w.lastName}`,
     w.businessAddress,
+    made,
   );
   if (!wholesaler) return;
 
@@ -242,7 +245,7 @@ const SETTLEMENTS: { daysAgo: number; paise: number; note: string }[] = [
 ];
 
 /** The demo wholesaler's payouts and the platform's invoices to it (its fees, with GST). */
-export function seedWholesalerAccounts(db: Db, { now }: SeedContext): void {
+export function seedWholesalerAccounts(db: Db, { now, calendar }: SeedContext): void {
   const w = db
     .prepare('SELECT * FROM users WHERE email = ?')
     .get(DEMO_ACCOUNTS.find((a) => a.role === 'Wholesaler')!.email) as
@@ -299,7 +302,7 @@ export function seedWholesalerAccounts(db: Db, { now }: SeedContext): void {
       insInvoice.run(
         inv.status === 'DRAFT'
           ? `DRAFT-PLT-${w.id}-${i + 1}`
-          : `INV-PLT-${when.slice(0, 7).replace('-', '')}-${w.id}${i + 1}`,
+          : `INV-PLT-${calendar.dateKey(Date.parse(when)).slice(0, 7).replace('-', '')}-${w.id}${i + 1}`,
         inv.status,
         w.id,
         w.id,

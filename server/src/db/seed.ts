@@ -4,12 +4,13 @@ import { hashPasswordSync } from '../passwords';
 import { assignRetailerCode } from '../retailer-code';
 import type { Db } from './index';
 import { seedAdmin } from './seed-admin';
-import { SEED_PINCODE_PRICING, seedAdminSettings } from './seed-admin-settings';
+import { seedAdminSettings } from './seed-admin-settings';
 import { seedCatalog } from './seed-catalog';
 import { seedDriver } from './seed-driver';
 import { seedOrders } from './seed-orders';
 import type { SeedContext } from './seed-place-order';
-import { SEED_PINCODE_PRICES, seedRetail } from './seed-retail';
+import { seedPincodePrices } from './seed-pincode-prices';
+import { seedRetail } from './seed-retail';
 import { seedUserDocuments } from './seed-user-documents';
 import { seedWholesale, seedWholesalerAccounts } from './seed-wholesale';
 
@@ -85,14 +86,15 @@ export const SEED_USERS: SeedUser[] = [
   },
 ];
 
-function seedUsers(db: Db): void {
+function seedUsers(db: Db, { now }: SeedContext): void {
+  const at = new Date(now).toISOString();
   const hash = hashPasswordSync(DEMO_PASSWORD);
   const insert = db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, role, status,
        auto_accept_orders_enabled, is_online, business_name, owner_name, business_address,
-       gst_number, pan_number)
+       gst_number, pan_number, created_at, updated_at)
      VALUES (@email, @hash, @firstName, @lastName, @phone, @role, 'ACTIVE', @autoAccept, 1,
-       @businessName, @ownerName, @businessAddress, @gstNumber, @panNumber)`,
+       @businessName, @ownerName, @businessAddress, @gstNumber, @panNumber, @at, @at)`,
   );
   for (const u of SEED_USERS) {
     insert.run({
@@ -104,34 +106,7 @@ function seedUsers(db: Db): void {
       businessAddress: u.businessAddress ?? null,
       gstNumber: u.gstNumber ?? null,
       panNumber: u.panNumber ?? null,
-    });
-  }
-}
-
-/**
- * Every seeded PIN-code rule, before any order is priced by them: the checkout's and the admin
- * console's tables, one rule per PIN code (a second one fails the seed rather than vanish).
- */
-function seedPincodePrices(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO pincode_pricing (pincode, delivery_fee, handling_fee, platform_fee, small_cart_threshold,
-       small_cart_fee, min_order_value, max_order_value, cod_available, estimated_delivery_time)
-     VALUES (@pincode, @deliveryFee, @handlingFee, @platformFee, @smallCartThreshold, @smallCartFee,
-       @minOrderValue, @maxOrderValue, @cod, @eta)`,
-  );
-  for (const p of SEED_PINCODE_PRICES) insert.run({ ...p, cod: p.cod ? 1 : 0 });
-  for (const p of SEED_PINCODE_PRICING) {
-    insert.run({
-      pincode: p.pincode,
-      deliveryFee: p.delivery,
-      handlingFee: p.handling,
-      platformFee: p.platform,
-      smallCartThreshold: p.threshold,
-      smallCartFee: p.small,
-      minOrderValue: 0,
-      maxOrderValue: 0,
-      cod: 1,
-      eta: p.eta,
+      at,
     });
   }
 }
@@ -149,7 +124,7 @@ const seeders: Seeder[] = [
   seedWholesalerAccounts,
   seedAdmin,
   seedRetailerCodes,
-  (db, { now }) => seedAdminSettings(db, now),
+  seedAdminSettings,
   (db, { now }) => seedUserDocuments(db, now),
 ];
 

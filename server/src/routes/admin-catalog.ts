@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { removeFormImage, readImageForm, saveFormImage } from '../form-image';
-import { badRequest, conflict, notFound, ok, parse, pathId } from '../http';
+import { badRequest, bodyId, conflict, notFound, ok, parse, pathId, wholeId } from '../http';
 import type { MarketCalendar } from '../market-time';
 import { fieldWords } from '../refusals';
 
@@ -20,12 +20,11 @@ function nameOf(value: unknown, what: string): string {
 
 const modelBody = z.object({
   name: z.string(),
-  brandId: z.union([z.string(), z.number()]),
+  brandId: bodyId({ invalid: 'Select an existing brand' }),
 });
 
 const toggleBody = z.object({ isActive: z.boolean() });
 
-const ID_TEXT = /^[1-9]\d{0,14}$/;
 type BulkFilterKey = 'vendorId' | 'brandId' | 'categoryId' | 'productId';
 const BULK_FILTERS: [BulkFilterKey, string][] = [
   ['vendorId', 'l.vendor_id = ?'],
@@ -43,12 +42,11 @@ export function bulkDeleteFilter(
   const args: unknown[] = [];
   for (const [key, sql] of BULK_FILTERS) {
     if (!(key in q)) continue;
-    const v = q[key];
+    const id = wholeId(q[key]);
     // Dropping an unreadable filter would widen the deletion, so it is refused instead.
-    if (typeof v !== 'string' || !ID_TEXT.test(v))
-      throw badRequest(`The ${fieldWords(key)} filter is not valid.`);
+    if (!id) throw badRequest(`The ${fieldWords(key)} filter is not valid.`);
     where.push(sql);
-    args.push(Number(v));
+    args.push(id);
   }
   if ('beforeDate' in q) {
     const v = q.beforeDate;
@@ -247,10 +245,9 @@ const routes: FastifyPluginAsync = async (app) => {
   // ---- models ----
 
   /** A live brand's id from the body; an empty or unknown one is refused. */
-  const brandIdOf = (v: string | number): number => {
-    const text = String(v).trim();
-    if (!ID_TEXT.test(text) || !brandById.get(Number(text))) throw badRequest('Select an existing brand');
-    return Number(text);
+  const brandIdOf = (id: number): number => {
+    if (!brandById.get(id)) throw badRequest('Select an existing brand');
+    return id;
   };
 
   app.post('/models', async (req, reply) => {

@@ -1,17 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { intQuery, notFound, ok, parse, type IdParams, type QueryText, wholeId } from '../http';
+import { bodyId, intQuery, notFound, ok, parse, type IdParams, type QueryText, wholeId } from '../http';
 import { assignDriver } from '../driver-assignment';
 import { adminUsersJson } from '../serializers';
 
 const assignBody = z.object({
-  driverId: z.union([
-    z.number().int().positive(),
-    z
-      .string()
-      .regex(/^\d{1,15}$/)
-      .transform(Number),
-  ]),
+  driverId: bodyId(),
 });
 
 const routes: FastifyPluginAsync = async (app) => {

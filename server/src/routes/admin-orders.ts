@@ -15,8 +15,9 @@ import {
 import { issueOrderInvoices } from '../order-invoices';
 import { cancelOrderLines } from '../order-lines';
 import { autoAssignConfirmed } from '../driver-assignment';
-import { placeholders } from '../catalog-json';
-import { ORDER_SELECT, ordersJson } from '../order-json';
+import { placeholders, productJsonSql, sqlJsonObject } from '../catalog-json';
+import { preparedOnce } from '../db';
+import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -78,12 +79,55 @@ export function adminOrdersJson(db: Db, rows: Row[]) {
   }));
 }
 
+/**
+ * `adminOrdersJson` built by SQLite as JSON text, over ORDER_SELECT's tables: the 50 orders of a
+ * load skip a JS row object per order and item and their re-serialisation. Keys and values must
+ * stay those of the reader above (a test compares the two).
+ */
+const ADMIN_ORDER_JSON_SQL = `json_object('id', o.id, 'orderNumber', o.order_number, 'userId', o.user_id,
+    'status', o.status, 'paymentMethod', o.payment_method, 'paymentStatus', o.payment_status,
+    'totalAmount', o.total_amount, 'deliveryCharge', o.delivery_charge, 'handlingFee', o.handling_fee,
+    'platformFee', o.platform_fee, 'smallCartFee', o.small_cart_fee, 'finalAmount', o.final_amount,
+    'deliveryOTP', o.delivery_otp, 'deliverySlotId', o.delivery_slot_id, 'deliveryDate', o.delivery_date,
+    'deliverySlot', ${sqlJsonObject('o.delivery_slot')}, 'estimatedDelivery', o.estimated_delivery,
+    'shippingAddress', ${sqlJsonObject('o.shipping_address')}, 'pincode', o.pincode,
+    'driver', json(CASE WHEN d.id IS NOT NULL THEN json_object('id', d.id, 'firstName', IFNULL(d.first_name, ''),
+      'lastName', IFNULL(d.last_name, ''), 'phone', d.phone) END),
+    'assignedAt', o.assigned_at, 'actualDelivery', o.actual_delivery, 'codCollected', o.cod_collected,
+    'cancelReason', o.cancel_reason, 'createdAt', o.created_at, 'updatedAt', o.updated_at,
+    'user', json_object('id', u.id, 'firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
+      'phone', u.phone, 'businessName', u.business_name, 'businessAddress', u.business_address,
+      'retailerCode', u.retailer_code),
+    'items', (SELECT json_group_array(json_object('id', oi.id, 'orderId', oi.order_id,
+        'vendorListingId', oi.vendor_listing_id, 'productId', oi.product_id, 'vendorId', oi.vendor_id,
+        'productName', oi.product_name, 'quality', oi.quality, 'company', oi.company,
+        'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
+        'totalPrice', oi.total_price, 'commissionAmount', oi.commission_amount, 'itemStatus', oi.item_status,
+        'acceptedAt', oi.accepted_at, 'rejectReason', oi.reject_reason, 'rejectedAt', oi.rejected_at,
+        'createdAt', oi.created_at, 'updatedAt', oi.updated_at,
+        'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN ${productJsonSql()} END),
+        'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('id', l.id,
+          'quality', IFNULL(l.quality, oi.quality), 'company', IFNULL(l.company, oi.company),
+          'price', l.price, 'sellingPrice', IFNULL(l.selling_price, l.price), 'image', l.image,
+          'colors', l.colors,
+          'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, ''))) END),
+        'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, ''),
+          'firstName', v.first_name)) ORDER BY oi.id)
+      ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id))`;
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const byId = db.prepare('SELECT id, status FROM orders WHERE id = ?');
+  const countOrders = db.prepare('SELECT COUNT(*) FROM orders').pluck();
+  const ordersByIds = db
+    .prepare(
+      `SELECT ${ADMIN_ORDER_JSON_SQL} FROM json_each(?) j JOIN orders o ON o.id = j.value
+       JOIN users u ON u.id = o.user_id LEFT JOIN users d ON d.id = o.driver_id ORDER BY j.key`,
+    )
+    .pluck();
 
   // Every retailer's orders; newest first unless another whitelisted order is asked for.
-  app.get<{ Querystring: QueryText }>('/orders', async (req) => {
+  app.get<{ Querystring: QueryText }>('/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
     const pageNo = intQuery(q.page, 1, 1, 1_000_000);
@@ -92,11 +136,18 @@ const routes: FastifyPluginAsync = async (app) => {
         ? SORT_COLUMNS[q.sortBy]
         : 'o.created_at';
     const dir = q.sortOrder === 'asc' ? 'ASC' : 'DESC';
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-    const rows = db
-      .prepare(`${ORDER_SELECT} ORDER BY ${column} ${dir}, o.id ${dir} LIMIT ? OFFSET ?`)
-      .all(limit, (pageNo - 1) * limit) as Row[];
-    return paginated(adminOrdersJson(db, rows), pageNo, limit, total);
+    const total = countOrders.get() as number;
+    const ids = preparedOnce(
+      db,
+      `SELECT o.id FROM orders o ORDER BY ${column} ${dir}, o.id ${dir} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(limit, (pageNo - 1) * limit) as number[];
+    const orders = ordersByIds.all(JSON.stringify(ids)) as string[];
+    const envelope = JSON.stringify(paginated([], pageNo, limit, total));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(envelope.replace('"data":[]', () => `"data":[${orders.join(',')}]`));
   });
 
   app.put<{ Params: IdParams }>('/orders/:id/status', async (req) => {

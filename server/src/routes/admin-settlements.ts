@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { NOTE_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
-import { badRequest, conflict, ok, parse } from '../http';
+import { badRequest, bodyId, conflict, ok, parse } from '../http';
 import { roundRupees, toPaise, toRupees } from '../money';
 import { vendorBalances } from '../vendor-balances';
 
@@ -12,16 +12,8 @@ type Row = Record<string, unknown>;
 
 const rupees = toRupees;
 
-const wholeId = z.union([
-  z.number().int().positive(),
-  z
-    .string()
-    .trim()
-    .regex(/^\d{1,15}$/, 'vendorId: a wholesaler id')
-    .transform(Number),
-]);
 const settlementBody = z.object({
-  vendorId: wholeId,
+  vendorId: bodyId(),
   amount: z
     .number()
     .finite()

@@ -3,7 +3,8 @@ import { stringify } from 'csv-stringify/sync';
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth';
 import { HttpError, badRequest, ok } from '../http';
-import { ListingLookups, checkListing, storeListing, type CheckedListing } from '../listing-input';
+import { checkListing, type CheckedListing } from '../listing-input';
+import { SheetStore, type SheetRow } from '../sheet-store';
 import { mapInSlices, parseCsvInSlices } from '../slices';
 import { readFilePart } from '../upload-files';
 
@@ -64,6 +65,8 @@ interface Names {
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  const sheets = new SheetStore(db);
+  app.addHook('onClose', () => sheets.close());
 
   function names(): Names {
     const lower = (s: string) => s.trim().toLowerCase();
@@ -93,7 +96,8 @@ const routes: FastifyPluginAsync = async (app) => {
   }
 
   // The sheet is read and its rows checked in slices, so other requests go on meanwhile; its valid
-  // rows are then stored in one short transaction: all of them or, on a failure, none.
+  // rows are then stored in one transaction, off this thread (`SheetStore`): all of them or, on a
+  // failure, none.
   app.post('/bulk-upload/upload-vendor-listings', async (req) => {
     const { bytes } = await readFilePart(req);
     refuseWhole(bytes);
@@ -122,7 +126,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
     const n = names();
     const vendorId = currentUser(req).id;
-    const checked = await mapInSlices(listingRows, ({ cells, row }) => {
+    const checked = await mapInSlices(listingRows, ({ cells, row }): SheetRow => {
       const cell = (name: string) => {
         const i = columns.indexOf(name);
         return i < 0 ? '' : unescapeCell(cells[i] ?? '');
@@ -155,27 +159,7 @@ const routes: FastifyPluginAsync = async (app) => {
       }
     });
 
-    const errors: { row: number; error: string }[] = [];
-    let successCount = 0;
-    // No await inside: another request's writes must never join this transaction.
-    const at = app.nowIso();
-    db.transaction(() => {
-      const lookups = new ListingLookups(db);
-      lookups.readListingsOf(vendorId);
-      for (const c of checked) {
-        if (!c.listing) {
-          errors.push({ row: c.row, error: c.error });
-          continue;
-        }
-        try {
-          storeListing(db, vendorId, c.listing, at, lookups);
-          successCount += 1;
-        } catch (e) {
-          if (!(e instanceof HttpError)) throw e;
-          errors.push({ row: c.row, error: e.message });
-        }
-      }
-    })();
+    const { successCount, errors } = await sheets.store({ vendorId, rows: checked, at: app.nowIso() });
     return ok(
       { totalRecords: listingRows.length, successCount, failureCount: errors.length, errors },
       { message: `${successCount} listings created` },

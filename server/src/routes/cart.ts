@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { assertOwner, currentUser } from '../auth';
-import { badRequest, notFound, ok, parse, type IdParams, wholeId } from '../http';
+import { badRequest, bodyId, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import {
   LISTING_COLUMNS,
   OFFERED,
@@ -24,9 +24,7 @@ const quantity = z
   .max(MAX_QUANTITY, `The quantity can be at most ${MAX_QUANTITY}.`);
 
 const addBody = z.object({
-  vendorListingId: z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
-    message: 'The listing is required.',
-  }),
+  vendorListingId: bodyId({ invalid: 'The listing is required.' }),
   quantity: quantity.default(1),
   selectedColor: z.string().trim().max(100).nullish(),
 });
@@ -131,7 +129,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/cart', async (req, reply) => {
     const user = currentUser(req);
     const b = parse(addBody, req.body ?? {});
-    const listingId = Number(b.vendorListingId);
+    const listingId = b.vendorListingId;
     const color = pickColor(colorChoices(offered(listingId)), b.selectedColor);
 
     // The same offer in the same colour is one line: a second add raises it.

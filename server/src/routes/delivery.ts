@@ -2,24 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth';
 import { findOfferedSlot, offeredSlotJson, offeredSlots, type SlotRow } from '../delivery-slots';
-import { badRequest, ok, parse, type QueryText } from '../http';
+import { badRequest, bodyId, ok, parse, type QueryText } from '../http';
 import { toPaise } from '../money';
 import { breakdownJson, pincodeRule, priceCart } from '../pricing';
 
-const slotId = z.union([
-  z.number().int().positive(),
-  z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-]);
 const priceBody = z.object({
   pincode: z
     .string()
     .trim()
     .regex(/^\d{6}$/, 'A six-digit PIN code is required'),
   cartTotal: z.number().min(0).max(100_000_000),
-  deliverySlotId: slotId.nullish(),
+  deliverySlotId: bodyId().nullish(),
   deliveryDate: z.string().max(20).nullish(),
 });
 

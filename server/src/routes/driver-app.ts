@@ -31,7 +31,7 @@ import type { MarketCalendar } from '../market-time';
 import { toPaise, toRupees } from '../money';
 import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
 import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
-import { jsonObject } from '../catalog-json';
+import { jsonObject, sqlJsonObject } from '../catalog-json';
 import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
@@ -116,35 +116,55 @@ export const HISTORY_MAX_ORDERS = 400;
 const paise = (rupees: unknown) => toPaise(Number(rupees ?? 0));
 const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
 
-const jsonObjectSql = (c: string) =>
-  `json(CASE WHEN json_valid(${c}) AND json_type(${c}) = 'object' THEN ${c} END)`;
+/**
+ * An order as the driver's console reads it (the card, the day's lists and cash, the history row),
+ * built by SQLite as JSON text over `orders o JOIN users u`: the number, status, amounts and cash,
+ * the slot, the drop-off, the items with their names and wholesalers. The orders list (`listed`)
+ * adds what the day's lists and the pick-up read: the order's times and each wholesaler's address
+ * and phone. As in `driverOrdersJson`, an order only assigned carries neither the drop-off address
+ * nor the retailer's contact.
+ */
+function driverOrderJsonSql(listed: boolean): string {
+  const item = `json_object('id', oi.id, 'productName', oi.product_name, 'quality', oi.quality,
+    'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
+    'itemStatus', oi.item_status,
+    'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN json_object('name', IFNULL(p.name, ''),
+      'model', json(CASE WHEN m.id IS NOT NULL THEN json_object('name', IFNULL(m.name, ''),
+        'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object('name', IFNULL(b.name, '')) END)) END)) END),
+    'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('quality', IFNULL(l.quality, oi.quality),
+      'company', IFNULL(l.company, oi.company),
+      'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, '')
+        ${listed ? ", 'businessAddress', v.business_address, 'phone', v.phone" : ''})) END))`;
+  const names = `'firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
+    'businessName', u.business_name, 'retailerCode', u.retailer_code`;
+  const user = `json_object(${names}, 'businessAddress', u.business_address, 'phone', u.phone)`;
+  return `json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
+    'paymentMethod', o.payment_method, 'finalAmount', o.final_amount, 'totalAmount', o.total_amount,
+    'codCollected', o.cod_collected, 'deliverySlot', ${sqlJsonObject('o.delivery_slot')},
+    ${
+      listed
+        ? `'userId', o.user_id, 'assignedAt', o.assigned_at, 'actualDelivery', o.actual_delivery,
+    'createdAt', o.created_at, 'updatedAt', o.updated_at,`
+        : ''
+    }
+    'shippingAddress', ${sqlJsonObject('o.shipping_address', "o.status != 'ASSIGNED'")},
+    'user', ${
+      // The history's orders are all delivered.
+      listed ? `json(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names}) ELSE ${user} END)` : user
+    },
+    'items', (SELECT json_group_array(${item} ORDER BY oi.id) ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id))`;
+}
 
-// A delivered order as the history row and the order card read it (the number, amount, cash, the
-// drop-off, the items and their wholesalers), built by SQLite as JSON text, with what the grouping
-// by day and slot reads beside it.
-const HISTORY_ITEM_JSON = `json_object('id', oi.id, 'productName', oi.product_name, 'quality', oi.quality,
-  'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
-  'itemStatus', oi.item_status,
-  'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN json_object('name', IFNULL(p.name, ''),
-    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object('name', IFNULL(m.name, ''),
-      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object('name', IFNULL(b.name, '')) END)) END)) END),
-  'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('quality', IFNULL(l.quality, oi.quality),
-    'company', IFNULL(l.company, oi.company),
-    'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, ''))) END))`;
+// The history's orders, with what the grouping by day and slot reads beside each; in no order (a
+// sort would copy every order's JSON once more), they are taken in the order chosen.
 const HISTORY_ORDER_SELECT = `SELECT o.id, o.payment_method, o.final_amount, o.cod_collected, o.delivery_slot,
-    o.delivery_slot_id, s.start_time AS slot_start_time,
-    json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
-      'paymentMethod', o.payment_method, 'finalAmount', o.final_amount, 'totalAmount', o.total_amount,
-      'codCollected', o.cod_collected, 'deliverySlot', ${jsonObjectSql('o.delivery_slot')},
-      'shippingAddress', ${jsonObjectSql('o.shipping_address')},
-      'user', json_object('firstName', IFNULL(u.first_name, ''), 'lastName', IFNULL(u.last_name, ''),
-        'businessName', u.business_name, 'businessAddress', u.business_address, 'phone', u.phone,
-        'retailerCode', u.retailer_code),
-      'items', (SELECT json_group_array(json(item)) FROM (
-        SELECT ${HISTORY_ITEM_JSON} AS item ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id ORDER BY oi.id))) AS json
+    o.delivery_slot_id, s.start_time AS slot_start_time, ${driverOrderJsonSql(false)} AS json
   FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
-  WHERE o.id IN (SELECT value FROM json_each(?))
-  ORDER BY ${DELIVERED_AT} DESC, o.id DESC`;
+  WHERE o.id IN (SELECT value FROM json_each(?))`;
+
+/** The orders of the ids given (a JSON list), in that order, as the driver's orders list reads them. */
+const LISTED_ORDERS_SELECT = `SELECT ${driverOrderJsonSql(true)}
+  FROM json_each(?) j JOIN orders o ON o.id = j.value JOIN users u ON u.id = o.user_id ORDER BY j.key`;
 
 /**
  * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
@@ -163,12 +183,23 @@ export function deliveryHistoryJson(
     return { start: new Date(calendar.at(key, '00:00')).toISOString(), key };
   });
   const dayOf = (at: string) => windowDays.find((d) => at >= d.start)?.key;
-  const delivered = preparedOnce(
+  // Only the newest orders up to one over the cap can be shown: the day that one falls in would
+  // pass the cap, unless it is the newest day, which is shown whole.
+  const newest = preparedOnce(
     db,
     `SELECT o.id, ${DELIVERED_AT} AS at FROM orders o
      WHERE o.driver_id = ? AND o.status = 'DELIVERED' AND ${DELIVERED_AT} >= ?
-     ORDER BY ${DELIVERED_AT} DESC, o.id DESC`,
-  ).all(driverId, windowDays[HISTORY_DAYS - 1]!.start) as { id: number; at: string }[];
+     ORDER BY ${DELIVERED_AT} DESC, o.id DESC LIMIT ?`,
+  );
+  let delivered = newest.all(driverId, windowDays[HISTORY_DAYS - 1]!.start, HISTORY_MAX_ORDERS + 1) as {
+    id: number;
+    at: string;
+  }[];
+  const firstDay = delivered.length > HISTORY_MAX_ORDERS ? dayOf(delivered[0]!.at) : undefined;
+  if (firstDay !== undefined && dayOf(delivered[HISTORY_MAX_ORDERS]!.at) === firstDay) {
+    const start = windowDays.find((d) => d.key === firstDay)!.start;
+    delivered = newest.all(driverId, start, -1) as typeof delivered;
+  }
   // Whole days, newest first, while they fit.
   const chosen: number[] = [];
   const dayOfOrder = new Map<number, string>();
@@ -185,14 +216,17 @@ export function deliveryHistoryJson(
     i = end;
   }
   if (!chosen.length) return '{}';
-  const rows = preparedOnce(db, HISTORY_ORDER_SELECT).all(JSON.stringify(chosen)) as Row[];
+  const byId = new Map<number, Row>();
+  for (const r of preparedOnce(db, HISTORY_ORDER_SELECT).all(JSON.stringify(chosen)) as Row[])
+    byId.set(r.id as number, r);
   const days: Record<
     string,
     Record<string, Row & { _collected: number; _pending: number; orders: string[] }>
   > = {};
-  for (const r of rows) {
-    const date = dayOfOrder.get(r.id as number);
-    if (date === undefined) continue;
+  for (const id of chosen) {
+    const r = byId.get(id);
+    const date = dayOfOrder.get(id);
+    if (r === undefined || date === undefined) continue;
     const day = (days[date] ??= {});
     const slot = jsonObject(r.delivery_slot);
     const slotId = r.delivery_slot_id ?? slot?.id ?? null;
@@ -255,12 +289,12 @@ const routes: FastifyPluginAsync = async (app) => {
     `SELECT o.id FROM orders o WHERE o.driver_id = ? AND o.status NOT IN ('ASSIGNED','PICKED','OUT_FOR_DELIVERY')
      ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
   );
-  const ordersByIds = db.prepare(`${ORDER_SELECT} JOIN json_each(?) j ON j.value = o.id ORDER BY j.key`);
-  const myOrders = (driverId: number, limit: number): Row[] => {
+  const myOrderIds = (driverId: number, limit: number): number[] => {
     const ids = myActive.pluck().all(driverId, limit) as number[];
     if (ids.length < limit) ids.push(...(myOthers.pluck().all(driverId, limit - ids.length) as number[]));
-    return ordersByIds.all(JSON.stringify(ids)) as Row[];
+    return ids;
   };
+  const listedOrders = db.prepare(LISTED_ORDERS_SELECT).pluck();
   const pincodes = db.prepare(
     'SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode',
   );
@@ -319,12 +353,17 @@ const routes: FastifyPluginAsync = async (app) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
-    const rows = myOrders(u.id, limit);
-    const body = JSON.stringify({ ...ok(driverOrdersJson(db, rows)), grouped: null });
+    const orders = listedOrders.all(JSON.stringify(myOrderIds(u.id, limit))) as string[];
     const grouped = deliveryHistoryJson(db, u.id, app.clock(), app.calendar);
+    const envelope = JSON.stringify({ ...ok([]), grouped: null });
     return reply
       .type('application/json; charset=utf-8')
-      .send(body.replace(/"grouped":null\}$/, () => `"grouped":${grouped}}`));
+      .send(
+        envelope.replace(
+          /"data":\[\],"grouped":null\}$/,
+          () => `"data":[${orders.join(',')}],"grouped":${grouped}}`,
+        ),
+      );
   });
 
   app.put<{ Params: IdParams }>('/drivers/orders/:id/status', async (req) => {

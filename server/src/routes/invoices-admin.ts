@@ -45,7 +45,8 @@ export const invoiceDownloadRoutes: FastifyPluginAsync = async (app) => {
     if (u.role !== 'ADMIN' && inv.vendor_id !== u.id && inv.billed_user_id !== u.id) {
       throw forbidden('This record is not yours');
     }
-    const pdf = await pdfPool.render([invoiceFor(db, inv, u)]);
+    // Its lines are read in turn with the other downloads (`PdfPool.render`).
+    const pdf = await pdfPool.render(() => [invoiceFor(db, inv, u)]);
     return sendDownload(reply, pdf, {
       contentType: 'application/pdf',
       fileName: `${String(inv.invoice_number)}.pdf`,

@@ -33,34 +33,33 @@ const routes: FastifyPluginAsync = async (app) => {
 /** The order's invoices in one PDF, opened outside the app (a download scope). */
 export const combinedInvoiceRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  const orderById = db.prepare('SELECT id, user_id, order_number FROM orders WHERE id = ?');
+  const allStanding = db.prepare(
+    `${INVOICE_SELECT} WHERE i.order_id = ? AND i.status != 'CANCELLED' ORDER BY i.id`,
+  );
+  const billedStanding = db.prepare(
+    `${INVOICE_SELECT} WHERE i.order_id = ? AND i.billed_user_id = ? AND i.status != 'CANCELLED' ORDER BY i.id`,
+  );
 
   app.get<{ Params: { orderId: string } }>('/invoices/combined/:orderId', async (req, reply) => {
     const u = currentUser(req);
     const id = wholeId(req.params.orderId);
-    const order =
-      id === undefined
-        ? undefined
-        : (db.prepare('SELECT id, user_id, order_number FROM orders WHERE id = ?').get(id) as
-            Row | undefined);
-    // Another retailer's order is answered as missing.
-    if (!order || (u.role !== 'ADMIN' && !(u.role === 'RETAILER' && order.user_id === u.id))) {
-      throw notFound('Order not found');
-    }
-    // Only the invoices standing: a cancelled order's, or a cancelled line's, are not in it.
-    const rows = (
-      u.role === 'ADMIN'
-        ? db
-            .prepare(`${INVOICE_SELECT} WHERE i.order_id = ? AND i.status != 'CANCELLED' ORDER BY i.id`)
-            .all(order.id)
-        : db
-            .prepare(
-              `${INVOICE_SELECT} WHERE i.order_id = ? AND i.billed_user_id = ? AND i.status != 'CANCELLED' ORDER BY i.id`,
-            )
-            .all(order.id, u.id)
-    ) as Row[];
-    if (!rows.length) throw notFound('No invoices for this order yet');
-    const pdf = await pdfPool.render(rows.map((r) => invoiceJson(db, r)));
-    const name = String(order.order_number).replace(/[^\w-]/g, '_');
+    let name = '';
+    // The order and its invoices are read in turn with the other downloads (`PdfPool.render`).
+    const pdf = await pdfPool.render(() => {
+      const order = id === undefined ? undefined : (orderById.get(id) as Row | undefined);
+      // Another retailer's order is answered as missing.
+      if (!order || (u.role !== 'ADMIN' && !(u.role === 'RETAILER' && order.user_id === u.id))) {
+        throw notFound('Order not found');
+      }
+      // Only the invoices standing: a cancelled order's, or a cancelled line's, are not in it.
+      const rows = (
+        u.role === 'ADMIN' ? allStanding.all(order.id) : billedStanding.all(order.id, u.id)
+      ) as Row[];
+      if (!rows.length) throw notFound('No invoices for this order yet');
+      name = String(order.order_number).replace(/[^\w-]/g, '_');
+      return rows.map((r) => invoiceJson(db, r));
+    });
     return sendDownload(reply, pdf, {
       contentType: 'application/pdf',
       fileName: `invoices-${name}.pdf`,

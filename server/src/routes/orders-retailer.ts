@@ -5,7 +5,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth';
 import type { Db } from '../db';
-import { HttpError, badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
+import {
+  HttpError,
+  badRequest,
+  bodyId,
+  conflict,
+  notFound,
+  ok,
+  parse,
+  type IdParams,
+  wholeId,
+} from '../http';
 import { cancelOrderLines } from '../order-lines';
 import { addressFields } from '../address-fields';
 import { ORDER_SELECT, ordersJson } from '../order-json';
@@ -15,14 +25,12 @@ type Row = Record<string, unknown>;
 
 const MAX_QUANTITY = 100_000;
 
-const offerId = z.union([z.string().regex(/^\d{1,15}$/), z.number().int().positive()], {
-  message: 'The listing of each item is required.',
-});
+const offerId = bodyId({ invalid: 'The listing of each item is required.' });
 const orderBody = z.object({
   items: z
     .array(
       z.object({
-        vendorListingId: offerId.transform(Number),
+        vendorListingId: offerId,
         quantity: z
           .number({ message: 'The quantity must be a whole number.' })
           .int('The quantity must be a whole number.')
@@ -39,15 +47,7 @@ const orderBody = z.object({
     .min(1, 'The order has no items')
     .max(200, 'Too many lines in one order'),
   shippingAddress: addressFields,
-  deliverySlotId: z
-    .union([
-      z.number().int().positive(),
-      z
-        .string()
-        .regex(/^\d{1,9}$/)
-        .transform(Number),
-    ])
-    .nullish(),
+  deliverySlotId: bodyId().nullish(),
   deliveryDate: z.string().max(20).nullish(),
   paymentMethod: z.enum(['COD', 'ONLINE'], { message: 'The payment method must be COD or ONLINE.' }),
 });
@@ -60,13 +60,7 @@ export function orderById(db: Db, id: number) {
 
 const cancelBody = z
   .object({
-    cancelItemId: z
-      .union([
-        z.string().regex(/^\d{1,15}$/, 'The item to cancel is not an item number.'),
-        z.number().int().positive(),
-      ])
-      .transform(Number)
-      .optional(),
+    cancelItemId: bodyId({ notDigits: 'The item to cancel is not an item number.' }).optional(),
   })
   .strip();
 

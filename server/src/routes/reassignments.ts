@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { badRequest, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
+import { badRequest, bodyId, conflict, notFound, ok, parse, type IdParams, wholeId } from '../http';
 import { price } from '../listing-input';
 import { toPaise, toRupees } from '../money';
 import { linesChanged, restockLine } from '../order-lines';
@@ -19,16 +19,9 @@ const WAITING_SQL = `SELECT oi.*, o.order_number, v.business_name AS v_business_
   WHERE oi.item_status IN ('REJECTED', 'OUT_OF_STOCK')
     AND o.status NOT IN ('DELIVERED', 'CANCELLED', 'RETURNED')`;
 
-const recordId = z.union([
-  z.number().int().positive(),
-  z
-    .string()
-    .regex(/^\d{1,15}$/)
-    .transform(Number),
-]);
 const reassignBody = z.object({
-  newVendorId: recordId,
-  newVendorListingId: recordId.nullish(),
+  newVendorId: bodyId(),
+  newVendorListingId: bodyId().nullish(),
   newPrice: z.number(),
 });
 

@@ -16,7 +16,8 @@ import {
   type IdParams,
 } from '../http';
 import { sweepAutoAccept } from '../auto-accept';
-import { PRODUCT_COLUMNS, productJson } from '../catalog-json';
+import { preparedOnce } from '../db';
+import { PRODUCT_COLUMNS, productJson, productJsonSql } from '../catalog-json';
 import { linesChanged, restockLine } from '../order-lines';
 
 type Row = Record<string, unknown>;
@@ -33,13 +34,7 @@ export const ITEM_STATUSES = [
   'REASSIGNED',
 ] as const;
 
-const ITEM_SELECT = `SELECT oi.*,
-    o.id AS o_id, o.order_number AS o_order_number, o.status AS o_status, o.created_at AS o_created_at,
-    r.retailer_code AS r_code,
-    l.id AS l_id, l.quality AS l_quality, l.company AS l_company, l.price AS l_price,
-    l.selling_price AS l_selling_price, l.image AS l_image, l.colors AS l_colors,
-    ${PRODUCT_COLUMNS}
-  FROM order_items oi
+const ITEM_FROM = `FROM order_items oi
   JOIN orders o ON o.id = oi.order_id
   JOIN users r ON r.id = o.user_id
   LEFT JOIN vendor_listings l ON l.id = oi.vendor_listing_id
@@ -48,11 +43,20 @@ const ITEM_SELECT = `SELECT oi.*,
   LEFT JOIN models m ON m.id = p.model_id
   LEFT JOIN brands b ON b.id = m.brand_id`;
 
+/** The columns `vendorItemJson` reads. */
+export const ITEM_SELECT = `SELECT oi.*,
+    o.id AS o_id, o.order_number AS o_order_number, o.status AS o_status, o.created_at AS o_created_at,
+    r.retailer_code AS r_code,
+    l.id AS l_id, l.quality AS l_quality, l.company AS l_company, l.price AS l_price,
+    l.selling_price AS l_selling_price, l.image AS l_image, l.colors AS l_colors,
+    ${PRODUCT_COLUMNS}
+  ${ITEM_FROM}`;
+
 /**
  * An item as its wholesaler sees it. The order carries the retailer's alias code only: never the
  * retailer's name, phone or address, the shipping address or the delivery code.
  */
-function vendorItemJson(r: Row) {
+export function vendorItemJson(r: Row) {
   const code = r.r_code ?? null;
   return {
     id: r.id,
@@ -99,6 +103,41 @@ function vendorItemJson(r: Row) {
   };
 }
 
+/**
+ * `vendorItemJson(r)` built by SQLite as JSON text over ITEM_SELECT's tables: a load's 200 items
+ * skip a JS row object each and their re-serialisation. Keys and values must stay those of the
+ * reader above (a test compares the two).
+ */
+const VENDOR_ITEM_JSON_SQL = `json_object('id', oi.id, 'orderId', oi.order_id,
+    'vendorListingId', oi.vendor_listing_id, 'productId', oi.product_id, 'vendorId', oi.vendor_id,
+    'productName', oi.product_name, 'quality', oi.quality, 'company', oi.company,
+    'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
+    'totalPrice', oi.total_price, 'commissionRate', oi.commission_rate,
+    'commissionAmount', oi.commission_amount, 'itemStatus', oi.item_status,
+    'acceptedAt', oi.accepted_at, 'rejectReason', oi.reject_reason, 'rejectedAt', oi.rejected_at,
+    'createdAt', oi.created_at, 'updatedAt', oi.updated_at,
+    'order', json_object('id', o.id, 'orderNumber', o.order_number, 'status', o.status,
+      'createdAt', o.created_at, 'retailerCode', r.retailer_code,
+      'user', json_object('retailerCode', r.retailer_code)),
+    'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN ${productJsonSql()} END),
+    'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('id', l.id,
+      'quality', IFNULL(l.quality, oi.quality), 'company', IFNULL(l.company, oi.company),
+      'price', l.price, 'sellingPrice', IFNULL(l.selling_price, l.price), 'image', l.image,
+      'colors', l.colors) END))`;
+
+/**
+ * The ids of the wholesaler's newest items, of any status or of the given ones: each status's
+ * newest through the (vendor, status, date) index, so a filter never sorts all its matches.
+ */
+function newestItemIdsSql(statusCount: number): string {
+  const newest = (where: string) =>
+    `SELECT * FROM (SELECT oi.id, oi.created_at FROM order_items oi WHERE oi.vendor_id = @vendor ${where}
+       ORDER BY oi.created_at DESC, oi.id DESC LIMIT @limit)`;
+  if (statusCount === 0) return `SELECT id FROM (${newest('')})`;
+  const each = Array.from({ length: statusCount }, (_, i) => newest(`AND oi.item_status = @s${i}`));
+  return `SELECT id FROM (${each.join(' UNION ALL ')} ORDER BY created_at DESC, id DESC LIMIT @limit)`;
+}
+
 const rejectBody = z
   .object({ rejectReason: z.string().max(REASON_MAX_LENGTH).nullable().optional() })
   .strip();
@@ -133,7 +172,7 @@ const routes: FastifyPluginAsync = async (app) => {
     throw conflict(`This item is ${status.toLowerCase().replace(/_/g, ' ')} and cannot be ${action}`);
   }
 
-  app.get<{ Querystring: QueryText }>('/orders/vendor/items', async (req) => {
+  app.get<{ Querystring: QueryText }>('/orders/vendor/items', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 200, 1, 200);
     const statuses: string[] = [];
@@ -150,13 +189,23 @@ const routes: FastifyPluginAsync = async (app) => {
       }
     }
     sweepAutoAccept(db, app.clock());
-    const where = statuses.length ? `AND oi.item_status IN (${statuses.map(() => '?').join(', ')})` : '';
-    const rows = db
-      .prepare(
-        `${ITEM_SELECT} WHERE oi.vendor_id = ? ${where} ORDER BY oi.created_at DESC, oi.id DESC LIMIT ?`,
-      )
-      .all(currentUser(req).id, ...statuses, limit) as Row[];
-    return ok(rows.map(vendorItemJson));
+    const wanted = [...new Set(statuses)];
+    const items = preparedOnce(
+      db,
+      `SELECT ${VENDOR_ITEM_JSON_SQL} ${ITEM_FROM}
+       WHERE oi.id IN (${newestItemIdsSql(wanted.length)})
+       ORDER BY oi.created_at DESC, oi.id DESC`,
+    )
+      .pluck()
+      .all({
+        vendor: currentUser(req).id,
+        limit,
+        ...Object.fromEntries(wanted.map((status, i) => [`s${i}`, status])),
+      }) as string[];
+    const envelope = JSON.stringify(ok([]));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(envelope.replace('"data":[]', () => `"data":[${items.join(',')}]`));
   });
 
   app.put<{ Params: IdParams }>('/orders/items/:id/accept', async (req) => {

@@ -29,7 +29,7 @@ import {
   PRODUCT_JOINS,
   listingJson,
   productJson,
-  sqlFlag,
+  productJsonSql,
   sqlText,
 } from '../catalog-json';
 
@@ -49,29 +49,14 @@ export function ownListingJson(r: Row) {
   return { ...listingJson(r), product: { ...product, model } };
 }
 
-// The first text of a JSON list, else '' (productJson's `image`).
-const FIRST_IMAGE_SQL = `CASE WHEN json_valid(p.images) AND json_type(p.images) = 'array'
-  THEN IFNULL((SELECT value FROM json_each(p.images) WHERE type = 'text' LIMIT 1), '') ELSE '' END`;
-
 /**
  * `ownListingJson(r)` built by SQLite as JSON text: the wholesaler's 500 listings skip a JS row
  * object each and their re-serialisation. Keys and defaults must stay those of the reader above
  * (a test compares the two).
  */
 const OWN_LISTING_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
-  'product', json_object(
-    'id', p.id, 'name', IFNULL(${sqlText('p.name')}, ''), 'productType', ${sqlText('p.product_type')},
-    'image', ${FIRST_IMAGE_SQL}, 'images', IFNULL(${sqlText('p.images')}, '[]'),
-    'description', ${sqlText('p.description')}, 'categoryId', p.category_id, 'modelId', p.model_id,
-    'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''), 'image', ${sqlText('c.image')},
-      'hasSubmodelGrouping', ${sqlFlag('c.has_submodel_grouping')}),
-    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object(
-      'id', m.id, 'name', IFNULL(${sqlText('m.name')}, ''), 'image', ${sqlText('m.image')}, 'brandId', b.id,
-      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object(
-        'id', b.id, 'name', IFNULL(${sqlText('b.name')}, ''), 'image', ${sqlText('b.image')},
-        'logo', ${sqlText('b.logo')},
-        'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''))) END)) END),
-    'createdAt', p.created_at, 'updatedAt', p.updated_at))`;
+  'product', ${productJsonSql(`,
+        'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''))`)})`;
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
