@@ -72,8 +72,12 @@ test("the administrator reads a delivered order's invoices and downloads one", a
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
   release();
-  await scrollUntilBuilt(page, card, 2000);
-  await card.getByRole('button', { name: 'Invoices' }).click();
+  // The windowed list may still be placing its cards when the click scrolls this one into view:
+  // a click that finds it moved away scrolls to it again.
+  await expect(async () => {
+    await scrollUntilBuilt(page, card, 2000);
+    await card.getByRole('button', { name: 'Invoices' }).click({ timeout: 3000 });
+  }).toPass({ timeout: 40_000 });
 
   const sheet = page.getByTestId('order-invoices-sheet');
   await expect(sheet.getByText(`Invoices - ${String(order.orderNumber)}`)).toBeVisible();

@@ -17,7 +17,16 @@ test.describe('wholesaler console', () => {
     await expect(overview.getByTestId('stat-total-sales')).toContainText(/₹[1-9]\d*/);
     await expect(overview.getByTestId('stat-pending-orders')).toContainText(/[3-9]/);
     await expect(overview.getByText('Amounts for the last 365 days')).toBeVisible();
-    await expect(overview.getByTestId('trend-bar')).toHaveCount(365);
+    // One bar per day of the year, in a sideways list that builds the bars in view and opens on
+    // the newest: as wide as 365 bars, scrolled to its end.
+    const chart = overview.getByTestId('trend-chart');
+    await expect(overview.getByTestId('trend-bar').last()).toBeVisible();
+    const span = () =>
+      chart.evaluate((el) => ({
+        width: el.scrollWidth,
+        atEnd: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1,
+      }));
+    await expect.poll(span).toEqual({ width: 365 * 40, atEnd: true });
     await overview.getByTestId('period-week').click();
     await expect(overview.getByText('Amounts for the last 7 days')).toBeVisible();
     await expect(overview.getByTestId('trend-bar')).toHaveCount(7);

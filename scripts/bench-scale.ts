@@ -11,6 +11,8 @@
 // stands in the server's loop.
 // BENCH_WEB_DIR serves an existing web export instead of building dist/. `--backend-only` skips the
 // demo data and the browser figures (no web build), for quick runs of the backend's.
+// `--consoles retailer,admin` measures only those consoles in the browser and skips the backend
+// figures, to repeat one console's figures quickly.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -209,15 +211,30 @@ async function signIn(origin: string, email: string): Promise<string> {
 
 const demoEmail = (role: string) => DEMO_ACCOUNTS.find((a) => a.role === role)!.email;
 
-async function browserFigures(origin: string, label: 'demo' | 'large'): Promise<Consoles | undefined> {
+/** The consoles named by `--consoles a,b`, or none when the flag is absent. */
+function consolesFlag(argv: readonly string[]): string[] | undefined {
+  const i = argv.indexOf('--consoles');
+  if (i < 0) return undefined;
+  const names = (argv[i + 1] ?? '').split(',').filter((n) => n !== '');
+  const known = ['retailer', 'wholesaler', 'driver', 'admin'];
+  if (names.length === 0 || names.some((n) => !known.includes(n)))
+    throw new Error(`--consoles takes a list of ${known.join(', ')}`);
+  return names;
+}
+
+async function browserFigures(
+  origin: string,
+  label: 'demo' | 'large',
+  consoles: string[] | undefined,
+): Promise<Consoles | undefined> {
   const file = path.join(__dirname, 'bench-scale-browser.ts');
   if (!fs.existsSync(file)) return undefined;
   const mod = (await import(pathToFileURL(file).href)) as {
-    measureConsoles?: (baseUrl: string, label: string) => Promise<Consoles>;
+    measureConsoles?: (baseUrl: string, label: string, consoles?: string[]) => Promise<Consoles>;
   };
   if (typeof mod.measureConsoles !== 'function') return undefined;
   try {
-    return await mod.measureConsoles(origin, label);
+    return await mod.measureConsoles(origin, label, consoles);
   } catch (e) {
     return { all: { error: (e as Error).message } };
   }
@@ -463,6 +480,7 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
 
 async function main() {
   const backendOnly = process.argv.includes('--backend-only');
+  const consoles = consolesFlag(process.argv.slice(2));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-scale-'));
   process.env.QUILKO_LOG = '0';
   try {
@@ -472,15 +490,15 @@ async function main() {
       console.log('== Demo data');
       seedFile(path.join(dir, 'demo.db'), false);
       const served = await serve(path.join(dir, 'demo.db'), webDir, path.join(dir, 'uploads'));
-      demo = await browserFigures(served.origin, 'demo');
+      demo = await browserFigures(served.origin, 'demo', consoles);
       await served.app.close();
     }
 
     console.log('== Large data');
     seedFile(path.join(dir, 'large.db'), true);
     const served = await serve(path.join(dir, 'large.db'), webDir, path.join(dir, 'uploads'));
-    if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large'));
-    await backendFigures(served.app, served.origin);
+    if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large', consoles));
+    if (consoles === undefined) await backendFigures(served.app, served.origin);
     await served.app.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

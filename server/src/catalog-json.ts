@@ -127,7 +127,8 @@ const FIRST_IMAGE_SQL = `CASE WHEN json_valid(p.images) AND json_type(p.images) 
 /**
  * `productJson(r)` built by SQLite, over `products p` with PRODUCT_JOINS; `brandExtra` adds
  * json_object arguments to the brand. Keys and defaults must stay those of the reader (tests
- * compare the two).
+ * compare the two). A CASE passes on the JSON of the object it picks, so objects nest without a
+ * json() parsing them again (a fifth of the time of a list); a flag's text still needs one.
  */
 export const productJsonSql = (brandExtra = '') => `json_object(
     'id', p.id, 'name', IFNULL(${sqlText('p.name')}, ''), 'productType', ${sqlText('p.product_type')},
@@ -135,9 +136,9 @@ export const productJsonSql = (brandExtra = '') => `json_object(
     'description', ${sqlText('p.description')}, 'categoryId', p.category_id, 'modelId', p.model_id,
     'category', json_object('id', c.id, 'name', IFNULL(${sqlText('c.name')}, ''), 'image', ${sqlText('c.image')},
       'hasSubmodelGrouping', ${sqlFlag('c.has_submodel_grouping')}),
-    'model', json(CASE WHEN m.id IS NOT NULL THEN json_object(
+    'model', (CASE WHEN m.id IS NOT NULL THEN json_object(
       'id', m.id, 'name', IFNULL(${sqlText('m.name')}, ''), 'image', ${sqlText('m.image')}, 'brandId', b.id,
-      'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object(
+      'brand', (CASE WHEN b.id IS NOT NULL THEN json_object(
         'id', b.id, 'name', IFNULL(${sqlText('b.name')}, ''), 'image', ${sqlText('b.image')},
         'logo', ${sqlText('b.logo')}${brandExtra}) END)) END),
     'createdAt', p.created_at, 'updatedAt', p.updated_at)`;

@@ -391,7 +391,11 @@ describe('GET /drivers/me/orders and /drivers/me', () => {
   it("each order holds the full record's values of what the console reads, odd records too", async () => {
     const db = s.app.db;
     // A slot that is not JSON, a drop-off that is not an object, a line whose listing and product
-    // are gone; one order only assigned, one picked.
+    // are gone, one whose product has no model; one order only assigned, one picked.
+    const category = db.prepare('SELECT id FROM categories ORDER BY id LIMIT 1').pluck().get();
+    const bare = db
+      .prepare("INSERT INTO products (category_id, model_id, name) VALUES (?, NULL, 'Odd part')")
+      .run(category).lastInsertRowid;
     const odd = ['ASSIGNED', 'PICKED'].map((status) => {
       const o = makeOrder(status);
       db.prepare("UPDATE orders SET delivery_slot = 'Morning', shipping_address = '[1]' WHERE id = ?").run(
@@ -400,6 +404,7 @@ describe('GET /drivers/me/orders and /drivers/me', () => {
       db.prepare('UPDATE order_items SET vendor_listing_id = NULL, product_id = NULL WHERE id = ?').run(
         o.items[0],
       );
+      db.prepare('UPDATE order_items SET product_id = ? WHERE id = ?').run(bare, o.items[1]);
       return o.id;
     });
     const r = await s.call('GET', '/drivers/me/orders?limit=100', { token: driver });

@@ -145,6 +145,16 @@ describe('answers', () => {
     assert.ok(real.length > 0 && real.every((l) => typeof l === 'object'));
   });
 
+  it('fetchCatalogPage gives the page count of the answer’s pagination, none without one', async () => {
+    const page = await on(s.api).fetchCatalogPage(1);
+    const total = (await s.call('GET', '/vendor-listings/catalog?limit=1')).body as {
+      pagination: { total: number };
+    };
+    assert.equal(page.pageCount, Math.ceil(total.pagination.total / 200));
+    assert.ok(page.offers.length > 0);
+    assert.deepEqual(await on(tiny.api).fetchCatalogPage(1), { offers: [{ id: 1 }, { id: 3 }] });
+  });
+
   it('pathSeg encodes an id as one path segment', () => {
     assert.equal(pathSeg(17), '17');
     assert.equal(pathSeg('a/b?c#d'), 'a%2Fb%3Fc%23d');

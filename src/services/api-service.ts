@@ -179,6 +179,17 @@ const CONNECTION_CODES = new Set([
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
+const CATALOG_LIMIT = 200;
+
+/** `totalPages` when it is a whole number, else `total` over the page size; none otherwise. */
+function pageCountOf(pagination: unknown): number | undefined {
+  const p = asObject(pagination);
+  const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+  if (whole(p?.totalPages)) return p.totalPages;
+  if (whole(p?.total)) return Math.ceil(p.total / CATALOG_LIMIT);
+  return undefined;
+}
+
 /** The bearer token a request went out with, if any. */
 function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
   const header = config?.headers?.get('Authorization');
@@ -343,15 +354,21 @@ export class ApiService {
 
   /** One page of the public catalogue: its JSON-object listings, in order. */
   async fetchCatalogListings(page: number): Promise<JsonObject[]> {
+    return (await this.fetchCatalogPage(page)).offers;
+  }
+
+  /** A catalogue page's offers, with the page count its `pagination` gives when it gives one. */
+  async fetchCatalogPage(page: number): Promise<{ offers: JsonObject[]; pageCount?: number }> {
     const response = await this.sendPublicGet({
       page,
-      limit: 200,
+      limit: CATALOG_LIMIT,
       includeVendor: true,
       includeProduct: true,
       sortBy: 'popular',
       sortOrder: 'desc',
     });
-    return dataList(response.data);
+    const pageCount = pageCountOf(asObject(response.data)?.pagination);
+    return { offers: dataList(response.data), ...(pageCount === undefined ? {} : { pageCount }) };
   }
 
   async getToken(): Promise<string | undefined> {

@@ -122,16 +122,18 @@ const DELIVERED_AT = 'COALESCE(o.actual_delivery, o.updated_at)';
  * the slot, the drop-off, the items with their names and wholesalers. The orders list (`listed`)
  * adds what the day's lists and the pick-up read: the order's times and each wholesaler's address
  * and phone. As in `driverOrdersJson`, an order only assigned carries neither the drop-off address
- * nor the retailer's contact.
+ * nor the retailer's contact. A CASE passes on the JSON of the object it picks, so the parts nest
+ * without being parsed again (a json() around each cost a fifth of the time; the tests comparing
+ * with the readers would see a CASE that did not).
  */
 function driverOrderJsonSql(listed: boolean): string {
   const item = `json_object('id', oi.id, 'productName', oi.product_name, 'quality', oi.quality,
     'selectedColor', oi.selected_color, 'quantity', oi.quantity, 'unitPrice', oi.unit_price,
     'itemStatus', oi.item_status,
-    'product', json(CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN json_object('name', IFNULL(p.name, ''),
-      'model', json(CASE WHEN m.id IS NOT NULL THEN json_object('name', IFNULL(m.name, ''),
-        'brand', json(CASE WHEN b.id IS NOT NULL THEN json_object('name', IFNULL(b.name, '')) END)) END)) END),
-    'vendorListing', json(CASE WHEN l.id IS NOT NULL THEN json_object('quality', IFNULL(l.quality, oi.quality),
+    'product', (CASE WHEN p.id IS NOT NULL AND c.id IS NOT NULL THEN json_object('name', IFNULL(p.name, ''),
+      'model', (CASE WHEN m.id IS NOT NULL THEN json_object('name', IFNULL(m.name, ''),
+        'brand', (CASE WHEN b.id IS NOT NULL THEN json_object('name', IFNULL(b.name, '')) END)) END)) END),
+    'vendorListing', (CASE WHEN l.id IS NOT NULL THEN json_object('quality', IFNULL(l.quality, oi.quality),
       'company', IFNULL(l.company, oi.company),
       'vendor', json_object('id', v.id, 'businessName', IFNULL(v.business_name, '')
         ${listed ? ", 'businessAddress', v.business_address, 'phone', v.phone" : ''})) END))`;
@@ -150,7 +152,7 @@ function driverOrderJsonSql(listed: boolean): string {
     'shippingAddress', ${sqlJsonObject('o.shipping_address', "o.status != 'ASSIGNED'")},
     'user', ${
       // The history's orders are all delivered.
-      listed ? `json(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names}) ELSE ${user} END)` : user
+      listed ? `(CASE WHEN o.status = 'ASSIGNED' THEN json_object(${names}) ELSE ${user} END)` : user
     },
     'items', (SELECT json_group_array(${item} ORDER BY oi.id) ${ORDER_ITEM_FROM} WHERE oi.order_id = o.id))`;
 }

@@ -232,9 +232,10 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
   // --- loads --------------------------------------------------------------------------------
 
   /**
-   * The full load: eleven requests one after another, each failing alone to its empty default,
-   * then one update. Loads may overlap: only the newest run stores its fields or ends the
-   * spinner, and its orders only when no orders request went out after its own.
+   * The full load: eleven requests, each failing alone to its empty default, then one update. The
+   * requests go out together, in their listed order, and the update waits for the last answer.
+   * Loads may overlap: only the newest run stores its fields or ends the spinner, and its orders
+   * only when no orders request went out after its own.
    */
   async _loadData(): Promise<void> {
     const run = this.loads.start();
@@ -249,20 +250,29 @@ export class AdminDashboardScreenState extends ScreenState<AdminFields> implemen
           return undefined;
         }
       };
-      const users = readCountedList(await get('/users', { limit: 50 }));
-      const drivers = readCountedList(await get('/drivers', { limit: 100 }));
-      const wholesalers = await this._apiGetList('/users', { query: { role: 'WHOLESALER', limit: 500 } });
+      const usersLoad = get('/users', { limit: 50 });
+      const driversLoad = get('/drivers', { limit: 100 });
+      const wholesalersLoad = this._apiGetList('/users', { query: { role: 'WHOLESALER', limit: 500 } });
       const ticket = this.nextOrdersTicket();
-      const orders = readCountedList(await get('/orders', { limit: 50 }));
-      const categories = await this._apiGetList('/categories', { query: { limit: 50 } });
-      const products = readCountedList(await get('/products', { limit: 50 }));
-      const slots = await this._apiGetList('/delivery/slots', { query: { all: 'true' } });
-      const pincodes = await this._apiGetList('/delivery/pincodes', { query: { limit: 100 } });
-      const brands = await this._apiGetList('/brands', { query: { limit: 100 } });
-      const analytics = readAnalytics(
-        await get('/analytics/summary', { period: this.state._analyticsPeriod }),
-      );
-      const settings = readSiteSettings(await get('/site-settings'));
+      const ordersLoad = get('/orders', { limit: 50 });
+      const categoriesLoad = this._apiGetList('/categories', { query: { limit: 50 } });
+      const productsLoad = get('/products', { limit: 50 });
+      const slotsLoad = this._apiGetList('/delivery/slots', { query: { all: 'true' } });
+      const pincodesLoad = this._apiGetList('/delivery/pincodes', { query: { limit: 100 } });
+      const brandsLoad = this._apiGetList('/brands', { query: { limit: 100 } });
+      const analyticsLoad = get('/analytics/summary', { period: this.state._analyticsPeriod });
+      const settingsLoad = get('/site-settings');
+      const users = readCountedList(await usersLoad);
+      const drivers = readCountedList(await driversLoad);
+      const wholesalers = await wholesalersLoad;
+      const orders = readCountedList(await ordersLoad);
+      const categories = await categoriesLoad;
+      const products = readCountedList(await productsLoad);
+      const slots = await slotsLoad;
+      const pincodes = await pincodesLoad;
+      const brands = await brandsLoad;
+      const analytics = readAnalytics(await analyticsLoad);
+      const settings = readSiteSettings(await settingsLoad);
       if (!current()) return;
       this.setState({
         _users: users.items,

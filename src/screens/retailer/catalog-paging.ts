@@ -4,19 +4,50 @@ export const CATALOG_PAGE_SIZE = 200;
 /** The whole catalogue is held in memory: at most this many pages are read. */
 export const CATALOG_MAX_PAGES = 30;
 
-export type CatalogPageFetcher = (page: number) => Promise<readonly unknown[]>;
+/** One catalogue answer: its offers and, when the answer says so, how many pages the catalogue has. */
+export interface CatalogPage {
+  offers: readonly unknown[];
+  pageCount?: number;
+}
+
+export type CatalogPageFetcher = (page: number) => Promise<CatalogPage>;
 
 /**
- * Every offer of pages 1..30, in page order. Stops at an empty page, after a short page, or after
- * page 30 even when it is full. A failing page fails the whole read.
+ * Every offer of pages 1..30, in page order, each page handed to `onPage` in that order. Stops at
+ * an empty page, after a short page, or after page 30 even when it is full. A failing page fails
+ * the whole read.
+ *
+ * Once the first page tells how many pages there are, the pages after it are asked for together
+ * and read in page order by the same stop rules, so the offers kept are those of a read one page
+ * after another; only the waiting between the pages goes. Pages beyond what the first one
+ * announced (a catalogue that grew meanwhile) are read one after another again.
  */
-export async function fetchAllCatalogPages(fetchPage: CatalogPageFetcher): Promise<unknown[]> {
+export async function fetchAllCatalogPages(
+  fetchPage: CatalogPageFetcher,
+  onPage?: (offers: readonly unknown[]) => void,
+): Promise<unknown[]> {
   const all: unknown[] = [];
-  for (let page = 1; page <= CATALOG_MAX_PAGES; page += 1) {
-    const offers = await fetchPage(page);
-    if (offers.length === 0) break;
+  /** Takes one page; false when the reading ends with it. */
+  const take = (offers: readonly unknown[]): boolean => {
+    if (offers.length === 0) return false;
     for (const offer of offers) all.push(offer);
-    if (offers.length < CATALOG_PAGE_SIZE) break;
+    onPage?.(offers);
+    return offers.length >= CATALOG_PAGE_SIZE;
+  };
+
+  const first = await fetchPage(1);
+  if (!take(first.offers)) return all;
+  const announced = Math.min(first.pageCount ?? 1, CATALOG_MAX_PAGES);
+  const ahead: Promise<CatalogPage>[] = [];
+  for (let page = 2; page <= announced; page += 1) {
+    const answer = fetchPage(page);
+    // A page after the one that ends the reading may fail unread.
+    answer.catch(() => undefined);
+    ahead.push(answer);
+  }
+  for (const answer of ahead) if (!take((await answer).offers)) return all;
+  for (let page = Math.max(announced, 1) + 1; page <= CATALOG_MAX_PAGES; page += 1) {
+    if (!take((await fetchPage(page)).offers)) break;
   }
   return all;
 }

@@ -41,11 +41,11 @@ class TestApi extends TestApiService {
     });
   }
 
-  override async fetchCatalogListings(page: number) {
+  override async fetchCatalogPage(page: number) {
     const next = this.catalogOverride.shift();
-    if (next) return next();
+    if (next) return { offers: await next() };
     if (this.failing.has('catalog')) throw new Error('Request failed with status code 503');
-    return super.fetchCatalogListings(page);
+    return super.fetchCatalogPage(page);
   }
 }
 
@@ -107,8 +107,11 @@ describe('catalogue paging against the backend', () => {
         const h = await harness(s);
         await h.state._loadData();
         assert.equal(h.state.state._error, null);
+        // the pages after the first go out together and may reach the backend in any order
         assert.deepEqual(
-          catalogPages(s).map((r) => r.page),
+          catalogPages(s)
+            .map((r) => r.page)
+            .sort((a, b) => a - b),
           c.pages,
         );
         // the catalogue is public: it never carries the retailer's token

@@ -258,11 +258,7 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
   /** Every catalogue offer of the first 30 pages of 200; fails when a page fails. */
   _fetchAllListings(onPage?: (offers: readonly unknown[]) => void): Promise<unknown[]> {
-    return fetchAllCatalogPages(async (page) => {
-      const offers = await this._apiService.fetchCatalogListings(page);
-      onPage?.(offers);
-      return offers;
-    });
+    return fetchAllCatalogPages((page) => this._apiService.fetchCatalogPage(page), onPage);
   }
 
   _groupListingsIntoProducts(offers: readonly unknown[]): Product[] {

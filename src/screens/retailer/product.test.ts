@@ -134,38 +134,106 @@ describe('appendNewProducts', () => {
 });
 
 describe('fetchAllCatalogPages', () => {
-  const pageOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
-  const cases: { name: string; sizes: number[]; pages: number[]; offers: number }[] = [
+  const pageOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+  const full = (n: number) => Array.from({ length: n }, () => 200);
+  const cases: { name: string; sizes: number[]; pageCount?: number; pages: number[]; offers: number }[] = [
     { name: 'a short first page', sizes: [5], pages: [1], offers: 5 },
     { name: 'exactly one full page reads an empty second', sizes: [200, 0], pages: [1, 2], offers: 200 },
     { name: 'a short page ends', sizes: [200, 200, 1, 200], pages: [1, 2, 3], offers: 401 },
     {
       name: 'page 30 ends the reading even when full',
-      sizes: Array.from({ length: 40 }, () => 200),
-      pages: Array.from({ length: CATALOG_MAX_PAGES }, (_, i) => i + 1),
+      sizes: full(40),
+      pages: full(CATALOG_MAX_PAGES).map((_, i) => i + 1),
       offers: 6000,
     },
+    // with the page count of the first answer
+    {
+      name: 'announced: one full page still reads the next',
+      sizes: [200, 0],
+      pageCount: 1,
+      pages: [1, 2],
+      offers: 200,
+    },
+    {
+      name: 'announced: a short page ends it',
+      sizes: [200, 200, 1, 200],
+      pageCount: 4,
+      pages: [1, 2, 3, 4],
+      offers: 401,
+    },
+    {
+      name: 'announced: at most 30 pages',
+      sizes: full(40),
+      pageCount: 40,
+      pages: full(CATALOG_MAX_PAGES).map((_, i) => i + 1),
+      offers: 6000,
+    },
+    {
+      name: 'announced too few: read on one by one',
+      sizes: [200, 200, 200, 7],
+      pageCount: 2,
+      pages: [1, 2, 3, 4],
+      offers: 607,
+    },
+    { name: 'announced none: as without a count', sizes: [200, 3], pageCount: 0, pages: [1, 2], offers: 203 },
   ];
   for (const c of cases) {
     it(c.name, async () => {
       const asked: number[] = [];
       const all = await fetchAllCatalogPages(async (page) => {
         asked.push(page);
-        return pageOf(c.sizes[page - 1] ?? 0);
+        return { offers: pageOf(c.sizes[page - 1] ?? 0), pageCount: page === 1 ? c.pageCount : undefined };
       });
       assert.deepEqual(asked, c.pages);
       assert.equal(all.length, c.offers);
     });
   }
 
-  it('fails when a page fails', async () => {
-    await assert.rejects(
-      fetchAllCatalogPages(async (page) => {
-        if (page === 2) throw new Error('boom');
-        return pageOf(200);
-      }),
-      /boom/,
+  it('asks for the announced pages together and keeps page order when they answer out of order', async () => {
+    const answers = new Map<number, (offers: unknown[]) => void>();
+    const asked: number[] = [];
+    const seen: unknown[] = [];
+    let thirdAsked = () => {};
+    const third = new Promise<void>((resolve) => (thirdAsked = resolve));
+    const read = fetchAllCatalogPages(
+      (page) => {
+        asked.push(page);
+        if (page === 1) return Promise.resolve({ offers: pageOf(200, 0), pageCount: 3 });
+        if (page === 3) thirdAsked();
+        return new Promise((resolve) => answers.set(page, (offers) => resolve({ offers })));
+      },
+      (offers) => seen.push((offers[0] as { id: number }).id),
     );
+    await third; // page 3 goes out while page 2 is still unanswered
+    assert.deepEqual(asked, [1, 2, 3]);
+    answers.get(3)!(pageOf(5, 400));
+    answers.get(2)!(pageOf(200, 200));
+    const all = (await read) as { id: number }[];
+    assert.deepEqual(seen, [0, 200, 400]);
+    assert.deepEqual(
+      all.map((o) => o.id),
+      Array.from({ length: 405 }, (_, i) => i),
+    );
+  });
+
+  it('fails when a page fails', async () => {
+    for (const pageCount of [undefined, 5]) {
+      await assert.rejects(
+        fetchAllCatalogPages(async (page) => {
+          if (page === 2) throw new Error('boom');
+          return { offers: pageOf(200), pageCount };
+        }),
+        /boom/,
+      );
+    }
+  });
+
+  it('ignores a failing page after the short one that ends the reading', async () => {
+    const all = await fetchAllCatalogPages(async (page) => {
+      if (page === 3) throw new Error('boom');
+      return { offers: pageOf(page === 1 ? 200 : 10), pageCount: 3 };
+    });
+    assert.equal(all.length, 210);
   });
 });
 

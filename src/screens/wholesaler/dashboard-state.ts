@@ -208,53 +208,39 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
   }
 
   /**
-   * Loads every list one request after another and shows them in one update. Runs overlap (a
-   * pull-to-refresh during the reload after an action, a second period tap): only the newest may
-   * write its results or end the loading state, so one period's figures never show under another.
+   * Loads every list and shows them in one update; the requests go out together, in their listed
+   * order. Runs overlap (a pull-to-refresh during the reload after an action, a second period
+   * tap): only the newest may write its results or end the loading state, so one period's figures
+   * never show under another.
    */
   async _loadData(): Promise<void> {
     const run = this.loads.start();
     const current = () => this.loads.isLatest(run) && this.ports.isMounted();
     this.setState({ _isLoading: true });
     try {
-      const listings = await this._apiGetList('/vendor-listings/my/listings', { limit: 500 });
-      const items = await this._apiGetList('/orders/vendor/items', { limit: 200 });
-      const returns = await this._apiGetList('/orders/vendor/items', {
+      const listingsLoad = this._apiGetList('/vendor-listings/my/listings', { limit: 500 });
+      const itemsLoad = this._apiGetList('/orders/vendor/items', { limit: 200 });
+      const returnsLoad = this._apiGetList('/orders/vendor/items', {
         limit: 200,
         status: 'RETURNED,CANCELLED,RTO_CLOSED',
       });
-      const categories = await this._apiGetList('/categories', { limit: 50 });
+      const categoriesLoad = this._apiGetList('/categories', { limit: 50 });
+      const analyticsLoad = this._fetchAnalytics(this.state._period);
+      // The header's logo and name are shown as soon as they come, not with the final update.
+      const siteLoad = this._fetchSiteHeader().then((header) => {
+        if (header && current()) this.setState(header);
+      });
+      const settledLoad = this._fetchSettlements();
+      const invoicesLoad = this._fetchPlatformInvoices();
 
-      let analytics: JsonObject | null = null;
-      try {
-        const body = (await this._apiService.sendGet('/analytics/summary', { period: this.state._period }))
-          ?.data;
-        if (isObject(body) && isObject(body.data)) analytics = body.data;
-      } catch {
-        analytics = null;
-      }
-
-      try {
-        const body = (await this._apiService.sendGet('/site-settings'))?.data;
-        if (isObject(body) && isObject(body.data) && current()) {
-          this.setState({
-            _siteLogoUrl: textOrNull(body.data.logoUrl),
-            _siteName: textOrNull(body.data.siteName),
-          });
-        }
-      } catch {
-        // The header keeps the logo and name of the previous load.
-      }
-
-      const settled = await this._fetchSettlements();
-
-      let invoices: JsonObject[] = [];
-      try {
-        const body = (await this._apiService.sendGet('/invoices/my', { type: 'PLATFORM', limit: 50 }))?.data;
-        if (isObject(body) && Array.isArray(body.data)) invoices = objectList(body.data);
-      } catch {
-        invoices = [];
-      }
+      const listings = await listingsLoad;
+      const items = await itemsLoad;
+      const returns = await returnsLoad;
+      const categories = await categoriesLoad;
+      const analytics = await analyticsLoad;
+      await siteLoad;
+      const settled = await settledLoad;
+      const invoices = await invoicesLoad;
 
       if (!current()) return;
       this.setState({
@@ -271,6 +257,37 @@ export class DashboardScreenState extends ScreenState<DashboardFields> {
       void this.profile.refreshStats();
     } catch {
       if (current()) this.setState({ _isLoading: false });
+    }
+  }
+
+  /** The analytics of a period; none on any failure or another body. */
+  private async _fetchAnalytics(period: string): Promise<JsonObject | null> {
+    try {
+      const body = (await this._apiService.sendGet('/analytics/summary', { period }))?.data;
+      return isObject(body) && isObject(body.data) ? body.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The header's logo and name; none when the answer fails or has another shape. */
+  private async _fetchSiteHeader(): Promise<Pick<DashboardFields, '_siteLogoUrl' | '_siteName'> | null> {
+    try {
+      const body = (await this._apiService.sendGet('/site-settings'))?.data;
+      if (!isObject(body) || !isObject(body.data)) return null;
+      return { _siteLogoUrl: textOrNull(body.data.logoUrl), _siteName: textOrNull(body.data.siteName) };
+    } catch {
+      return null;
+    }
+  }
+
+  /** The platform invoices; a bare list or any failure gives none. */
+  private async _fetchPlatformInvoices(): Promise<JsonObject[]> {
+    try {
+      const body = (await this._apiService.sendGet('/invoices/my', { type: 'PLATFORM', limit: 50 }))?.data;
+      return isObject(body) && Array.isArray(body.data) ? objectList(body.data) : [];
+    } catch {
+      return [];
     }
   }
 

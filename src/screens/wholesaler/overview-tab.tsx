@@ -1,7 +1,7 @@
 // Tab 0: the store switches, the sales figures, the period's breakdown and trend, recent orders.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 import { AppTextStyles, poppinsFace } from '@/constants/app-text-styles';
@@ -25,7 +25,6 @@ import {
   analyticsSeries,
   breakdownDateLabel,
   breakdownRows,
-  chartBars,
   drillDownFraction,
   salesFigures,
   seriesValue,
@@ -34,6 +33,7 @@ import {
   type SeriesKey,
 } from './overview-figures';
 import { AMBER, BLUE, GREEN, RED, itemStatusColor } from './status-colors';
+import { SimpleChart } from './trend-chart';
 
 const PERIOD_LABELS: Record<string, string> = { day: 'Day', week: 'Week', month: 'Month', year: 'Year' };
 
@@ -285,49 +285,6 @@ function RecentOrders({ items, onViewAll }: { items: JsonObject[]; onViewAll: ()
   );
 }
 
-const CHART_HEIGHT = 160;
-
-/** `_buildSimpleChart`: one bar per entry; a long series scrolls sideways. */
-function SimpleChart({ series }: { series: JsonObject[] }) {
-  const bars = useMemo(() => chartBars(series, CHART_HEIGHT), [series]);
-  const scroller = useRef<ScrollView>(null);
-  if (!bars) {
-    return (
-      <View style={[styles.chartArea, styles.centred]}>
-        <Text style={AppTextStyles.bodySmall}>No data yet</Text>
-      </View>
-    );
-  }
-  const wide = bars.length > 10;
-  const columns = bars.map((b, i) => (
-    <View key={i} style={[styles.barColumn, wide ? styles.barFixed : styles.barFlex]} testID="trend-bar">
-      <Text style={styles.barValue} numberOfLines={1}>
-        {b.valueText ?? ''}
-      </Text>
-      <View style={[styles.bar, { height: b.height }]} />
-      <Text style={styles.barLabel} numberOfLines={1}>
-        {b.label}
-      </Text>
-    </View>
-  ));
-  return wide ? (
-    // The latest days first in view, as the series ends with them.
-    <ScrollView
-      horizontal
-      ref={scroller}
-      onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
-      contentContainerStyle={styles.chartArea}
-      testID="trend-chart"
-    >
-      {columns}
-    </ScrollView>
-  ) : (
-    <View style={styles.chartArea} testID="trend-chart">
-      {columns}
-    </View>
-  );
-}
-
 /** The drill-down sheet: the last seven entries of one figure. */
 export function DrillDownSheet({ content, close }: { content: DrillDownContent; close: () => void }) {
   const { title, entries, seriesKey, prefix } = content;
@@ -414,14 +371,6 @@ const styles = StyleSheet.create({
   countCell: { flex: 0.5, textAlign: 'right' },
   recentRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   itemLine: { ...poppinsFace(500), fontSize: 13, color: AppColors.textPrimary },
-  chartArea: { height: CHART_HEIGHT + 36, flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  barColumn: { alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2 },
-  barFlex: { flex: 1 },
-  barFixed: { width: 40 },
-  bar: { width: '70%', backgroundColor: ROLE_COLOR, borderRadius: 3 },
-  barValue: { ...poppinsFace(400), fontSize: 8, color: AppColors.grey500 },
-  barLabel: { ...poppinsFace(400), fontSize: 9, color: AppColors.grey500, marginTop: 2 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
   divider: { height: 1, backgroundColor: AppColors.border, marginVertical: 8 },
   drillRow: { paddingHorizontal: 16, paddingVertical: 8 },
