@@ -59,9 +59,12 @@ function StartingView() {
 function MyAppState() {
   const [_authProvider] = useState(theAuthProvider);
   const [theme] = useState(() => AppTheme.light);
-  // The screens' code runs while the splash screen waits, so the first screen after it is ready.
+  // The screens' code runs while the splash screen waits, so the first screen after it is ready;
+  // fetched from the next frame on, so running it never holds back the splash screen's first one.
   useEffect(() => {
-    loadRouteScreens().catch(() => undefined);
+    requestAnimationFrame(() => {
+      loadRouteScreens().catch(() => undefined);
+    });
   }, []);
   return (
     <AuthScope provider={_authProvider}>
