@@ -19,12 +19,14 @@ const PAISE = (column: string) => `to_paise(${column})`;
 const kept = new WeakMap<Db, KeptUntilWrite<ReturnType<typeof summary>>>();
 
 /**
- * The figures of the period ending today, kept until the next write: the console asks for them on
- * every load and on every change of period.
+ * The figures of the period ending today, kept until the next write to a table they (or the
+ * wholesalers' balances) read: the console asks for them on every load and on every change of
+ * period.
  */
 export function adminSummary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
   let cache = kept.get(db);
-  if (!cache) kept.set(db, (cache = new KeptUntilWrite(db)));
+  if (!cache)
+    kept.set(db, (cache = new KeptUntilWrite(db, ['orders', 'order_items', 'users', 'settlements'])));
   return cache.get(`${period}|${days}|${calendar.timeZone}|${calendar.dateKey(now)}`, () =>
     summary(db, period, days, now, calendar),
   );

@@ -1,6 +1,6 @@
 // Sales figures summed per market day.
 import type { MarketCalendar } from './market-time';
-import type { Db } from './db';
+import { KeptUntilWrite, type Db } from './db';
 import { toRupees } from './money';
 
 export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
@@ -79,4 +79,29 @@ export function dailySeries(
 /** The first instant of the first day of a period of `days` market days ending today. */
 export function periodStart(days: number, now: number, calendar: MarketCalendar): number {
   return calendar.periodStart(days, now);
+}
+
+const kept = new WeakMap<Db, KeptUntilWrite<SeriesPoint[]>>();
+
+/**
+ * A wholesaler's accepted lines per day of the period ending today, asked at every load of its
+ * console: kept until the next write to order lines.
+ */
+export function wholesalerSeries(
+  db: Db,
+  vendorId: number,
+  days: number,
+  now: number,
+  calendar: MarketCalendar,
+): SeriesPoint[] {
+  let cache = kept.get(db);
+  if (!cache) kept.set(db, (cache = new KeptUntilWrite(db, ['order_items'])));
+  const lines = {
+    from: 'order_items oi',
+    where: "oi.vendor_id = ? AND oi.item_status IN ('ACCEPTED', 'AUTO_ACCEPTED')",
+    params: [vendorId],
+  };
+  return cache.get(`${vendorId}|${days}|${calendar.timeZone}|${calendar.dateKey(now)}`, () =>
+    dailySeries(db, lines, days, now, calendar),
+  );
 }

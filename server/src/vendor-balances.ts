@@ -22,11 +22,12 @@ const kept = new WeakMap<Db, KeptUntilWrite<readonly VendorBalance[]>>();
 
 /**
  * Every active wholesaler's earnings, payouts and pending balance, over all time; kept until the
- * next write (the administrator's console asks for them on every load).
+ * next write to a table they read (the administrator's console asks for them on every load).
  */
 export function vendorBalances(db: Db): readonly VendorBalance[] {
   let cache = kept.get(db);
-  if (!cache) kept.set(db, (cache = new KeptUntilWrite(db)));
+  if (!cache)
+    kept.set(db, (cache = new KeptUntilWrite(db, ['users', 'orders', 'order_items', 'settlements'])));
   return cache.get('all', () => computeBalances(db));
 }
 

@@ -1,60 +1,112 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
-import { KeptUntilWrite, openDb } from '../src/db';
+import { after, before, describe, it } from 'node:test';
+import { adminSummary } from '../src/admin-analytics';
+import { openDb, type Db } from '../src/db';
+import { wholesalerSeries } from '../src/sales-series';
+import { vendorBalances } from '../src/vendor-balances';
+import { startTestServer, type TestServer } from './helpers';
 import { toPaise } from '../src/money';
 
-describe('values kept until the next write', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-kept-'));
-  const file = path.join(dir, 'kept.db');
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.exec('CREATE TABLE t (n INTEGER)');
-  const other = new Database(file);
-  const kept = new KeptUntilWrite<number>(db);
-  let computed = 0;
-  const sum = () =>
-    kept.get('sum', () => {
-      computed += 1;
-      return db.prepare('SELECT COALESCE(SUM(n), 0) FROM t').pluck().get() as number;
-    });
-
-  it('recomputes after any write, its own (rolled back too) or another connection’s; keeps nothing mid-transaction', () => {
-    const cases: [string, () => void, number, boolean][] = [
-      ['first read', () => {}, 0, true],
-      ['nothing written', () => {}, 0, false],
-      ['an update that matches no row', () => db.prepare('UPDATE t SET n = 0 WHERE n = -1').run(), 0, false],
-      ['a write', () => db.prepare('INSERT INTO t VALUES (5)').run(), 5, true],
-      [
-        'a write rolled back',
-        () => {
-          try {
-            db.transaction(() => {
-              db.prepare('INSERT INTO t VALUES (100)').run();
-              assert.equal(sum(), 105, 'sees its own write');
-              throw new Error('undo');
-            })();
-          } catch {
-            /* rolled back */
-          }
-        },
-        5,
-        true,
-      ],
-      ['another connection’s commit', () => other.prepare('INSERT INTO t VALUES (2)').run(), 7, true],
-    ];
-    for (const [name, write, want, recomputes] of cases) {
-      write();
-      const before = computed;
-      assert.equal(sum(), want, name);
-      assert.equal(computed > before, recomputes, name);
-    }
+describe('figures kept until a write to a table they read', () => {
+  const DEAD = "('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')";
+  let s: TestServer;
+  let dir: string;
+  let other: Db;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-kept-'));
+    s = await startTestServer({ dbPath: path.join(dir, 'kept.db') });
+    // The price-sheet worker's way in: another connection to the same file.
+    other = openDb(path.join(dir, 'kept.db'));
+  });
+  after(async () => {
     other.close();
-    db.close();
+    await s.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps each figure over sign-ins and other tables’ writes, recomputes on a write (by any connection) to its own', async () => {
+    const db = s.app.db;
+    const now = s.app.clock();
+    const one = (sql: string) => db.prepare(sql).pluck().get() as number;
+    const vendor = one(
+      "SELECT vendor_id FROM order_items WHERE item_status IN ('ACCEPTED', 'AUTO_ACCEPTED') ORDER BY id DESC LIMIT 1",
+    );
+    const owed = [...vendorBalances(db)].sort((a, b) => b.pendingPaise - a.pendingPaise)[0]!.vendorId;
+    const writes: Record<string, (c: Db) => unknown> = {
+      'a sign-in': () => s.login('Retailer'),
+      'sign-in bookkeeping on users': (c) =>
+        c.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run(String(now), vendor),
+      'a cart edit': (c) =>
+        c
+          .prepare(
+            `INSERT INTO cart_items (user_id, vendor_listing_id, quantity, selected_color)
+             SELECT (SELECT id FROM users WHERE role = 'RETAILER' LIMIT 1), MIN(id), 1, hex(randomblob(4)) FROM vendor_listings`,
+          )
+          .run(),
+      orders: (c) =>
+        c
+          .prepare(
+            `UPDATE orders SET final_amount = final_amount + 1, status = CASE status WHEN 'DELIVERED' THEN 'CANCELLED' ELSE status END
+             WHERE id = (SELECT MAX(o.id) FROM orders o JOIN order_items oi ON oi.order_id = o.id
+               WHERE o.status = 'DELIVERED' AND oi.item_status NOT IN ${DEAD} AND oi.total_price > 0)`,
+          )
+          .run(),
+      order_items: (c) =>
+        c
+          .prepare(
+            `UPDATE order_items SET total_price = total_price + 1, quantity = quantity + 1 WHERE id = (
+               SELECT MAX(oi.id) FROM order_items oi JOIN orders o ON o.id = oi.order_id
+               WHERE oi.vendor_id = ? AND o.status = 'DELIVERED' AND oi.item_status IN ('ACCEPTED', 'AUTO_ACCEPTED'))`,
+          )
+          .run(vendor),
+      users: (c) =>
+        c
+          .prepare("UPDATE users SET business_name = COALESCE(business_name, first_name) || '+' WHERE id = ?")
+          .run(vendor),
+      settlements: (c) =>
+        c.prepare('INSERT INTO settlements (vendor_id, amount_paise) VALUES (?, 1)').run(owed),
+    };
+    const figures: [string, () => unknown, string[]][] = [
+      [
+        'the marketplace’s month',
+        () => adminSummary(db, 'month', 30, now, s.app.calendar),
+        ['orders', 'order_items', 'users', 'settlements'],
+      ],
+      [
+        'the wholesalers’ balances',
+        () => vendorBalances(db),
+        ['orders', 'order_items', 'users', 'settlements'],
+      ],
+      ['a wholesaler’s year', () => wholesalerSeries(db, vendor, 365, now, s.app.calendar), ['order_items']],
+    ];
+    for (const [figure, get, reads] of figures) {
+      // Inside a transaction nothing is kept: a fresh computation.
+      const fresh = () => db.transaction(get)();
+      let kept = get();
+      assert.equal(get(), kept, `${figure}: kept`);
+      assert.notEqual(fresh(), kept, `${figure}: computed again in a transaction`);
+      for (const [write, run] of Object.entries(writes)) {
+        for (const [by, c] of [
+          ['this connection', db],
+          ['another connection', other],
+        ] as const) {
+          const was = structuredClone(kept);
+          await run(c);
+          const now = get();
+          const name = `${figure}, ${write} by ${by}`;
+          if (!reads.includes(write)) assert.equal(now, kept, `${name}: kept`);
+          else {
+            assert.notEqual(now, kept, `${name}: computed again`);
+            assert.notDeepEqual(now, was, `${name}: the new figure`);
+            assert.deepEqual(now, fresh(), `${name}: the new figure`);
+            kept = now;
+          }
+        }
+      }
+    }
   });
 });
 

@@ -64,36 +64,40 @@ export function preparedOnce(db: Db, sql: string): Database.Statement {
   return stmt;
 }
 
-const versionReads = new WeakMap<Db, () => string>();
-
 /**
- * Moves on every row written through this connection (rolled back ones too) and on every commit by
- * another: what was computed from the database at one version still holds at the same version.
- */
-export function writeVersion(db: Db): string {
-  let read = versionReads.get(db);
-  if (!read) {
-    const changes = db.prepare('SELECT total_changes()').pluck();
-    const others = db.prepare('PRAGMA data_version').pluck();
-    read = () => `${String(changes.get())}/${String(others.get())}`;
-    versionReads.set(db, read);
-  }
-  return read();
-}
-
-/**
- * Values computed from the database (aggregates over its whole history), kept by key until the
- * next write. Inside a transaction nothing is kept: its writes may still be rolled back.
+ * Values computed from some tables of the database (aggregates over their whole history), kept by
+ * key until the next committed write to one of those tables, by this connection or another: each
+ * table's row count of writes is kept in `table_versions` by its triggers. Inside a transaction
+ * nothing is kept: its writes may still be rolled back.
  */
 export class KeptUntilWrite<T> {
-  private version = '';
+  private version: unknown = undefined;
   private readonly values = new Map<string, T>();
+  private readonly read: Database.Statement;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    tables: readonly string[],
+  ) {
+    const names = JSON.stringify([...new Set(tables)].sort());
+    const counted = db
+      .prepare('SELECT name FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .all(names) as string[];
+    const missing = tables.filter((t) => !counted.includes(t));
+    if (missing.length) throw new Error(`No write counter for ${missing.join(', ')}`);
+    this.read = db
+      .prepare(
+        `SELECT group_concat(version, '/') FROM
+           (SELECT version FROM table_versions WHERE name IN (SELECT value FROM json_each(?)) ORDER BY name)`,
+      )
+      .pluck()
+      .bind(names);
+  }
 
   get(key: string, compute: () => T): T {
     if (this.db.inTransaction) return compute();
-    const version = writeVersion(this.db);
+    const version = this.read.get();
     if (version !== this.version) {
       this.values.clear();
       this.version = version;
