@@ -1,24 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { DriverDashboardScreenState } from './driver-dashboard-state';
 import { HistoryRowView, historyRows } from './driver-history-view';
 import { OrdersTab } from './driver-orders-tab';
 import { ProfileTab } from './driver-profile-tab';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-function Root({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+import { ViewRoot } from '@/test-kit/view-root';
 
 const NOW = new Date(2026, 2, 10, 12, 0).getTime();
 const newState = () =>
@@ -74,7 +60,7 @@ describe('history', () => {
           <HistoryRowView key={row.key} state={state} row={row} nowMs={NOW} />
         ))}
       </>,
-      { wrapper: Root },
+      { wrapper: ViewRoot },
     );
     expect(screen.getByText('Today')).toBeTruthy();
     const slots = screen.getAllByTestId('history-slot');
@@ -104,7 +90,7 @@ describe('history', () => {
 
   it('the History tab shows the spinner while loading and "No delivered orders yet" when empty', () => {
     const state = newState();
-    render(<OrdersTab state={state} user={null} isVerified={false} />, { wrapper: Root });
+    render(<OrdersTab state={state} user={null} isVerified={false} />, { wrapper: ViewRoot });
     fireEvent.press(screen.getByTestId('inner-tab-history'));
     expect(screen.getByTestId('history-loading')).toBeTruthy();
     act(() => state.setState({ _isLoading: false }));
@@ -113,7 +99,7 @@ describe('history', () => {
 
   it('the settle button shows the amount of every unsettled delivered cash order, of any day', () => {
     const state = newState();
-    render(<OrdersTab state={state} user={null} isVerified={false} />, { wrapper: Root });
+    render(<OrdersTab state={state} user={null} isVerified={false} />, { wrapper: ViewRoot });
     expect(screen.queryByTestId('settle-button')).toBeNull();
     act(() =>
       state.setState({
@@ -167,7 +153,7 @@ describe('profile', () => {
         { status: 'CANCELLED' },
       ],
     });
-    render(<ProfileTab state={state} user={null} isVerified={false} />, { wrapper: Root });
+    render(<ProfileTab state={state} user={null} isVerified={false} />, { wrapper: ViewRoot });
     const mini = (label: string) => within(screen.getByTestId(`mini-${label}`));
     expect(mini('Deliveries').getByText('3')).toBeTruthy();
     expect(mini('COD Collected').getByText('₹130')).toBeTruthy();
@@ -194,7 +180,7 @@ describe('profile', () => {
         ],
       },
     });
-    render(<ProfileTab state={state} user={null} isVerified={false} />, { wrapper: Root });
+    render(<ProfileTab state={state} user={null} isVerified={false} />, { wrapper: ViewRoot });
     expect(screen.getByTestId('document-status-drivingLicense').props.children).toBe('APPROVED');
     expect(screen.getByTestId('document-status-aadharCard').props.children).toBe('REJECTED');
     expect(screen.getByTestId('document-status-vehicleRC').props.children).toBe('NOT_UPLOADED');

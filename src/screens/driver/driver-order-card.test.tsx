@@ -1,24 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import { DriverDashboardScreenState } from './driver-dashboard-state';
 import { OrderCard } from './driver-order-card';
 import type { Order } from './driver-today';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Root({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+import { ViewRoot } from '@/test-kit/view-root';
 
 const vendor = (id: number, businessName: string, businessAddress = '') => ({
   vendorListing: { quality: 'OLED', vendor: { id, businessName, businessAddress, phone: '98000000' + id } },
@@ -68,7 +53,7 @@ const order = (status: string, extra: Partial<Order> = {}): Order => ({
 
 function show(o: Order) {
   const state = new DriverDashboardScreenState({ views: emptyViews(), ports: createTestPorts() });
-  render(<OrderCard state={state} order={o} />, { wrapper: Root });
+  render(<OrderCard state={state} order={o} />, { wrapper: ViewRoot });
   return state;
 }
 

@@ -1,29 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestPorts, emptyViews } from '@/test-kit/test-ports';
 import type { CartItem } from './cart';
 import { CartTab } from './cart-tab';
 import { HomeScreenState } from './home-screen-state';
 import { buildProductDetail } from './product-detail';
 import { ProductDetailSheet } from './product-detail-sheet';
+import { ViewRoot } from '@/test-kit/view-root';
 
 // The viewer's gestures need the native worklets runtime; these tests never open it.
 jest.mock('@/widgets/common/full-screen-image', () => ({ FullScreenImage: () => null }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Root({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 function newState() {
   return new HomeScreenState({ ports: createTestPorts(), views: emptyViews(), log: () => undefined });
@@ -39,7 +24,7 @@ const line = (name: string, price: unknown, qty: number): CartItem => ({
 
 describe('CartTab', () => {
   it('shows the empty view without lines', () => {
-    render(<CartTab state={newState()} />, { wrapper: Root });
+    render(<CartTab state={newState()} />, { wrapper: ViewRoot });
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect(screen.getByText('Browse products and add them to cart')).toBeTruthy();
     expect(screen.queryByText('Proceed to Checkout')).toBeNull();
@@ -48,7 +33,7 @@ describe('CartTab', () => {
   it('lists the lines with rounded totals, and the stepper changes the quantity', () => {
     const state = newState();
     state.setState({ _cartItems: [line('LCD', 10.4, 1), line('Battery', 10.4, 1), line('Panel', 'x', 2)] });
-    render(<CartTab state={state} />, { wrapper: Root });
+    render(<CartTab state={state} />, { wrapper: ViewRoot });
     expect(screen.getByTestId('cart-count').props.children).toBe('3 items');
     expect(screen.getByTestId('cart-total').props.children).toBe('₹21');
     const lines = screen.getAllByTestId('cart-line');
@@ -89,7 +74,7 @@ describe('ProductDetailSheet', () => {
   function open(settings: Record<string, unknown> | null = null) {
     const close = jest.fn();
     const detail = buildProductDetail(product, [product, other], settings);
-    render(<ProductDetailSheet state={newState()} detail={detail} close={close} />, { wrapper: Root });
+    render(<ProductDetailSheet state={newState()} detail={detail} close={close} />, { wrapper: ViewRoot });
     return close;
   }
 

@@ -1,29 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiService } from '@/services/api-service';
 import { Gate } from '@/test-kit/test-api';
 import { RetailerInvoicesScreen } from './retailer-invoices-screen';
+import { ViewRoot } from '@/test-kit/view-root';
 
 // The page's own ports: the fakes, without the router.
 jest.mock('@/screen-kit/use-screen-ports', () => {
   const { createTestPorts } = jest.requireActual('@/test-kit/test-ports');
   return { useScreenPorts: () => createTestPorts() };
 });
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Root({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 const GOODS = { id: 1, invoiceNumber: 'INV-1', type: 'GOODS', subtotal: 100 };
 
@@ -58,7 +43,7 @@ describe('the invoice list pulls to refresh in every view', () => {
   ];
   it.each(views)('%s', async (_name, first, shows) => {
     const { client, gates } = gatedClient([first, () => ({ data: [GOODS] })]);
-    render(<RetailerInvoicesScreen apiService={client} close={() => undefined} />, { wrapper: Root });
+    render(<RetailerInvoicesScreen apiService={client} close={() => undefined} />, { wrapper: ViewRoot });
     if (shows !== null) {
       await act(async () => gates[0]!.open());
       expect(screen.getByText(shows)).toBeTruthy();
