@@ -1,15 +1,13 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { CatalogCache, SORT_KEY } from '../catalog-version';
 import { intQuery, paginated, type QueryText } from '../http';
 import {
-  LISTING_COLUMNS,
+  LISTING_JSON_SQL_FIELDS,
   OFFERED,
-  PRODUCT_COLUMNS,
   PRODUCT_JOINS,
-  VENDOR_COLUMNS,
-  listingJson,
-  productJson,
-  publicVendorJson,
+  PUBLIC_VENDOR_JSON_SQL,
+  productJsonSql,
 } from '../catalog-json';
 
 export const CATALOG_MAX_LIMIT = 200;
@@ -57,15 +55,33 @@ const routes: FastifyPluginAsync = async (app) => {
           .pluck()
           .all() as number[],
     );
-  // The rows of one page, in the order of the ids given (a JSON list).
-  const pageRows = db.prepare<[string]>(
-    `SELECT ${LISTING_COLUMNS}, ${VENDOR_COLUMNS}, ${PRODUCT_COLUMNS}
-     FROM json_each(?) j
-     JOIN vendor_listings l ON l.id = j.value
-     JOIN users v ON v.id = l.vendor_id
-     JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
-     ORDER BY j.key`,
-  );
+  // One page's offers as a JSON list built by SQLite, in the order of the ids given (a JSON list):
+  // `{...listingJson, product: productJson, vendor: publicVendorJson}` as the flags ask, byte for
+  // byte (a test compares it with the readers). Building rows in JavaScript and serialising them
+  // cost three to four times as much on a page of 200.
+  const pageJson = new Map<string, Statement>();
+  const pageStatement = (withProduct: boolean, withVendor: boolean): Statement => {
+    const key = `${withProduct}|${withVendor}`;
+    let stmt = pageJson.get(key);
+    if (!stmt) {
+      const fields = [
+        LISTING_JSON_SQL_FIELDS,
+        ...(withProduct ? [`'product', ${productJsonSql()}`] : []),
+        ...(withVendor ? [`'vendor', ${PUBLIC_VENDOR_JSON_SQL}`] : []),
+      ];
+      stmt = db
+        .prepare(
+          `SELECT json_group_array(json_object(${fields.join(', ')}) ORDER BY j.key)
+           FROM json_each(?) j
+           JOIN vendor_listings l ON l.id = j.value
+           JOIN users v ON v.id = l.vendor_id
+           JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}`,
+        )
+        .pluck();
+      pageJson.set(key, stmt);
+    }
+    return stmt;
+  };
 
   // Public: the storefront reads it without a token, and a stale token must not turn it away.
   app.get<{ Querystring: QueryText }>('/vendor-listings/catalog', async (req, reply) => {
@@ -81,13 +97,11 @@ const routes: FastifyPluginAsync = async (app) => {
     const body = cache.answer(query, sort.key, () => {
       const ids = orderedIds(sort, dir);
       const pageIds = ids.slice((page - 1) * limit, page * limit);
-      const rows = pageIds.length ? (pageRows.all(JSON.stringify(pageIds)) as Record<string, unknown>[]) : [];
-      const data = rows.map((r) => ({
-        ...listingJson(r),
-        ...(withProduct ? { product: productJson(r) } : {}),
-        ...(withVendor ? { vendor: publicVendorJson(r) } : {}),
-      }));
-      return { body: JSON.stringify(paginated(data, page, limit, ids.length)), listings: new Set(pageIds) };
+      const data = pageIds.length
+        ? (pageStatement(withProduct, withVendor).get(JSON.stringify(pageIds)) as string)
+        : '[]';
+      const envelope = JSON.stringify(paginated([], page, limit, ids.length));
+      return { body: envelope.replace('"data":[]', () => `"data":${data}`), listings: new Set(pageIds) };
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
