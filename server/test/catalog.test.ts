@@ -242,4 +242,17 @@ describe('the catalogue page as JSON text', () => {
       }
     });
   }
+
+  it('a page built after a product, model or brand changed carries the change', async () => {
+    const db = s.app.db;
+    const url = `${s.api}/vendor-listings/catalog?page=1&limit=200&includeProduct=true&includeVendor=true`;
+    await (await fetch(url)).text();
+    const offered = db.prepare('SELECT product_id FROM vendor_listings ORDER BY id LIMIT 1').pluck().get();
+    db.prepare("UPDATE products SET name = 'Renamed part' WHERE id = ?").run(offered);
+    db.prepare("UPDATE brands SET name = 'Renamed brand' WHERE id = (SELECT MIN(id) FROM brands)").run();
+    const text = await (await fetch(url)).text();
+    assert.equal(text, readersPage(1, 200, true, true));
+    assert.match(text, /"name":"Renamed part"/);
+    assert.match(text, /"name":"Renamed brand"/);
+  });
 });

@@ -1,6 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { CatalogCache, SORT_KEY } from '../catalog-version';
+import { CatalogCache, SORT_KEY, catalogVersion } from '../catalog-version';
 import { intQuery, paginated, type QueryText } from '../http';
 import {
   LISTING_JSON_SQL_FIELDS,
@@ -55,32 +54,49 @@ const routes: FastifyPluginAsync = async (app) => {
           .pluck()
           .all() as number[],
     );
-  // One page's offers as a JSON list built by SQLite, in the order of the ids given (a JSON list):
-  // `{...listingJson, product: productJson, vendor: publicVendorJson}` as the flags ask, byte for
-  // byte (a test compares it with the readers). Building rows in JavaScript and serialising them
-  // cost three to four times as much on a page of 200.
-  const pageJson = new Map<string, Statement>();
-  const pageStatement = (withProduct: boolean, withVendor: boolean): Statement => {
-    const key = `${withProduct}|${withVendor}`;
-    let stmt = pageJson.get(key);
-    if (!stmt) {
-      const fields = [
-        LISTING_JSON_SQL_FIELDS,
-        ...(withProduct ? [`'product', ${productJsonSql()}`] : []),
-        ...(withVendor ? [`'vendor', ${PUBLIC_VENDOR_JSON_SQL}`] : []),
-      ];
-      stmt = db
-        .prepare(
-          `SELECT json_group_array(json_object(${fields.join(', ')}) ORDER BY j.key)
-           FROM json_each(?) j
-           JOIN vendor_listings l ON l.id = j.value
-           JOIN users v ON v.id = l.vendor_id
-           JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}`,
-        )
-        .pluck();
-      pageJson.set(key, stmt);
+  // One page's offers built as JSON text by SQLite, `{...listingJson, product: productJson,
+  // vendor: publicVendorJson}` as the flags ask, byte for byte (a test compares the page with the
+  // readers); each row in the order of the ids given (a JSON list). Rows built in JavaScript and
+  // serialised again cost three to four times as much.
+  const pageRows = db
+    .prepare<[string], [number, string, string]>(
+      `SELECT l.product_id, json_object(${LISTING_JSON_SQL_FIELDS}), ${PUBLIC_VENDOR_JSON_SQL}
+       FROM json_each(?) j
+       JOIN vendor_listings l ON l.id = j.value
+       JOIN users v ON v.id = l.vendor_id
+       JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
+       ORDER BY j.key`,
+    )
+    .raw();
+  // A product's JSON is kept while the catalogue's version stands (every write to products,
+  // categories, models or brands moves it): many offers share a product (ten each at large
+  // data), and the product is two thirds of an offer's text.
+  const productRows = db
+    .prepare<[string], [number, string]>(
+      `SELECT p.id, ${productJsonSql()} FROM json_each(?) j JOIN products p ON p.id = j.value ${PRODUCT_JOINS}`,
+    )
+    .raw();
+  const products = new Map<number, string>();
+  let productsVersion = -1;
+  const productJsonOf = (ids: readonly number[]): Map<number, string> => {
+    const version = catalogVersion(db);
+    if (version !== productsVersion) {
+      products.clear();
+      productsVersion = version;
     }
-    return stmt;
+    const missing = [...new Set(ids.filter((id) => !products.has(id)))];
+    if (missing.length)
+      for (const [id, json] of productRows.all(JSON.stringify(missing))) products.set(id, json);
+    return products;
+  };
+  const pageJson = (pageIds: readonly number[], withProduct: boolean, withVendor: boolean): string => {
+    const rows = pageRows.all(JSON.stringify(pageIds));
+    const productJson = withProduct ? productJsonOf(rows.map((r) => r[0])) : undefined;
+    const offers = rows.map(([productId, listing, vendor]) => {
+      const product = productJson ? `,"product":${productJson.get(productId)}` : '';
+      return `${listing.slice(0, -1)}${product}${withVendor ? `,"vendor":${vendor}` : ''}}`;
+    });
+    return `[${offers.join(',')}]`;
   };
 
   // Public: the storefront reads it without a token, and a stale token must not turn it away.
@@ -97,9 +113,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const body = cache.answer(query, sort.key, () => {
       const ids = orderedIds(sort, dir);
       const pageIds = ids.slice((page - 1) * limit, page * limit);
-      const data = pageIds.length
-        ? (pageStatement(withProduct, withVendor).get(JSON.stringify(pageIds)) as string)
-        : '[]';
+      const data = pageIds.length ? pageJson(pageIds, withProduct, withVendor) : '[]';
       const envelope = JSON.stringify(paginated([], page, limit, ids.length));
       return { body: envelope.replace('"data":[]', () => `"data":${data}`), listings: new Set(pageIds) };
     });
