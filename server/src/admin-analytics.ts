@@ -41,7 +41,7 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
        FROM (SELECT o.user_id, SUM(${PAISE('o.final_amount')}) AS total,
                SUM(CASE WHEN o.payment_status = 'PAID' THEN ${PAISE('o.final_amount')} ELSE 0 END) AS paid,
                COUNT(*) AS orders, MIN(o.id) AS first
-             FROM orders o INDEXED BY orders_created
+             FROM orders o INDEXED BY orders_user_money
              WHERE o.created_at >= ? AND o.status != 'CANCELLED' GROUP BY o.user_id) r
        JOIN users u ON u.id = r.user_id`,
     )
@@ -51,7 +51,8 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
       `SELECT l.*, v.business_name AS v_business_name, v.first_name AS v_first_name, v.last_name AS v_last_name
        FROM (SELECT oi.vendor_id, o.user_id, SUM(${PAISE('oi.total_price')}) AS revenue,
                SUM(${PAISE('oi.commission_amount')}) AS commission, SUM(oi.quantity) AS items, MIN(oi.id) AS first
-             FROM orders o INDEXED BY orders_created CROSS JOIN order_items oi ON oi.order_id = o.id
+             FROM orders o INDEXED BY orders_user_money
+               CROSS JOIN order_items oi INDEXED BY order_items_order_money ON oi.order_id = o.id
              WHERE o.created_at >= ? AND o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}
              GROUP BY oi.vendor_id, o.user_id) l
        JOIN users v ON v.id = l.vendor_id`,
@@ -101,11 +102,14 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
   }
   const drivers = db
     .prepare(
-      `SELECT d.first_name, d.last_name, d.phone, COUNT(*) AS deliveries,
-         SUM(to_paise(COALESCE(o.cod_collected, 0))) AS cod, MAX(o.actual_delivery) AS last_at
-       FROM orders o JOIN users d ON d.id = o.driver_id
-       WHERE o.status = 'DELIVERED' AND o.actual_delivery >= ?
-       GROUP BY d.id ORDER BY cod DESC, d.id`,
+      `SELECT d.first_name, d.last_name, d.phone, r.deliveries, r.cod, r.last_at
+       FROM (SELECT o.driver_id, COUNT(*) AS deliveries,
+               SUM(to_paise(COALESCE(o.cod_collected, 0))) AS cod, MAX(o.actual_delivery) AS last_at
+             FROM orders o INDEXED BY orders_delivered_by_driver
+             WHERE o.status = 'DELIVERED' AND o.driver_id IS NOT NULL AND o.actual_delivery >= ?
+             GROUP BY o.driver_id) r
+       JOIN users d ON d.id = r.driver_id
+       ORDER BY r.cod DESC, d.id`,
     )
     .all(since) as Row[];
   const pending = vendorBalances(db).reduce((s, b) => s + b.pendingPaise, 0);
@@ -148,7 +152,7 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
     series: dailySeries(
       db,
       {
-        from: 'order_items oi JOIN orders o ON o.id = oi.order_id',
+        from: 'order_items oi INDEXED BY order_items_created_money JOIN orders o ON o.id = oi.order_id',
         where: `o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}`,
         params: [],
       },
