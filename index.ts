@@ -3,4 +3,4 @@
 import './src/main/start-location';
 import './src/main/push-background';
 import './src/main/start-up';
-import 'expo-router/entry';
+import './src/main/render-root';

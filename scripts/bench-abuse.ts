@@ -7,33 +7,17 @@
 // 2. Sign-in bursts: 40 correct sign-ins at once (ten for each demo account), three times; a static
 //    file is fetched one request after another meanwhile, and an upload. Goal: the static file's
 //    median within 3x its calm median.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
+import { serveInChild } from './serve-in-child';
 
-if (process.argv[2] === '--serve') void serve(process.argv[3]!);
-else
-  void main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-
-async function serve(dir: string) {
-  await import('../server/src/thread-pool');
-  const { buildApp } = await import('../server/src/app');
-  const app = await buildApp({
-    dbPath: path.join(dir, 'bench.db'),
-    seed: true,
-    uploadsDir: path.join(dir, 'uploads'),
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('no port');
-  console.log(`PORT ${addr.port}`);
-}
+void main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 let port = 0;
@@ -174,23 +158,16 @@ function firstFile(dir: string): string {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-abuse-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      QUILKO_LOG: '0',
-      ...(process.env.BENCH_POOL ? { UV_THREADPOOL_SIZE: process.env.BENCH_POOL } : {}),
-    },
+  const server = await serveInChild({
+    dbPath: path.join(dir, 'bench.db'),
+    webDir: path.join(dir, 'web'),
+    uploadsDir: path.join(dir, 'uploads'),
+    seed: true,
+    env: process.env.BENCH_POOL ? { UV_THREADPOOL_SIZE: process.env.BENCH_POOL } : {},
   });
   try {
-    port = await new Promise<number>((resolve, reject) => {
-      child.stdout!.on('data', (d: Buffer) => {
-        const m = /PORT (\d+)/.exec(String(d));
-        if (m) resolve(Number(m[1]));
-      });
-      child.once('exit', () => reject(new Error('the server did not start')));
-    });
-    const pid = child.pid!;
+    port = Number(new URL(server.origin).port);
+    const pid = server.pid;
     const uploads = path.join(dir, 'uploads');
     const picture = `/uploads/${path.relative(uploads, firstFile(uploads)).split(path.sep).join('/')}`;
     const getPicture = () => request('GET', picture);
@@ -290,7 +267,7 @@ async function main() {
     );
   } finally {
     agent.destroy();
-    child.kill();
+    await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

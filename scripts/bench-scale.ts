@@ -7,8 +7,10 @@
 //   - the worst wait of a small request during a 5,000-row price sheet and during 100 parallel
 //     combined invoice PDFs;
 //   - the catalogue's pages per second at 50 connections, alone and with a stock switch every 200 ms.
-// Requests, probes, the sheet and the PDF burst are sent from worker threads, so their own work never
-// stands in the server's loop.
+// The server runs in a process of its own, as `npm start` runs it (`scripts/serve-in-child.ts`), so
+// the browser's client and the bench's heap never share its loop; the figures that read the data set
+// itself open the file read-only. Requests, probes, the sheet and the PDF burst are sent from worker
+// threads, so their senders never hold up the bench's own timers.
 // BENCH_WEB_DIR serves an existing web export instead of building dist/. `--backend-only` skips the
 // demo data and the browser figures (no web build), for quick runs of the backend's.
 // `--consoles retailer,admin` measures only those consoles in the browser and skips the backend
@@ -19,12 +21,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app';
+import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { CATALOG_MAX_PAGES, CATALOG_PAGE_SIZE } from '../src/screens/retailer/catalog-paging';
 import { runLoad } from './bench-server';
 import { benchWebDir } from './build-web';
+import { serveInChild } from './serve-in-child';
 
 const ROOT = path.resolve(__dirname, '..');
 // A p99 needs at least a hundred times: of forty it is the slowest one.
@@ -186,18 +188,6 @@ function seedFile(file: string, large: boolean): void {
   console.log(`${out.trim()}\n  (seed command ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
 }
 
-async function serve(
-  dbPath: string,
-  webDir: string,
-  uploadsDir: string,
-): Promise<{ app: FastifyInstance; origin: string }> {
-  const app = await buildApp({ dbPath, webDir, uploadsDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('server has no port');
-  return { app, origin: `http://127.0.0.1:${addr.port}` };
-}
-
 async function signIn(origin: string, email: string): Promise<string> {
   const r = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',
@@ -324,8 +314,8 @@ function consoleRequests(tokens: Record<string, string>, categoryIds: number[]):
   };
 }
 
-async function backendFigures(app: FastifyInstance, origin: string): Promise<void> {
-  const db = app.db;
+async function backendFigures(dbPath: string, origin: string): Promise<void> {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   const tokens: Record<string, string> = {};
   for (const role of ['Retailer', 'Wholesaler', 'Driver', 'Admin'])
     tokens[role.toLowerCase()] = await signIn(origin, demoEmail(role));
@@ -476,30 +466,38 @@ async function backendFigures(app: FastifyInstance, origin: string): Promise<voi
     `   with a stock switch every 200 ms (${switches} switches): ${line(busy)} (goal ≥ ${GOAL_PAGES_PER_SECOND})` +
       `${busy.perSecond >= GOAL_PAGES_PER_SECOND ? '' : '  ← under the goal'}`,
   );
+  db.close();
 }
 
 async function main() {
   const backendOnly = process.argv.includes('--backend-only');
   const consoles = consolesFlag(process.argv.slice(2));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilko-bench-scale-'));
-  process.env.QUILKO_LOG = '0';
   try {
     const webDir = backendOnly ? path.join(dir, 'web') : benchWebDir();
+    const serve = (file: string) =>
+      serveInChild({ dbPath: path.join(dir, file), webDir, uploadsDir: path.join(dir, 'uploads') });
     let demo: Consoles | undefined;
     if (!backendOnly) {
       console.log('== Demo data');
       seedFile(path.join(dir, 'demo.db'), false);
-      const served = await serve(path.join(dir, 'demo.db'), webDir, path.join(dir, 'uploads'));
-      demo = await browserFigures(served.origin, 'demo', consoles);
-      await served.app.close();
+      const served = await serve('demo.db');
+      try {
+        demo = await browserFigures(served.origin, 'demo', consoles);
+      } finally {
+        await served.close();
+      }
     }
 
     console.log('== Large data');
     seedFile(path.join(dir, 'large.db'), true);
-    const served = await serve(path.join(dir, 'large.db'), webDir, path.join(dir, 'uploads'));
-    if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large', consoles));
-    if (consoles === undefined) await backendFigures(served.app, served.origin);
-    await served.app.close();
+    const served = await serve('large.db');
+    try {
+      if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large', consoles));
+      if (consoles === undefined) await backendFigures(path.join(dir, 'large.db'), served.origin);
+    } finally {
+      await served.close();
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

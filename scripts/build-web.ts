@@ -3,7 +3,17 @@ import path from 'node:path';
 import { ROOT, runExpo } from './expo-env';
 
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = ['app', 'src', 'assets', 'public', 'app.json', 'app.config.ts', 'package-lock.json', 'index.ts'];
+const SOURCES = [
+  'app',
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'index.ts',
+];
 
 function newestMtime(p: string): number {
   const full = path.join(ROOT, p);

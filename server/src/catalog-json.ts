@@ -114,7 +114,10 @@ export function listingJson(r: Row) {
 
 // SQL twins of the readers' `text`, `num` and `=== 1` for JSON built by SQLite.
 export const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
-export const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
+// A whole REAL goes out as an integer: SQLite writes 40.0 as "40.0", JSON.stringify as "40".
+export const sqlNum = (c: string) =>
+  `CASE typeof(${c}) WHEN 'integer' THEN ${c} WHEN 'real' THEN
+    (CASE WHEN ${c} = CAST(${c} AS INTEGER) THEN CAST(${c} AS INTEGER) ELSE ${c} END) END`;
 export const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
 /** `jsonObject`'s twin: the column's JSON object, else null; null too where `when` is false. */
 export const sqlJsonObject = (c: string, when = 'TRUE') =>
@@ -163,9 +166,12 @@ export const LISTING_JSON_SQL_FIELDS = `
  * per offer and its re-serialisation; the keys, their order and the defaults must stay those of
  * the two readers above (a test compares the two).
  */
+/** `publicVendorJson(r)` built by SQLite, over `users v`. */
+export const PUBLIC_VENDOR_JSON_SQL = `json_object('id', v.id,
+  'businessName', IFNULL(${sqlText('v.business_name')}, ''), 'isOnline', ${sqlFlag('v.is_online')})`;
+
 export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
-  'vendor', json_object('id', v.id, 'businessName', IFNULL(${sqlText('v.business_name')}, ''),
-    'isOnline', ${sqlFlag('v.is_online')}))`;
+  'vendor', ${PUBLIC_VENDOR_JSON_SQL})`;
 
 /**
  * The offers retailers may see and order: active listings of active wholesalers whose store is
