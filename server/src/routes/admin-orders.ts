@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import {
   conflict,
   intQuery,
+  jsonListBody,
   notFound,
   ok,
   paginated,
@@ -128,7 +129,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // Every retailer's orders; newest first unless another whitelisted order is asked for. A page is
   // the same for every administrator: kept until a table it reads is written.
-  const keptPages = new KeptUntilWrite<string>(db, ORDER_LIST_TABLES, 64);
+  const keptPages = new KeptUntilWrite<Buffer>(db, ORDER_LIST_TABLES, 64);
   app.get<{ Querystring: QueryText }>('/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
@@ -147,8 +148,7 @@ const routes: FastifyPluginAsync = async (app) => {
         .pluck()
         .all(limit, (pageNo - 1) * limit) as number[];
       const orders = ordersByIds.all(JSON.stringify(ids)) as string[];
-      const envelope = JSON.stringify(paginated([], pageNo, limit, total));
-      return envelope.replace('"data":[]', () => `"data":[${orders.join(',')}]`);
+      return jsonListBody(orders, paginated([], pageNo, limit, total));
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });

@@ -352,7 +352,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // The answer is kept per driver, size and market day (the history's window) until a table it reads
   // is written: the console asks for it at every start and refresh, and it is the largest it loads.
-  const keptOrders = new KeptUntilWrite<string>(db, [...ORDER_LIST_TABLES, 'delivery_slots'], 64);
+  const keptOrders = new KeptUntilWrite<Buffer>(db, [...ORDER_LIST_TABLES, 'delivery_slots'], 64);
   app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 100);
@@ -362,9 +362,11 @@ const routes: FastifyPluginAsync = async (app) => {
       const orders = listedOrders.all(JSON.stringify(myOrderIds(u.id, limit))) as string[];
       const grouped = deliveryHistoryJson(db, u.id, now, app.calendar);
       const envelope = JSON.stringify({ ...ok([]), grouped: null });
-      return envelope.replace(
-        /"data":\[\],"grouped":null\}$/,
-        () => `"data":[${orders.join(',')}],"grouped":${grouped}}`,
+      return Buffer.from(
+        envelope.replace(
+          /"data":\[\],"grouped":null\}$/,
+          () => `"data":[${orders.join(',')}],"grouped":${grouped}}`,
+        ),
       );
     });
     return reply.type('application/json; charset=utf-8').send(body);

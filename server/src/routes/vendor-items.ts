@@ -8,6 +8,7 @@ import {
   conflict,
   forbidden,
   intQuery,
+  jsonListBody,
   notFound,
   ok,
   parse,
@@ -175,7 +176,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // Kept per wholesaler, size and statuses until a table the items read is written (the console asks
   // for its items and its returns at every load and after every action).
-  const keptItems = new KeptUntilWrite<string>(db, ORDER_LIST_TABLES, 64);
+  const keptItems = new KeptUntilWrite<Buffer>(db, ORDER_LIST_TABLES, 64);
   app.get<{ Querystring: QueryText }>('/orders/vendor/items', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 200, 1, 200);
@@ -209,7 +210,7 @@ const routes: FastifyPluginAsync = async (app) => {
           limit,
           ...Object.fromEntries(wanted.map((status, i) => [`s${i}`, status])),
         }) as string[];
-      return JSON.stringify(ok([])).replace('"data":[]', () => `"data":[${items.join(',')}]`);
+      return jsonListBody(items);
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });

@@ -6,6 +6,7 @@ import {
   badRequest,
   forbidden,
   intQuery,
+  jsonListBody,
   notFound,
   ok,
   type QueryText,
@@ -152,7 +153,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // Inactive listings too: the wholesaler switches them back on from here. Kept per wholesaler and
   // size until a listing or the catalogue it names is written.
-  const keptMine = new KeptUntilWrite<string>(
+  const keptMine = new KeptUntilWrite<Buffer>(
     db,
     ['vendor_listings', 'products', 'categories', 'models', 'brands'],
     64,
@@ -162,7 +163,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const vendor = currentUser(req).id;
     const body = keptMine.get(`${vendor}/${limit}`, () => {
       const listings = mine.all(vendor, limit) as string[];
-      return JSON.stringify(ok([])).replace('"data":[]', () => `"data":[${listings.join(',')}]`);
+      return jsonListBody(listings);
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
