@@ -178,7 +178,7 @@ const LISTED_ORDERS_SELECT = `SELECT o.id, ${ORDER_LISTINGS_SQL}, ${driverOrderJ
   FROM json_each(?) j JOIN orders o ON o.id = j.value JOIN users u ON u.id = o.user_id`;
 
 /** A history order's JSON with what the grouping by day and slot reads of it, read once. */
-export interface HistoryRecord extends KeptRecord {
+interface HistoryRecord extends KeptRecord {
   id: number;
   paymentMethod: unknown;
   finalAmount: unknown;
@@ -190,7 +190,7 @@ export interface HistoryRecord extends KeptRecord {
 }
 
 /** The history's orders kept by id; a slot's start (the history's grouping) is read too. */
-export function historyRecords(db: Db): KeptRecords<HistoryRecord> {
+function historyRecords(db: Db): KeptRecords<HistoryRecord> {
   return new KeptRecords(db, [...RECORD_TABLES, 'delivery_slots']);
 }
 
@@ -225,14 +225,14 @@ const buildHistory = (db: Db) => (ids: readonly number[]) =>
 /**
  * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
  * then by slot, with each slot's cash: collected (handed over) and pending; as pieces of JSON, the
- * orders' kept bytes among them.
+ * orders' kept bytes among them (`records`: the orders kept by id).
  */
 export function deliveryHistoryJson(
   db: Db,
   driverId: number,
   nowMs: number,
   calendar: MarketCalendar,
-  records: KeptRecords<HistoryRecord> = historyRecords(db),
+  records: KeptRecords<HistoryRecord>,
 ): (string | Buffer)[] {
   // The window's days, newest first: each one's first instant and its date key.
   const today = calendar.dateKey(nowMs);
