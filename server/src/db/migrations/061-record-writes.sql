@@ -1,11 +1,10 @@
 -- The consoles' kept lists keep each record's JSON text and, after a write, build again only the
--- records it touched. Listings: 054's log also takes the listing writes that move the catalogue's
--- version (switched on or off, moved to another product or seller), so it names every listing
--- updated; a new listing has nothing kept, and ids are never reused. The catalogue's own reader
--- drops everything on those writes as before (the version moves with them).
-CREATE TRIGGER vendor_listings_update_logged AFTER UPDATE ON vendor_listings
-WHEN OLD.id IS NOT NEW.id OR OLD.vendor_id IS NOT NEW.vendor_id OR OLD.product_id IS NOT NEW.product_id
-  OR OLD.is_active IS NOT NEW.is_active
+-- records it touched. Listings: 054's log now takes every listing update, also those that move the
+-- catalogue's version (switched on or off, moved to another product or seller), so it names every
+-- listing updated; a new listing has nothing kept, and ids are never reused. The catalogue's own
+-- reader drops everything on those writes as before (the version moves with them).
+DROP TRIGGER vendor_listings_update_rows;
+CREATE TRIGGER vendor_listings_update_rows AFTER UPDATE ON vendor_listings
 BEGIN
   INSERT INTO catalog_listing_writes (listing_id, sort_keys) VALUES (NEW.id,
     (OLD.sold_count IS NOT NEW.sold_count)
@@ -13,7 +12,6 @@ BEGIN
     | ((OLD.updated_at IS NOT NEW.updated_at) << 2)
     | ((OLD.price IS NOT NEW.price OR OLD.selling_price IS NOT NEW.selling_price) << 3)
     | ((OLD.stock IS NOT NEW.stock) << 4));
-  INSERT INTO catalog_listing_writes (listing_id, sort_keys) SELECT OLD.id, 0 WHERE OLD.id IS NOT NEW.id;
 END;
 
 -- The orders whose own row or lines were written (a new order has nothing kept yet). Readers keep
@@ -28,7 +26,6 @@ BEGIN DELETE FROM order_writes WHERE seq <= NEW.seq - 1000; END;
 
 CREATE TRIGGER orders_update_logged AFTER UPDATE ON orders BEGIN
   INSERT INTO order_writes (order_id) VALUES (NEW.id);
-  INSERT INTO order_writes (order_id) SELECT OLD.id WHERE OLD.id IS NOT NEW.id;
 END;
 
 CREATE TRIGGER orders_delete_logged AFTER DELETE ON orders BEGIN
