@@ -46,6 +46,8 @@ interface Timed {
   name: string;
   path: string;
   token?: string;
+  /** A write sent before each timed request, with each of `bodies` in turn. */
+  before?: { path: string; method: string; token?: string; bodies: unknown[] };
 }
 
 // A worker that sends requests one after another: either each of `requests` `rounds` times
@@ -60,12 +62,15 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 const send = (r) => new Promise((resolve) => {
   const t0 = performance.now();
   const headers = r.token ? { Authorization: 'Bearer ' + r.token } : {};
-  const req = http.get({ host: url.hostname, port: url.port, path: r.path, agent, headers }, (res) => {
+  if (r.body !== undefined) headers['Content-Type'] = 'application/json';
+  const method = r.method || 'GET';
+  const req = http.request({ host: url.hostname, port: url.port, path: r.path, method, agent, headers }, (res) => {
     let bytes = 0;
     res.on('data', (c) => { bytes += c.length; });
     res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - t0, bytes }));
   });
   req.on('error', () => resolve({ status: 0, ms: performance.now() - t0, bytes: 0 }));
+  req.end(r.body === undefined ? undefined : JSON.stringify(r.body));
 });
 let stop = false;
 parentPort.on('message', () => { stop = true; });
@@ -86,7 +91,12 @@ parentPort.on('message', () => { stop = true; });
     for (let i = 0; i < 3; i++) await send(r);
     const times = [];
     let last;
-    for (let i = 0; i < rounds; i++) { last = await send(r); times.push(last.ms); }
+    for (let i = 0; i < rounds; i++) {
+      // A write first (untimed), when given, so the request is answered anew each time.
+      if (r.before) await send({ ...r.before, body: r.before.bodies[i % r.before.bodies.length] });
+      last = await send(r);
+      times.push(last.ms);
+    }
     out[r.name] = { times, status: last.status, bytes: last.bytes };
   }
   agent.destroy();
@@ -345,6 +355,44 @@ async function backendFigures(dbPath: string, origin: string): Promise<void> {
     }
     console.log(
       `${name}: worst p99 ${worst.toFixed(1)} ms (goal ≤ ${GOAL_REQUEST_MS} ms)${worst <= GOAL_REQUEST_MS ? '' : '  ← over'}`,
+    );
+  }
+
+  // The lists kept until a write, each asked right after a write to a table it reads (a listing's
+  // stock switched), so each answer is built anew: what the first load after a change costs.
+  const switched = db
+    .prepare(
+      `SELECT l.id, l.stock FROM vendor_listings l JOIN users u ON u.id = l.vendor_id
+       WHERE u.email = ? ORDER BY l.id LIMIT 1`,
+    )
+    .get(demoEmail('Wholesaler')) as { id: number; stock: number };
+  const write = {
+    path: `/api/vendor-listings/${switched.id}`,
+    method: 'PUT',
+    token: tokens.wholesaler,
+    bodies: [{ stock: switched.stock + 1 }, { stock: switched.stock }],
+  };
+  const all = consoleRequests(tokens, categoryIds);
+  const keptLists = [
+    ['driver', 'orders and history'],
+    ['wholesaler', 'my listings'],
+    ['wholesaler', 'items'],
+    ['wholesaler', 'returns'],
+    ['admin', 'orders'],
+  ].map(([role, name]) => ({
+    ...all[role!]!.find((r) => r.name === name)!,
+    name: `${role} ${name}`,
+    before: write,
+  }));
+  console.log(
+    `\n== Kept lists built anew: each asked right after a listing's stock is written, ${ROUNDS} times`,
+  );
+  const anew = await timeRequests(origin, keptLists);
+  for (const req of keptLists) {
+    const t = anew[req.name]!;
+    console.log(
+      `  ${req.name}: p50 ${quantile(t.times, 0.5).toFixed(1)} ms, p99 ${quantile(t.times, 0.99).toFixed(1)} ms` +
+        `${t.status === 200 ? '' : `, status ${t.status}`}`,
     );
   }
 

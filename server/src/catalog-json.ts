@@ -114,7 +114,10 @@ export function listingJson(r: Row) {
 
 // SQL twins of the readers' `text`, `num` and `=== 1` for JSON built by SQLite.
 export const sqlText = (c: string) => `CASE WHEN typeof(${c}) = 'text' THEN ${c} END`;
-export const sqlNum = (c: string) => `CASE WHEN typeof(${c}) IN ('integer', 'real') THEN ${c} END`;
+// A whole REAL goes out as an integer: SQLite writes 40.0 as "40.0", JSON.stringify as "40".
+export const sqlNum = (c: string) =>
+  `CASE typeof(${c}) WHEN 'integer' THEN ${c} WHEN 'real' THEN
+    (CASE WHEN ${c} = CAST(${c} AS INTEGER) THEN CAST(${c} AS INTEGER) ELSE ${c} END) END`;
 export const sqlFlag = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`;
 /** `jsonObject`'s twin: the column's JSON object, else null; null too where `when` is false. */
 export const sqlJsonObject = (c: string, when = 'TRUE') =>
@@ -163,18 +166,33 @@ export const LISTING_JSON_SQL_FIELDS = `
  * per offer and its re-serialisation; the keys, their order and the defaults must stay those of
  * the two readers above (a test compares the two).
  */
+/** `publicVendorJson(r)` built by SQLite, over `users v`. */
+export const PUBLIC_VENDOR_JSON_SQL = `json_object('id', v.id,
+  'businessName', IFNULL(${sqlText('v.business_name')}, ''), 'isOnline', ${sqlFlag('v.is_online')})`;
+
 export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
-  'vendor', json_object('id', v.id, 'businessName', IFNULL(${sqlText('v.business_name')}, ''),
-    'isOnline', ${sqlFlag('v.is_online')}))`;
+  'vendor', ${PUBLIC_VENDOR_JSON_SQL})`;
+
+// Products whose category, model and brand the administrator has not deleted (the FROM and WHERE
+// of a subquery over `products op`).
+const UNDELETED_PRODUCTS = `FROM products op JOIN categories oc ON oc.id = op.category_id
+    LEFT JOIN models om ON om.id = op.model_id LEFT JOIN brands ob ON ob.id = om.brand_id
+    WHERE oc.deleted_at IS NULL AND om.deleted_at IS NULL AND ob.deleted_at IS NULL`;
+const OFFERING_SELLER = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1`;
 
 /**
  * The offers retailers may see and order: active listings of active wholesalers whose store is
  * online, of products whose category, model and brand the administrator has not deleted.
  */
-export const OFFERED = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1
-  AND EXISTS (SELECT 1 FROM products op JOIN categories oc ON oc.id = op.category_id
-    LEFT JOIN models om ON om.id = op.model_id LEFT JOIN brands ob ON ob.id = om.brand_id
-    WHERE op.id = l.product_id AND oc.deleted_at IS NULL AND om.deleted_at IS NULL AND ob.deleted_at IS NULL)`;
+export const OFFERED = `${OFFERING_SELLER}
+  AND EXISTS (SELECT 1 ${UNDELETED_PRODUCTS} AND op.id = l.product_id)`;
+
+/**
+ * OFFERED in the form for a scan of every listing: the undeleted products are found once, not
+ * looked up again for each listing (about half the time over 5,000 listings).
+ */
+export const OFFERED_IN_FULL_SCAN = `${OFFERING_SELLER}
+  AND l.product_id IN (SELECT op.id ${UNDELETED_PRODUCTS})`;
 
 /** `?` placeholders for an IN list of n values (n ≥ 1). */
 export function placeholders(n: number): string {

@@ -73,6 +73,15 @@ export function paginated(data: unknown[], page: number, limit: number, total: n
   return ok(data, { pagination: { page, limit, total, totalPages: Math.ceil(total / limit) } });
 }
 
+/**
+ * A body whose `data` is records already in JSON text (built by SQLite), in the envelope given, as
+ * UTF-8 bytes: a kept answer is encoded once, not at every send.
+ */
+export function jsonListBody(texts: readonly string[], envelope: Envelope = ok([])): Buffer {
+  const text = JSON.stringify(envelope).replace('"data":[]', () => `"data":[${texts.join(',')}]`);
+  return Buffer.from(text);
+}
+
 /** Parses with zod; the first issue becomes a 400 with a sentence a person can read. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
   // A message the schema gives its own check wins over this map; every other issue is worded here.

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { preparedOnce, type Db } from './db';
 
 type Row = Record<string, unknown>;
 
@@ -8,9 +8,10 @@ function present(o: Row): Row {
 }
 
 export function invoiceJson(db: Db, inv: Row) {
-  const lines = db
-    .prepare('SELECT * FROM invoice_line_items WHERE invoice_id = ? ORDER BY sort_order, id')
-    .all(inv.id) as Row[];
+  const lines = preparedOnce(
+    db,
+    'SELECT * FROM invoice_line_items WHERE invoice_id = ? ORDER BY sort_order, id',
+  ).all(inv.id) as Row[];
   return present({
     id: inv.id,
     invoiceNumber: inv.invoice_number,

@@ -21,6 +21,21 @@ function personJson(r: Row, prefix: string) {
   };
 }
 
+/**
+ * The tables an order list with its lines reads (the order, its retailer and driver, ORDER_ITEM_FROM's),
+ * for a list kept until one of them is written (`KeptUntilWrite`).
+ */
+export const ORDER_LIST_TABLES = [
+  'orders',
+  'order_items',
+  'users',
+  'vendor_listings',
+  'products',
+  'categories',
+  'models',
+  'brands',
+];
+
 /** Order lines with their seller (`v`), listing, product, category, model and brand. */
 export const ORDER_ITEM_FROM = `FROM order_items oi
   JOIN users v ON v.id = oi.vendor_id

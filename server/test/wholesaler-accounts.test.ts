@@ -99,6 +99,40 @@ describe('who may read what', () => {
   });
 });
 
+describe('GET "/invoices/my" takes the newest of both sides', () => {
+  // The caller's invoices as one plain query reads them: seller or billed party, newest first.
+  const expected = (me: number, type: string | null, limit: number) =>
+    (
+      s.app.db
+        .prepare(
+          `SELECT id FROM invoices WHERE (vendor_id = ? OR billed_user_id = ?) AND (? IS NULL OR type = ?)
+           ORDER BY created_at DESC, id DESC LIMIT ?`,
+        )
+        .all(me, me, type, type, limit) as { id: number }[]
+    ).map((r) => r.id);
+  const cases: [string, string | null, number][] = [
+    ['Wholesaler', null, 100],
+    ['Wholesaler', null, 5],
+    ['Wholesaler', 'PLATFORM', 2],
+    ['Wholesaler', 'GOODS', 100],
+    ['Retailer', null, 3],
+    ['Retailer', 'GOODS', 100],
+    ['other', 'COMMISSION', 1],
+  ];
+  for (const [who, type, limit] of cases) {
+    it(`${who}, ${type ?? 'every type'}, at most ${limit}`, async () => {
+      const q = `/invoices/my?limit=${limit}${type ? `&type=${type}` : ''}`;
+      const r = await s.call('GET', q, { token: t[who] });
+      const want = expected(id[who]!, type, limit);
+      assert.ok(want.length > 0);
+      assert.deepEqual(
+        (r.body.data as Row[]).map((x) => x.id),
+        want,
+      );
+    });
+  }
+});
+
 async function upload(token: string, bytes: Buffer, fields: Record<string, string>, fieldsFirst = true) {
   const form = new FormData();
   const file = () =>

@@ -75,9 +75,11 @@ export class KeptUntilWrite<T> {
   private readonly values = new Map<string, T>();
   private readonly read: Database.Statement;
 
+  /** `maxKeys`: how many values are kept at once, the oldest dropped first (answers per caller). */
   constructor(
     private readonly db: Db,
     tables: readonly string[],
+    private readonly maxKeys = Infinity,
   ) {
     const names = JSON.stringify([...new Set(tables)].sort());
     const counted = db
@@ -104,6 +106,7 @@ export class KeptUntilWrite<T> {
     }
     if (this.values.has(key)) return this.values.get(key)!;
     const value = compute();
+    if (this.values.size >= this.maxKeys) this.values.delete(this.values.keys().next().value!);
     this.values.set(key, value);
     return value;
   }

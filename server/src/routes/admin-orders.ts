@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import {
   conflict,
   intQuery,
+  jsonListBody,
   notFound,
   ok,
   paginated,
@@ -16,8 +17,8 @@ import { issueOrderInvoices } from '../order-invoices';
 import { cancelOrderLines } from '../order-lines';
 import { autoAssignConfirmed } from '../driver-assignment';
 import { placeholders, productJsonSql, sqlJsonObject } from '../catalog-json';
-import { preparedOnce } from '../db';
-import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
+import { KeptUntilWrite, preparedOnce } from '../db';
+import { ORDER_ITEM_FROM, ORDER_LIST_TABLES, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -126,7 +127,9 @@ const routes: FastifyPluginAsync = async (app) => {
     )
     .pluck();
 
-  // Every retailer's orders; newest first unless another whitelisted order is asked for.
+  // Every retailer's orders; newest first unless another whitelisted order is asked for. A page is
+  // the same for every administrator: kept until a table it reads is written.
+  const keptPages = new KeptUntilWrite<Buffer>(db, ORDER_LIST_TABLES, 64);
   app.get<{ Querystring: QueryText }>('/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 200);
@@ -136,18 +139,18 @@ const routes: FastifyPluginAsync = async (app) => {
         ? SORT_COLUMNS[q.sortBy]
         : 'o.created_at';
     const dir = q.sortOrder === 'asc' ? 'ASC' : 'DESC';
-    const total = countOrders.get() as number;
-    const ids = preparedOnce(
-      db,
-      `SELECT o.id FROM orders o ORDER BY ${column} ${dir}, o.id ${dir} LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(limit, (pageNo - 1) * limit) as number[];
-    const orders = ordersByIds.all(JSON.stringify(ids)) as string[];
-    const envelope = JSON.stringify(paginated([], pageNo, limit, total));
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(envelope.replace('"data":[]', () => `"data":[${orders.join(',')}]`));
+    const body = keptPages.get(`${column}/${dir}/${limit}/${pageNo}`, () => {
+      const total = countOrders.get() as number;
+      const ids = preparedOnce(
+        db,
+        `SELECT o.id FROM orders o ORDER BY ${column} ${dir}, o.id ${dir} LIMIT ? OFFSET ?`,
+      )
+        .pluck()
+        .all(limit, (pageNo - 1) * limit) as number[];
+      const orders = ordersByIds.all(JSON.stringify(ids)) as string[];
+      return jsonListBody(orders, paginated([], pageNo, limit, total));
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.put<{ Params: IdParams }>('/orders/:id/status', async (req) => {

@@ -1,15 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { CatalogCache, SORT_KEY } from '../catalog-version';
+import { CatalogCache, SORT_KEY, catalogVersion } from '../catalog-version';
 import { intQuery, paginated, type QueryText } from '../http';
 import {
-  LISTING_COLUMNS,
-  OFFERED,
-  PRODUCT_COLUMNS,
+  LISTING_JSON_SQL_FIELDS,
+  OFFERED_IN_FULL_SCAN,
   PRODUCT_JOINS,
-  VENDOR_COLUMNS,
-  listingJson,
-  productJson,
-  publicVendorJson,
+  PUBLIC_VENDOR_JSON_SQL,
+  productJsonSql,
 } from '../catalog-json';
 
 export const CATALOG_MAX_LIMIT = 200;
@@ -52,20 +49,55 @@ const routes: FastifyPluginAsync = async (app) => {
         db
           .prepare(
             `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
-           WHERE ${OFFERED} ORDER BY ${sort.sql} ${dir}, l.id ${dir}`,
+           WHERE ${OFFERED_IN_FULL_SCAN} ORDER BY ${sort.sql} ${dir}, l.id ${dir}`,
           )
           .pluck()
           .all() as number[],
     );
-  // The rows of one page, in the order of the ids given (a JSON list).
-  const pageRows = db.prepare<[string]>(
-    `SELECT ${LISTING_COLUMNS}, ${VENDOR_COLUMNS}, ${PRODUCT_COLUMNS}
-     FROM json_each(?) j
-     JOIN vendor_listings l ON l.id = j.value
-     JOIN users v ON v.id = l.vendor_id
-     JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
-     ORDER BY j.key`,
-  );
+  // One page's offers built as JSON text by SQLite, `{...listingJson, product: productJson,
+  // vendor: publicVendorJson}` as the flags ask, byte for byte (a test compares the page with the
+  // readers); each row in the order of the ids given (a JSON list). Rows built in JavaScript and
+  // serialised again cost three to four times as much.
+  const pageRows = db
+    .prepare<[string], [number, string, string]>(
+      `SELECT l.product_id, json_object(${LISTING_JSON_SQL_FIELDS}), ${PUBLIC_VENDOR_JSON_SQL}
+       FROM json_each(?) j
+       JOIN vendor_listings l ON l.id = j.value
+       JOIN users v ON v.id = l.vendor_id
+       JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
+       ORDER BY j.key`,
+    )
+    .raw();
+  // A product's JSON is kept while the catalogue's version stands (every write to products,
+  // categories, models or brands moves it): many offers share a product (ten each at large
+  // data), and the product is two thirds of an offer's text.
+  const productRows = db
+    .prepare<[string], [number, string]>(
+      `SELECT p.id, ${productJsonSql()} FROM json_each(?) j JOIN products p ON p.id = j.value ${PRODUCT_JOINS}`,
+    )
+    .raw();
+  const products = new Map<number, string>();
+  let productsVersion = -1;
+  const productJsonOf = (ids: readonly number[]): Map<number, string> => {
+    const version = catalogVersion(db);
+    if (version !== productsVersion) {
+      products.clear();
+      productsVersion = version;
+    }
+    const missing = [...new Set(ids.filter((id) => !products.has(id)))];
+    if (missing.length)
+      for (const [id, json] of productRows.all(JSON.stringify(missing))) products.set(id, json);
+    return products;
+  };
+  const pageJson = (pageIds: readonly number[], withProduct: boolean, withVendor: boolean): string => {
+    const rows = pageRows.all(JSON.stringify(pageIds));
+    const productJson = withProduct ? productJsonOf(rows.map((r) => r[0])) : undefined;
+    const offers = rows.map(([productId, listing, vendor]) => {
+      const product = productJson ? `,"product":${productJson.get(productId)}` : '';
+      return `${listing.slice(0, -1)}${product}${withVendor ? `,"vendor":${vendor}` : ''}}`;
+    });
+    return `[${offers.join(',')}]`;
+  };
 
   // Public: the storefront reads it without a token, and a stale token must not turn it away.
   app.get<{ Querystring: QueryText }>('/vendor-listings/catalog', async (req, reply) => {
@@ -81,13 +113,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const body = cache.answer(query, sort.key, () => {
       const ids = orderedIds(sort, dir);
       const pageIds = ids.slice((page - 1) * limit, page * limit);
-      const rows = pageIds.length ? (pageRows.all(JSON.stringify(pageIds)) as Record<string, unknown>[]) : [];
-      const data = rows.map((r) => ({
-        ...listingJson(r),
-        ...(withProduct ? { product: productJson(r) } : {}),
-        ...(withVendor ? { vendor: publicVendorJson(r) } : {}),
-      }));
-      return { body: JSON.stringify(paginated(data, page, limit, ids.length)), listings: new Set(pageIds) };
+      const data = pageIds.length ? pageJson(pageIds, withProduct, withVendor) : '[]';
+      const envelope = JSON.stringify(paginated([], page, limit, ids.length));
+      return { body: envelope.replace('"data":[]', () => `"data":${data}`), listings: new Set(pageIds) };
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });

@@ -4,8 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { REASON_MAX_LENGTH } from '../../../src/config/text-limits';
 import { currentUser } from '../auth';
-import type { Db } from '../db';
-import { preparedOnce } from '../db';
+import { KeptUntilWrite, preparedOnce, type Db } from '../db';
 import {
   HttpError,
   badRequest,
@@ -32,7 +31,7 @@ import { toPaise, toRupees } from '../money';
 import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
 import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
 import { jsonObject, sqlJsonObject } from '../catalog-json';
-import { ORDER_ITEM_FROM, ORDER_SELECT, ordersJson } from '../order-json';
+import { ORDER_ITEM_FROM, ORDER_LIST_TABLES, ORDER_SELECT, ordersJson } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -351,21 +350,26 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(documentJson(row), { message: 'Document uploaded' });
   });
 
+  // The answer is kept per driver, size and market day (the history's window) until a table it reads
+  // is written: the console asks for it at every start and refresh, and it is the largest it loads.
+  const keptOrders = new KeptUntilWrite<Buffer>(db, [...ORDER_LIST_TABLES, 'delivery_slots'], 64);
   app.get<{ Querystring: QueryText }>('/drivers/me/orders', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
-    const orders = listedOrders.all(JSON.stringify(myOrderIds(u.id, limit))) as string[];
-    const grouped = deliveryHistoryJson(db, u.id, app.clock(), app.calendar);
-    const envelope = JSON.stringify({ ...ok([]), grouped: null });
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(
+    const now = app.clock();
+    const body = keptOrders.get(`${u.id}/${limit}/${app.calendar.dateKey(now)}`, () => {
+      const orders = listedOrders.all(JSON.stringify(myOrderIds(u.id, limit))) as string[];
+      const grouped = deliveryHistoryJson(db, u.id, now, app.calendar);
+      const envelope = JSON.stringify({ ...ok([]), grouped: null });
+      return Buffer.from(
         envelope.replace(
           /"data":\[\],"grouped":null\}$/,
           () => `"data":[${orders.join(',')}],"grouped":${grouped}}`,
         ),
       );
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.put<{ Params: IdParams }>('/drivers/orders/:id/status', async (req) => {

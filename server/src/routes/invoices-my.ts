@@ -6,12 +6,24 @@ import { INVOICE_SELECT, invoiceFor } from '../invoice-json';
 
 export const INVOICE_TYPES = ['GOODS', 'COMMISSION', 'DELIVERY', 'PLATFORM', 'SELLER'] as const;
 
+/**
+ * The newest invoices the user is a party to, of one type or of all: each side's newest through its
+ * own (party[, type], date) index, so a seller with tens of thousands of invoices never has them all
+ * read and sorted for the 50 its console shows.
+ */
+function partyInvoicesSql(typed: boolean): string {
+  const newest = (party: string) =>
+    `SELECT * FROM (SELECT id, created_at FROM invoices WHERE ${party} = @me${typed ? ' AND type = @type' : ''}
+       ORDER BY created_at DESC, id DESC LIMIT @limit)`;
+  return `${INVOICE_SELECT} WHERE i.id IN (SELECT id FROM (${newest('vendor_id')} UNION ${newest('billed_user_id')})
+     ORDER BY created_at DESC, id DESC LIMIT @limit)
+   ORDER BY i.created_at DESC, i.id DESC`;
+}
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const all = db.prepare(
-    `${INVOICE_SELECT} WHERE (i.vendor_id = @me OR i.billed_user_id = @me) AND (@type IS NULL OR i.type = @type)
-     ORDER BY i.created_at DESC, i.id DESC LIMIT @limit`,
-  );
+  const ofType = db.prepare(partyInvoicesSql(true));
+  const ofAll = db.prepare(partyInvoicesSql(false));
 
   app.get<{ Querystring: QueryText }>('/invoices/my', async (req) => {
     const q = req.query;
@@ -21,7 +33,9 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     const limit = intQuery(q.limit, 50, 1, 100);
     const u = currentUser(req);
-    const rows = all.all({ me: u.id, type, limit }) as Record<string, unknown>[];
+    const rows = (
+      type === null ? ofAll.all({ me: u.id, limit }) : ofType.all({ me: u.id, type, limit })
+    ) as Record<string, unknown>[];
     return ok(rows.map((r) => invoiceFor(db, r, u)));
   });
 };

@@ -8,6 +8,7 @@ import {
   conflict,
   forbidden,
   intQuery,
+  jsonListBody,
   notFound,
   ok,
   parse,
@@ -16,9 +17,10 @@ import {
   type IdParams,
 } from '../http';
 import { sweepAutoAccept } from '../auto-accept';
-import { preparedOnce } from '../db';
+import { KeptUntilWrite, preparedOnce } from '../db';
 import { PRODUCT_COLUMNS, productJson, productJsonSql } from '../catalog-json';
 import { linesChanged, restockLine } from '../order-lines';
+import { ORDER_LIST_TABLES } from '../order-json';
 
 type Row = Record<string, unknown>;
 
@@ -172,6 +174,9 @@ const routes: FastifyPluginAsync = async (app) => {
     throw conflict(`This item is ${status.toLowerCase().replace(/_/g, ' ')} and cannot be ${action}`);
   }
 
+  // Kept per wholesaler, size and statuses until a table the items read is written (the console asks
+  // for its items and its returns at every load and after every action).
+  const keptItems = new KeptUntilWrite<Buffer>(db, ORDER_LIST_TABLES, 64);
   app.get<{ Querystring: QueryText }>('/orders/vendor/items', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 200, 1, 200);
@@ -188,24 +193,26 @@ const routes: FastifyPluginAsync = async (app) => {
         statuses.push(s);
       }
     }
+    // Lines past their time are accepted first; what is kept was built after the last such write.
     sweepAutoAccept(db, app.clock());
     const wanted = [...new Set(statuses)];
-    const items = preparedOnce(
-      db,
-      `SELECT ${VENDOR_ITEM_JSON_SQL} ${ITEM_FROM}
-       WHERE oi.id IN (${newestItemIdsSql(wanted.length)})
-       ORDER BY oi.created_at DESC, oi.id DESC`,
-    )
-      .pluck()
-      .all({
-        vendor: currentUser(req).id,
-        limit,
-        ...Object.fromEntries(wanted.map((status, i) => [`s${i}`, status])),
-      }) as string[];
-    const envelope = JSON.stringify(ok([]));
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(envelope.replace('"data":[]', () => `"data":[${items.join(',')}]`));
+    const vendor = currentUser(req).id;
+    const body = keptItems.get(`${vendor}/${limit}/${wanted.join(',')}`, () => {
+      const items = preparedOnce(
+        db,
+        `SELECT ${VENDOR_ITEM_JSON_SQL} ${ITEM_FROM}
+         WHERE oi.id IN (${newestItemIdsSql(wanted.length)})
+         ORDER BY oi.created_at DESC, oi.id DESC`,
+      )
+        .pluck()
+        .all({
+          vendor,
+          limit,
+          ...Object.fromEntries(wanted.map((status, i) => [`s${i}`, status])),
+        }) as string[];
+      return jsonListBody(items);
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.put<{ Params: IdParams }>('/orders/items/:id/accept', async (req) => {

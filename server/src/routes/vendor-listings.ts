@@ -1,10 +1,12 @@
 // A wholesaler's own listings.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
+import { KeptUntilWrite } from '../db';
 import {
   badRequest,
   forbidden,
   intQuery,
+  jsonListBody,
   notFound,
   ok,
   type QueryText,
@@ -149,14 +151,21 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok(undefined, { message: 'Listing deleted' });
   });
 
-  // Inactive listings too: the wholesaler switches them back on from here.
+  // Inactive listings too: the wholesaler switches them back on from here. Kept per wholesaler and
+  // size until a listing or the catalogue it names is written.
+  const keptMine = new KeptUntilWrite<Buffer>(
+    db,
+    ['vendor_listings', 'products', 'categories', 'models', 'brands'],
+    64,
+  );
   app.get<{ Querystring: QueryText }>('/vendor-listings/my/listings', async (req, reply) => {
     const limit = intQuery(req.query.limit, 500, 1, 500);
-    const listings = mine.all(currentUser(req).id, limit) as string[];
-    const envelope = JSON.stringify(ok([]));
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(envelope.replace('"data":[]', () => `"data":[${listings.join(',')}]`));
+    const vendor = currentUser(req).id;
+    const body = keptMine.get(`${vendor}/${limit}`, () => {
+      const listings = mine.all(vendor, limit) as string[];
+      return jsonListBody(listings);
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 };
 
