@@ -1,6 +1,6 @@
 // The marketplace's figures for a period, as the admin console's Finance and Overview tabs read
 // them. Sums are made in whole paise, by SQLite.
-import { KeptUntilWrite, type Db } from './db';
+import { KeptUntilWrite, preparedOnce, type Db } from './db';
 import type { MarketCalendar } from './market-time';
 import { toRupees } from './money';
 import { vendorBalances } from './vendor-balances';
@@ -35,28 +35,35 @@ export function adminSummary(db: Db, period: string, days: number, now: number, 
 /** Every figure is summed by SQLite over the period's orders and lines; JavaScript only sorts and names. */
 function summary(db: Db, period: string, days: number, now: number, calendar: MarketCalendar) {
   const since = new Date(periodStart(days, now, calendar)).toISOString();
-  const byRetailer = db
-    .prepare(
-      `SELECT r.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
+  const byRetailer = preparedOnce(
+    db,
+    `SELECT r.*, u.business_name AS u_business_name, u.first_name AS u_first_name, u.last_name AS u_last_name
        FROM (SELECT o.user_id, SUM(${PAISE('o.final_amount')}) AS total,
                SUM(CASE WHEN o.payment_status = 'PAID' THEN ${PAISE('o.final_amount')} ELSE 0 END) AS paid,
                COUNT(*) AS orders, MIN(o.id) AS first
-             FROM orders o INDEXED BY orders_created
+             FROM orders o INDEXED BY orders_user_money
              WHERE o.created_at >= ? AND o.status != 'CANCELLED' GROUP BY o.user_id) r
        JOIN users u ON u.id = r.user_id`,
-    )
-    .all(since) as Row[];
-  const lines = db
-    .prepare(
-      `SELECT l.*, v.business_name AS v_business_name, v.first_name AS v_first_name, v.last_name AS v_last_name
-       FROM (SELECT oi.vendor_id, o.user_id, SUM(${PAISE('oi.total_price')}) AS revenue,
-               SUM(${PAISE('oi.commission_amount')}) AS commission, SUM(oi.quantity) AS items, MIN(oi.id) AS first
-             FROM orders o INDEXED BY orders_created CROSS JOIN order_items oi ON oi.order_id = o.id
-             WHERE o.created_at >= ? AND o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}
-             GROUP BY oi.vendor_id, o.user_id) l
-       JOIN users v ON v.id = l.vendor_id`,
-    )
-    .all(since) as Row[];
+  ).all(since) as Row[];
+  const lines = preparedOnce(
+    db,
+    `SELECT oi.vendor_id, o.user_id, SUM(${PAISE('oi.total_price')}) AS revenue,
+       SUM(${PAISE('oi.commission_amount')}) AS commission, SUM(oi.quantity) AS items, MIN(oi.id) AS first
+     FROM orders o INDEXED BY orders_user_money
+       CROSS JOIN order_items oi INDEXED BY order_items_order_money ON oi.order_id = o.id
+     WHERE o.created_at >= ? AND o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}
+     GROUP BY oi.vendor_id, o.user_id`,
+  ).all(since) as Row[];
+  // The few wholesalers' names once each, not on each of their retailers' rows.
+  const vendorNames = new Map(
+    (
+      preparedOnce(
+        db,
+        `SELECT id, business_name AS v_business_name, first_name AS v_first_name, last_name AS v_last_name
+         FROM users WHERE id IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify([...new Set(lines.map((l) => l.vendor_id))])) as Row[]
+    ).map((v) => [v.id as number, nameOf(v, 'v')]),
+  );
 
   let total = 0;
   let paid = 0;
@@ -82,10 +89,12 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
     { name: string; revenue: number; items: number; commission: number; first: number }
   >();
   for (const l of lines) {
+    const name = vendorNames.get(l.vendor_id as number);
+    if (name === undefined) continue;
     revenue += Number(l.revenue);
     commission += Number(l.commission);
     const v = vendors.get(l.vendor_id as number) ?? {
-      name: nameOf(l, 'v'),
+      name,
       revenue: 0,
       items: 0,
       commission: 0,
@@ -99,15 +108,17 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
     const r = retailers.get(l.user_id as number);
     if (r) r.commission += Number(l.commission);
   }
-  const drivers = db
-    .prepare(
-      `SELECT d.first_name, d.last_name, d.phone, COUNT(*) AS deliveries,
-         SUM(to_paise(COALESCE(o.cod_collected, 0))) AS cod, MAX(o.actual_delivery) AS last_at
-       FROM orders o JOIN users d ON d.id = o.driver_id
-       WHERE o.status = 'DELIVERED' AND o.actual_delivery >= ?
-       GROUP BY d.id ORDER BY cod DESC, d.id`,
-    )
-    .all(since) as Row[];
+  const drivers = preparedOnce(
+    db,
+    `SELECT d.first_name, d.last_name, d.phone, r.deliveries, r.cod, r.last_at
+       FROM (SELECT o.driver_id, COUNT(*) AS deliveries,
+               SUM(to_paise(COALESCE(o.cod_collected, 0))) AS cod, MAX(o.actual_delivery) AS last_at
+             FROM orders o INDEXED BY orders_delivered_by_driver
+             WHERE o.status = 'DELIVERED' AND o.driver_id IS NOT NULL AND o.actual_delivery >= ?
+             GROUP BY o.driver_id) r
+       JOIN users d ON d.id = r.driver_id
+       ORDER BY r.cod DESC, d.id`,
+  ).all(since) as Row[];
   const pending = vendorBalances(db).reduce((s, b) => s + b.pendingPaise, 0);
   return {
     period,
@@ -148,8 +159,10 @@ function summary(db: Db, period: string, days: number, now: number, calendar: Ma
     series: dailySeries(
       db,
       {
-        from: 'order_items oi JOIN orders o ON o.id = oi.order_id',
-        where: `o.status != 'CANCELLED' AND oi.item_status NOT IN ${DEAD_ITEMS}`,
+        // The few cancelled orders as a set, rather than each line's order read for its status.
+        from: 'order_items oi INDEXED BY order_items_created_money',
+        where: `oi.item_status NOT IN ${DEAD_ITEMS}
+          AND oi.order_id NOT IN (SELECT id FROM orders INDEXED BY orders_status WHERE status = 'CANCELLED')`,
         params: [],
       },
       days,

@@ -1,6 +1,6 @@
 // Sales figures summed per market day.
 import type { MarketCalendar } from './market-time';
-import { KeptUntilWrite, type Db } from './db';
+import { KeptUntilWrite, preparedOnce, type Db } from './db';
 import { toRupees } from './money';
 
 export const PERIOD_DAYS: Record<string, number> = { day: 1, week: 7, month: 30, year: 365 };
@@ -35,7 +35,8 @@ function dayBounds(keys: string[], calendar: MarketCalendar): number[] {
 /**
  * One entry per market day, oldest first, ending today, empty days included. SQLite sums each
  * day's lines (by `oi.created_at`) in whole paise (`to_paise`), so many small lines do not drift,
- * reading them through an index on the day's range rather than handing every line to JavaScript.
+ * reading them through an index on the day's range rather than handing every line to JavaScript;
+ * a day at a time, so the lines are never sorted to be grouped.
  */
 export function dailySeries(
   db: Db,
@@ -47,31 +48,26 @@ export function dailySeries(
   const today = calendar.dateKey(now);
   const keys = Array.from({ length: days }, (_, i) => calendar.addDays(today, i - (days - 1)));
   const bounds = dayBounds(keys, calendar).map((ms) => new Date(ms).toISOString());
-  const sums = db
-    .prepare(
-      `WITH d(n, start, stop) AS (
-         SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
-       SELECT d.n AS n, SUM(to_paise(oi.total_price)) AS revenue,
-         SUM(to_paise(oi.commission_amount)) AS commission, SUM(oi.quantity) AS items
-       FROM d CROSS JOIN ${lines.from}
-       WHERE oi.created_at >= d.start AND oi.created_at < d.stop AND (${lines.where})
-       GROUP BY d.n`,
-    )
-    .all(JSON.stringify(keys.map((_, i) => [bounds[i], bounds[i + 1]])), ...lines.params) as {
-    n: number;
-    revenue: number;
-    commission: number;
-    items: number;
-  }[];
-  const byDay = new Map(sums.map((s) => [s.n, s]));
+  const sums = preparedOnce(
+    db,
+    `WITH d(n, start, stop) AS (
+       SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
+     SELECT (SELECT json_array(SUM(to_paise(oi.total_price)), SUM(to_paise(oi.commission_amount)),
+               SUM(oi.quantity))
+             FROM ${lines.from}
+             WHERE oi.created_at >= d.start AND oi.created_at < d.stop AND (${lines.where}))
+     FROM d ORDER BY d.n`,
+  )
+    .pluck()
+    .all(JSON.stringify(keys.map((_, i) => [bounds[i], bounds[i + 1]])), ...lines.params) as string[];
   return keys.map((date, i) => {
-    const s = byDay.get(i) ?? { revenue: 0, commission: 0, items: 0 };
+    const [revenue, commission, items] = JSON.parse(sums[i]!) as (number | null)[];
     return {
       date,
-      revenue: toRupees(s.revenue),
-      commission: toRupees(s.commission),
-      net: toRupees(s.revenue - s.commission),
-      items: s.items,
+      revenue: toRupees(revenue ?? 0),
+      commission: toRupees(commission ?? 0),
+      net: toRupees((revenue ?? 0) - (commission ?? 0)),
+      items: items ?? 0,
     };
   });
 }
@@ -97,7 +93,7 @@ export function wholesalerSeries(
   let cache = kept.get(db);
   if (!cache) kept.set(db, (cache = new KeptUntilWrite(db, ['order_items'])));
   const lines = {
-    from: 'order_items oi',
+    from: 'order_items oi INDEXED BY order_items_vendor_day_money',
     where: "oi.vendor_id = ? AND oi.item_status IN ('ACCEPTED', 'AUTO_ACCEPTED')",
     params: [vendorId],
   };

@@ -3,13 +3,6 @@ import { KeptUntilWrite, type Db } from './db';
 
 type Row = Record<string, unknown>;
 
-// Lines that earn the wholesaler money: delivered orders, goods not cancelled or sent back.
-const EARNING_SQL = `SELECT oi.vendor_id,
-    SUM(to_paise(oi.total_price) - to_paise(oi.commission_amount)) AS paise
-  FROM order_items oi JOIN orders o ON o.id = oi.order_id
-  WHERE o.status = 'DELIVERED' AND oi.item_status NOT IN ('CANCELLED', 'REJECTED', 'OUT_OF_STOCK', 'RETURNED', 'RTO_CLOSED')
-  GROUP BY oi.vendor_id`;
-
 export interface VendorBalance {
   vendorId: number;
   businessName: string;
@@ -37,8 +30,13 @@ function computeBalances(db: Db): VendorBalance[] {
       "SELECT id, business_name, first_name, last_name FROM users WHERE role = 'WHOLESALER' AND status = 'ACTIVE' ORDER BY id",
     )
     .all() as Row[];
+  // Kept up to date by the triggers of migration 058: delivered orders' lines not cancelled or
+  // sent back, their total less commission.
   const earned = new Map(
-    (db.prepare(EARNING_SQL).all() as Row[]).map((r) => [r.vendor_id as number, Number(r.paise)]),
+    (db.prepare('SELECT vendor_id, paise FROM vendor_earnings').all() as Row[]).map((r) => [
+      r.vendor_id as number,
+      Number(r.paise),
+    ]),
   );
   const settled = new Map(
     (
