@@ -12,6 +12,7 @@ import {
   forbidden,
   intQuery,
   joinJson,
+  jsonListPieces,
   notFound,
   ok,
   parse,
@@ -319,9 +320,7 @@ export function deliveryHistoryJson(
   const mark = /"orders":(\d+)\}/g;
   let from = 0;
   for (let m = mark.exec(text); m; m = mark.exec(text)) {
-    pieces.push(`${text.slice(from, m.index)}"orders":[`);
-    lists[Number(m[1])]!.forEach((json, i) => pieces.push(...(i ? [',', json] : [json])));
-    pieces.push(']}');
+    pieces.push(`${text.slice(from, m.index)}"orders":`, ...jsonListPieces(lists[Number(m[1])]!), '}');
     from = m.index + m[0].length;
   }
   pieces.push(text.slice(from));
@@ -431,9 +430,9 @@ const routes: FastifyPluginAsync = async (app) => {
       const envelope = JSON.stringify({ ...ok([]), grouped: null });
       const at = envelope.indexOf('"data":[]');
       return joinJson([
-        `${envelope.slice(0, at)}"data":[`,
-        ...orders.flatMap((json, i) => (i ? [',', json] : [json])),
-        '],"grouped":',
+        `${envelope.slice(0, at)}"data":`,
+        ...jsonListPieces(orders),
+        ',"grouped":',
         ...grouped,
         '}',
       ]);
