@@ -173,14 +173,26 @@ export const PUBLIC_VENDOR_JSON_SQL = `json_object('id', v.id,
 export const LISTING_WITH_VENDOR_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
   'vendor', ${PUBLIC_VENDOR_JSON_SQL})`;
 
+// Products whose category, model and brand the administrator has not deleted (the FROM and WHERE
+// of a subquery over `products op`).
+const UNDELETED_PRODUCTS = `FROM products op JOIN categories oc ON oc.id = op.category_id
+    LEFT JOIN models om ON om.id = op.model_id LEFT JOIN brands ob ON ob.id = om.brand_id
+    WHERE oc.deleted_at IS NULL AND om.deleted_at IS NULL AND ob.deleted_at IS NULL`;
+const OFFERING_SELLER = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1`;
+
 /**
  * The offers retailers may see and order: active listings of active wholesalers whose store is
  * online, of products whose category, model and brand the administrator has not deleted.
  */
-export const OFFERED = `l.is_active = 1 AND v.role = 'WHOLESALER' AND v.status = 'ACTIVE' AND v.is_online = 1
-  AND EXISTS (SELECT 1 FROM products op JOIN categories oc ON oc.id = op.category_id
-    LEFT JOIN models om ON om.id = op.model_id LEFT JOIN brands ob ON ob.id = om.brand_id
-    WHERE op.id = l.product_id AND oc.deleted_at IS NULL AND om.deleted_at IS NULL AND ob.deleted_at IS NULL)`;
+export const OFFERED = `${OFFERING_SELLER}
+  AND EXISTS (SELECT 1 ${UNDELETED_PRODUCTS} AND op.id = l.product_id)`;
+
+/**
+ * OFFERED in the form for a scan of every listing: the undeleted products are found once, not
+ * looked up again for each listing (about half the time over 5,000 listings).
+ */
+export const OFFERED_IN_FULL_SCAN = `${OFFERING_SELLER}
+  AND l.product_id IN (SELECT op.id ${UNDELETED_PRODUCTS})`;
 
 /** `?` placeholders for an IN list of n values (n ≥ 1). */
 export function placeholders(n: number): string {

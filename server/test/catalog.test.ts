@@ -146,6 +146,43 @@ describe('what the catalogue leaves out', () => {
   });
 });
 
+describe('offers of deleted catalogue entries', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ seed: { offers: 120 } });
+  });
+  after(() => s.close());
+
+  it('a deleted category, brand or model hides its offers from every page', async () => {
+    const db = s.app.db;
+    const one = (sql: string) => db.prepare(sql).pluck().get() as number;
+    const before = (await s.call('GET', `${CATALOG}&limit=200`)).body.pagination.total as number;
+    // One of each, from different products, so each hides offers of its own.
+    const category = one(
+      'SELECT p.category_id FROM vendor_listings l JOIN products p ON p.id = l.product_id ORDER BY l.id LIMIT 1',
+    );
+    const brand = one(`SELECT m.brand_id FROM vendor_listings l JOIN products p ON p.id = l.product_id
+      JOIN models m ON m.id = p.model_id WHERE p.category_id <> ${category} ORDER BY l.id LIMIT 1`);
+    const model = one(`SELECT p.model_id FROM vendor_listings l JOIN products p ON p.id = l.product_id
+      JOIN models m ON m.id = p.model_id WHERE p.category_id <> ${category} AND m.brand_id <> ${brand} ORDER BY l.id LIMIT 1`);
+    const hidden = one(`SELECT COUNT(*) FROM vendor_listings l JOIN products p ON p.id = l.product_id
+      LEFT JOIN models m ON m.id = p.model_id
+      WHERE l.is_active = 1 AND (p.category_id = ${category} OR m.brand_id = ${brand} OR p.model_id = ${model})`);
+    assert.ok(hidden > 0);
+    const now = "'2026-01-01T00:00:00.000Z'";
+    db.prepare(`UPDATE categories SET deleted_at = ${now} WHERE id = ?`).run(category);
+    db.prepare(`UPDATE brands SET deleted_at = ${now} WHERE id = ?`).run(brand);
+    db.prepare(`UPDATE models SET deleted_at = ${now} WHERE id = ?`).run(model);
+    const r = await s.call('GET', `${CATALOG}&limit=200`);
+    assert.equal(r.body.pagination.total, before - hidden);
+    for (const o of r.body.data) {
+      assert.notEqual(o.product.categoryId, category);
+      assert.notEqual(o.product.modelId, model);
+      assert.notEqual(o.product.model?.brandId, brand);
+    }
+  });
+});
+
 describe('the catalogue page as JSON text', () => {
   let s: TestServer;
   before(async () => {

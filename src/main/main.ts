@@ -90,19 +90,24 @@ export async function runStartupSteps(
 
 let started: Promise<void> | undefined;
 let finished = false;
+let fonts: Promise<void> | undefined;
+
+/** The app's fonts, asked for once; a font that fails to load leaves the system font in its place. */
+export function loadFontsOnce(): Promise<void> {
+  fonts ??= runStartupSteps([{ name: 'fonts', run: loadAppFonts }]);
+  return fonts;
+}
 
 /**
- * Everything that runs once before the first screen: the steps in order and, alongside them,
- * the fonts (a font that fails to load leaves the system font in its place). A browser draws a
- * text again once its font has come, so on the web the first screen does not wait for the fonts
- * (the splash screen's texts fade in only after half a second); a device's text keeps the font it
- * was first drawn with, so there the fonts come first.
+ * Everything that runs once before the first screen: the steps in order and, on a device,
+ * alongside them the fonts, as a device's text keeps the font it was first drawn with. A browser
+ * draws a text again once its font has come, so on the web the root asks for the fonts once the
+ * first screen is drawn (the splash screen's texts fade in only after half a second).
  */
 export function main(): Promise<void> {
   started ??= (() => {
-    const fonts = runStartupSteps([{ name: 'fonts', run: loadAppFonts }]);
     const steps = runStartupSteps(startupSteps);
-    return (Platform.OS === 'web' ? steps : Promise.all([steps, fonts])).then(() => {
+    return (Platform.OS === 'web' ? steps : Promise.all([steps, loadFontsOnce()])).then(() => {
       finished = true;
     });
   })();

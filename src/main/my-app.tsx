@@ -8,7 +8,7 @@ import { AuthScope, useAuth } from '@/providers/auth-context';
 import { AuthProvider } from '@/providers/auth-provider';
 import { GestureHandlerRootView, PaperProvider } from '@/screen-kit/library-parts';
 import { ScreenKitHost } from '@/screen-kit/screen-kit-host';
-import { main, mainFinished } from './main';
+import { loadFontsOnce, main, mainFinished } from './main';
 import { loadRouteScreens, RouterErrorPage } from './route-screens';
 import { resolveLocation } from './router-redirect';
 
@@ -59,10 +59,12 @@ function StartingView() {
 function MyAppState() {
   const [_authProvider] = useState(theAuthProvider);
   const [theme] = useState(() => AppTheme.light);
-  // The screens' code runs while the splash screen waits, so the first screen after it is ready;
-  // fetched from the next frame on, so running it never holds back the splash screen's first one.
+  // The fonts (on the web) and the screens' code come while the splash screen waits, so the first
+  // screen after it is ready; asked for from the next frame on, so they never hold back the splash
+  // screen's first one.
   useEffect(() => {
     requestAnimationFrame(() => {
+      void loadFontsOnce();
       loadRouteScreens().catch(() => undefined);
     });
   }, []);

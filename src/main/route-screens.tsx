@@ -54,7 +54,14 @@ export function deferredCode<Code>(importCode: () => Promise<Code>) {
 
 // The screens after the splash screen. The root starts fetching them while the splash waits, so
 // the splash shows as soon as the page has started and the next screen is ready when it leaves.
-const screens = deferredCode(() => import('./route-screen-code'));
+// The web build runs a module where its export is first read, so each export is read once here:
+// each screen's module runs while the splash waits rather than when that screen is first shown.
+const screens = deferredCode(() =>
+  import('./route-screen-code').then((code) => {
+    for (const name of Object.keys(code)) void (code as Record<string, unknown>)[name];
+    return code;
+  }),
+);
 
 export const loadRouteScreens = screens.load;
 export const LoginRoute = screens.route((s) => <s.LoginScreen />);

@@ -1,5 +1,5 @@
-// The start-up steps and the fonts begin before the router builds its routes, so on the web they
-// are done by the root's first frame and it shows the app at once.
+// The start-up steps (and on a device the fonts) begin before the router builds its routes, so on
+// the web they are done by the root's first frame and it shows the app at once.
 import { main } from './main';
 
 void main();

@@ -1,4 +1,4 @@
-// The types of the single library modules that library-parts.web.ts takes.
+// The types of the single library modules that library-parts.web.ts and message-bar-parts.web.ts take.
 declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
   export { default } from 'react-native-gesture-handler/lib/typescript/components/GestureHandlerRootView';
 }

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Snackbar } from './library-parts';
+import { Snackbar } from './message-bar-parts';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '@/constants/app-theme';
 import { MESSAGE_BAR_DEFAULT_MS, type MessageBarKind, type MessageBarRequest } from './screen-state';

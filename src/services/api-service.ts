@@ -1,4 +1,4 @@
-import axios, {
+import {
   AxiosHeaders,
   create,
   isAxiosError,
@@ -142,19 +142,16 @@ function dropTypeWithoutBody(data: unknown, headers: AxiosHeaders): unknown {
   return data;
 }
 
-const defaultTransformRequest = toArray(axios.defaults.transformRequest);
-
 function toArray<T>(v: T | T[] | undefined): T[] {
   return v === undefined ? [] : Array.isArray(v) ? v : [v];
 }
 
 function createClient(baseURL: string): AxiosInstance {
-  return create({
+  const client = create({
     baseURL,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     timeout: REQUEST_TIMEOUT_MS,
     responseType: 'text',
-    transformRequest: [dropTypeWithoutBody, ...defaultTransformRequest],
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
     // The backend authenticates by bearer token and sets no XSRF cookie. Without this, axios in a
@@ -162,6 +159,9 @@ function createClient(baseURL: string): AxiosInstance {
     // request, which delays each send by a round trip to the browser process.
     withXSRFToken: false,
   });
+  // Ours first, then axios's own (which encode the body by its kind).
+  client.defaults.transformRequest = [dropTypeWithoutBody, ...toArray(client.defaults.transformRequest)];
+  return client;
 }
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
@@ -204,25 +204,37 @@ function failureError(e: unknown): string | undefined {
 
 /** The only way the app talks to the marketplace backend. */
 export class ApiService {
-  readonly _client: AxiosInstance;
-  readonly _publicClient: AxiosInstance;
   readonly baseUrl: string;
   private readonly _options: ApiServiceOptions;
   private _store?: SecureStorePort;
+  private _clients?: { signedIn: AxiosInstance; open: AxiosInstance };
 
   constructor(options: ApiServiceOptions = {}) {
     this._options = { ...options };
     this.baseUrl = this._options.baseUrl ?? API_BASE_URL;
     this._store = this._options.secureStore;
-    this._client = createClient(this.baseUrl);
-    this._publicClient = createClient(this.baseUrl);
+  }
 
-    this._client.interceptors.request.use(async (config) => {
+  // The clients are made with the first request: the root holds a service from the app's start,
+  // and making them there would run the request library before the first screen.
+  get _client(): AxiosInstance {
+    return (this._clients ??= this._createClients()).signedIn;
+  }
+
+  get _publicClient(): AxiosInstance {
+    return (this._clients ??= this._createClients()).open;
+  }
+
+  private _createClients(): { signedIn: AxiosInstance; open: AxiosInstance } {
+    const signedIn = createClient(this.baseUrl);
+    const open = createClient(this.baseUrl);
+
+    signedIn.interceptors.request.use(async (config) => {
       const token = await readAuthToken(this._secureStore());
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
-    this._client.interceptors.response.use(undefined, async (e: unknown) => {
+    signedIn.interceptors.response.use(undefined, async (e: unknown) => {
       if (isAxiosError(e) && e.response?.status === 401) {
         // Only the token this request carried is dropped: a 401 that arrives after a new sign-in
         // stored a newer token leaves that one in place.
@@ -238,12 +250,13 @@ export class ApiService {
     });
 
     if (this._options.logRequests ?? this.baseUrl.includes('localhost')) {
-      this._client.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config));
-      this._client.interceptors.response.use(logResponse, (e: unknown) => {
+      signedIn.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config));
+      signedIn.interceptors.response.use(logResponse, (e: unknown) => {
         logFailure(e);
         throw e;
       });
     }
+    return { signedIn, open };
   }
 
   private _secureStore(): SecureStorePort {

@@ -3,7 +3,7 @@ import { CatalogCache, SORT_KEY, catalogVersion } from '../catalog-version';
 import { intQuery, paginated, type QueryText } from '../http';
 import {
   LISTING_JSON_SQL_FIELDS,
-  OFFERED,
+  OFFERED_IN_FULL_SCAN,
   PRODUCT_JOINS,
   PUBLIC_VENDOR_JSON_SQL,
   productJsonSql,
@@ -49,7 +49,7 @@ const routes: FastifyPluginAsync = async (app) => {
         db
           .prepare(
             `SELECT l.id FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
-           WHERE ${OFFERED} ORDER BY ${sort.sql} ${dir}, l.id ${dir}`,
+           WHERE ${OFFERED_IN_FULL_SCAN} ORDER BY ${sort.sql} ${dir}, l.id ${dir}`,
           )
           .pluck()
           .all() as number[],

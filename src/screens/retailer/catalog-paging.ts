@@ -36,8 +36,9 @@ export async function fetchAllCatalogPages(
   };
 
   const first = await fetchPage(1);
-  if (!take(first.offers)) return all;
-  const announced = Math.min(first.pageCount ?? 1, CATALOG_MAX_PAGES);
+  // The later pages go out before the first is handed on: its handling would hold them back.
+  const announced =
+    first.offers.length >= CATALOG_PAGE_SIZE ? Math.min(first.pageCount ?? 1, CATALOG_MAX_PAGES) : 1;
   const ahead: Promise<CatalogPage>[] = [];
   for (let page = 2; page <= announced; page += 1) {
     const answer = fetchPage(page);
@@ -45,6 +46,7 @@ export async function fetchAllCatalogPages(
     answer.catch(() => undefined);
     ahead.push(answer);
   }
+  if (!take(first.offers)) return all;
   for (const answer of ahead) if (!take((await answer).offers)) return all;
   for (let page = Math.max(announced, 1) + 1; page <= CATALOG_MAX_PAGES; page += 1) {
     if (!take((await fetchPage(page)).offers)) break;

@@ -192,6 +192,7 @@ describe('fetchAllCatalogPages', () => {
   it('asks for the announced pages together and keeps page order when they answer out of order', async () => {
     const answers = new Map<number, (offers: unknown[]) => void>();
     const asked: number[] = [];
+    const askedBySeen: number[] = [];
     const seen: unknown[] = [];
     let thirdAsked = () => {};
     const third = new Promise<void>((resolve) => (thirdAsked = resolve));
@@ -202,10 +203,15 @@ describe('fetchAllCatalogPages', () => {
         if (page === 3) thirdAsked();
         return new Promise((resolve) => answers.set(page, (offers) => resolve({ offers })));
       },
-      (offers) => seen.push((offers[0] as { id: number }).id),
+      (offers) => {
+        seen.push((offers[0] as { id: number }).id);
+        askedBySeen.push(asked.length);
+      },
     );
     await third; // page 3 goes out while page 2 is still unanswered
     assert.deepEqual(asked, [1, 2, 3]);
+    // The later pages were asked for before the first was handed on.
+    assert.equal(askedBySeen[0], 3);
     answers.get(3)!(pageOf(5, 400));
     answers.get(2)!(pageOf(200, 200));
     const all = (await read) as { id: number }[];
