@@ -80,11 +80,17 @@ export function paginated(data: unknown[], page: number, limit: number, total: n
  */
 export function jsonListBody(records: readonly (string | Buffer)[], envelope: Envelope = ok([])): Buffer {
   const text = JSON.stringify(envelope);
-  const at = text.indexOf('"data":[]') + '"data":['.length;
-  return joinJson([text.slice(0, at), ...records.flatMap((r, i) => (i ? [COMMA, r] : [r])), text.slice(at)]);
+  const at = text.indexOf('"data":[]') + '"data":'.length;
+  return joinJson([text.slice(0, at), ...jsonListPieces(records), text.slice(at + 2)]);
 }
 
-const COMMA = Buffer.from(',');
+/** A JSON list of records already in JSON, as pieces for `joinJson`. */
+export function jsonListPieces(records: readonly (string | Buffer)[]): (string | Buffer)[] {
+  const pieces: (string | Buffer)[] = ['['];
+  records.forEach((r, i) => pieces.push(...(i ? [',', r] : [r])));
+  pieces.push(']');
+  return pieces;
+}
 
 /** Pieces of JSON, text or UTF-8 bytes, as one run of UTF-8 bytes. */
 export function joinJson(pieces: readonly (string | Buffer)[]): Buffer {

@@ -12,6 +12,7 @@ import {
   forbidden,
   intQuery,
   joinJson,
+  jsonListPieces,
   notFound,
   ok,
   parse,
@@ -180,9 +181,9 @@ const LISTED_ORDERS_SELECT = `SELECT o.id, ${ORDER_LISTINGS_SQL}, ${driverOrderJ
 /** A history order's JSON with what the grouping by day and slot reads of it, read once. */
 interface HistoryRecord extends KeptRecord {
   id: number;
-  paymentMethod: unknown;
-  finalAmount: unknown;
-  codCollected: unknown;
+  /** A cash order's amount in paise, collected (handed over) or still pending; 0 for others. */
+  collected: number;
+  pending: number;
   slotKey: string;
   slotName: string;
   slotType: string;
@@ -205,9 +206,8 @@ function historyRecord(r: Row): HistoryRecord {
     json: Buffer.from(r.text as string),
     orders: [id],
     listings: idList(r.listings),
-    paymentMethod: r.payment_method,
-    finalAmount: r.final_amount,
-    codCollected: r.cod_collected,
+    collected: r.payment_method === 'COD' && r.cod_collected != null ? paise(r.cod_collected) : 0,
+    pending: r.payment_method === 'COD' && r.cod_collected == null ? paise(r.final_amount) : 0,
     slotKey: slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned',
     slotName: name || 'Unassigned',
     slotType: String(slot?.type ?? '').toUpperCase(),
@@ -222,6 +222,20 @@ const buildHistory = (db: Db) => (ids: readonly number[]) =>
     ]),
   );
 
+// The window's days, newest first: each one's first instant and its date key; worked out once a day.
+const windows = new WeakMap<MarketCalendar, { today: string; days: { start: string; key: string }[] }>();
+function historyWindow(calendar: MarketCalendar, today: string) {
+  let window = windows.get(calendar);
+  if (window?.today !== today) {
+    const days = Array.from({ length: HISTORY_DAYS }, (_, d) => {
+      const key = calendar.addDays(today, -d);
+      return { start: new Date(calendar.at(key, '00:00')).toISOString(), key };
+    });
+    windows.set(calendar, (window = { today, days }));
+  }
+  return window.days;
+}
+
 /**
  * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
  * then by slot, with each slot's cash: collected (handed over) and pending; as pieces of JSON, the
@@ -234,12 +248,7 @@ export function deliveryHistoryJson(
   calendar: MarketCalendar,
   records: KeptRecords<HistoryRecord>,
 ): (string | Buffer)[] {
-  // The window's days, newest first: each one's first instant and its date key.
-  const today = calendar.dateKey(nowMs);
-  const windowDays = Array.from({ length: HISTORY_DAYS }, (_, d) => {
-    const key = calendar.addDays(today, -d);
-    return { start: new Date(calendar.at(key, '00:00')).toISOString(), key };
-  });
+  const windowDays = historyWindow(calendar, calendar.dateKey(nowMs));
   const dayOf = (at: string) => windowDays.find((d) => at >= d.start)?.key;
   // Only the newest orders up to one over the cap can be shown: the day that one falls in would
   // pass the cap, unless it is the newest day, which is shown whole.
@@ -293,10 +302,8 @@ export function deliveryHistoryJson(
     });
     entry.orderCount = Number(entry.orderCount) + 1;
     entry.orders.push(r.json);
-    if (r.paymentMethod === 'COD') {
-      if (r.codCollected != null) entry._collected += paise(r.codCollected);
-      else entry._pending += paise(r.finalAmount);
-    }
+    entry._collected += r.collected;
+    entry._pending += r.pending;
   }
   // The slots' own figures as JSON, each with its orders' JSON put in place of a mark.
   const lists: Buffer[][] = [];
@@ -319,9 +326,7 @@ export function deliveryHistoryJson(
   const mark = /"orders":(\d+)\}/g;
   let from = 0;
   for (let m = mark.exec(text); m; m = mark.exec(text)) {
-    pieces.push(`${text.slice(from, m.index)}"orders":[`);
-    lists[Number(m[1])]!.forEach((json, i) => pieces.push(...(i ? [',', json] : [json])));
-    pieces.push(']}');
+    pieces.push(`${text.slice(from, m.index)}"orders":`, ...jsonListPieces(lists[Number(m[1])]!), '}');
     from = m.index + m[0].length;
   }
   pieces.push(text.slice(from));
@@ -431,9 +436,9 @@ const routes: FastifyPluginAsync = async (app) => {
       const envelope = JSON.stringify({ ...ok([]), grouped: null });
       const at = envelope.indexOf('"data":[]');
       return joinJson([
-        `${envelope.slice(0, at)}"data":[`,
-        ...orders.flatMap((json, i) => (i ? [',', json] : [json])),
-        '],"grouped":',
+        `${envelope.slice(0, at)}"data":`,
+        ...jsonListPieces(orders),
+        ',"grouped":',
         ...grouped,
         '}',
       ]);
