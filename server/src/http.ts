@@ -74,12 +74,21 @@ export function paginated(data: unknown[], page: number, limit: number, total: n
 }
 
 /**
- * A body whose `data` is records already in JSON text (built by SQLite), in the envelope given, as
- * UTF-8 bytes: a kept answer is encoded once, not at every send.
+ * A body whose `data` is records already in JSON (built by SQLite), as text or as UTF-8 bytes, in
+ * the envelope given, as UTF-8 bytes: a kept answer is encoded once, not at every send, and records
+ * kept as bytes are copied, not encoded again.
  */
-export function jsonListBody(texts: readonly string[], envelope: Envelope = ok([])): Buffer {
-  const text = JSON.stringify(envelope).replace('"data":[]', () => `"data":[${texts.join(',')}]`);
-  return Buffer.from(text);
+export function jsonListBody(records: readonly (string | Buffer)[], envelope: Envelope = ok([])): Buffer {
+  const text = JSON.stringify(envelope);
+  const at = text.indexOf('"data":[]') + '"data":['.length;
+  return joinJson([text.slice(0, at), ...records.flatMap((r, i) => (i ? [COMMA, r] : [r])), text.slice(at)]);
+}
+
+const COMMA = Buffer.from(',');
+
+/** Pieces of JSON, text or UTF-8 bytes, as one run of UTF-8 bytes. */
+export function joinJson(pieces: readonly (string | Buffer)[]): Buffer {
+  return Buffer.concat(pieces.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)));
 }
 
 /** Parses with zod; the first issue becomes a 400 with a sentence a person can read. */

@@ -36,6 +36,16 @@ export const ORDER_LIST_TABLES = [
   'brands',
 ];
 
+/**
+ * The tables an order's JSON text reads beyond the order, its lines and their listings (which
+ * `KeptRecords` follows by id): any write to one of them builds every kept order again.
+ */
+export const RECORD_TABLES = ['users', 'products', 'categories', 'models', 'brands'];
+
+/** The listings an order's lines show (`orders o`), as ids separated by commas, for `KeptRecords`. */
+export const ORDER_LISTINGS_SQL = `(SELECT group_concat(oi.vendor_listing_id) FROM order_items oi
+  WHERE oi.order_id = o.id)`;
+
 /** Order lines with their seller (`v`), listing, product, category, model and brand. */
 export const ORDER_ITEM_FROM = `FROM order_items oi
   JOIN users v ON v.id = oi.vendor_id

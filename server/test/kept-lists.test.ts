@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { DEMO_PASSWORD } from '../../src/config/settings';
 import { buildApp } from '../src/app';
 import { SECOND_DRIVER_EMAIL } from '../src/db/seed-driver';
@@ -75,6 +76,20 @@ after(async () => {
 describe('kept lists follow every write to what they show', () => {
   const sql = (text: string) => () => void s.app.db.exec(text);
   const demoWholesaler = `(SELECT id FROM users WHERE email = 'wholesaler@demo.quilko.in')`;
+  const demoDriver = `(SELECT id FROM users WHERE email = 'driver@demo.quilko.in')`;
+  // One row each, so only the records showing it are built again: the wholesaler's newest listing,
+  // the other wholesaler's, the listing of a line on the driver's newest order, that order, and
+  // the newest order of all.
+  const newestListing = `(SELECT MAX(id) FROM vendor_listings WHERE vendor_id = ${demoWholesaler})`;
+  const otherListing = `(SELECT MAX(id) FROM vendor_listings WHERE vendor_id =
+    (SELECT id FROM users WHERE email = 'orders@gadgetparts.example'))`;
+  const driverOrder = `(SELECT MAX(id) FROM orders WHERE driver_id = ${demoDriver})`;
+  const driverListing = `(SELECT MIN(vendor_listing_id) FROM order_items WHERE order_id = ${driverOrder})`;
+  const newestOrder = `(SELECT id FROM orders ORDER BY created_at DESC, id DESC LIMIT 1)`;
+  const run = (text: string, times = 1) => {
+    const stmt = s.app.db.prepare(text);
+    for (let i = 0; i < times; i += 1) stmt.run();
+  };
   // A write, and the lists it changes (each must then differ from what was kept before it).
   const cases: [string, () => void, string[]][] = [
     [
@@ -124,10 +139,69 @@ describe('kept lists follow every write to what they show', () => {
            WHERE id = (SELECT MAX(id) FROM order_items WHERE vendor_id = ${demoWholesaler})`),
       ['items', 'returns', 'adminOrders'],
     ],
+    ["a slot's start", sql(`UPDATE delivery_slots SET start_time = '06:30'`), ['driverOrders']],
     [
-      "a slot's start",
-      sql(`UPDATE delivery_slots SET start_time = '06:30'`),
+      "one listing's stock",
+      sql(`UPDATE vendor_listings SET stock = stock + 1 WHERE id = ${newestListing}`),
+      ['listings'],
+    ],
+    [
+      'one listing switched on or off',
+      sql(`UPDATE vendor_listings SET is_active = 1 - is_active WHERE id = ${newestListing}`),
+      ['listings'],
+    ],
+    [
+      "the listing of a driver's line: its company",
+      sql(`UPDATE vendor_listings SET company = 'Other Works' WHERE id = ${driverListing}`),
       ['driverOrders'],
+    ],
+    [
+      "one order's number",
+      sql(
+        `UPDATE orders SET order_number = order_number || '-B' WHERE id IN (${driverOrder}, ${newestOrder})`,
+      ),
+      ['driverOrders', 'adminOrders'],
+    ],
+    [
+      "a line added to the driver's order",
+      sql(`INSERT INTO order_items (order_id, vendor_listing_id, product_id, vendor_id, product_name, quality,
+             company, quantity, unit_price, total_price, commission_rate, commission_amount, item_status,
+             created_at, updated_at)
+           SELECT order_id, vendor_listing_id, product_id, vendor_id, product_name || ' (second)', quality,
+             company, 1, unit_price, unit_price, commission_rate, 0, item_status, created_at, updated_at
+           FROM order_items WHERE order_id = ${driverOrder} ORDER BY id LIMIT 1`),
+      ['driverOrders'],
+    ],
+    [
+      "a driver's line's listing deleted (the line keeps no listing)",
+      sql(`DELETE FROM vendor_listings WHERE id = ${driverListing}`),
+      ['driverOrders'],
+    ],
+    [
+      'a listing written by another connection',
+      () => {
+        const other = new Database(path.join(dir, 'kept.db'));
+        try {
+          other.exec(`UPDATE vendor_listings SET stock = stock + 5 WHERE id = ${otherListing}`);
+        } finally {
+          other.close();
+        }
+      },
+      ['otherListings'],
+    ],
+    [
+      'a listing and an order, then more writes than the logs hold',
+      () => {
+        run(`UPDATE vendor_listings SET quality = 'Grade Q' WHERE id = ${otherListing}`);
+        run(`UPDATE orders SET order_number = order_number || '-C' WHERE id = ${newestOrder}`);
+        run(`UPDATE vendor_listings SET stock = stock + 1 WHERE id = ${newestListing}`, 1001);
+        run(
+          `UPDATE order_items SET updated_at = updated_at WHERE id =
+               (SELECT MIN(id) FROM order_items WHERE vendor_id = ${demoWholesaler})`,
+          1001,
+        );
+      },
+      ['otherListings', 'adminOrders'],
     ],
     [
       'the market day turning, a week later',

@@ -65,6 +65,28 @@ export function preparedOnce(db: Db, sql: string): Database.Statement {
 }
 
 /**
+ * The write counts of `tables` (from `table_versions`, moved by their triggers) as one value that
+ * changes whenever any of them is written and committed.
+ */
+export function writeCounts(db: Db, tables: readonly string[]): () => unknown {
+  const names = JSON.stringify([...new Set(tables)].sort());
+  const counted = db
+    .prepare('SELECT name FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .all(names) as string[];
+  const missing = tables.filter((t) => !counted.includes(t));
+  if (missing.length) throw new Error(`No write counter for ${missing.join(', ')}`);
+  const read = db
+    .prepare(
+      `SELECT group_concat(version, '/') FROM
+         (SELECT version FROM table_versions WHERE name IN (SELECT value FROM json_each(?)) ORDER BY name)`,
+    )
+    .pluck()
+    .bind(names);
+  return () => read.get();
+}
+
+/**
  * Values computed from some tables of the database (aggregates over their whole history), kept by
  * key until the next committed write to one of those tables, by this connection or another: each
  * table's row count of writes is kept in `table_versions` by its triggers. Inside a transaction
@@ -73,7 +95,7 @@ export function preparedOnce(db: Db, sql: string): Database.Statement {
 export class KeptUntilWrite<T> {
   private version: unknown = undefined;
   private readonly values = new Map<string, T>();
-  private readonly read: Database.Statement;
+  private readonly read: () => unknown;
 
   /** `maxKeys`: how many values are kept at once, the oldest dropped first (answers per caller). */
   constructor(
@@ -81,25 +103,12 @@ export class KeptUntilWrite<T> {
     tables: readonly string[],
     private readonly maxKeys = Infinity,
   ) {
-    const names = JSON.stringify([...new Set(tables)].sort());
-    const counted = db
-      .prepare('SELECT name FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
-      .pluck()
-      .all(names) as string[];
-    const missing = tables.filter((t) => !counted.includes(t));
-    if (missing.length) throw new Error(`No write counter for ${missing.join(', ')}`);
-    this.read = db
-      .prepare(
-        `SELECT group_concat(version, '/') FROM
-           (SELECT version FROM table_versions WHERE name IN (SELECT value FROM json_each(?)) ORDER BY name)`,
-      )
-      .pluck()
-      .bind(names);
+    this.read = writeCounts(db, tables);
   }
 
   get(key: string, compute: () => T): T {
     if (this.db.inTransaction) return compute();
-    const version = this.read.get();
+    const version = this.read();
     if (version !== this.version) {
       this.values.clear();
       this.version = version;

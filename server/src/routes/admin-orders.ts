@@ -18,7 +18,15 @@ import { cancelOrderLines } from '../order-lines';
 import { autoAssignConfirmed } from '../driver-assignment';
 import { placeholders, productJsonSql, sqlJsonObject } from '../catalog-json';
 import { KeptUntilWrite, preparedOnce } from '../db';
-import { ORDER_ITEM_FROM, ORDER_LIST_TABLES, ORDER_SELECT, ordersJson } from '../order-json';
+import {
+  ORDER_ITEM_FROM,
+  ORDER_LISTINGS_SQL,
+  ORDER_LIST_TABLES,
+  ORDER_SELECT,
+  RECORD_TABLES,
+  ordersJson,
+} from '../order-json';
+import { KeptRecords, idList, type KeptRecord } from '../kept-records';
 
 type Row = Record<string, unknown>;
 
@@ -120,12 +128,20 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const byId = db.prepare('SELECT id, status FROM orders WHERE id = ?');
   const countOrders = db.prepare('SELECT COUNT(*) FROM orders').pluck();
-  const ordersByIds = db
+  // Each order's JSON text, kept by id (`KeptRecords`), with the listings its lines show.
+  const orderTexts = db
     .prepare(
-      `SELECT ${ADMIN_ORDER_JSON_SQL} FROM json_each(?) j JOIN orders o ON o.id = j.value
-       JOIN users u ON u.id = o.user_id LEFT JOIN users d ON d.id = o.driver_id ORDER BY j.key`,
+      `SELECT o.id, ${ORDER_LISTINGS_SQL}, ${ADMIN_ORDER_JSON_SQL} FROM json_each(?) j JOIN orders o ON o.id = j.value
+       JOIN users u ON u.id = o.user_id LEFT JOIN users d ON d.id = o.driver_id`,
     )
-    .pluck();
+    .raw();
+  const orderRecords = new KeptRecords<KeptRecord>(db, RECORD_TABLES);
+  const buildOrders = (ids: readonly number[]) =>
+    new Map(
+      (orderTexts.all(JSON.stringify(ids)) as [number, string | null, string][]).map(
+        ([id, listings, text]) => [id, { json: Buffer.from(text), orders: [id], listings: idList(listings) }],
+      ),
+    );
 
   // Every retailer's orders; newest first unless another whitelisted order is asked for. A page is
   // the same for every administrator: kept until a table it reads is written.
@@ -147,7 +163,7 @@ const routes: FastifyPluginAsync = async (app) => {
       )
         .pluck()
         .all(limit, (pageNo - 1) * limit) as number[];
-      const orders = ordersByIds.all(JSON.stringify(ids)) as string[];
+      const orders = orderRecords.get(ids, buildOrders).map((r) => r.json);
       return jsonListBody(orders, paginated([], pageNo, limit, total));
     });
     return reply.type('application/json; charset=utf-8').send(body);

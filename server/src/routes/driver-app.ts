@@ -11,6 +11,7 @@ import {
   conflict,
   forbidden,
   intQuery,
+  joinJson,
   notFound,
   ok,
   parse,
@@ -31,7 +32,15 @@ import { toPaise, toRupees } from '../money';
 import { STANDING_LINE_SQL, issueOrderInvoices } from '../order-invoices';
 import { OPEN_LINE_SQL, cancelOrderLines, linesChanged, settleOrderAmounts } from '../order-lines';
 import { jsonObject, sqlJsonObject } from '../catalog-json';
-import { ORDER_ITEM_FROM, ORDER_LIST_TABLES, ORDER_SELECT, ordersJson } from '../order-json';
+import {
+  ORDER_ITEM_FROM,
+  ORDER_LISTINGS_SQL,
+  ORDER_LIST_TABLES,
+  ORDER_SELECT,
+  RECORD_TABLES,
+  ordersJson,
+} from '../order-json';
+import { KeptRecords, idList, type KeptRecord } from '../kept-records';
 
 type Row = Record<string, unknown>;
 
@@ -159,24 +168,72 @@ function driverOrderJsonSql(listed: boolean): string {
 // The history's orders, with what the grouping by day and slot reads beside each; in no order (a
 // sort would copy every order's JSON once more), they are taken in the order chosen.
 const HISTORY_ORDER_SELECT = `SELECT o.id, o.payment_method, o.final_amount, o.cod_collected, o.delivery_slot,
-    o.delivery_slot_id, s.start_time AS slot_start_time, ${driverOrderJsonSql(false)} AS json
+    o.delivery_slot_id, s.start_time AS slot_start_time, ${ORDER_LISTINGS_SQL} AS listings,
+    ${driverOrderJsonSql(false)} AS text
   FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN delivery_slots s ON s.id = o.delivery_slot_id
   WHERE o.id IN (SELECT value FROM json_each(?))`;
 
-/** The orders of the ids given (a JSON list), in that order, as the driver's orders list reads them. */
-const LISTED_ORDERS_SELECT = `SELECT ${driverOrderJsonSql(true)}
-  FROM json_each(?) j JOIN orders o ON o.id = j.value JOIN users u ON u.id = o.user_id ORDER BY j.key`;
+/** The orders of the ids given (a JSON list) as the driver's orders list reads them, with their listings. */
+const LISTED_ORDERS_SELECT = `SELECT o.id, ${ORDER_LISTINGS_SQL}, ${driverOrderJsonSql(true)}
+  FROM json_each(?) j JOIN orders o ON o.id = j.value JOIN users u ON u.id = o.user_id`;
+
+/** A history order's JSON with what the grouping by day and slot reads of it, read once. */
+interface HistoryRecord extends KeptRecord {
+  id: number;
+  paymentMethod: unknown;
+  finalAmount: unknown;
+  codCollected: unknown;
+  slotKey: string;
+  slotName: string;
+  slotType: string;
+  startTime: string | null;
+}
+
+/** The history's orders kept by id; a slot's start (the history's grouping) is read too. */
+function historyRecords(db: Db): KeptRecords<HistoryRecord> {
+  return new KeptRecords(db, [...RECORD_TABLES, 'delivery_slots']);
+}
+
+function historyRecord(r: Row): HistoryRecord {
+  const id = r.id as number;
+  const slot = jsonObject(r.delivery_slot);
+  const slotId = r.delivery_slot_id ?? slot?.id ?? null;
+  const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
+  const time = typeof slot?.time === 'string' ? /^(\d\d:\d\d)/.exec(slot.time)?.[1] : undefined;
+  return {
+    id,
+    json: Buffer.from(r.text as string),
+    orders: [id],
+    listings: idList(r.listings),
+    paymentMethod: r.payment_method,
+    finalAmount: r.final_amount,
+    codCollected: r.cod_collected,
+    slotKey: slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned',
+    slotName: name || 'Unassigned',
+    slotType: String(slot?.type ?? '').toUpperCase(),
+    startTime: (r.slot_start_time as string | null) ?? time ?? null,
+  };
+}
+const buildHistory = (db: Db) => (ids: readonly number[]) =>
+  new Map(
+    (preparedOnce(db, HISTORY_ORDER_SELECT).all(JSON.stringify(ids)) as Row[]).map((r) => [
+      r.id as number,
+      historyRecord(r),
+    ]),
+  );
 
 /**
  * The driver's delivered orders of the newest market days (see HISTORY_DAYS), by delivery date,
- * then by slot, with each slot's cash: collected (handed over) and pending.
+ * then by slot, with each slot's cash: collected (handed over) and pending; as pieces of JSON, the
+ * orders' kept bytes among them (`records`: the orders kept by id).
  */
 export function deliveryHistoryJson(
   db: Db,
   driverId: number,
   nowMs: number,
   calendar: MarketCalendar,
-): string {
+  records: KeptRecords<HistoryRecord>,
+): (string | Buffer)[] {
   // The window's days, newest first: each one's first instant and its date key.
   const today = calendar.dateKey(nowMs);
   const windowDays = Array.from({ length: HISTORY_DAYS }, (_, d) => {
@@ -216,42 +273,33 @@ export function deliveryHistoryJson(
     }
     i = end;
   }
-  if (!chosen.length) return '{}';
-  const byId = new Map<number, Row>();
-  for (const r of preparedOnce(db, HISTORY_ORDER_SELECT).all(JSON.stringify(chosen)) as Row[])
-    byId.set(r.id as number, r);
+  if (!chosen.length) return ['{}'];
   const days: Record<
     string,
-    Record<string, Row & { _collected: number; _pending: number; orders: string[] }>
+    Record<string, Row & { _collected: number; _pending: number; orders: Buffer[] }>
   > = {};
-  for (const id of chosen) {
-    const r = byId.get(id);
-    const date = dayOfOrder.get(id);
-    if (r === undefined || date === undefined) continue;
+  for (const r of records.get(chosen, buildHistory(db))) {
+    const date = dayOfOrder.get(r.id);
+    if (date === undefined) continue;
     const day = (days[date] ??= {});
-    const slot = jsonObject(r.delivery_slot);
-    const slotId = r.delivery_slot_id ?? slot?.id ?? null;
-    const name = slot ? String(slot.name ?? slot.label ?? slot.type ?? '') : '';
-    const key = slotId != null ? `slot-${String(slotId)}` : name ? `slot-${name}` : 'unassigned';
-    const time = typeof slot?.time === 'string' ? /^(\d\d:\d\d)/.exec(slot.time)?.[1] : undefined;
-    const entry = (day[key] ??= {
-      slotName: name || 'Unassigned',
-      type: String(slot?.type ?? '').toUpperCase(),
-      startTime: (r.slot_start_time as string | null) ?? time ?? null,
+    const entry = (day[r.slotKey] ??= {
+      slotName: r.slotName,
+      type: r.slotType,
+      startTime: r.startTime,
       orderCount: 0,
       _collected: 0,
       _pending: 0,
       orders: [],
     });
     entry.orderCount = Number(entry.orderCount) + 1;
-    entry.orders.push(r.json as string);
-    if (r.payment_method === 'COD') {
-      if (r.cod_collected != null) entry._collected += paise(r.cod_collected);
-      else entry._pending += paise(r.final_amount);
+    entry.orders.push(r.json);
+    if (r.paymentMethod === 'COD') {
+      if (r.codCollected != null) entry._collected += paise(r.codCollected);
+      else entry._pending += paise(r.finalAmount);
     }
   }
-  // The slots' own figures as JSON, each with its orders' JSON texts put in place of a mark.
-  const lists: string[] = [];
+  // The slots' own figures as JSON, each with its orders' JSON put in place of a mark.
+  const lists: Buffer[][] = [];
   const out: Record<string, Record<string, Row>> = {};
   for (const [date, slots] of Object.entries(days)) {
     out[date] = {};
@@ -263,10 +311,21 @@ export function deliveryHistoryJson(
         codPending: toRupees(_pending),
         orders: lists.length,
       };
-      lists.push(`[${list.join(',')}]`);
+      lists.push(list);
     }
   }
-  return JSON.stringify(out).replace(/"orders":(\d+)\}/g, (_, n: string) => `"orders":${lists[Number(n)]}}`);
+  const pieces: (string | Buffer)[] = [];
+  const text = JSON.stringify(out);
+  const mark = /"orders":(\d+)\}/g;
+  let from = 0;
+  for (let m = mark.exec(text); m; m = mark.exec(text)) {
+    pieces.push(`${text.slice(from, m.index)}"orders":[`);
+    lists[Number(m[1])]!.forEach((json, i) => pieces.push(...(i ? [',', json] : [json])));
+    pieces.push(']}');
+    from = m.index + m[0].length;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
 }
 
 /** Verified while the latest document of each of the four types is approved. */
@@ -295,7 +354,15 @@ const routes: FastifyPluginAsync = async (app) => {
     if (ids.length < limit) ids.push(...(myOthers.pluck().all(driverId, limit - ids.length) as number[]));
     return ids;
   };
-  const listedOrders = db.prepare(LISTED_ORDERS_SELECT).pluck();
+  const listedTexts = db.prepare(LISTED_ORDERS_SELECT).raw();
+  const listedRecords = new KeptRecords<KeptRecord>(db, RECORD_TABLES);
+  const buildListed = (ids: readonly number[]) =>
+    new Map(
+      (listedTexts.all(JSON.stringify(ids)) as [number, string | null, string][]).map(
+        ([id, listings, text]) => [id, { json: Buffer.from(text), orders: [id], listings: idList(listings) }],
+      ),
+    );
+  const history = historyRecords(db);
   const pincodes = db.prepare(
     'SELECT pincode FROM driver_pincodes WHERE driver_id = ? ORDER BY sort_order, pincode',
   );
@@ -359,15 +426,17 @@ const routes: FastifyPluginAsync = async (app) => {
     const u = currentUser(req);
     const now = app.clock();
     const body = keptOrders.get(`${u.id}/${limit}/${app.calendar.dateKey(now)}`, () => {
-      const orders = listedOrders.all(JSON.stringify(myOrderIds(u.id, limit))) as string[];
-      const grouped = deliveryHistoryJson(db, u.id, now, app.calendar);
+      const orders = listedRecords.get(myOrderIds(u.id, limit), buildListed).map((r) => r.json);
+      const grouped = deliveryHistoryJson(db, u.id, now, app.calendar, history);
       const envelope = JSON.stringify({ ...ok([]), grouped: null });
-      return Buffer.from(
-        envelope.replace(
-          /"data":\[\],"grouped":null\}$/,
-          () => `"data":[${orders.join(',')}],"grouped":${grouped}}`,
-        ),
-      );
+      const at = envelope.indexOf('"data":[]');
+      return joinJson([
+        `${envelope.slice(0, at)}"data":[`,
+        ...orders.flatMap((json, i) => (i ? [',', json] : [json])),
+        '],"grouped":',
+        ...grouped,
+        '}',
+      ]);
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });

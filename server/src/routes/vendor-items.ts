@@ -20,7 +20,8 @@ import { sweepAutoAccept } from '../auto-accept';
 import { KeptUntilWrite, preparedOnce } from '../db';
 import { PRODUCT_COLUMNS, productJson, productJsonSql } from '../catalog-json';
 import { linesChanged, restockLine } from '../order-lines';
-import { ORDER_LIST_TABLES } from '../order-json';
+import { ORDER_LIST_TABLES, RECORD_TABLES } from '../order-json';
+import { KeptRecords, type KeptRecord } from '../kept-records';
 
 type Row = Record<string, unknown>;
 
@@ -128,16 +129,17 @@ const VENDOR_ITEM_JSON_SQL = `json_object('id', oi.id, 'orderId', oi.order_id,
       'colors', l.colors) END))`;
 
 /**
- * The ids of the wholesaler's newest items, of any status or of the given ones: each status's
- * newest through the (vendor, status, date) index, so a filter never sorts all its matches.
+ * The ids of the wholesaler's newest items, of any status or of the given ones, newest first: each
+ * status's newest through the (vendor, status, date) index, so a filter never sorts all its matches.
  */
 function newestItemIdsSql(statusCount: number): string {
   const newest = (where: string) =>
     `SELECT * FROM (SELECT oi.id, oi.created_at FROM order_items oi WHERE oi.vendor_id = @vendor ${where}
        ORDER BY oi.created_at DESC, oi.id DESC LIMIT @limit)`;
-  if (statusCount === 0) return `SELECT id FROM (${newest('')})`;
+  const order = 'ORDER BY created_at DESC, id DESC';
+  if (statusCount === 0) return `SELECT id FROM (${newest('')}) ${order}`;
   const each = Array.from({ length: statusCount }, (_, i) => newest(`AND oi.item_status = @s${i}`));
-  return `SELECT id FROM (${each.join(' UNION ALL ')} ORDER BY created_at DESC, id DESC LIMIT @limit)`;
+  return `SELECT id FROM (${each.join(' UNION ALL ')} ${order} LIMIT @limit) ${order}`;
 }
 
 const rejectBody = z
@@ -177,6 +179,23 @@ const routes: FastifyPluginAsync = async (app) => {
   // Kept per wholesaler, size and statuses until a table the items read is written (the console asks
   // for its items and its returns at every load and after every action).
   const keptItems = new KeptUntilWrite<Buffer>(db, ORDER_LIST_TABLES, 64);
+  // Each item's JSON text, kept by id for the items and the returns alike.
+  const itemTexts = db
+    .prepare(
+      `SELECT oi.id, oi.order_id, oi.vendor_listing_id, ${VENDOR_ITEM_JSON_SQL} ${ITEM_FROM}
+       WHERE oi.id IN (SELECT value FROM json_each(?))`,
+    )
+    .raw();
+  const itemRecords = new KeptRecords<KeptRecord>(db, RECORD_TABLES);
+  const buildItems = (ids: readonly number[]) =>
+    new Map(
+      (itemTexts.all(JSON.stringify(ids)) as [number, number, number | null, string][]).map(
+        ([id, order, listing, text]) => [
+          id,
+          { json: Buffer.from(text), orders: [order], listings: listing === null ? [] : [listing] },
+        ],
+      ),
+    );
   app.get<{ Querystring: QueryText }>('/orders/vendor/items', async (req, reply) => {
     const q = req.query;
     const limit = intQuery(q.limit, 200, 1, 200);
@@ -198,19 +217,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const wanted = [...new Set(statuses)];
     const vendor = currentUser(req).id;
     const body = keptItems.get(`${vendor}/${limit}/${wanted.join(',')}`, () => {
-      const items = preparedOnce(
-        db,
-        `SELECT ${VENDOR_ITEM_JSON_SQL} ${ITEM_FROM}
-         WHERE oi.id IN (${newestItemIdsSql(wanted.length)})
-         ORDER BY oi.created_at DESC, oi.id DESC`,
-      )
+      const ids = preparedOnce(db, newestItemIdsSql(wanted.length))
         .pluck()
         .all({
           vendor,
           limit,
           ...Object.fromEntries(wanted.map((status, i) => [`s${i}`, status])),
-        }) as string[];
-      return jsonListBody(items);
+        }) as number[];
+      return jsonListBody(itemRecords.get(ids, buildItems).map((r) => r.json));
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });

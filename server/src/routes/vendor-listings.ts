@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth';
 import { KeptUntilWrite } from '../db';
+import { KeptRecords, type KeptRecord } from '../kept-records';
 import {
   badRequest,
   forbidden,
@@ -62,13 +63,29 @@ const OWN_LISTING_JSON_SQL = `json_object(${LISTING_JSON_SQL_FIELDS},
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const mine = db
+  // The newest listings' ids, then each one's JSON text, kept by id (`KeptRecords`).
+  const mineIds = db
     .prepare(
-      `SELECT ${OWN_LISTING_JSON_SQL}
-       FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}
+      `SELECT l.id FROM vendor_listings l JOIN products p ON p.id = l.product_id
+         JOIN categories c ON c.id = p.category_id
        WHERE l.vendor_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
     )
     .pluck();
+  const listingTexts = db
+    .prepare(
+      `SELECT l.id, ${OWN_LISTING_JSON_SQL}
+       FROM json_each(?) j JOIN vendor_listings l ON l.id = j.value
+         JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS}`,
+    )
+    .raw();
+  const listingRecords = new KeptRecords<KeptRecord>(db, ['products', 'categories', 'models', 'brands']);
+  const buildListings = (ids: readonly number[]) =>
+    new Map(
+      (listingTexts.all(JSON.stringify(ids)) as [number, string][]).map(([id, text]) => [
+        id,
+        { json: Buffer.from(text), listings: [id], orders: [] },
+      ]),
+    );
 
   const byId = db.prepare(`SELECT ${LISTING_COLUMNS}, ${PRODUCT_COLUMNS}
      FROM vendor_listings l JOIN products p ON p.id = l.product_id ${PRODUCT_JOINS} WHERE l.id = ?`);
@@ -162,8 +179,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const limit = intQuery(req.query.limit, 500, 1, 500);
     const vendor = currentUser(req).id;
     const body = keptMine.get(`${vendor}/${limit}`, () => {
-      const listings = mine.all(vendor, limit) as string[];
-      return jsonListBody(listings);
+      const ids = mineIds.all(vendor, limit) as number[];
+      return jsonListBody(listingRecords.get(ids, buildListings).map((r) => r.json));
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
