@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/platform/back-button';
@@ -39,6 +39,19 @@ export interface DashboardFrameProps {
   barTestID: string;
   supportText: string;
   ports: ComponentProps<typeof SupportButton>['ports'];
+}
+
+/**
+ * The pages for the frame's first frame: only the shown one, so a console's loads (started once the
+ * screen is drawn) go out before the hidden pages are built; those follow in a transition, which
+ * gives way to the shown page's update when the loads answer. Afterwards every page, kept built.
+ * The wholesaler's console keeps every page from the first frame: its add form's menu, opened
+ * while the hidden pages with their long lists were still being built, closed again.
+ */
+export function useShownPageFirst(pages: readonly ReactNode[], current: number): readonly ReactNode[] {
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => startTransition(() => setHiddenBuilt(true)), []);
+  return hiddenBuilt ? pages : pages.map((page, i) => (i === current ? page : null));
 }
 
 /**

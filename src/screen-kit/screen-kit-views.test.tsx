@@ -12,6 +12,7 @@ import { hideMessageBar, showMessageBar, useBottomBarInset } from './message-bar
 import { ScreenKitHost } from './screen-kit-host';
 import { Sheet, showSheet, snapPercentages } from './sheet';
 import { SupportButton } from './support-button';
+import { useShownPageFirst } from './dashboard-frame';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => false),
@@ -119,6 +120,29 @@ describe('useScreenState on a hidden page', () => {
     });
     expect(screen.getByTestId('back')).toHaveTextContent('2');
     expect(log.filter((l) => l.startsWith('back'))).not.toContain('back:1');
+  });
+});
+
+describe('useShownPageFirst', () => {
+  it('builds the shown page, starts the screen, then builds the hidden pages once and keeps them', () => {
+    const events: string[] = [];
+    function Page({ name }: { name: string }) {
+      useEffect(() => {
+        events.push(`built ${name}`);
+        return () => void events.push(`dropped ${name}`);
+      }, [name]);
+      return <Text>{name}</Text>;
+    }
+    const pages = ['A', 'B', 'C'].map((name) => <Page key={name} name={name} />);
+    function Screen({ current }: { current: number }) {
+      useEffect(() => void events.push('loads started'), []);
+      return <View>{useShownPageFirst(pages, current)}</View>;
+    }
+    const view = render(<Screen current={1} />);
+    expect(events).toEqual(['built B', 'loads started', 'built A', 'built C']);
+    view.rerender(<Screen current={0} />);
+    expect(events).toHaveLength(4);
+    expect(screen.getByText('C')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '@/providers/auth-context';
 import { useScreenPorts } from '@/screen-kit/use-screen-ports';
 import { useScreenState } from '@/screen-kit/use-screen-state';
-import { DashboardFrame, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
+import { DashboardFrame, useShownPageFirst, type DashboardTabItem } from '@/screen-kit/dashboard-frame';
 import { ADMIN_ACCENT } from './admin-widgets';
 import { ADMIN_SUPPORT_TEXT, AdminDashboardScreenState, type AdminFields } from './admin-dashboard-state';
 import { adminViews } from './admin-views';
@@ -61,7 +61,10 @@ export function AdminDashboardScreen() {
     [state],
   );
   // The profile reads the signed-in state, which changes within the same provider object.
-  const pages = [...built, <ProfileTab key="profile" state={state} auth={auth} />];
+  const pages = useShownPageFirst(
+    [...built, <ProfileTab key="profile" state={state} auth={auth} />],
+    current,
+  );
 
   return (
     <DashboardFrame
