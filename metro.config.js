@@ -23,6 +23,11 @@ const REACT_NATIVE_INDEX = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const WEB_PAPER_ICON_SET = path.join(__dirname, 'src/screen-kit/paper-icon-set.web.tsx');
 const PAPER_FILE = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
+// react-native-web's Animated module loads its list and scroll views (the virtualized list) with
+// it; on the web its importers get the same object with the components loaded on first use.
+const WEB_ANIMATED = path.join(__dirname, 'src/main/react-native-web-animated.web.ts');
+const REACT_NATIVE_WEB_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_INDEX.test(moduleName)) {
     return { type: 'sourceFile', filePath: WEB_REACT_NATIVE_INDEX };
@@ -34,7 +39,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: WEB_PAPER_ICON_SET };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    REACT_NATIVE_WEB_ANIMATED.test(resolution.filePath) &&
+    context.originModulePath !== WEB_ANIMATED
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
+  }
+  return resolution;
 };
 
 module.exports = config;

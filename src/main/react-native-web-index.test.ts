@@ -21,3 +21,25 @@ it('lists every export of the installed react-native-web index, from the same mo
   assert.ok(exported.length > 50);
   assert.deepEqual(ours, exported);
 });
+
+// src/main/react-native-web-animated.web.ts stands in for the library's Animated module.
+it("gives Animated the library module's components and implementation", () => {
+  const library = fs.readFileSync(
+    require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated.js'),
+    'utf8',
+  );
+  const ours = fs.readFileSync(path.join(__dirname, 'react-native-web-animated.web.ts'), 'utf8');
+  const components = [...library.matchAll(/^import (\w+) from '\.\/components\/(\w+)';$/gm)].map((m) => [
+    m[1],
+    `react-native-web/dist/vendor/react-native/Animated/components/${m[2]}`,
+  ]);
+  const oursListed = [...ours.matchAll(/^ {2}(\w+): \(\) =>\s*require\('([^']+)'\),$/gm)].map((m) => [
+    m[1],
+    m[2],
+  ]);
+  assert.ok(components.length >= 6);
+  assert.deepEqual(oursListed, components);
+  // The object is the components spread with the implementation (a mock only under test).
+  assert.match(library, /var Animated = Platform\.isTesting \? AnimatedMock : AnimatedImplementation;/);
+  assert.match(library, /export default _objectSpread\(\{[\s\w,]+\}, Animated\);/);
+});
