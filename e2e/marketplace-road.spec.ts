@@ -213,9 +213,10 @@ test.describe('the road of one order', () => {
     const w = wholesale.page;
     await w.clock.install();
     await signInWith(w, vendor!.email, DEMO_PASSWORD, '/dashboard');
+    const itemAnswers = () =>
+      wholesale.answers.filter((a) => a.path === '/api/orders/vendor/items' && !a.query.has('status'));
     const soldOf = () => {
-      const items = wholesale.answers
-        .filter((a) => a.path === '/api/orders/vendor/items' && !a.query.has('status'))
+      const items = itemAnswers()
         .map((a) => (a.body as { data: Json[] }).data)
         .at(-1)!;
       const sold = items.filter((i) => i.itemStatus === 'ACCEPTED' || i.itemStatus === 'AUTO_ACCEPTED');
@@ -225,6 +226,8 @@ test.describe('the road of one order', () => {
       };
     };
     await expect(w.getByTestId('tab-page-0').getByTestId('stat-total-sales')).toContainText('₹');
+    // The page may draw the figures before the answer's body has reached the recorder.
+    await expect.poll(() => itemAnswers().length).toBeGreaterThan(0);
     const soldBefore = soldOf();
     await w.getByTestId('tab-orders').click();
     const itemCard = w

@@ -1,5 +1,5 @@
 // The consoles' lists kept until a write (the driver's orders, the wholesaler's listings and items,
-// the administrator's orders) answer after each kind of write exactly what a server that never kept
+// the administrator's orders, the products with their offers) answer after each kind of write exactly what a server that never kept
 // them answers: a second server on the same file, built fresh for each comparison.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -30,6 +30,8 @@ const LISTS: Record<string, [string, string]> = {
   otherItems: ['otherWholesaler', '/api/orders/vendor/items?limit=200'],
   adminOrders: ['admin', '/api/orders?limit=50'],
   adminOrdersByAmount: ['admin', '/api/orders?limit=50&sortBy=finalAmount&sortOrder=asc'],
+  categoryProducts: ['retailer', '/api/products?categoryId=1&limit=200&page=1'],
+  adminProducts: ['admin', '/api/products?limit=50'],
 };
 
 type App = Awaited<ReturnType<typeof buildApp>>;
@@ -67,6 +69,7 @@ before(async () => {
   tokens.wholesaler = await s.login('Wholesaler');
   tokens.otherWholesaler = await signIn('orders@gadgetparts.example');
   tokens.admin = await s.login('Admin');
+  tokens.retailer = await s.login('Retailer');
 });
 after(async () => {
   await s.close();
@@ -95,7 +98,7 @@ describe('kept lists follow every write to what they show', () => {
     [
       'a product renamed',
       sql(`UPDATE products SET name = name || ' (new)'`),
-      ['driverOrders', 'listings', 'items', 'adminOrders'],
+      ['driverOrders', 'listings', 'items', 'adminOrders', 'categoryProducts', 'adminProducts'],
     ],
     [
       'a model renamed',
@@ -115,7 +118,7 @@ describe('kept lists follow every write to what they show', () => {
     [
       "a listing's quality and stock",
       sql(`UPDATE vendor_listings SET quality = 'Grade Z', stock = stock + 1`),
-      ['driverOrders', 'listings', 'otherListings', 'items', 'adminOrders'],
+      ['driverOrders', 'listings', 'otherListings', 'items', 'adminOrders', 'categoryProducts'],
     ],
     [
       "the wholesaler's business name",

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import { CatalogCache } from '../catalog-version';
 import { intQuery, ok, paginated, wholeId, type QueryText } from '../http';
 import {
   LISTING_WITH_VENDOR_JSON_SQL,
@@ -19,6 +20,9 @@ const SORT_COLUMNS = new Map<string, string>([
 const DEFAULT_SORT = SORT_COLUMNS.get('createdAt')!;
 
 const MAX_SEARCH_WORDS = 8;
+// A category's 200 products carry about 350 kB of offers: the storefront asks for the same few
+// pages on every load, the administrator for the first.
+const KEPT_ANSWERS = 32;
 
 /** A LIKE pattern that matches `text` literally anywhere (with ESCAPE '\'). */
 export function containsPattern(text: string): string {
@@ -88,11 +92,16 @@ const routes: FastifyPluginAsync = async (app) => {
   const pageOffers = db.prepare<[string]>(
     `SELECT l.product_id AS productId,
        json_group_array(${LISTING_WITH_VENDOR_JSON_SQL} ORDER BY COALESCE(l.selling_price, l.price), l.id)
-         AS offers
+         AS offers, group_concat(l.id) AS ids
      FROM vendor_listings l JOIN users v ON v.id = l.vendor_id
      WHERE ${OFFERED} AND l.product_id IN (SELECT value FROM json_each(?))
      GROUP BY l.product_id`,
   );
+
+  // Whole answers, each dropped by any write that may change the products or the set of offers
+  // (the catalogue's version) and by a write to a listing it shows. No listing column orders the
+  // products, so no sort key drops them.
+  const kept = new CatalogCache(db, KEPT_ANSWERS);
 
   app.get<{ Querystring: QueryText }>('/products', async (req, reply) => {
     const q = req.query;
@@ -105,27 +114,37 @@ const routes: FastifyPluginAsync = async (app) => {
     const dir = typeof q.sortOrder === 'string' && q.sortOrder.toLowerCase() === 'asc' ? 'ASC' : 'DESC';
 
     const from = `FROM products p ${PRODUCT_JOINS} ${whereSql(f)}`;
-    const total = (prepared(`SELECT COUNT(*) AS n ${from}`).get(...f.args) as { n: number }).n;
-    const rows = prepared(
-      `SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${sortSql} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`,
-    ).all(...f.args, limit, (page - 1) * limit) as Record<string, unknown>[];
-    if (!rows.length) return paginated([], page, limit, total);
-
-    const offers = new Map<unknown, string>();
-    const offerRows = pageOffers.all(JSON.stringify(rows.map((r) => r.p_id))) as {
-      productId: unknown;
-      offers: string;
-    }[];
-    for (const o of offerRows) offers.set(o.productId, o.offers);
-    // Each product's JSON with its offers' JSON text spliced in as the last key, `vendorListings`.
-    const products = rows.map((r) => {
-      const product = JSON.stringify(productJson(r));
-      return `${product.slice(0, -1)},"vendorListings":${offers.get(r.p_id) ?? '[]'}}`;
+    const query = JSON.stringify([f.where, f.args, sortSql, dir, page, limit]);
+    const body = kept.answer(query, 0, () => {
+      const total = (prepared(`SELECT COUNT(*) AS n ${from}`).get(...f.args) as { n: number }).n;
+      const rows = prepared(
+        `SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${sortSql} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`,
+      ).all(...f.args, limit, (page - 1) * limit) as Record<string, unknown>[];
+      const shown = new Set<number>();
+      const offers = new Map<unknown, string>();
+      if (rows.length) {
+        const offerRows = pageOffers.all(JSON.stringify(rows.map((r) => r.p_id))) as {
+          productId: unknown;
+          offers: string;
+          ids: string;
+        }[];
+        for (const o of offerRows) {
+          offers.set(o.productId, o.offers);
+          for (const id of o.ids.split(',')) shown.add(Number(id));
+        }
+      }
+      // Each product's JSON with its offers' JSON text spliced in as the last key, `vendorListings`.
+      const products = rows.map((r) => {
+        const product = JSON.stringify(productJson(r));
+        return `${product.slice(0, -1)},"vendorListings":${offers.get(r.p_id) ?? '[]'}}`;
+      });
+      const envelope = JSON.stringify(paginated([], page, limit, total));
+      return {
+        body: envelope.replace('"data":[]', () => `"data":[${products.join(',')}]`),
+        listings: shown,
+      };
     });
-    const envelope = JSON.stringify(paginated([], page, limit, total));
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(envelope.replace('"data":[]', () => `"data":[${products.join(',')}]`));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   // The product types of a category (optionally of one brand), with how many products each has.
