@@ -33,6 +33,33 @@ export interface UploadFilePort {
   filePart(localPath: string, name: string): Promise<FilePartValue>;
 }
 
+// The page's receiver of GET answers off its main thread (`public/receive-worker.js`).
+/** What the adapter needs of a `Worker` (a fake in the tests). */
+export interface AnswerWorker {
+  postMessage(message: WorkerRequest | WorkerAbort): void;
+  /** `{ ready: true }` first, once the script runs; then one answer per request. */
+  onmessage: ((event: { data: WorkerMessage }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  terminate(): void;
+}
+
+export interface WorkerRequest {
+  id: number;
+  url: string;
+  headers: Record<string, string>;
+}
+
+export interface WorkerAbort {
+  id: number;
+  abort: true;
+}
+
+export type WorkerAnswer =
+  | { id: number; status: number; statusText: string; headers: [string, string][]; body: string }
+  | { id: number; failed: string };
+
+export type WorkerMessage = { ready: true } | WorkerAnswer;
+
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
 export function deviceSecureStore(): SecureStorePort {
   return (require('./secure-store') as typeof import('./secure-store')).secureStore;

@@ -1,6 +1,8 @@
 // Compile-time only (imported nowhere): every platform twin offers what its default offers to
 // the rest of the app, so a twin that drifts from the shared port fails `tsc`.
 /* eslint-disable import/no-duplicates -- the lint resolver maps a default and its twin to one file */
+import type * as answerWorker from './answer-worker';
+import type * as answerWorkerWeb from './answer-worker.web';
 import type * as backButton from './back-button';
 import type * as csvFile from './csv-file';
 import type * as csvFileWeb from './csv-file.web';
@@ -12,7 +14,7 @@ import type * as localNotifications from './local-notifications';
 import type * as localNotificationsNative from './local-notifications.native';
 import type * as messaging from './messaging';
 import type * as messagingNative from './messaging.native';
-import type { LinksPort, SecureStorePort, UploadFilePort } from './ports';
+import type { AnswerWorker, LinksPort, SecureStorePort, UploadFilePort } from './ports';
 import type { LocalNotificationsPort, MessagingPort } from './push-ports';
 import type * as secureStore from './secure-store';
 import type * as secureStoreWeb from './secure-store.web';
@@ -23,6 +25,8 @@ import type * as uploadFileWeb from './upload-file.web';
 type Offers<Port, Module extends Port> = Module;
 
 export type PlatformTwins = [
+  Offers<{ answerWorker: () => AnswerWorker | undefined }, typeof answerWorker>,
+  Offers<{ answerWorker: () => AnswerWorker | undefined }, typeof answerWorkerWeb>,
   Offers<CsvFilePort, typeof csvFile>,
   Offers<CsvFilePort, typeof csvFileWeb>,
   Offers<{ useBackHandler: (handler: () => boolean) => void }, typeof backButton>,

@@ -10,6 +10,7 @@ import {
 import { API_BASE_URL } from '@/config/settings';
 import {
   deviceLinks,
+  type AnswerWorker,
   deviceSecureStore,
   deviceUploadFile,
   type LinksPort,
@@ -17,7 +18,9 @@ import {
   type UploadFilePort,
 } from '@/platform/ports';
 import { asObject, dataList, isObject, textOf, type JsonObject } from '@/utils/json';
+import { answerWorker } from '@/platform/answer-worker';
 import { ApiResponse } from './api-response';
+import { sharedWorkerAdapter } from './worker-adapter';
 import { AppMessage } from './app-message';
 import { logFailure, logRequest, logResponse } from './request-log';
 
@@ -81,6 +84,8 @@ export interface ApiServiceOptions {
   uploadFile?: UploadFilePort;
   /** Writes each request to the console; on by default for a local backend. */
   logRequests?: boolean;
+  /** Receives the public catalogue's answers (the platform's worker by default; none: the page). */
+  answerWorker?: () => AnswerWorker | undefined;
 }
 
 /** One path segment from an id (ids arrive as numbers or text). */
@@ -228,6 +233,8 @@ export class ApiService {
   private _createClients(): { signedIn: AxiosInstance; open: AxiosInstance } {
     const signedIn = createClient(this.baseUrl);
     const open = createClient(this.baseUrl);
+    // The public catalogue's pages are the app's largest answers.
+    open.defaults.adapter = sharedWorkerAdapter(this._options.answerWorker ?? answerWorker);
 
     signedIn.interceptors.request.use(async (config) => {
       const token = await readAuthToken(this._secureStore());
