@@ -233,8 +233,10 @@ export class ApiService {
   private _createClients(): { signedIn: AxiosInstance; open: AxiosInstance } {
     const signedIn = createClient(this.baseUrl);
     const open = createClient(this.baseUrl);
-    // The public catalogue's pages are the app's largest answers.
-    open.defaults.adapter = sharedWorkerAdapter(this._options.answerWorker ?? answerWorker);
+    // The consoles' lists and the catalogue's pages are the app's largest answers.
+    const receiver = sharedWorkerAdapter(this._options.answerWorker ?? answerWorker);
+    signedIn.defaults.adapter = receiver;
+    open.defaults.adapter = receiver;
 
     signedIn.interceptors.request.use(async (config) => {
       const token = await readAuthToken(this._secureStore());

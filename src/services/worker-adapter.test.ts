@@ -5,7 +5,15 @@ import vm from 'node:vm';
 import { after, before, describe, it, mock } from 'node:test';
 import { isAxiosError, isCancel, type AxiosResponse } from 'axios';
 import { refusedBaseUrl, startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
-import { ApiService, MSG_NO_CONNECTION, MSG_TIMEOUT, REQUEST_TIMEOUT_MS } from './api-service';
+import { startTestServer } from '@/test-kit/test-backend';
+import { MemorySecureStore } from '@/test-kit/memory-stores';
+import {
+  ApiService,
+  AUTH_TOKEN_KEY,
+  MSG_NO_CONNECTION,
+  MSG_TIMEOUT,
+  REQUEST_TIMEOUT_MS,
+} from './api-service';
 import type { AnswerWorker, WorkerMessage, WorkerRequest } from '@/platform/ports';
 import { sharedWorkerAdapter, workerAdapter } from './worker-adapter';
 
@@ -120,6 +128,27 @@ describe('answers received by a worker', () => {
     assert.equal((await outcome(refused.sendPublicGet({}))).failed, MSG_NO_CONNECTION);
   });
 
+  it('carries the stored token on a signed-in GET, and a 401 through it still signs out', async () => {
+    const backend = await startTestServer();
+    try {
+      let made: ReturnType<typeof scriptWorker> | undefined;
+      const maker = () => (made = scriptWorker());
+      await running(maker);
+      const store = MemorySecureStore.withToken(await backend.login('Retailer'));
+      const api = new ApiService({ baseUrl: backend.api, secureStore: store, answerWorker: maker });
+      const profile = await api.getProfile();
+      assert.equal(profile.success, true, JSON.stringify(profile));
+      assert.equal(made?.sent.length, 1, 'the profile came through the worker');
+
+      store.values.set(AUTH_TOKEN_KEY, 'revoked-token');
+      const refused = await outcome(api.sendGet('/auth/profile'));
+      assert.equal(refused.status, 401);
+      assert.equal(store.values.has(AUTH_TOKEN_KEY), false);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('times out as the page does, and stops the worker’s request', async (t) => {
     const worker = heldWorker();
     const maker = () => worker;
@@ -163,7 +192,7 @@ describe('answers received by a worker', () => {
     assert.deepEqual((await throwing.fetchCatalogPage(1)).offers, [{ id: 1, name: 'Ünï LCD' }]);
   });
 
-  it('leaves requests other than GET to the page, and cancels a GET when asked', async () => {
+  it('leaves other methods and response types to the page, and cancels a GET when asked', async () => {
     const worker = heldWorker();
     const fallback = mock.fn(async () => ({
       data: 'posted',
@@ -174,8 +203,12 @@ describe('answers received by a worker', () => {
     }));
     const adapter = workerAdapter(() => worker, fallback as never);
     worker.onmessage?.({ data: { ready: true } });
-    const posted = await adapter({ method: 'post', url: tiny.api, headers: {} } as never);
-    assert.equal(posted.data, 'posted');
+    const others = [
+      { method: 'post', url: tiny.api, headers: {} },
+      { method: 'get', url: tiny.api, headers: {}, responseType: 'arraybuffer' },
+      { method: 'get', url: tiny.api, headers: {}, onDownloadProgress: () => undefined },
+    ];
+    for (const config of others) assert.equal((await adapter(config as never)).data, 'posted');
     assert.equal(worker.sent.length, 0);
 
     const controller = new AbortController();

@@ -11,9 +11,9 @@ import type { AnswerWorker, WorkerAnswer } from '@/platform/ports';
 
 // GET answers received by a worker: in a browser page each chunk of a large answer is a task of
 // its own on the main thread (the storefront's catalogue is thousands of them), while a worker
-// hands over the whole text in one message. Everything else, and every request once the worker
-// fails, goes through the request library's own adapter; the answer is settled, timed out and
-// decoded as that adapter would.
+// hands over the whole text in one message. Everything else (other methods, other response
+// types), and every request once the worker fails, goes through the request library's own
+// adapter; the answer is settled, timed out and decoded as that adapter would.
 
 /** An adapter, with whether its worker came to run (false: it never will). */
 export type ReadyAdapter = AxiosAdapter & { ready?: Promise<boolean> };
@@ -99,7 +99,10 @@ export function workerAdapter(
 
   const adapter: ReadyAdapter = (config) => {
     const method = (config.method ?? 'get').toLowerCase();
-    if (method !== 'get' || config.signal?.aborted) return fallback(config);
+    // The worker hands over text only; a download's progress is the page's to follow.
+    const text = config.responseType === undefined || config.responseType === 'text';
+    if (method !== 'get' || !text || config.onDownloadProgress || config.signal?.aborted)
+      return fallback(config);
     const target = started();
     if (!target || !ready) return fallback(config);
 
