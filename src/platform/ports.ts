@@ -33,8 +33,7 @@ export interface UploadFilePort {
   filePart(localPath: string, name: string): Promise<FilePartValue>;
 }
 
-// The page's receiver of GET answers off its main thread (`public/receive-worker.js`).
-/** What the adapter needs of a `Worker` (a fake in the tests). */
+/** The page's receiver of GET answers off its main thread (`public/receive-worker.js`; a fake in the tests). */
 export interface AnswerWorker {
   postMessage(message: WorkerRequest | WorkerAbort): void;
   /** `{ ready: true }` first, once the script runs; then one answer per request. */

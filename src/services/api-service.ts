@@ -84,7 +84,7 @@ export interface ApiServiceOptions {
   uploadFile?: UploadFilePort;
   /** Writes each request to the console; on by default for a local backend. */
   logRequests?: boolean;
-  /** Receives the public catalogue's answers (the platform's worker by default; none: the page). */
+  /** Receives the GET answers off the page's main thread (the platform's worker by default; none: the page). */
   answerWorker?: () => AnswerWorker | undefined;
 }
 
