@@ -1,8 +1,9 @@
 // The browser half of `npm run bench:scale`: each console signed in through the UI, in headless
 // Chromium, against a served web build. Per console: sign-in to the first card of loaded data, DOM
 // nodes and JS heap once its loads settle, long tasks while its main list scrolls, and for the
-// wholesaler the key-to-paint of the listings search. One failing console reports `error` and the
-// others still run.
+// wholesaler the key-to-paint of the listings search; and, with both data sets served, each
+// console's sign-in to first card several times at each, taken in turn (`pairedSignIns`). One
+// failing console reports `error` and the others still run.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/config/settings';
 import { findChromium } from './chromium-path';
@@ -22,6 +23,8 @@ const SETTLE_LIMIT_MS = 20_000;
 const SCROLL_SCREENS = 20;
 const SCROLL_MS_PER_SCREEN = 250;
 const SEARCH_TEXT_LENGTH = 5;
+/** Sign-ins per console and data set for the sign-in ratio, taken in turn with the other set's. */
+const SIGN_IN_PAIRS = 5;
 
 interface ConsolePlan {
   role: (typeof DEMO_ACCOUNTS)[number]['role'];
@@ -36,7 +39,11 @@ interface ConsolePlan {
 }
 
 export const CONSOLE_PLANS: Record<ConsoleName, ConsolePlan> = {
-  retailer: { role: 'Retailer', firstCard: '[data-testid="product-card"]', listCard: '[data-testid="product-card"]' },
+  retailer: {
+    role: 'Retailer',
+    firstCard: '[data-testid="product-card"]',
+    listCard: '[data-testid="product-card"]',
+  },
   wholesaler: {
     role: 'Wholesaler',
     firstCard: '[data-testid="stat-total-sales"]',
@@ -73,7 +80,8 @@ function installProbes() {
   }
   const visible = (selector: string) => {
     for (const el of document.querySelectorAll(selector)) {
-      if ((el as HTMLElement).checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+      if ((el as HTMLElement).checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        return true;
     }
     return false;
   };
@@ -142,7 +150,8 @@ async function settle(page: Page): Promise<void> {
   const limit = Date.now() + SETTLE_LIMIT_MS;
   try {
     // The requests already open when this starts are not known here: wait a quiet spell in any case.
-    while (Date.now() < limit && (open > 0 || Date.now() - last < SETTLE_QUIET_MS)) await page.waitForTimeout(100);
+    while (Date.now() < limit && (open > 0 || Date.now() - last < SETTLE_QUIET_MS))
+      await page.waitForTimeout(100);
   } finally {
     page.off('request', started);
     page.off('requestfinished', ended);
@@ -199,7 +208,10 @@ async function scrollList(page: Page, card: string): Promise<{ since: number; sc
     ({ card, screens, msPerScreen }) =>
       new Promise<{ since: number; scrolledPx: number }>((resolve, reject) => {
         let el = document.querySelector(card)?.parentElement ?? null;
-        while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)))
+        while (
+          el &&
+          !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        )
           el = el.parentElement;
         if (!el) {
           reject(new Error(`no scrolling list around ${card}`));
@@ -213,7 +225,8 @@ async function scrollList(page: Page, card: string): Promise<{ since: number; sc
         const step = (now: number) => {
           const target = Math.min(distance, (now - since) * speed);
           list.scrollTop = from + target;
-          const stuck = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && now - since > 3 * msPerScreen;
+          const stuck =
+            list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && now - since > 3 * msPerScreen;
           if (target >= distance || stuck) resolve({ since, scrolledPx: list.scrollTop - from });
           else requestAnimationFrame(step);
         };
@@ -225,7 +238,11 @@ async function scrollList(page: Page, card: string): Promise<{ since: number; sc
 
 /** Types into the search field one key at a time; each key's time from keydown to the next paint. */
 async function searchKeyToPaint(page: Page, field: string, text: string): Promise<number[]> {
-  const input = page.locator(field).locator('input').or(page.locator(`input${field}`)).first();
+  const input = page
+    .locator(field)
+    .locator('input')
+    .or(page.locator(`input${field}`))
+    .first();
   await input.click();
   const times: number[] = [];
   for (const key of text) {
@@ -253,6 +270,60 @@ async function searchTextFrom(page: Page, card: string): Promise<string> {
   return word.slice(0, SEARCH_TEXT_LENGTH);
 }
 
+/** Signs in and waits for the console's first card; answers the click's page time and the time between. */
+async function signInToFirstCard(page: Page, baseUrl: string, plan: ConsolePlan) {
+  const clicked = await signIn(page, baseUrl, plan.role);
+  const shown = await page.evaluate((s) => __bench.waitVisible(s, 60_000), plan.firstCard);
+  return { clicked, ms: round(shown - clicked) };
+}
+
+/** One sign-in to first card in a fresh context, which is then closed. */
+async function timeSignIn(browser: Browser, baseUrl: string, name: ConsoleName): Promise<number> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    await context.addInitScript({ content: PROBE_SCRIPT });
+    return (await signInToFirstCard(await context.newPage(), baseUrl, CONSOLE_PLANS[name])).ms;
+  } finally {
+    await context.close();
+  }
+}
+
+type SignInSamples = { demo: number[]; large: number[] } | { error: string };
+
+/**
+ * Each console's sign-in to first card, `pairs` times at each data set, the two sets taken in turn
+ * (which one goes first alternates), each in a fresh context: a change in the machine's load then
+ * falls on both sets alike, which one sign-in at each set, minutes apart, does not give.
+ */
+export async function pairedSignIns(
+  demoUrl: string,
+  largeUrl: string,
+  consoles: readonly ConsoleName[] = ['retailer', 'wholesaler', 'driver', 'admin'],
+  pairs = SIGN_IN_PAIRS,
+): Promise<Record<ConsoleName, SignInSamples>> {
+  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
+  const out = {} as Record<ConsoleName, SignInSamples>;
+  try {
+    for (const name of consoles) {
+      console.log(`[pairs] ${name}…`);
+      const samples = { demo: [] as number[], large: [] as number[] };
+      try {
+        for (let i = 0; i < pairs; i += 1) {
+          const order = i % 2 === 0 ? (['demo', 'large'] as const) : (['large', 'demo'] as const);
+          for (const set of order)
+            samples[set].push(await timeSignIn(browser, set === 'demo' ? demoUrl : largeUrl, name));
+        }
+        out[name] = samples;
+      } catch (e) {
+        out[name] = { error: e instanceof Error ? e.message.split('\n')[0]! : String(e) };
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return out;
+}
+
 async function measureConsole(browser: Browser, baseUrl: string, name: ConsoleName): Promise<ConsoleFigures> {
   const plan = CONSOLE_PLANS[name];
   const step = (what: string) => {
@@ -265,9 +336,8 @@ async function measureConsole(browser: Browser, baseUrl: string, name: ConsoleNa
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     step('signing in');
-    const clicked = await signIn(page, baseUrl, plan.role);
-    const shown = await page.evaluate((s) => __bench.waitVisible(s, 60_000), plan.firstCard);
-    figures.signInToFirstCardMs = round(shown - clicked);
+    const { clicked, ms } = await signInToFirstCard(page, baseUrl, plan);
+    figures.signInToFirstCardMs = ms;
     step('first card');
     await settle(page);
     step('settled');

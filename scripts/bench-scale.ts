@@ -1,7 +1,9 @@
 // `npm run bench:scale`: every console at marketplace scale. Builds the demo data and the large
 // data set with the seed command (`--large`), serves each, and prints:
 //   - per console, from `scripts/bench-scale-browser.ts` when it is there: sign-in to first card at
-//     demo and at large data, DOM nodes, JS heap, long tasks while scrolling, key-to-paint;
+//     demo and at large data, DOM nodes, JS heap, long tasks while scrolling, key-to-paint; then,
+//     with both data sets served, five sign-ins at each set taken in turn, whose medians give the
+//     large/demo ratio (one sign-in at each set, minutes apart, swings with the machine's load);
 //   - per console, the backend's p50/p99 of each of its load requests at large data, one at a time;
 //   - the driver's orders answer in bytes;
 //   - the worst wait of a small request during a 5,000-row price sheet and during 100 parallel
@@ -222,17 +224,38 @@ function consolesFlag(argv: readonly string[]): string[] | undefined {
   return names;
 }
 
+type Samples = Record<string, { demo: number[]; large: number[] } | { error: string }>;
+
+async function browserModule() {
+  const file = path.join(__dirname, 'bench-scale-browser.ts');
+  if (!fs.existsSync(file)) return undefined;
+  return (await import(pathToFileURL(file).href)) as {
+    measureConsoles?: (baseUrl: string, label: string, consoles?: string[]) => Promise<Consoles>;
+    pairedSignIns?: (demoUrl: string, largeUrl: string, consoles?: string[]) => Promise<Samples>;
+  };
+}
+
+async function pairedFigures(
+  demoUrl: string,
+  largeUrl: string,
+  consoles: string[] | undefined,
+): Promise<Samples | undefined> {
+  const mod = await browserModule();
+  if (typeof mod?.pairedSignIns !== 'function') return undefined;
+  try {
+    return await mod.pairedSignIns(demoUrl, largeUrl, consoles);
+  } catch (e) {
+    return { all: { error: (e as Error).message } };
+  }
+}
+
 async function browserFigures(
   origin: string,
   label: 'demo' | 'large',
   consoles: string[] | undefined,
 ): Promise<Consoles | undefined> {
-  const file = path.join(__dirname, 'bench-scale-browser.ts');
-  if (!fs.existsSync(file)) return undefined;
-  const mod = (await import(pathToFileURL(file).href)) as {
-    measureConsoles?: (baseUrl: string, label: string, consoles?: string[]) => Promise<Consoles>;
-  };
-  if (typeof mod.measureConsoles !== 'function') return undefined;
+  const mod = await browserModule();
+  if (typeof mod?.measureConsoles !== 'function') return undefined;
   try {
     return await mod.measureConsoles(origin, label, consoles);
   } catch (e) {
@@ -240,7 +263,13 @@ async function browserFigures(
   }
 }
 
-function printBrowser(demo: Consoles | undefined, large: Consoles | undefined): void {
+const middle = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function printBrowser(
+  demo: Consoles | undefined,
+  large: Consoles | undefined,
+  pairs: Samples | undefined,
+): void {
   console.log('\n== Browser, per console (demo -> large)');
   if (!demo && !large) {
     console.log('browser figures: module not present (scripts/bench-scale-browser.ts)');
@@ -258,7 +287,17 @@ function printBrowser(demo: Consoles | undefined, large: Consoles | undefined): 
     const a = d.signInToFirstCardMs;
     const b = l.signInToFirstCardMs;
     if (typeof a === 'number' && typeof b === 'number' && a > 0)
-      parts.push(`large/demo ${(b / a).toFixed(2)} (goal ≤ 1.3)`);
+      parts.push(`first sign-in large/demo ${(b / a).toFixed(2)}`);
+    const p = pairs?.[name];
+    if (p && 'error' in p) parts.push(`paired sign-ins: error ${p.error}`);
+    else if (p && p.demo.length > 0 && p.large.length > 0) {
+      const [md, ml] = [middle(p.demo), middle(p.large)];
+      const list = (xs: number[]) => [...xs].sort((x, y) => x - y).join('/');
+      parts.push(
+        `sign-in median of ${p.demo.length} pairs ${md} -> ${ml} (demo ${list(p.demo)}, large ${list(p.large)}); ` +
+          `large/demo ${(ml / md).toFixed(2)} (goal ≤ 1.3)`,
+      );
+    }
     console.log(`${name}: ${parts.join('; ')}`);
   }
 }
@@ -526,25 +565,33 @@ async function main() {
     const serve = (file: string) =>
       serveInChild({ dbPath: path.join(dir, file), webDir, uploadsDir: path.join(dir, 'uploads') });
     let demo: Consoles | undefined;
-    if (!backendOnly) {
-      console.log('== Demo data');
-      seedFile(path.join(dir, 'demo.db'), false);
-      const served = await serve('demo.db');
+    // The demo server stays up, idle, until the paired sign-ins are done.
+    let demoServed: Awaited<ReturnType<typeof serve>> | undefined;
+    try {
+      if (!backendOnly) {
+        console.log('== Demo data');
+        seedFile(path.join(dir, 'demo.db'), false);
+        demoServed = await serve('demo.db');
+        demo = await browserFigures(demoServed.origin, 'demo', consoles);
+      }
+
+      console.log('== Large data');
+      seedFile(path.join(dir, 'large.db'), true);
+      const served = await serve('large.db');
       try {
-        demo = await browserFigures(served.origin, 'demo', consoles);
+        if (demoServed) {
+          const large = await browserFigures(served.origin, 'large', consoles);
+          const pairs = await pairedFigures(demoServed.origin, served.origin, consoles);
+          await demoServed.close();
+          demoServed = undefined;
+          printBrowser(demo, large, pairs);
+        }
+        if (consoles === undefined) await backendFigures(path.join(dir, 'large.db'), served.origin);
       } finally {
         await served.close();
       }
-    }
-
-    console.log('== Large data');
-    seedFile(path.join(dir, 'large.db'), true);
-    const served = await serve('large.db');
-    try {
-      if (!backendOnly) printBrowser(demo, await browserFigures(served.origin, 'large', consoles));
-      if (consoles === undefined) await backendFigures(path.join(dir, 'large.db'), served.origin);
     } finally {
-      await served.close();
+      await demoServed?.close();
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
