@@ -226,38 +226,23 @@ function consolesFlag(argv: readonly string[]): string[] | undefined {
 
 type Samples = Record<string, { demo: number[]; large: number[] } | { error: string }>;
 
-async function browserModule() {
+interface BrowserModule {
+  measureConsoles?: (baseUrl: string, label: string, consoles?: string[]) => Promise<Consoles>;
+  pairedSignIns?: (demoUrl: string, largeUrl: string, consoles?: string[]) => Promise<Samples>;
+}
+
+/**
+ * What `run` answers from `scripts/bench-scale-browser.ts`: none when the module or the function
+ * it calls is not there, and an `error` figure when it fails.
+ */
+async function fromBrowserModule<T extends Consoles | Samples>(
+  run: (mod: BrowserModule) => Promise<T> | undefined,
+): Promise<T | { all: { error: string } } | undefined> {
   const file = path.join(__dirname, 'bench-scale-browser.ts');
   if (!fs.existsSync(file)) return undefined;
-  return (await import(pathToFileURL(file).href)) as {
-    measureConsoles?: (baseUrl: string, label: string, consoles?: string[]) => Promise<Consoles>;
-    pairedSignIns?: (demoUrl: string, largeUrl: string, consoles?: string[]) => Promise<Samples>;
-  };
-}
-
-async function pairedFigures(
-  demoUrl: string,
-  largeUrl: string,
-  consoles: string[] | undefined,
-): Promise<Samples | undefined> {
-  const mod = await browserModule();
-  if (typeof mod?.pairedSignIns !== 'function') return undefined;
+  const answer = run((await import(pathToFileURL(file).href)) as BrowserModule);
   try {
-    return await mod.pairedSignIns(demoUrl, largeUrl, consoles);
-  } catch (e) {
-    return { all: { error: (e as Error).message } };
-  }
-}
-
-async function browserFigures(
-  origin: string,
-  label: 'demo' | 'large',
-  consoles: string[] | undefined,
-): Promise<Consoles | undefined> {
-  const mod = await browserModule();
-  if (typeof mod?.measureConsoles !== 'function') return undefined;
-  try {
-    return await mod.measureConsoles(origin, label, consoles);
+    return await answer;
   } catch (e) {
     return { all: { error: (e as Error).message } };
   }
@@ -572,7 +557,8 @@ async function main() {
         console.log('== Demo data');
         seedFile(path.join(dir, 'demo.db'), false);
         demoServed = await serve('demo.db');
-        demo = await browserFigures(demoServed.origin, 'demo', consoles);
+        const origin = demoServed.origin;
+        demo = await fromBrowserModule((m) => m.measureConsoles?.(origin, 'demo', consoles));
       }
 
       console.log('== Large data');
@@ -580,8 +566,9 @@ async function main() {
       const served = await serve('large.db');
       try {
         if (demoServed) {
-          const large = await browserFigures(served.origin, 'large', consoles);
-          const pairs = await pairedFigures(demoServed.origin, served.origin, consoles);
+          const demoUrl = demoServed.origin;
+          const large = await fromBrowserModule((m) => m.measureConsoles?.(served.origin, 'large', consoles));
+          const pairs = await fromBrowserModule((m) => m.pairedSignIns?.(demoUrl, served.origin, consoles));
           await demoServed.close();
           demoServed = undefined;
           printBrowser(demo, large, pairs);
