@@ -309,7 +309,7 @@ function consoleRequests(tokens: Record<string, string>, categoryIds: number[]):
       ...categoryIds
         .slice(0, 2)
         .map((id) =>
-          r(`products of category ${id}`, `/products?categoryId=${id}&limit=200&page=1`, 'retailer'),
+          r(`products of grouping category ${id}`, `/products?categoryId=${id}&limit=200&page=1`, 'retailer'),
         ),
       r('site settings', '/site-settings', 'retailer'),
       r('sliders', '/sliders', 'retailer'),
@@ -353,8 +353,13 @@ async function backendFigures(dbPath: string, origin: string): Promise<void> {
   const tokens: Record<string, string> = {};
   for (const role of ['Retailer', 'Wholesaler', 'Driver', 'Admin'])
     tokens[role.toLowerCase()] = await signIn(origin, demoEmail(role));
+  // The storefront asks for the products of its grouping categories only.
   const categoryIds = (
-    db.prepare('SELECT id FROM categories ORDER BY sort_order, id').all() as { id: number }[]
+    db
+      .prepare(
+        'SELECT id FROM categories WHERE has_submodel_grouping = 1 AND deleted_at IS NULL ORDER BY sort_order, id',
+      )
+      .all() as { id: number }[]
   ).map((c) => c.id);
 
   console.log(
