@@ -255,6 +255,22 @@ describe('screen ports', () => {
     expect(ports.isMounted()).toBe(false);
   });
 
+  it('the support button keeps its icon still when its screen draws again', () => {
+    const view = render(
+      <Root>
+        <SupportButton text="Hi Quilko Support" />
+      </Root>,
+    );
+    view.rerender(
+      <Root>
+        <SupportButton text="Hi Quilko Support, again" />
+      </Root>,
+    );
+    // A fade from an old icon to a new one would run for every draw of the dashboard.
+    expect(screen.queryByTestId('cross-fade-icon-previous')).toBeNull();
+    expect(screen.getByTestId('cross-fade-icon-current')).toBeOnTheScreen();
+  });
+
   it('the support button shows the red bar when WhatsApp cannot be opened', async () => {
     render(
       <Root>

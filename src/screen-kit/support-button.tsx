@@ -16,6 +16,11 @@ export interface SupportButtonProps {
 
 const LABEL = 'WhatsApp Support';
 
+// One function for every render: the button cross-fades its icon whenever it is handed another.
+const whatsAppIcon = ({ size }: { size: number }) => (
+  <MaterialCommunityIcons name="whatsapp" size={size} color={AppColors.white} />
+);
+
 /** The dashboards' small green floating button that opens a WhatsApp chat with support. */
 export function SupportButton({ text, ports, style }: SupportButtonProps) {
   const own = useScreenPorts();
@@ -26,7 +31,7 @@ export function SupportButton({ text, ports, style }: SupportButtonProps) {
         size="small"
         color={AppColors.white}
         style={[styles.fab, style]}
-        icon={({ size }) => <MaterialCommunityIcons name="whatsapp" size={size} color={AppColors.white} />}
+        icon={whatsAppIcon}
         accessibilityLabel={LABEL}
         onPress={() => void openWhatsAppSupport(used, text)}
         testID="support-button"
