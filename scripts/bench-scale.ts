@@ -285,6 +285,9 @@ function printBrowser(
     }
     console.log(`${name}: ${parts.join('; ')}`);
   }
+  // A failure of the paired sign-ins as a whole (the browser did not start, say).
+  const failed = pairs?.all;
+  if (failed && 'error' in failed) console.log(`paired sign-ins: error ${failed.error}`);
 }
 
 /** The load requests of each console, as its dashboard sends them. */
