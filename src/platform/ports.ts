@@ -36,26 +36,48 @@ export interface UploadFilePort {
 /** The page's receiver of GET answers off its main thread (`public/receive-worker.js`; a fake in the tests). */
 export interface AnswerWorker {
   postMessage(message: WorkerRequest | WorkerAbort): void;
-  /** `{ ready: true }` first, once the script runs; then one answer per request. */
+  /** `{ ready: true }` first, once the script runs; then one answer per request and per followed page. */
   onmessage: ((event: { data: WorkerMessage }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   terminate(): void;
+}
+
+/** Pages after a paged request's own that the worker asks for by itself (query `param`). */
+export interface WorkerFollow {
+  param: string;
+  /** The last page it may ask for. */
+  upTo: number;
 }
 
 export interface WorkerRequest {
   id: number;
   url: string;
   headers: Record<string, string>;
+  follow?: WorkerFollow;
 }
 
+/** Stops a request with every page it follows, or only the followed `page`. */
 export interface WorkerAbort {
   id: number;
   abort: true;
+  page?: number;
 }
 
+/**
+ * One answer: to the request itself (without `page`), which names in `following` the pages whose
+ * answers come after it, or to one of those (`page`).
+ */
 export type WorkerAnswer =
-  | { id: number; status: number; statusText: string; headers: [string, string][]; body: string }
-  | { id: number; failed: string };
+  | {
+      id: number;
+      page?: number;
+      status: number;
+      statusText: string;
+      headers: [string, string][];
+      body: string;
+      following?: number[];
+    }
+  | { id: number; page?: number; failed: string };
 
 export type WorkerMessage = { ready: true } | WorkerAnswer;
 

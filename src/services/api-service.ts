@@ -20,7 +20,7 @@ import {
 import { asObject, dataList, isObject, textOf, type JsonObject } from '@/utils/json';
 import { answerWorker } from '@/platform/answer-worker';
 import { ApiResponse } from './api-response';
-import { sharedWorkerAdapter } from './worker-adapter';
+import { sharedWorkerAdapter, type FollowedResponse } from './worker-adapter';
 import { AppMessage } from './app-message';
 import { logFailure, logRequest, logResponse } from './request-log';
 
@@ -195,6 +195,29 @@ function pageCountOf(pagination: unknown): number | undefined {
   return undefined;
 }
 
+/** One catalogue page's offers and page count, with the later pages already asked for. */
+export interface CatalogAnswer {
+  offers: JsonObject[];
+  pageCount?: number;
+  ahead?: ReadonlyMap<number, Promise<CatalogAnswer>>;
+}
+
+function catalogQuery(page: number): QueryParameters {
+  return {
+    page,
+    limit: CATALOG_LIMIT,
+    includeVendor: true,
+    includeProduct: true,
+    sortBy: 'popular',
+    sortOrder: 'desc',
+  };
+}
+
+function catalogAnswer(response: AxiosResponse<unknown>): CatalogAnswer {
+  const pageCount = pageCountOf(asObject(response.data)?.pagination);
+  return { offers: dataList(response.data), ...(pageCount === undefined ? {} : { pageCount }) };
+}
+
 /** The bearer token a request went out with, if any. */
 function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
   const header = config?.headers?.get('Authorization');
@@ -325,9 +348,12 @@ export class ApiService {
     });
   }
 
-  /** The public catalogue, never with the token. */
-  sendPublicGet(queryParameters: QueryParameters): Promise<AxiosResponse<unknown>> {
-    return this._publicClient.get('/vendor-listings/catalog', { params: queryParameters });
+  /** The public catalogue, never with the token; `followPages` as the worker adapter takes it. */
+  sendPublicGet(
+    queryParameters: QueryParameters,
+    options: Pick<AxiosRequestConfig, 'followPages'> = {},
+  ): Promise<FollowedResponse> {
+    return this._publicClient.get('/vendor-listings/catalog', { params: queryParameters, ...options });
   }
 
   login(email: string, password: string): Promise<ApiResponse> {
@@ -379,18 +405,27 @@ export class ApiService {
     return (await this.fetchCatalogPage(page)).offers;
   }
 
-  /** A catalogue page's offers, with the page count its `pagination` gives when it gives one. */
-  async fetchCatalogPage(page: number): Promise<{ offers: JsonObject[]; pageCount?: number }> {
-    const response = await this.sendPublicGet({
-      page,
-      limit: CATALOG_LIMIT,
-      includeVendor: true,
-      includeProduct: true,
-      sortBy: 'popular',
-      sortOrder: 'desc',
-    });
-    const pageCount = pageCountOf(asObject(response.data)?.pagination);
-    return { offers: dataList(response.data), ...(pageCount === undefined ? {} : { pageCount }) };
+  /**
+   * A catalogue page's offers, with the page count its `pagination` gives when it gives one. With
+   * `aheadUpTo`, the pages after it up to that one may already be asked for as soon as its answer
+   * is in (a worker does so): `ahead` holds those, by page number.
+   */
+  async fetchCatalogPage(page: number, options: { aheadUpTo?: number } = {}): Promise<CatalogAnswer> {
+    const upTo = options.aheadUpTo;
+    const response = await this.sendPublicGet(
+      catalogQuery(page),
+      upTo !== undefined && upTo > page ? { followPages: { param: 'page', upTo } } : {},
+    );
+    const answer = catalogAnswer(response);
+    if (response.following === undefined) return answer;
+    const ahead = new Map<number, Promise<CatalogAnswer>>();
+    for (const [later, pending] of response.following) {
+      const page = pending.then(catalogAnswer);
+      // A page after the one that ends the reading may fail unread.
+      page.catch(() => undefined);
+      ahead.set(later, page);
+    }
+    return { ...answer, ahead };
   }
 
   async getToken(): Promise<string | undefined> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { after, before, describe, it, mock } from 'node:test';
 import { isAxiosError, isCancel, type AxiosResponse } from 'axios';
-import { refusedBaseUrl, startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
+import { refusedBaseUrl, startTinyServer, type TinyAnswer, type TinyServer } from '@/test-kit/tiny-server';
 import { startTestServer } from '@/test-kit/test-backend';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import {
@@ -41,7 +41,7 @@ function scriptWorker(): AnswerWorker & { sent: unknown[] } {
       setImmediate(() => worker.onmessage?.({ data }));
     },
   };
-  const context = vm.createContext({ self: scope, fetch, AbortController, Map, String });
+  const context = vm.createContext({ self: scope, fetch, AbortController, Map, String, URL });
   vm.runInContext(SCRIPT, context);
   return worker;
 }
@@ -224,5 +224,138 @@ describe('answers received by a worker', () => {
       { id: 1, url: `${tiny.api}/x`, headers: {} },
       { id: 1, abort: true },
     ]);
+  });
+});
+
+describe('pages a worker follows', () => {
+  /** A catalogue of `size` offers in pages of `limit`; the first page's answer may be replaced. */
+  const catalogue =
+    (first?: TinyAnswer, failing: Record<number, TinyAnswer> = {}) =>
+    (query: URLSearchParams): TinyAnswer => {
+      const page = Number(query.get('page'));
+      if (page === 1 && first) return first;
+      if (failing[page]) return failing[page];
+      return { body: pageBody(2, page * 10, { totalPages: 4 }) };
+    };
+  const pageBody = (n: number, from: number, pagination: Record<string, number>) =>
+    JSON.stringify({
+      success: true,
+      data: Array.from({ length: n }, (_, i) => ({ id: from + i })),
+      pagination: { limit: 2, ...pagination },
+    });
+  const followedPages = (server: TinyServer) =>
+    server.seen.map((line) => new URL(line, 'http://tiny').searchParams.get('page'));
+
+  it('asks for the pages a first answer announces, up to the last it may, and for no others', async () => {
+    const cases: [string, TinyAnswer, number[]][] = [
+      ['four pages in all', { body: pageBody(2, 10, { totalPages: 4 }) }, [2, 3]],
+      ['a count of offers instead', { body: pageBody(2, 10, { total: 7 }) }, [2, 3]],
+      ['two pages in all', { body: pageBody(2, 10, { totalPages: 2 }) }, [2]],
+      ['a short first page', { body: pageBody(1, 10, { totalPages: 4 }) }, []],
+      ['no count', { body: pageBody(2, 10, {}) }, []],
+      ['not JSON', { type: 'text/plain', body: 'x' }, []],
+      ['a refusal', { status: 503, body: pageBody(2, 10, { totalPages: 4 }) }, []],
+    ];
+    await running(scriptWorker);
+    for (const [name, first, want] of cases) {
+      const server = await startTinyServer({ '/vendor-listings/catalog': catalogue(first) });
+      try {
+        const api = new ApiService({ baseUrl: server.api, answerWorker: scriptWorker });
+        const plain = new ApiService({ baseUrl: server.api, answerWorker: () => undefined });
+        const query = { page: 1, limit: 2, q: 'a b/ü&c' };
+        const response = await api
+          .sendPublicGet(query, { followPages: { param: 'page', upTo: 3 } })
+          .catch(() => undefined);
+        const following = response?.following ?? new Map<number, Promise<AxiosResponse>>();
+        assert.deepEqual([...following.keys()], want, name);
+        const got = [];
+        for (const answer of following.values()) got.push(await outcome(answer));
+        const followed = server.seen.slice(1);
+        assert.deepEqual(followedPages(server).slice(1).sort(), want.map(String), `${name}: each page once`);
+        const plainly = [];
+        for (const page of want) plainly.push(await outcome(plain.sendPublicGet({ ...query, page })));
+        assert.deepEqual(got, plainly, name);
+        assert.deepEqual(followed.sort(), server.seen.slice(1 + want.length).sort(), `${name}: the same lines`);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  it('gives a followed page’s failure as its own request would, and follows no page without a worker', async () => {
+    const busy = { status: 503, body: '{"success":false,"error":"Busy"}' };
+    const server = await startTinyServer({ '/vendor-listings/catalog': catalogue(undefined, { 3: busy }) });
+    try {
+      await running(scriptWorker);
+      const api = new ApiService({ baseUrl: server.api, answerWorker: scriptWorker });
+      const plain = new ApiService({ baseUrl: server.api, answerWorker: () => undefined });
+      const follow = { followPages: { param: 'page', upTo: 4 } };
+      const response = await api.sendPublicGet({ page: 1, limit: 2 }, follow);
+      const failed = await outcome(response.following!.get(3)!);
+      assert.deepEqual(failed, { failed: 'Busy', status: 503 });
+      assert.deepEqual(failed, await outcome(plain.sendPublicGet({ page: 3, limit: 2 })));
+      assert.equal((await plain.sendPublicGet({ page: 1, limit: 2 }, follow)).following, undefined);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('times a followed page out on its own, and sends it through the page when the worker breaks', async (t) => {
+    const server = await startTinyServer({ '/vendor-listings/catalog': catalogue() });
+    try {
+      const worker = heldWorker();
+      const maker = () => worker;
+      await running(maker, worker);
+      const api = new ApiService({ baseUrl: server.api, answerWorker: maker });
+      t.mock.timers.enable({ apis: ['setTimeout'] });
+      const first = api.sendPublicGet({ page: 1, limit: 2 }, { followPages: { param: 'page', upTo: 3 } });
+      await Promise.resolve();
+      const { id } = worker.sent[0] as WorkerRequest;
+      assert.deepEqual((worker.sent[0] as WorkerRequest).follow, { param: 'page', upTo: 3 });
+      const body = pageBody(2, 10, { totalPages: 3 });
+      const ok = { status: 200, statusText: 'OK', headers: [['content-type', 'application/json']] as [string, string][] };
+      worker.onmessage?.({ data: { id, ...ok, body, following: [2, 3] } });
+      const following = (await first).following!;
+      t.mock.timers.tick(REQUEST_TIMEOUT_MS - 1);
+      worker.onmessage?.({ data: { id, page: 2, ...ok, body: pageBody(2, 20, {}) } });
+      assert.deepEqual((await outcome(following.get(2)!)).data, JSON.parse(pageBody(2, 20, {})));
+      t.mock.timers.tick(1);
+      assert.equal((await outcome(following.get(3)!)).failed, MSG_TIMEOUT);
+      assert.deepEqual(worker.sent.at(-1), { id, abort: true, page: 3 });
+      t.mock.timers.reset();
+
+      const again = api.sendPublicGet({ page: 1, limit: 2 }, { followPages: { param: 'page', upTo: 3 } });
+      await Promise.resolve();
+      const second = (worker.sent.at(-1) as WorkerRequest).id;
+      worker.onmessage?.({ data: { id: second, ...ok, body, following: [2, 3] } });
+      const held = (await again).following!;
+      worker.onerror?.(new Error('the worker died'));
+      for (const page of [2, 3])
+        assert.deepEqual((await outcome(held.get(page)!)).data, JSON.parse(pageBody(2, page * 10, { totalPages: 4 })));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives the storefront the later catalogue pages as it would read them itself', async () => {
+    const backend = await startTestServer();
+    try {
+      let made: ReturnType<typeof scriptWorker> | undefined;
+      const maker = () => (made = scriptWorker());
+      await running(maker);
+      const api = new ApiService({ baseUrl: backend.api, answerWorker: maker });
+      const plain = new ApiService({ baseUrl: backend.api, answerWorker: () => undefined });
+      const first = await api.fetchCatalogPage(1, { aheadUpTo: 30 });
+      const pages = first.pageCount ?? 0;
+      assert.ok(pages >= 2, `the demo catalogue has ${pages} pages`);
+      assert.deepEqual([...(first.ahead?.keys() ?? [])], Array.from({ length: pages - 1 }, (_, i) => i + 2));
+      for (const [page, answer] of first.ahead ?? []) {
+        const { ahead: _none, ...got } = await answer;
+        assert.deepEqual(got, await plain.fetchCatalogPage(page), `page ${page}`);
+      }
+      assert.equal(made?.sent.length, 1, 'one request went to the worker');
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { AnswerWorker, WorkerAnswer } from '@/platform/ports';
+import type { AnswerWorker, WorkerAbort, WorkerAnswer, WorkerFollow } from '@/platform/ports';
 
 // GET answers received by a worker: in a browser page each chunk of a large answer is a task of
 // its own on the main thread (the storefront's catalogue is thousands of them), while a worker
@@ -17,6 +17,16 @@ import type { AnswerWorker, WorkerAnswer } from '@/platform/ports';
 
 /** An adapter, with whether its worker came to run (false: it never will). */
 export type ReadyAdapter = AxiosAdapter & { ready?: Promise<boolean> };
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Through a worker: the pages after this one, asked for as soon as its answer tells how many. */
+    followPages?: WorkerFollow;
+  }
+}
+
+/** A paged answer with the answers of the pages the worker asked for after it, by page number. */
+export type FollowedResponse = AxiosResponse & { following?: ReadonlyMap<number, Promise<AxiosResponse>> };
 
 interface Pending {
   settle(answer: WorkerAnswer): void;
@@ -41,6 +51,47 @@ function timeoutError(config: InternalAxiosRequestConfig): AxiosError {
   return new AxiosError(text, clarify ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED, config);
 }
 
+/** The response to `config` that `answer` gives, or the error the request library would give. */
+function answered(answer: WorkerAnswer, config: InternalAxiosRequestConfig): AxiosResponse | AxiosError {
+  if ('failed' in answer) return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  const response: AxiosResponse = {
+    data: answer.body,
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: AxiosHeaders.from(Object.fromEntries(answer.headers)),
+    config,
+    request: undefined,
+  };
+  const validate = config.validateStatus;
+  if (!validate || validate(answer.status)) return response;
+  const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  return new AxiosError(`Request failed with status code ${answer.status}`, code, config, undefined, response);
+}
+
+/** A followed page's request: the first page's, at `page`. */
+function pageConfig(config: InternalAxiosRequestConfig, follow: WorkerFollow, page: number) {
+  const { followPages: _followed, ...rest } = config;
+  const params = { ...(config.params as Record<string, unknown> | undefined), [follow.param]: page };
+  return { ...rest, params } as InternalAxiosRequestConfig;
+}
+
+/**
+ * A followed page's answer decoded as the request library decodes the answer of a request: the
+ * client's response transforms over its body, a failure's included. The client's response
+ * interceptors do not see it.
+ */
+function decoded<T extends AxiosResponse | AxiosError>(outcome: T): T {
+  const response = outcome instanceof AxiosError ? outcome.response : (outcome as AxiosResponse);
+  if (!response) return outcome;
+  const transforms = response.config.transformResponse;
+  const headers = AxiosHeaders.from(response.headers as AxiosHeaders).normalize(false);
+  let data: unknown = response.data;
+  for (const transform of Array.isArray(transforms) ? transforms : transforms ? [transforms] : [])
+    data = transform.call(response.config, data, headers, response.status);
+  response.data = data;
+  return outcome;
+}
+
 /**
  * An adapter that sends GET requests through the worker `makeWorker` gives (none: every request
  * goes through `fallback`).
@@ -57,7 +108,9 @@ export function workerAdapter(
   let announce: (running: boolean) => void = () => undefined;
   const readiness = new Promise<boolean>((resolve) => (announce = resolve));
   let nextId = 1;
-  const pending = new Map<number, Pending>();
+  /** By request id, and `id:page` for a followed page. */
+  const pending = new Map<string, Pending>();
+  const keyOf = (id: number, page?: number) => (page === undefined ? String(id) : `${id}:${page}`);
 
   const started = (): AnswerWorker | undefined => {
     if (worker || broken) return worker;
@@ -77,8 +130,9 @@ export function workerAdapter(
         announce(true);
         return;
       }
-      const entry = pending.get(event.data.id);
-      pending.delete(event.data.id);
+      const key = keyOf(event.data.id, event.data.page);
+      const entry = pending.get(key);
+      pending.delete(key);
       entry?.settle(event.data);
     };
     // A script that did not load or a worker that died: what it held goes again the other way.
@@ -97,6 +151,80 @@ export function workerAdapter(
   // Made with the adapter, so its start is over by the first GET.
   started();
 
+  /** Waits for the answer to `key`, within the request's time limit. */
+  const awaitAnswer = (
+    target: AnswerWorker,
+    key: string,
+    config: InternalAxiosRequestConfig,
+    abort: WorkerAbort,
+    settle: (answer: WorkerAnswer, resolve: (r: AxiosResponse) => void, reject: (e: unknown) => void) => void,
+    retry: () => Promise<AxiosResponse>,
+  ) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const onAbort = () => {
+        finish();
+        target.postMessage(abort);
+        reject(new CanceledError(undefined, undefined, config));
+      };
+      const finish = () => {
+        pending.delete(key);
+        if (timer !== undefined) clearTimeout(timer);
+        config.signal?.removeEventListener?.('abort', onAbort);
+      };
+      pending.set(key, {
+        settle: (answer) => {
+          finish();
+          settle(answer, resolve, reject);
+        },
+        retry: () => {
+          finish();
+          retry().then(resolve, reject);
+        },
+      });
+      if (config.timeout) {
+        timer = setTimeout(() => {
+          finish();
+          target.postMessage(abort);
+          reject(timeoutError(config));
+        }, config.timeout);
+      }
+      config.signal?.addEventListener?.('abort', onAbort);
+    });
+
+  /** The answers of the pages the worker follows `id` with, each settled as its own request. */
+  const followers = (
+    target: AnswerWorker,
+    id: number,
+    config: InternalAxiosRequestConfig,
+    follow: WorkerFollow,
+    pages: readonly number[],
+  ): Map<number, Promise<AxiosResponse>> => {
+    const out = new Map<number, Promise<AxiosResponse>>();
+    for (const page of pages) {
+      const pageRequest = pageConfig(config, follow, page);
+      const answer = awaitAnswer(
+        target,
+        keyOf(id, page),
+        pageRequest,
+        { id, abort: true, page },
+        (reply, resolve, reject) => {
+          const outcome = decoded(answered(reply, pageRequest));
+          if (outcome instanceof AxiosError) reject(outcome);
+          else resolve(outcome);
+        },
+        () =>
+          fallback(pageRequest).then(decoded, (e: unknown) => {
+            throw e instanceof AxiosError ? decoded(e) : e;
+          }),
+      );
+      // A page after the one that ends the reading may fail unread.
+      answer.catch(() => undefined);
+      out.set(page, answer);
+    }
+    return out;
+  };
+
   const adapter: ReadyAdapter = (config) => {
     const method = (config.method ?? 'get').toLowerCase();
     // The worker hands over text only; a download's progress is the page's to follow.
@@ -106,65 +234,34 @@ export function workerAdapter(
     const target = started();
     if (!target || !ready) return fallback(config);
 
-    return new Promise<AxiosResponse>((resolve, reject) => {
-      const id = nextId++;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const onAbort = () => {
-        finish();
-        target.postMessage({ id, abort: true });
-        reject(new CanceledError(undefined, undefined, config));
-      };
-      const finish = () => {
-        pending.delete(id);
-        if (timer !== undefined) clearTimeout(timer);
-        config.signal?.removeEventListener?.('abort', onAbort);
-      };
-      pending.set(id, {
-        settle: (answer) => {
-          finish();
-          if ('failed' in answer) {
-            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-            return;
-          }
-          const response: AxiosResponse = {
-            data: answer.body,
-            status: answer.status,
-            statusText: answer.statusText,
-            headers: AxiosHeaders.from(Object.fromEntries(answer.headers)),
-            config,
-            request: undefined,
-          };
-          const validate = config.validateStatus;
-          if (!validate || validate(answer.status)) {
-            resolve(response);
-            return;
-          }
-          const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-          reject(
-            new AxiosError(
-              `Request failed with status code ${answer.status}`,
-              code,
-              config,
-              undefined,
-              response,
-            ),
-          );
-        },
-        retry: () => {
-          finish();
-          fallback(config).then(resolve, reject);
-        },
-      });
-      if (config.timeout) {
-        timer = setTimeout(() => {
-          finish();
-          target.postMessage({ id, abort: true });
-          reject(timeoutError(config));
-        }, config.timeout);
-      }
-      config.signal?.addEventListener?.('abort', onAbort);
-      target.postMessage({ id, url: axios.getUri(config), headers: headerRecord(config) });
+    const id = nextId++;
+    // Followed pages have no signal to stop them by: a request that has one is not followed.
+    const follow = config.signal ? undefined : config.followPages;
+    const answer = awaitAnswer(
+      target,
+      keyOf(id),
+      config,
+      { id, abort: true },
+      (reply, resolve, reject) => {
+        const outcome = answered(reply, config);
+        if (outcome instanceof AxiosError) {
+          reject(outcome);
+          return;
+        }
+        const pages = 'following' in reply ? reply.following : undefined;
+        if (follow && pages && pages.length > 0)
+          (outcome as FollowedResponse).following = followers(target, id, config, follow, pages);
+        resolve(outcome);
+      },
+      () => fallback(config),
+    );
+    target.postMessage({
+      id,
+      url: axios.getUri(config),
+      headers: headerRecord(config),
+      ...(follow ? { follow } : {}),
     });
+    return answer;
   };
   adapter.ready = readiness;
   return adapter;

@@ -18,13 +18,17 @@ export interface TinyServer {
   close(): Promise<void>;
 }
 
+/** An answer, or one chosen by the request's query. */
+export type TinyRoute = TinyAnswer | ((query: URLSearchParams) => TinyAnswer);
+
 /** Answers each request from the map by its path (without the query); 404 otherwise. */
-export async function startTinyServer(answers: Record<string, TinyAnswer>): Promise<TinyServer> {
+export async function startTinyServer(answers: Record<string, TinyRoute>): Promise<TinyServer> {
   const seen: string[] = [];
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
     seen.push(url);
-    const a = answers[url.split('?')[0]!.replace(/^\/api/, '')] ?? { status: 404, body: '' };
+    const route = answers[url.split('?')[0]!.replace(/^\/api/, '')] ?? { status: 404, body: '' };
+    const a = typeof route === 'function' ? route(new URL(url, 'http://tiny').searchParams) : route;
     req.resume();
     const timer = setTimeout(() => {
       res.writeHead(a.status ?? 200, { 'Content-Type': a.type ?? 'application/json; charset=utf-8' });

@@ -4,13 +4,18 @@ export const CATALOG_PAGE_SIZE = 200;
 /** The whole catalogue is held in memory: at most this many pages are read. */
 export const CATALOG_MAX_PAGES = 30;
 
-/** One catalogue answer: its offers and, when the answer says so, how many pages the catalogue has. */
+/**
+ * One catalogue answer: its offers, how many pages the catalogue has when the answer says so, and
+ * the later pages already asked for by the time it came (by page number).
+ */
 export interface CatalogPage {
   offers: readonly unknown[];
   pageCount?: number;
+  ahead?: ReadonlyMap<number, Promise<CatalogPage>>;
 }
 
-export type CatalogPageFetcher = (page: number) => Promise<CatalogPage>;
+/** `aheadUpTo`: the fetcher may ask for the pages after this one up to that one at once. */
+export type CatalogPageFetcher = (page: number, aheadUpTo?: number) => Promise<CatalogPage>;
 
 /**
  * Every offer of pages 1..30, in page order, each page handed to `onPage` in that order. Stops at
@@ -18,9 +23,10 @@ export type CatalogPageFetcher = (page: number) => Promise<CatalogPage>;
  * the whole read.
  *
  * Once the first page tells how many pages there are, the pages after it are asked for together
- * and read in page order by the same stop rules, so the offers kept are those of a read one page
- * after another; only the waiting between the pages goes. Pages beyond what the first one
- * announced (a catalogue that grew meanwhile) are read one after another again.
+ * (those the fetcher already asked for with the first are taken as they are) and read in page
+ * order by the same stop rules, so the offers kept are those of a read one page after another;
+ * only the waiting between the pages goes. Pages beyond what the first one announced (a catalogue
+ * that grew meanwhile) are read one after another again.
  */
 export async function fetchAllCatalogPages(
   fetchPage: CatalogPageFetcher,
@@ -35,13 +41,13 @@ export async function fetchAllCatalogPages(
     return offers.length >= CATALOG_PAGE_SIZE;
   };
 
-  const first = await fetchPage(1);
+  const first = await fetchPage(1, CATALOG_MAX_PAGES);
   // The later pages go out before the first is handed on: its handling would hold them back.
   const announced =
     first.offers.length >= CATALOG_PAGE_SIZE ? Math.min(first.pageCount ?? 1, CATALOG_MAX_PAGES) : 1;
   const ahead: Promise<CatalogPage>[] = [];
   for (let page = 2; page <= announced; page += 1) {
-    const answer = fetchPage(page);
+    const answer = first.ahead?.get(page) ?? fetchPage(page);
     // A page after the one that ends the reading may fail unread.
     answer.catch(() => undefined);
     ahead.push(answer);
@@ -49,7 +55,7 @@ export async function fetchAllCatalogPages(
   if (!take(first.offers)) return all;
   for (const answer of ahead) if (!take((await answer).offers)) return all;
   for (let page = Math.max(announced, 1) + 1; page <= CATALOG_MAX_PAGES; page += 1) {
-    if (!take((await fetchPage(page)).offers)) break;
+    if (!take((await (first.ahead?.get(page) ?? fetchPage(page))).offers)) break;
   }
   return all;
 }

@@ -8,6 +8,8 @@ import { createTestPorts, emptyViews, type TestPorts } from '@/test-kit/test-por
 import type { JsonObject } from '@/utils/json';
 import { HomeScreenState, HomeTabIndex } from './home-screen-state';
 import { getMinPriceValue } from './product';
+import { CATALOG_MAX_PAGES } from './catalog-paging';
+import type { AnswerWorker, WorkerRequest } from '@/platform/ports';
 
 /** The test client, also holding back searches and answering catalogue pages of the test's own. */
 class TestApi extends TestApiService {
@@ -354,6 +356,35 @@ describe('loading the storefront', () => {
     await h.state._loadSliders();
     assert.equal(h.state.state._sliders, banners);
     assert.deepEqual(h.logs, ['Slider load error: Error: Request failed: /sliders']);
+  });
+});
+
+describe('start', () => {
+  it('sends the catalogue’s first page before it returns, for the worker to follow with the rest', () => {
+    const sent: unknown[] = [];
+    const worker: AnswerWorker = {
+      onmessage: null,
+      onerror: null,
+      terminate() {},
+      postMessage: (message) => sent.push(message),
+    };
+    const apiService = new ApiService({
+      baseUrl: 'http://127.0.0.1:9',
+      logRequests: false,
+      secureStore: new MemorySecureStore(),
+      answerWorker: () => worker,
+    });
+    void apiService._publicClient; // the clients, and with them the worker, are made
+    worker.onmessage?.({ data: { ready: true } });
+    const state = new HomeScreenState({ ports: createTestPorts(), views: emptyViews(), apiService });
+    state.start();
+    const catalogue = sent.filter((m) => String((m as WorkerRequest).url).includes('/vendor-listings/catalog'));
+    assert.equal(catalogue.length, 1);
+    assert.match((catalogue[0] as WorkerRequest).url, /[?&]page=1(&|$)/);
+    assert.deepEqual((catalogue[0] as WorkerRequest).follow, { param: 'page', upTo: CATALOG_MAX_PAGES });
+    state.dispose();
+    // What the worker held goes through the page, to an address that refuses.
+    worker.onerror?.(new Error('done'));
   });
 });
 

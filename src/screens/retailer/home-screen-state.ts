@@ -258,7 +258,10 @@ export class HomeScreenState extends ScreenState<HomeFields> {
 
   /** Every catalogue offer of the first 30 pages of 200; fails when a page fails. */
   _fetchAllListings(onPage?: (offers: readonly unknown[]) => void): Promise<unknown[]> {
-    return fetchAllCatalogPages((page) => this._apiService.fetchCatalogPage(page), onPage);
+    return fetchAllCatalogPages(
+      (page, aheadUpTo) => this._apiService.fetchCatalogPage(page, { aheadUpTo }),
+      onPage,
+    );
   }
 
   _groupListingsIntoProducts(offers: readonly unknown[]): Product[] {

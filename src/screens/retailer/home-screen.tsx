@@ -58,12 +58,12 @@ export function HomeScreen() {
         ),
       },
     });
+    // The loads start with the state, while the first frame is still being built: the catalogue's
+    // pages are then on their way during that frame, not after it.
+    s.start();
     return s;
   });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const current = useScreenState(state, selectTab);
   const user = auth.user ?? null;

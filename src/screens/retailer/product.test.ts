@@ -136,7 +136,15 @@ describe('appendNewProducts', () => {
 describe('fetchAllCatalogPages', () => {
   const pageOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
   const full = (n: number) => Array.from({ length: n }, () => 200);
-  const cases: { name: string; sizes: number[]; pageCount?: number; pages: number[]; offers: number }[] = [
+  const cases: {
+    name: string;
+    sizes: number[];
+    pageCount?: number;
+    /** Pages the first answer comes with, already asked for. */
+    ahead?: number[];
+    pages: number[];
+    offers: number;
+  }[] = [
     { name: 'a short first page', sizes: [5], pages: [1], offers: 5 },
     { name: 'exactly one full page reads an empty second', sizes: [200, 0], pages: [1, 2], offers: 200 },
     { name: 'a short page ends', sizes: [200, 200, 1, 200], pages: [1, 2, 3], offers: 401 },
@@ -176,16 +184,54 @@ describe('fetchAllCatalogPages', () => {
       offers: 607,
     },
     { name: 'announced none: as without a count', sizes: [200, 3], pageCount: 0, pages: [1, 2], offers: 203 },
+    // with later pages already asked for along with the first
+    {
+      name: 'already asked for: taken, not asked again',
+      sizes: [200, 200, 200, 5],
+      pageCount: 4,
+      ahead: [2, 3, 4],
+      pages: [1],
+      offers: 605,
+    },
+    {
+      name: 'some already asked for: the others asked',
+      sizes: [200, 200, 200, 5],
+      pageCount: 4,
+      ahead: [2],
+      pages: [1, 3, 4],
+      offers: 605,
+    },
+    { name: 'a short page already in ends it', sizes: [200, 3, 200], pageCount: 3, ahead: [2, 3], pages: [1], offers: 203 },
+    {
+      name: 'more already in than announced: read on from them',
+      sizes: [200, 200, 200, 1],
+      pageCount: 2,
+      ahead: [2, 3],
+      pages: [1, 4],
+      offers: 601,
+    },
   ];
   for (const c of cases) {
     it(c.name, async () => {
       const asked: number[] = [];
-      const all = await fetchAllCatalogPages(async (page) => {
+      const upTo: (number | undefined)[] = [];
+      const answer = (page: number) => ({ offers: pageOf(c.sizes[page - 1] ?? 0, page * 1000) });
+      const all = (await fetchAllCatalogPages(async (page, aheadUpTo) => {
         asked.push(page);
-        return { offers: pageOf(c.sizes[page - 1] ?? 0), pageCount: page === 1 ? c.pageCount : undefined };
-      });
+        upTo.push(aheadUpTo);
+        if (page !== 1) return answer(page);
+        const ahead = c.ahead && new Map(c.ahead.map((p) => [p, Promise.resolve(answer(p))]));
+        return { ...answer(1), pageCount: c.pageCount, ...(ahead ? { ahead } : {}) };
+      })) as { id: number }[];
       assert.deepEqual(asked, c.pages);
       assert.equal(all.length, c.offers);
+      // In page order, each page once.
+      assert.deepEqual(
+        all.map((o) => o.id),
+        [...all.map((o) => o.id)].sort((a, b) => a - b),
+      );
+      assert.equal(new Set(all.map((o) => o.id)).size, all.length);
+      assert.deepEqual(upTo, [CATALOG_MAX_PAGES, ...c.pages.slice(1).map(() => undefined)]);
     });
   }
 
