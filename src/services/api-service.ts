@@ -420,10 +420,10 @@ export class ApiService {
     if (response.following === undefined) return answer;
     const ahead = new Map<number, Promise<CatalogAnswer>>();
     for (const [later, pending] of response.following) {
-      const page = pending.then(catalogAnswer);
+      const laterAnswer = pending.then(catalogAnswer);
       // A page after the one that ends the reading may fail unread.
-      page.catch(() => undefined);
-      ahead.set(later, page);
+      laterAnswer.catch(() => undefined);
+      ahead.set(later, laterAnswer);
     }
     return { ...answer, ahead };
   }
