@@ -67,6 +67,14 @@ export function forgetAuthToken(store: SecureStorePort): void {
   tokenWritten(store, undefined);
 }
 /** Connect and receive together: axios has one time-out for the whole request. */
+/**
+ * Starts the page's answer worker ahead of the first request: its start takes about a tenth of a
+ * second of the page's own turns, which a screen's first frame would otherwise hold back.
+ */
+export function startAnswerWorker(): void {
+  sharedWorkerAdapter(answerWorker);
+}
+
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const MSG_TIMEOUT = 'Connection timed out. Please try again.';
@@ -219,6 +227,11 @@ function catalogAnswer(response: AxiosResponse<unknown>): CatalogAnswer {
 }
 
 /** The bearer token a request went out with, if any. */
+function withToken(config: InternalAxiosRequestConfig, token: string | null): InternalAxiosRequestConfig {
+  if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
 function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
   const header = config?.headers?.get('Authorization');
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
@@ -258,14 +271,16 @@ export class ApiService {
     const open = createClient(this.baseUrl);
     // The consoles' lists and the catalogue's pages are the app's largest answers.
     const receiver = sharedWorkerAdapter(this._options.answerWorker ?? answerWorker);
-    signedIn.defaults.adapter = receiver;
     open.defaults.adapter = receiver;
-
-    signedIn.interceptors.request.use(async (config) => {
-      const token = await readAuthToken(this._secureStore());
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
+    // The token is set as the request leaves rather than by a request interceptor: the request
+    // library sends in the caller's own turn only when every request interceptor is synchronous,
+    // so the loads a screen starts while building its first frame leave before that frame is done.
+    signedIn.defaults.adapter = (config) => {
+      const store = this._secureStore();
+      const known = knownTokens.get(store);
+      if (known !== undefined) return receiver(withToken(config, known));
+      return readAuthToken(store).then((token) => receiver(withToken(config, token)));
+    };
     signedIn.interceptors.response.use(undefined, async (e: unknown) => {
       if (isAxiosError(e) && e.response?.status === 401) {
         // Only the token this request carried is dropped: a 401 that arrives after a new sign-in
@@ -282,7 +297,9 @@ export class ApiService {
     });
 
     if (this._options.logRequests ?? this.baseUrl.includes('localhost')) {
-      signedIn.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config));
+      signedIn.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config), null, {
+        synchronous: true,
+      });
       signedIn.interceptors.response.use(logResponse, (e: unknown) => {
         logFailure(e);
         throw e;
