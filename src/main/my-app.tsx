@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors, AppTheme } from '@/constants/app-theme';
 import { AuthScope, useAuth } from '@/providers/auth-context';
 import { AuthProvider } from '@/providers/auth-provider';
+import { startAnswerWorker } from '@/services/api-service';
 import { GestureHandlerRootView, PaperProvider } from '@/screen-kit/library-parts';
 import { ScreenKitHost } from '@/screen-kit/screen-kit-host';
 import { loadFontsOnce, main, mainFinished } from './main';
@@ -59,12 +60,13 @@ function StartingView() {
 function MyAppState() {
   const [_authProvider] = useState(theAuthProvider);
   const [theme] = useState(() => AppTheme.light);
-  // The fonts (on the web) and the screens' code come while the splash screen waits, so the first
-  // screen after it is ready; asked for from the next frame on, so they never hold back the splash
-  // screen's first one.
+  // The fonts (on the web), the screens' code and the answer worker come while the splash screen
+  // waits, so the first screen after it is ready; asked for from the next frame on, so they never
+  // hold back the splash screen's first one.
   useEffect(() => {
     requestAnimationFrame(() => {
       void loadFontsOnce();
+      startAnswerWorker();
       loadRouteScreens().catch(() => undefined);
     });
   }, []);

@@ -10,9 +10,12 @@ import {
   MSG_NO_CONNECTION,
   MSG_TIMEOUT,
   pathSeg,
+  forgetAuthToken,
   saveAuthToken,
+  withBearerToken,
   type ApiServiceOptions,
 } from './api-service';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import type { SecureStorePort } from '@/platform/ports';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { refusedBaseUrl, startTinyServer, type TinyServer } from '@/test-kit/tiny-server';
@@ -263,6 +266,64 @@ describe('the bearer token', () => {
     await settle(first.sendGet('/auth/profile'));
     assert.deepEqual(await authOf(), [true, false]);
     assert.equal(reads, 1, 'only the 401 rule read the store');
+  });
+
+  it('leaves at once when known; while the store is read, later requests wait behind, in order', async () => {
+    // Each read of the store waits for the test to answer it.
+    let answerRead!: (token: string | null) => void;
+    let readAsked!: () => void;
+    let asked = new Promise<void>((resolve) => (readAsked = resolve));
+    const release = async (token: string | null) => {
+      await asked;
+      asked = new Promise<void>((resolve) => (readAsked = resolve));
+      answerRead(token);
+    };
+    let failReads = 0;
+    const gated: SecureStorePort = {
+      get: () => {
+        if (failReads > 0) {
+          failReads -= 1;
+          return Promise.reject(new Error('store read failed'));
+        }
+        return new Promise<string | null>((resolve) => {
+          answerRead = resolve;
+          readAsked();
+        });
+      },
+      set: async () => undefined,
+      delete: async () => undefined,
+    };
+    const sent: string[] = [];
+    const send = withBearerToken(
+      async (config) => {
+        sent.push(`${config.url} ${String(config.headers.get('Authorization'))}`);
+        return { data: '', status: 200, statusText: 'OK', headers: {}, config };
+      },
+      () => gated,
+    );
+    const request = (url: string) => send({ url, headers: new AxiosHeaders() } as InternalAxiosRequestConfig);
+
+    const first = request('/a');
+    const second = request('/b');
+    assert.deepEqual(sent, [], 'both wait for the store');
+    await release('tok-1');
+    await first;
+    // Known now, but '/b' still waits: '/c' goes after it.
+    const third = request('/c');
+    await Promise.all([second, third]);
+    const fourth = request('/d');
+    assert.deepEqual(sent, ['/a Bearer tok-1', '/b Bearer tok-1', '/c Bearer tok-1', '/d Bearer tok-1']);
+    await fourth;
+
+    // A failed read fails its own request only.
+    forgetAuthToken(gated);
+    failReads = 1;
+    const failed = request('/e').catch((e: unknown) => String(e));
+    const next = request('/f');
+    assert.equal(await failed, 'Error: store read failed');
+    await release(null);
+    await next;
+    assert.deepEqual(sent.slice(4), ['/f undefined']);
   });
 
   it('with no token stored, requests go without "Authorization"', async () => {

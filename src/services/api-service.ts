@@ -2,6 +2,7 @@ import {
   AxiosHeaders,
   create,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -66,6 +67,15 @@ export async function deleteAuthToken(store: SecureStorePort): Promise<void> {
 export function forgetAuthToken(store: SecureStorePort): void {
   tokenWritten(store, undefined);
 }
+
+/**
+ * Starts the page's answer worker ahead of the first request: its start takes about a tenth of a
+ * second of the page's own turns, which a screen's first frame would otherwise hold back.
+ */
+export function startAnswerWorker(): void {
+  sharedWorkerAdapter(answerWorker);
+}
+
 /** Connect and receive together: axios has one time-out for the whole request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -218,6 +228,45 @@ function catalogAnswer(response: AxiosResponse<unknown>): CatalogAnswer {
   return { offers: dataList(response.data), ...(pageCount === undefined ? {} : { pageCount }) };
 }
 
+function withToken(config: InternalAxiosRequestConfig, token: string | null): InternalAxiosRequestConfig {
+  if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
+/**
+ * `send` with the stored bearer token on each request: at once when the token is known in memory,
+ * else once it has been read from the store. Requests leave in the order they were made: while
+ * one waits for the store, those after it wait behind it.
+ */
+export function withBearerToken(send: AxiosAdapter, store: () => SecureStorePort): AxiosAdapter {
+  let waiting: Promise<void> | undefined;
+  return (config) => {
+    const from = store();
+    const known = knownTokens.get(from);
+    if (waiting === undefined && known !== undefined) return send(withToken(config, known));
+    let answer!: Promise<AxiosResponse>;
+    const turn = (waiting ?? Promise.resolve())
+      .then(() => readAuthToken(from))
+      .then(
+        (token) => {
+          try {
+            answer = send(withToken(config, token));
+          } catch (e) {
+            answer = Promise.reject(e);
+          }
+        },
+        (e: unknown) => {
+          answer = Promise.reject(e);
+        },
+      );
+    waiting = turn;
+    void turn.then(() => {
+      if (waiting === turn) waiting = undefined;
+    });
+    return turn.then(() => answer);
+  };
+}
+
 /** The bearer token a request went out with, if any. */
 function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
   const header = config?.headers?.get('Authorization');
@@ -258,14 +307,11 @@ export class ApiService {
     const open = createClient(this.baseUrl);
     // The consoles' lists and the catalogue's pages are the app's largest answers.
     const receiver = sharedWorkerAdapter(this._options.answerWorker ?? answerWorker);
-    signedIn.defaults.adapter = receiver;
     open.defaults.adapter = receiver;
-
-    signedIn.interceptors.request.use(async (config) => {
-      const token = await readAuthToken(this._secureStore());
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
+    // The token is set as the request leaves rather than by a request interceptor: the request
+    // library sends in the caller's own turn only when every request interceptor is synchronous,
+    // so the loads a screen starts while building its first frame leave before that frame is done.
+    signedIn.defaults.adapter = withBearerToken(receiver, () => this._secureStore());
     signedIn.interceptors.response.use(undefined, async (e: unknown) => {
       if (isAxiosError(e) && e.response?.status === 401) {
         // Only the token this request carried is dropped: a 401 that arrives after a new sign-in
@@ -282,7 +328,9 @@ export class ApiService {
     });
 
     if (this._options.logRequests ?? this.baseUrl.includes('localhost')) {
-      signedIn.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config));
+      signedIn.interceptors.request.use((config: InternalAxiosRequestConfig) => logRequest(config), null, {
+        synchronous: true,
+      });
       signedIn.interceptors.response.use(logResponse, (e: unknown) => {
         logFailure(e);
         throw e;

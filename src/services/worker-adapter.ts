@@ -270,8 +270,8 @@ export function workerAdapter(
 const shared = new WeakMap<() => AnswerWorker | undefined, ReadyAdapter>();
 
 /**
- * One adapter, so one worker, per worker maker: every service of the page shares it (a worker's
- * start takes about a tenth of a second, so it is made with the page's first request).
+ * One adapter, so one worker, per worker maker: every service of the page shares it. The app makes
+ * it at its start (a worker's start takes about a tenth of a second), else the first request does.
  */
 export function sharedWorkerAdapter(makeWorker: () => AnswerWorker | undefined): ReadyAdapter {
   let adapter = shared.get(makeWorker);

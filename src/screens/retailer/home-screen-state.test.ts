@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MemorySecureStore } from '@/test-kit/memory-stores';
 import { startTestBackend, type TestBackend } from '@/test-kit/test-backend';
-import { ApiService, type QueryParameters } from '@/services/api-service';
+import { ApiService, saveAuthToken, type QueryParameters } from '@/services/api-service';
 import { TestApiService } from '@/test-kit/test-api';
 import { createTestPorts, emptyViews, type TestPorts } from '@/test-kit/test-ports';
 import type { JsonObject } from '@/utils/json';
@@ -360,28 +360,41 @@ describe('loading the storefront', () => {
 });
 
 describe('start', () => {
-  it('sends the catalogue’s first page before it returns, for the worker to follow with the rest', () => {
-    const sent: unknown[] = [];
+  it('sends every load before it returns: the catalogue’s first page for the worker to follow, the rest with the token', async () => {
+    const sent: WorkerRequest[] = [];
     const worker: AnswerWorker = {
       onmessage: null,
       onerror: null,
       terminate() {},
-      postMessage: (message) => sent.push(message),
+      postMessage: (message) => sent.push(message as WorkerRequest),
     };
+    const secureStore = new MemorySecureStore();
     const apiService = new ApiService({
       baseUrl: 'http://127.0.0.1:9',
       logRequests: false,
-      secureStore: new MemorySecureStore(),
+      secureStore,
       answerWorker: () => worker,
     });
+    await saveAuthToken(secureStore, 'tok-1');
     void apiService._publicClient; // the clients, and with them the worker, are made
     worker.onmessage?.({ data: { ready: true } });
     const state = new HomeScreenState({ ports: createTestPorts(), views: emptyViews(), apiService });
     state.start();
-    const catalogue = sent.filter((m) => String((m as WorkerRequest).url).includes('/vendor-listings/catalog'));
-    assert.equal(catalogue.length, 1);
-    assert.match((catalogue[0] as WorkerRequest).url, /[?&]page=1(&|$)/);
-    assert.deepEqual((catalogue[0] as WorkerRequest).follow, { param: 'page', upTo: CATALOG_MAX_PAGES });
+    const paths = sent.map((m) => new URL(m.url).pathname).sort();
+    assert.deepEqual(paths, [
+      '/categories',
+      '/orders/my/orders',
+      '/site-settings',
+      '/sliders',
+      '/vendor-listings/catalog',
+    ]);
+    for (const m of sent) {
+      const catalogue = m.url.includes('/vendor-listings/catalog');
+      assert.equal(m.headers.Authorization, catalogue ? undefined : 'Bearer tok-1', m.url);
+      if (!catalogue) continue;
+      assert.match(m.url, /[?&]page=1(&|$)/);
+      assert.deepEqual(m.follow, { param: 'page', upTo: CATALOG_MAX_PAGES });
+    }
     state.dispose();
     // What the worker held goes through the page, to an address that refuses.
     worker.onerror?.(new Error('done'));
